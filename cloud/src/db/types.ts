@@ -1,0 +1,38 @@
+// The database seam shared by the gateway, the functions and the tests.
+// Two adapters implement it: embedded PGlite (default) and a real PostgreSQL
+// server through `pg` (when DATABASE_URL is set). Both speak PostgreSQL.
+
+export interface QueryResult<Row = Record<string, unknown>> {
+  rows: Row[];
+  /** Rows touched by INSERT / UPDATE / DELETE when the driver reports it. */
+  affectedRows?: number;
+}
+
+export interface Queryable {
+  query<Row = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<Row>>;
+}
+
+/** Who a request runs as. `anon` is the publishable key; `app_user` a signed-in user. */
+export type Caller = { role: 'anon' } | { role: 'app_user'; userId: string };
+
+export interface Db extends Queryable {
+  /** Runs statements without any role switch (migrations, seeds, server-side bookkeeping). */
+  exec(sql: string): Promise<void>;
+  /**
+   * Runs `fn` in one transaction as the caller: `SET LOCAL ROLE` to the caller's
+   * role and the caller's id in the `app.user_id` setting that policies read.
+   * Commits when `fn` resolves, rolls back when it throws.
+   */
+  asCaller<T>(caller: Caller, fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** Runs `fn` in one transaction with the server's own rights. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+  readonly kind: 'pglite' | 'postgres';
+}
+
+/** A database error as both drivers report it: SQLSTATE in `code`. */
+export interface DbError extends Error {
+  code?: string;
+  detail?: string;
+  hint?: string;
+}

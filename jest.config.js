@@ -1,0 +1,33 @@
+// Two projects: the app under jest-expo (Android preset) and the stand-in cloud under plain node.
+process.env.TZ = 'Asia/Shanghai';
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@gorhom/.*|i18next|react-i18next)',
+      ],
+    },
+    {
+      displayName: 'cloud',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/cloud'],
+      transform: {
+        '^.+\\.ts$': [
+          'babel-jest',
+          {
+            babelrc: false,
+            configFile: false,
+            presets: [['@babel/preset-typescript']],
+            plugins: ['@babel/plugin-transform-modules-commonjs'],
+          },
+        ],
+      },
+    },
+  ],
+};
