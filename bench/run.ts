@@ -1,0 +1,10 @@
+// `npm run bench`: runs each benchmark in turn; each prints its own figures.
+async function main(): Promise<void> {
+  const { runGatewayBench } = await import('./gateway.bench');
+  await runGatewayBench();
+}
+
+main().catch((err) => {
+  process.stderr.write(`${err instanceof Error ? err.stack : String(err)}\n`);
+  process.exit(1);
+});

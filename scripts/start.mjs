@@ -1,0 +1,61 @@
+// `npm start`: the local cloud (embedded database, dev mode) and the web app's dev server.
+import { spawn } from 'node:child_process';
+
+const cloudPort = process.env.PORT || '8787';
+const webPort = process.env.WEB_PORT || '8081';
+const env = {
+  ...process.env,
+  PORT: cloudPort,
+  CLOUD_MODE: process.env.CLOUD_MODE || 'dev',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_PUBLIC_CLOUD_URL: process.env.EXPO_PUBLIC_CLOUD_URL || `http://localhost:${cloudPort}`,
+};
+
+const children = [];
+function run(name, cmd, args, onLine) {
+  const child = spawn(cmd, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  children.push(child);
+  const forward = (stream, out) => {
+    let buffered = '';
+    stream.on('data', (chunk) => {
+      buffered += chunk.toString();
+      let nl;
+      while ((nl = buffered.indexOf('\n')) >= 0) {
+        const line = buffered.slice(0, nl);
+        buffered = buffered.slice(nl + 1);
+        out.write(`[${name}] ${line}\n`);
+        onLine?.(line);
+      }
+    });
+  };
+  forward(child.stdout, process.stdout);
+  forward(child.stderr, process.stderr);
+  child.on('exit', (code) => {
+    process.stdout.write(`[${name}] exited with ${code}\n`);
+    shutdown(code ?? 1);
+  });
+  return child;
+}
+
+let stopping = false;
+function shutdown(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) child.kill('SIGTERM');
+  setTimeout(() => process.exit(code), 500);
+}
+process.on('SIGINT', () => shutdown(0));
+process.on('SIGTERM', () => shutdown(0));
+
+let webStarted = false;
+run('cloud', 'npx', ['tsx', 'cloud/src/main.ts'], (line) => {
+  if (!webStarted && line.startsWith('cloud listening on')) {
+    webStarted = true;
+    run('web', 'npx', ['expo', 'start', '--web', '--port', webPort], (webLine) => {
+      if (/Waiting on|Web is waiting|Metro waiting/i.test(webLine)) {
+        process.stdout.write(`\n  Fenlux is running: open http://localhost:${webPort} in a browser.\n\n`);
+      }
+    });
+    process.stdout.write(`\n  Fenlux web app: http://localhost:${webPort}  (cloud: ${line.slice(19)})\n\n`);
+  }
+});
