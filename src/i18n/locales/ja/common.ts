@@ -1,0 +1,180 @@
+// Japanese.
+import type { CommonTable } from '../types';
+
+const common: CommonTable = {
+  back: '戻る',
+  cancel: 'キャンセル',
+  confirm: 'OK',
+  login: 'ログイン / 新規登録',
+  next: '次へ',
+  skip: 'スキップ',
+  clear: 'クリア',
+  auth: {
+    and: '',
+    codeLoginHint: '未登録の電話番号・メールアドレスは、そのままアカウントが作成されます',
+    errAccount: '電話番号またはメールアドレスを入力してください',
+    loginSub: 'おかえりなさい、小さなおうちへ',
+    needLogin: 'ログインが必要です',
+    needLoginHint: 'ログインすると、このページに自動で戻ります',
+    goLogin: 'ログインする',
+  },
+  tabs: {
+    closet: 'ドール棚',
+    home: 'ホーム',
+    me: 'マイページ',
+    messages: 'メッセージ',
+    publish: '投稿',
+  },
+  feed: {
+    like: 'いいね',
+    liked: 'いいね済み',
+  },
+  me: {
+    copyIdAction: 'Fenlux IDをコピー',
+    copyIdSuccess: 'Fenlux IDをクリップボードにコピーしました ✨',
+    albumTitlePh: '例：1/4ドールの日常 / 外撮り写真',
+  },
+  settings: {
+    about: 'Fenlux について',
+  },
+  profile: {
+    fenluxId: 'ドール号',
+    resetAvatar: 'デフォルトのアイコンに戻す',
+    region: 'お住まいの地域',
+    selectRegion: 'お住まいの地域を選択',
+    hideDisplay: '表示しない',
+    albumPermissionMsg: 'アイコンを選ぶには、端末の設定で写真へのアクセスを許可してください。',
+    selectBirthday: '誕生日を選択',
+  },
+  errors: {
+    invalid_phone: '電話番号の形式が正しくありません',
+    invalid_code: '認証コードが違います。6 桁のコードを確認してください',
+    invalid_account: 'アカウントの形式が正しくありません（電話番号またはメール）',
+    invalid_password: 'パスワードは 6 文字以上、英字と数字を含めてください',
+    invalid_email: 'メールアドレスの形式が正しくありません。確認して再試行してください',
+    validation: '入力内容に問題があります。赤字の項目を確認してください',
+    code_expired: '認証コードの有効期限が切れました。再取得してください',
+    code_used: '認証コードは既に使用されています。再取得してください',
+    send_too_frequent: '送信頻度が高すぎます。しばらくしてから再試行してください',
+    too_many_requests: '操作が多すぎます。少し待ってからお試しください',
+    rate_limited: '本日の試行回数が上限に達しました。明日またお試しください',
+    account_exists: 'この電話番号またはメールアドレスは既に連携または登録されています',
+    account_not_found: 'アカウントが見つかりません。新規登録してください',
+    wrong_password: 'パスワードが違います。再入力するか再設定してください',
+    account_locked: 'アカウントは一時的にロックされています。15 分後にお試しください',
+    account_suspended: 'このアカウントは一時停止中です。しばらくしてからお試しください。',
+    account_banned: 'このアカウントの利用は現在制限されています。サポートにお問い合わせください',
+    unauthorized: 'ログイン状態が無効です。もう一度ログインしてください',
+    forbidden: 'この操作を行う権限がありません',
+    session_expired: 'ログインの有効期限が切れました。再度ログインしてください',
+    wechat_not_installed: 'WeChatログインを使用するにはWeChatアプリをインストールしてください',
+    wechat_auth_cancelled: 'WeChat認証がキャンセルされました',
+    wechat_auth_failed: 'WeChat認証に失敗しました。しばらくしてから再試行してください',
+    wechat_already_bound: 'このWeChatアカウントは既に別のFenluxアカウントに連携されています',
+    wechat_sdk_unavailable:
+      'このビルドにはWeChatネイティブモジュールが含まれていません。再ビルドしてください',
+    apple_auth_cancelled: 'Appleでサインインがキャンセルされました',
+    apple_auth_failed: 'Appleでサインインを利用できないか失敗しました',
+    cannot_unbind_last_auth:
+      'WeChat連携を解除する前に電話番号またはメールアドレスを連携してください',
+    not_found: 'コンテンツが存在しないか削除されました',
+    conflict: 'データが更新されました。再読み込みしてお試しください',
+    doll_not_found: 'ドールデータが見つからないか、削除されました',
+    item_not_found: 'アイテムデータが見つからないか、削除されました',
+    insufficient_points: 'ポイントの残高が不足しています',
+    network: 'ネットワークが不安定です。確認してお試しください',
+    timeout: '応答がありません。もう一度お試しください',
+    server: 'サーバーでエラーが発生しました。後ほどお試しください',
+    unknown: '問題が発生しました。後ほどお試しください',
+  },
+  messages: {
+    officialNick: 'ドール案内係',
+    officialBadge: '公式',
+    emptyDesc: 'タイムラインで気になるドール写真を見つけたら、気軽にチャットしてみましょう',
+  },
+  closet: {
+    catBag: 'バッグ',
+    catEyes: 'アイ',
+    catHead: 'ヘッド',
+    catBody: 'ボディ',
+    catHands: 'ハンドパーツ/小物',
+    deleteBtn: '削除',
+    fieldContainer: '収納先',
+    newContainerBtn: 'クローゼット/ドレッサーを追加',
+    containerTypeLabel: '収納の種類',
+    containerNameLabel: '収納の名前',
+    loadFailed: 'ドール棚のデータを読み込めませんでした',
+    updatedSuccess: 'クラウドのデータを更新しました',
+    savedToast: 'クラウドのドール棚に同期しました',
+    selectDate: '日付を選択',
+  },
+  chat: {
+    inputPlaceholder: 'メッセージを入力...',
+    imageMessage: '[画像]',
+    sendImageFailed: '画像を送信できませんでした。しばらくしてからお試しください',
+    uploadingImage: '画像をアップロード中...',
+    albumPermission: '画像を送るには写真へのアクセス許可が必要です',
+    shareCardFooter: 'Fenlux · タップして表示',
+  },
+  agreement: {
+    emailCopied: 'お問い合わせ用メールアドレス {{email}} をコピーしました',
+  },
+  dollProfile: {
+    tip: '差し入れ',
+    publicTag: '公開ドール',
+    commentsClosed: 'オーナーがコメントを受け付けていません',
+    visibilityPrivate: '自分のみ表示（非公開）',
+  },
+  verification: {
+    verifiedDialogTitle: 'FenLux 認証済みアカウント',
+    photoPermissionMsg:
+      '証明画像をアップロードするには、端末の設定で写真へのアクセスを許可してください',
+  },
+  postDetail: {
+    notFound: 'この手帳は存在しないか、削除されました',
+    viewAuthor: '投稿者を見る',
+    selectReportReasonHint: '通報の理由を選んでください',
+  },
+  publish: {
+    waitUploadFinish: '写真のアップロードが終わってから下書きを保存してください',
+    draftSaved: '下書きを保存しました。写真もそのまま残っています',
+    exitSheetDesc:
+      '保存せずに閉じると、今回アップロードした写真はクラウドから削除されます。下書きに保存すれば写真も内容も残せます。',
+    emptyDraftsList: '下書きはまだありません。下の「保存」で手帳を一時保存できます',
+  },
+  ledger: {
+    noPending: '未払いの残金はありません。家計も順調です',
+  },
+  imageViewer: {
+    backStamp: 'FENLUX INSTANT',
+  },
+  album: {
+    photoCountLabel: '写真 {{count}} 枚',
+  },
+  share: {
+    kindPost: 'ドール手帳',
+    posterKindPost: 'Fenlux 手帳',
+    copyUnsupported: 'この環境ではクリップボードにコピーできません',
+    searchFriendsPh: 'ニックネームまたは Fenlux ID を検索…',
+    posterScanTitle: 'Fenluxでスキャン',
+  },
+  scan: {
+    noQrFound: '画像から有効なQRコードが見つかりませんでした',
+  },
+  about: {
+    title: 'Fenlux について',
+    brandTitle: 'Fenlux',
+  },
+  update: {
+    downloadFailed: 'ダウンロードに失敗しました。通信環境を確認して、もう一度お試しください',
+    notificationTitle: 'Fenlux v{{version}} をダウンロード中',
+  },
+  blocked: {
+    userMeta: 'ID {{id}} · {{time}}にブロック',
+    emptyPostsHint:
+      '手帳の右上メニューから「この手帳を非表示」を選ぶと、その手帳は表示されなくなり、この一覧に入ります。',
+    reportUserAction: 'このユーザーを通報',
+  },
+};
+
+export default common;
