@@ -12,6 +12,11 @@ export interface Queryable {
   query<Row = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<Row>>;
 }
 
+/** The handle inside a transaction: also runs multi-statement scripts (migrations, seeds). */
+export interface Transaction extends Queryable {
+  exec(sql: string): Promise<void>;
+}
+
 /** Who a request runs as. `anon` is the publishable key; `app_user` a signed-in user. */
 export type Caller = { role: 'anon' } | { role: 'app_user'; userId: string };
 
@@ -23,9 +28,9 @@ export interface Db extends Queryable {
    * role and the caller's id in the `app.user_id` setting that policies read.
    * Commits when `fn` resolves, rolls back when it throws.
    */
-  asCaller<T>(caller: Caller, fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  asCaller<T>(caller: Caller, fn: (tx: Transaction) => Promise<T>): Promise<T>;
   /** Runs `fn` in one transaction with the server's own rights. */
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
   close(): Promise<void>;
   readonly kind: 'pglite' | 'postgres';
 }

@@ -1,0 +1,101 @@
+import { executeGatewayRequest } from '../gateway';
+import type { GatewayErrorBody, GatewayRequest } from '../gateway/types';
+import { codeForSqlState, FunctionError, type FunctionErrorCode } from './envelope';
+import type { CloudFunction, FunctionContext } from './types';
+
+const TABLE_PATH = /^\/?v1\/rdb\/rest\/([^/?#]+)$/;
+const METHODS = new Set(['GET', 'POST', 'PATCH', 'DELETE']);
+
+/** "/v1/rdb/rest/<table>?<query>#…" → table and raw query; anything else is refused. */
+export function parseTablePath(path: unknown): { table: string; query: string } {
+  if (typeof path !== 'string' || !path) throw new FunctionError('validation', 'path is required');
+  const withoutHash = path.split('#')[0];
+  const q = withoutHash.indexOf('?');
+  const pathPart = q === -1 ? withoutHash : withoutHash.slice(0, q);
+  const query = q === -1 ? '' : withoutHash.slice(q + 1);
+  const match = TABLE_PATH.exec(pathPart);
+  if (!match) {
+    throw new FunctionError(
+      'validation',
+      'path must be /v1/rdb/rest/<table> with an optional query',
+    );
+  }
+  let table: string;
+  try {
+    table = decodeURIComponent(match[1]);
+  } catch {
+    throw new FunctionError('validation', 'path holds a malformed escape');
+  }
+  return { table, query };
+}
+
+function parseBody(method: string, body: unknown): unknown {
+  if (method === 'GET' || method === 'DELETE') return undefined;
+  if (body === undefined || body === null || body === '') return undefined;
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    throw new FunctionError('validation', 'body is not valid JSON');
+  }
+}
+
+const CODE_FOR_STATUS: Record<number, FunctionErrorCode> = {
+  400: 'validation',
+  401: 'unauthorized',
+  403: 'forbidden',
+  404: 'not_found',
+  405: 'validation',
+  406: 'validation',
+  409: 'conflict',
+  413: 'validation',
+  416: 'validation',
+  422: 'validation',
+  429: 'too_many_requests',
+};
+
+/** A gateway refusal as the closest API code; the database's text and state stay in the message. */
+export function failureFromGateway(status: number, error: GatewayErrorBody): FunctionError {
+  const isSqlState = /^[0-9A-Z]{5}$/.test(error.code) && !error.code.startsWith('PGRST');
+  const code =
+    (isSqlState ? codeForSqlState(error.code) : null) ?? CODE_FOR_STATUS[status] ?? 'server';
+  const message = isSqlState ? `${error.message} (${error.code})` : error.message;
+  return new FunctionError(code, message);
+}
+
+async function tableRequest(payload: Record<string, unknown>, ctx: FunctionContext) {
+  const userId = ctx.requireUser();
+  const { table, query } = parseTablePath(payload.path);
+  const method = typeof payload.method === 'string' ? payload.method.toUpperCase() : 'GET';
+  if (!METHODS.has(method)) {
+    throw new FunctionError('validation', `method must be GET, POST, PATCH or DELETE`);
+  }
+  const request: GatewayRequest = {
+    table,
+    method: method as GatewayRequest['method'],
+    query,
+    body: parseBody(method, payload.body),
+    // Headers do not travel on this route: writes always answer the written rows.
+    prefer: 'return=representation',
+  };
+  const result = await executeGatewayRequest(ctx.db, { role: 'app_user', userId }, request);
+  if (!result.ok) throw failureFromGateway(result.status, result.error);
+  return { data: result.rows ?? [] };
+}
+
+type Action = (
+  payload: Record<string, unknown>,
+  ctx: FunctionContext,
+) => Promise<Record<string, unknown>>;
+
+// Named actions beside the table requests (storage deletion, place search,
+// the drop workflow) join here.
+const ACTIONS: Record<string, Action> = {};
+
+export const dataGateway: CloudFunction = async (payload, ctx) => {
+  if (payload.action === undefined || payload.action === null) return tableRequest(payload, ctx);
+  const action = String(payload.action);
+  const run = Object.prototype.hasOwnProperty.call(ACTIONS, action) ? ACTIONS[action] : undefined;
+  if (!run) throw new FunctionError('validation', `unknown dataGateway action "${action}"`);
+  return run(payload, ctx);
+};

@@ -1,0 +1,40 @@
+import type { TokenService } from '../auth/tokens';
+import type { Db } from '../db/types';
+import type { CloudMode } from '../settings';
+
+/** What the bearer token of a function call says about the caller. */
+export type FunctionAuth =
+  | { kind: 'none' }
+  | { kind: 'anon' }
+  | { kind: 'user'; userId: string }
+  /** A token that is expired, forged or unreadable. */
+  | { kind: 'invalid' };
+
+export interface FunctionContext {
+  db: Db;
+  tokens: TokenService;
+  mode: CloudMode;
+  auth: FunctionAuth;
+  /** The caller's user id; refuses ("unauthorized" / "session_expired") when there is none. */
+  requireUser(): string;
+}
+
+/** A reply sent exactly as given, bypassing the envelope (dev tools only). */
+export interface RawReply {
+  raw: true;
+  status: number;
+  contentType?: string;
+  body: string;
+  delayMs?: number;
+}
+
+export type FunctionReply = Record<string, unknown> | RawReply;
+
+export type CloudFunction = (
+  payload: Record<string, unknown>,
+  ctx: FunctionContext,
+) => Promise<FunctionReply>;
+
+export function isRawReply(reply: FunctionReply): reply is RawReply {
+  return (reply as RawReply).raw === true;
+}

@@ -1,0 +1,57 @@
+// `npm run cloud`: the stand-in cloud as a process. Settings come from the
+// environment (see settings.ts); migrations run before the port opens.
+import path from 'node:path';
+
+import { createTokenService, loadJwtSecret } from './auth/tokens';
+import { openDb } from './db';
+import { createLogger } from './log';
+import { buildServer } from './server';
+import { readSettings } from './settings';
+
+function baseUrl(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const logger = createLogger(settings.log);
+  const db = await openDb({
+    databaseUrl: settings.databaseUrl,
+    // The folder also holds the JWT secret (and, later, stored files).
+    dataDir: settings.dataDir ? path.join(settings.dataDir, 'pglite') : undefined,
+    memory: settings.dataDir === null,
+  });
+  const tokens = createTokenService({
+    db,
+    secret: loadJwtSecret({ envSecret: settings.jwtSecret, dataDir: settings.dataDir }),
+    publishableKey: settings.publishableKey,
+  });
+  const app = await buildServer({ db, tokens, mode: settings.mode, logger });
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  process.stdout.write(`cloud listening on ${baseUrl(settings.host, port)}\n`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    app
+      .close()
+      .then(() => db.close())
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `cloud failed to start: ${error instanceof Error ? error.stack : String(error)}\n`,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,199 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import type { TokenService } from './auth/tokens';
+import type { Db } from './db/types';
+import { registerDevRoutes, sendRaw } from './dev/routes';
+import { failure } from './functions/envelope';
+import { createFunctionRegistry, runFunction } from './functions/registry';
+import type { CloudFunction } from './functions/types';
+import { executeGatewayRequest } from './gateway';
+import type { GatewayErrorBody, GatewayRequest } from './gateway/types';
+import { type CloudLogger, createLogger, redactUrl } from './log';
+import type { CloudMode } from './settings';
+
+export interface ServerDeps {
+  db: Db;
+  tokens: TokenService;
+  mode: CloudMode;
+  logger?: CloudLogger;
+  /** Defaults to every function of the mode. */
+  functions?: Map<string, CloudFunction>;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The caller's user id once known, for the request log line. */
+    logUserId: string | null;
+  }
+}
+
+function gatewayError(code: string, message: string): GatewayErrorBody {
+  return { code, message, details: null, hint: null };
+}
+
+const GATEWAY_METHODS = new Set(['GET', 'POST', 'PATCH', 'DELETE']);
+
+function headerText(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
+  const deps: Required<ServerDeps> = {
+    logger: input.logger ?? createLogger(false),
+    functions: input.functions ?? createFunctionRegistry(input.mode),
+    ...input,
+  } as Required<ServerDeps>;
+  const { db, tokens, mode, logger, functions } = deps;
+
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  app.decorateRequest('logUserId', null);
+
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Prefer', 'Accept-Language'],
+    maxAge: 600,
+  });
+
+  // Bodies: JSON when there is one (an empty JSON body is no body, since the
+  // app sends the JSON content type on every request); anything else as text.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(
+    ['application/json', 'text/plain'],
+    { parseAs: 'string' },
+    (request, text, done) => {
+      const body = String(text);
+      if (!body.trim()) return done(null, undefined);
+      if (!/json/i.test(request.headers['content-type'] ?? '')) return done(null, body);
+      try {
+        done(null, JSON.parse(body));
+      } catch {
+        const error = new Error('the body is not valid JSON') as FastifyError;
+        error.statusCode = 400;
+        error.code = 'PGRST102';
+        done(error, undefined);
+      }
+    },
+  );
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, text, done) =>
+    done(null, String(text) || undefined),
+  );
+
+  app.addHook('onResponse', async (request, reply) => {
+    const ms = reply.elapsedTime.toFixed(1);
+    const user = request.logUserId ?? '-';
+    logger.info(
+      `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${ms}ms user=${user}`,
+    );
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    void reply
+      .code(404)
+      .send(
+        gatewayError('not_found', `no route for ${request.method} ${request.url.split('?')[0]}`),
+      );
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      logger.error(`${request.method} ${redactUrl(request.url)} failed:`, error);
+      void reply.code(500).send(gatewayError('server', 'internal error'));
+      return;
+    }
+    // A body the function route cannot read is a refusal like any other: HTTP 200 in the envelope.
+    if (request.url.startsWith('/functions/')) {
+      void reply.code(200).send(failure('validation', error.message));
+      return;
+    }
+    void reply.code(status).send(gatewayError(error.code ?? 'bad_request', error.message));
+  });
+
+  app.get('/health', async () => ({ ok: true }));
+
+  // The data gateway, called directly (publishable key or a user's token).
+  app.route({
+    method: ['GET', 'POST', 'PATCH', 'DELETE'],
+    url: '/v1/rdb/rest/:table',
+    handler: async (request, reply) => {
+      const auth = tokens.callerFromRequest(headerText(request, 'authorization'));
+      if (!auth.ok) {
+        const message =
+          auth.code === 'unauthorized'
+            ? 'a bearer token is required'
+            : 'the access token is expired or invalid';
+        return reply.code(401).send(gatewayError(auth.code, message));
+      }
+      if (auth.caller.role === 'app_user') request.logUserId = auth.caller.userId;
+      const method = request.method.toUpperCase();
+      if (!GATEWAY_METHODS.has(method)) {
+        return reply.code(405).send(gatewayError('PGRST117', `unsupported method ${method}`));
+      }
+      const q = request.url.indexOf('?');
+      let body = request.body;
+      if (typeof body === 'string') {
+        try {
+          body = JSON.parse(body);
+        } catch {
+          return reply.code(400).send(gatewayError('PGRST102', 'the body is not valid JSON'));
+        }
+      }
+      const gatewayRequest: GatewayRequest = {
+        table: (request.params as { table: string }).table,
+        method: method as GatewayRequest['method'],
+        query: q === -1 ? '' : request.url.slice(q + 1),
+        body: method === 'POST' || method === 'PATCH' ? body : undefined,
+        prefer: headerText(request, 'prefer'),
+      };
+      const result = await executeGatewayRequest(db, auth.caller, gatewayRequest);
+      if (!result.ok) return reply.code(result.status).send(result.error);
+      if (result.rows === null || result.status === 204) return reply.code(result.status).send();
+      return reply
+        .code(result.status)
+        .header('content-type', 'application/json; charset=utf-8')
+        .send(JSON.stringify(result.rows));
+    },
+  });
+
+  // Cloud functions, under the app-service address `<base>/functions`.
+  app.post('/functions/:name', async (request, reply) => {
+    const result = await runFunction({
+      registry: functions,
+      name: (request.params as { name: string }).name,
+      payload: request.body,
+      authorization: headerText(request, 'authorization'),
+      db,
+      tokens,
+      mode,
+      logger,
+    });
+    request.logUserId = result.userId ?? null;
+    await sendRaw(reply, {
+      raw: true,
+      status: result.status,
+      contentType: result.contentType,
+      body: result.body,
+      delayMs: result.delayMs,
+    });
+    return reply;
+  });
+
+  // A function name with anything but POST is a client mistake, not a missing route.
+  app.route({
+    method: ['GET', 'PUT', 'PATCH', 'DELETE'],
+    url: '/functions/:name',
+    handler: async (_request, reply) =>
+      reply.code(405).send(failure('validation', 'cloud functions are called with POST')),
+  });
+
+  // Route modules of later slices (storage, verification codes, the CDN)
+  // register here, each as `registerXRoutes(app, deps)`; until then their
+  // paths fall through to the JSON 404 above.
+
+  if (mode === 'dev' || mode === 'test') registerDevRoutes(app, { db, tokens });
+
+  return app;
+}
