@@ -2,3 +2,40 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// jest-expo installs expo's native fetch, which cannot reach the network under
+// jest (it answers nothing and never fails). Put Node's own fetch back so the
+// backend clients' tests talk to a real test cloud. Expo keeps the replaced
+// value under "originalfetch"; fail loudly if that ever changes.
+{
+  const nodeFetch = globalThis.originalfetch ?? globalThis.originalFetch;
+  if (typeof nodeFetch !== 'function') {
+    throw new Error('jest.setup.js: Node fetch not found; the backend tests need it');
+  }
+  Object.defineProperty(globalThis, 'fetch', {
+    value: nodeFetch,
+    writable: true,
+    configurable: true,
+    enumerable: true,
+  });
+}
+
+// ---- UI kit: animations, gestures, the bottom sheet and safe-area insets ----
+// Reanimated's own mock runs animations to their end at once; the sheet's mock
+// draws its content directly; insets are zero unless a test wraps its tree in
+// a SafeAreaProvider with initialMetrics.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The icon font sits in a package jest does not transform; the asset id is all the code needs.
+jest.mock('remixicon/fonts/remixicon.ttf', () => 1);
+// Fonts count as loaded, so icons draw their glyph on the first frame instead
+// of updating later outside act().
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+// ---- end UI kit ----

@@ -1,0 +1,46 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { useColor } from '@/theme';
+
+import glyphMap from './remixiconGlyphMap.json';
+
+export type AppIconName = keyof typeof glyphMap;
+
+// Name → code point of the Remix Icon font, taken from the package's glyph
+// file (which also carries every SVG path and is far too large to bundle).
+const RemixIcon = createIconSet(glyphMap, 'remixicon', require('remixicon/fonts/remixicon.ttf'));
+
+/** The icon font, for loading it before the first frame so icons do not pop in. */
+export const APP_ICON_FONT = RemixIcon.font;
+
+export function hasIcon(name: string | undefined | null): name is AppIconName {
+  return !!name && Object.prototype.hasOwnProperty.call(glyphMap, name);
+}
+
+export interface AppIconProps {
+  /** A glyph name such as "arrow-left-line"; a name the set lacks draws nothing. */
+  name: AppIconName | (string & {});
+  size?: number;
+  color?: string;
+  lightColor?: string;
+  darkColor?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+export function AppIcon({ name, size = 24, color, lightColor, darkColor, style, testID }: AppIconProps) {
+  const themed = useColor('icon', { light: lightColor, dark: darkColor });
+  // No placeholder glyph and no empty box: a missing icon must not leave a gap.
+  if (!hasIcon(name)) return null;
+  return (
+    <RemixIcon
+      name={name}
+      size={size}
+      color={color ?? themed}
+      allowFontScaling={false}
+      style={[{ width: size, height: size, lineHeight: size, textAlign: 'center' }, style]}
+      testID={testID}
+    />
+  );
+}

@@ -1,0 +1,20 @@
+import { useTranslation } from '@/i18n';
+
+import { Text, type TextProps } from './Text';
+
+export interface AppTextProps extends TextProps {
+  /** Line height used only while the interface is in Japanese, whose glyphs need more room. */
+  lineHeightJa?: number;
+}
+
+/**
+ * The text of every screen. The system font-size setting never scales it:
+ * layouts are drawn for fixed sizes, and React 19 no longer honours
+ * `Text.defaultProps`, so the switch has to live here.
+ */
+export function AppText({ lineHeightJa, style, ...rest }: AppTextProps) {
+  // Subscribing through the hook redraws the text as soon as the language changes.
+  const { i18n } = useTranslation();
+  const japanese = i18n?.language === 'ja' && lineHeightJa !== undefined;
+  return <Text {...rest} allowFontScaling={false} style={japanese ? [{ lineHeight: lineHeightJa }, style] : style} />;
+}

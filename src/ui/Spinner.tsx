@@ -1,0 +1,71 @@
+import { useEffect } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import Animated, {
+  Easing,
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { useColor, withAlpha } from '@/theme';
+
+export const SPINNER_TURN_MS = 900;
+
+export interface SpinnerProps {
+  /** Diameter in points; "small" is 18, "large" 32. */
+  size?: number | 'small' | 'large';
+  thickness?: number;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function spinnerDiameter(size: SpinnerProps['size']): number {
+  if (size === 'small') return 18;
+  if (size === 'large') return 32;
+  return size ?? 20;
+}
+
+export function spinnerThickness(diameter: number, thickness?: number): number {
+  return thickness ?? (diameter >= 28 ? 2.5 : 2);
+}
+
+/** The app's activity ring. It turns on the UI thread, so a busy JS thread never stalls it. */
+export function Spinner({ size, thickness, color, style, testID }: SpinnerProps) {
+  const primary = useColor('primary');
+  const ring = color ?? primary;
+  const diameter = spinnerDiameter(size);
+  const width = spinnerThickness(diameter, thickness);
+  const turn = useSharedValue(0);
+
+  useEffect(() => {
+    turn.value = withRepeat(withTiming(360, { duration: SPINNER_TURN_MS, easing: Easing.linear }), -1, false);
+    return () => cancelAnimation(turn);
+  }, [turn]);
+
+  const spin = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value}deg` }] }));
+
+  return (
+    <Animated.View
+      testID={testID}
+      accessible
+      accessibilityRole="progressbar"
+      style={[
+        {
+          width: diameter,
+          height: diameter,
+          borderRadius: diameter / 2,
+          borderWidth: width,
+          borderTopColor: ring,
+          borderRightColor: withAlpha(ring, 0.55),
+          borderBottomColor: withAlpha(ring, 0.2),
+          borderLeftColor: withAlpha(ring, 0.2),
+        },
+        spin,
+        style,
+      ]}
+    />
+  );
+}
