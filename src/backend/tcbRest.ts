@@ -1,0 +1,150 @@
+import { getCurrentLanguage } from '@/i18n/currentLanguage';
+
+import { getCurrentAuthToken } from './authToken';
+import { callBackendFunction } from './callBackendFunction';
+import { CLOUDBASE_CONFIG } from './config';
+import { ApiError, normalizeApiError } from './errors';
+import { readResponseText, transportFetch } from './transport';
+
+export interface TcbRestInit {
+  /** "GET" when absent. */
+  method?: string;
+  /** JSON text of the row or rows to write. */
+  body?: string;
+  /** Extra headers; they only travel on direct requests. */
+  headers?: HeadersInit;
+}
+
+const TABLE_PATH = /^\/?v1\/rdb\/rest\/([^/]*)$/;
+
+// Tables whose rows belong to one user: never read with the publishable key.
+const PRIVATE_TABLES: ReadonlySet<string> = new Set([
+  'user_items',
+  'looks',
+  'look_items',
+  'user_blocks',
+  'hidden_posts',
+  'user_notifications',
+  'treehole_submissions',
+  'user_verifications',
+  'ugc_reports',
+  'wallet_transactions',
+  'doll_intimacies',
+]);
+
+// Tables with rows not open to everyone: a signed-in reader goes through the
+// user's session to see their own and their friends' rows too.
+const MIXED_VISIBILITY_TABLES: ReadonlySet<string> = new Set(['posts', 'dolls', 'post_albums']);
+
+const WRITE_METHODS: ReadonlySet<string> = new Set(['POST', 'PATCH', 'DELETE']);
+
+/** Whether a request goes through the `dataGateway` function as the signed-in user. */
+export function routesThroughDataGateway(path: string, method: string, hasToken: boolean): boolean {
+  if (path.startsWith('http')) return false;
+  const [pathPart, query = ''] = path.split('#', 1)[0].split(/\?(.*)/s, 2);
+  const match = TABLE_PATH.exec(pathPart);
+  if (!match || match[1].length === 0) return false;
+  const table = match[1];
+  if (table === 'rpc') return false;
+  if (WRITE_METHODS.has(method)) return true;
+  if (method !== 'GET') return false;
+  if (PRIVATE_TABLES.has(table)) return true;
+  return MIXED_VISIBILITY_TABLES.has(table) && hasToken && !query.includes('visibility=eq.public');
+}
+
+function acceptLanguage(): string {
+  const lang = getCurrentLanguage().toLowerCase();
+  return lang === 'zh-hans' || lang === 'zh-cn' ? 'zh-CN,zh;q=0.9' : 'en-US,en;q=0.9';
+}
+
+function sameOrigin(address: string, base: string): boolean {
+  try {
+    return new URL(address).origin === new URL(base).origin;
+  } catch {
+    return false;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function viaDataGateway<T>(
+  path: string,
+  method: string,
+  body: string | undefined,
+): Promise<T> {
+  const reply = await callBackendFunction<{ data?: unknown }>(
+    'dataGateway',
+    { path, method, body: body ?? null },
+    { requireAuth: true },
+  );
+  return (reply?.data ?? []) as T;
+}
+
+async function direct<T>(path: string, init: TcbRestInit): Promise<T | null> {
+  const gatewayUrl = CLOUDBASE_CONFIG.gatewayUrl;
+  const isFullAddress = path.startsWith('http');
+  const url = isFullAddress ? path : `${gatewayUrl}${path.startsWith('/') ? '' : '/'}${path}`;
+
+  const headers = new Headers(init.headers);
+  // The publishable key is the gateway's credential: it never leaves for another host.
+  if (!headers.has('Authorization') && (!isFullAddress || sameOrigin(url, gatewayUrl))) {
+    headers.set('Authorization', `Bearer ${CLOUDBASE_CONFIG.publishableKey}`);
+  }
+  if (!headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
+  if (!headers.has('Accept-Language')) headers.set('Accept-Language', acceptLanguage());
+  if (init.method !== undefined && init.method.toUpperCase() !== 'GET' && !headers.has('Prefer')) {
+    headers.set('Prefer', 'return=representation');
+  }
+
+  try {
+    const response = await transportFetch(url, {
+      method: init.method ?? 'GET',
+      headers,
+      body: init.body,
+    });
+    if (response.ok) {
+      if (response.status === 204) return null;
+      const text = await readResponseText(response);
+      if (text.length === 0) return null;
+      try {
+        return JSON.parse(text) as T;
+      } catch (parseError) {
+        // Not handed to the message heuristics: the parser's message quotes the body.
+        throw new ApiError('unknown', { raw: parseError });
+      }
+    }
+
+    const text = await readResponseText(response);
+    let failure: Record<string, unknown> = { status: response.status };
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      decoded = undefined;
+    }
+    failure = isRecord(decoded) ? { ...failure, ...decoded } : { ...failure, message: text };
+    throw normalizeApiError(failure);
+  } catch (error) {
+    throw normalizeApiError(error);
+  }
+}
+
+/**
+ * The data-gateway client. Table paths ("/v1/rdb/rest/<table>?<query>") go
+ * either straight to the gateway with the publishable key (public reads) or
+ * through the `dataGateway` function as the signed-in user (writes, private
+ * and partly private reads). Other gateway paths and full addresses go direct.
+ * Fails with `ApiError` only.
+ */
+export async function tcbRest<T = unknown>(
+  path: string,
+  init: TcbRestInit = {},
+): Promise<T | null> {
+  const method = (init.method ?? 'GET').toUpperCase();
+  if (routesThroughDataGateway(path, method, getCurrentAuthToken() !== null)) {
+    return viaDataGateway<T>(path, method, init.body);
+  }
+  return direct<T>(path, init);
+}

@@ -1,0 +1,96 @@
+// A thin layer over `fetch` that reports failures the same way on every
+// platform, so the error model can classify them by one rule:
+// - a connection that yields no reply becomes a TypeError "Network request failed"
+//   (React Native's own wording), whatever the platform said;
+// - an aborted request becomes an error named "AbortError", also when the
+//   platform reports the abort in its own words.
+// Any other failure (a malformed address, a bad header) passes unchanged.
+
+export const NETWORK_FAILURE_MESSAGE = 'Network request failed';
+
+// How each platform words a failed connection.
+const CONNECTION_FAILURE_TEXTS = [
+  'Network request failed', // React Native
+  'Failed to fetch', // Chromium
+  'NetworkError when attempting to fetch resource', // Firefox
+  'Load failed', // Safari
+  'fetch failed', // Node (undici)
+];
+
+function messageOf(error: unknown): string {
+  if (
+    typeof error === 'object' &&
+    error !== null &&
+    typeof (error as { message?: unknown }).message === 'string'
+  ) {
+    return (error as { message: string }).message;
+  }
+  return '';
+}
+
+function nameOf(error: unknown): string {
+  if (
+    typeof error === 'object' &&
+    error !== null &&
+    typeof (error as { name?: unknown }).name === 'string'
+  ) {
+    return (error as { name: string }).name;
+  }
+  return '';
+}
+
+function withCause<E extends Error>(error: E, cause: unknown): E {
+  Object.defineProperty(error, 'cause', {
+    value: cause,
+    enumerable: false,
+    configurable: true,
+    writable: true,
+  });
+  return error;
+}
+
+function abortError(cause: unknown): Error {
+  const error = new Error('Aborted');
+  error.name = 'AbortError';
+  return withCause(error, cause);
+}
+
+function networkFailure(cause: unknown): TypeError {
+  return withCause(new TypeError(NETWORK_FAILURE_MESSAGE), cause);
+}
+
+export function isConnectionFailure(error: unknown): boolean {
+  const message = messageOf(error);
+  return message.length > 0 && CONNECTION_FAILURE_TEXTS.some((text) => message.includes(text));
+}
+
+/** Rewrites a failure of `fetch` into the uniform form described above. */
+export function toTransportError(error: unknown, signal?: AbortSignal | null): unknown {
+  if (signal?.aborted || nameOf(error) === 'AbortError') return abortError(error);
+  if (isConnectionFailure(error)) return networkFailure(error);
+  return error;
+}
+
+export async function transportFetch(url: string, init: RequestInit = {}): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (error) {
+    throw toTransportError(error, init.signal);
+  }
+}
+
+/**
+ * Reads the whole body as text. A body that breaks off is a lost connection,
+ * whatever the platform calls it; an abort while reading stays an abort.
+ */
+export async function readResponseText(
+  response: Response,
+  signal?: AbortSignal | null,
+): Promise<string> {
+  try {
+    return await response.text();
+  } catch (error) {
+    if (signal?.aborted || nameOf(error) === 'AbortError') throw abortError(error);
+    throw networkFailure(error);
+  }
+}
