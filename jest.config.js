@@ -6,16 +6,20 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      // Service tests talk to a cloud started as a child process.
+      testTimeout: 30000,
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@gorhom/.*|i18next|react-i18next)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@gorhom/.*|i18next|react-i18next|standard-navigation)',
       ],
     },
     {
       displayName: 'cloud',
       testEnvironment: 'node',
+      // Each suite starts a fresh cloud (2–4 s under load).
+      testTimeout: 30000,
       roots: ['<rootDir>/cloud'],
       transform: {
         '^.+\\.ts$': [
