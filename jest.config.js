@@ -2,12 +2,12 @@
 process.env.TZ = 'Asia/Shanghai';
 
 module.exports = {
+  // Service and cloud suites start a real cloud (2–4 s under load).
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      // Service tests talk to a cloud started as a child process.
-      testTimeout: 30000,
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
@@ -18,8 +18,6 @@ module.exports = {
     {
       displayName: 'cloud',
       testEnvironment: 'node',
-      // Each suite starts a fresh cloud (2–4 s under load).
-      testTimeout: 30000,
       roots: ['<rootDir>/cloud'],
       transform: {
         '^.+\\.ts$': [
