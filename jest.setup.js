@@ -39,3 +39,21 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 // ---- end UI kit ----
+
+// ---- Session: the device's secure store ----
+// An in-memory stand-in for the Keystore-backed store, fresh for every test
+// file; tests read and clear it through the module's own functions.
+jest.mock('expo-secure-store', () => {
+  const items = new Map();
+  return {
+    isAvailableAsync: async () => true,
+    getItemAsync: async (key) => (items.has(key) ? items.get(key) : null),
+    setItemAsync: async (key, value) => {
+      items.set(key, String(value));
+    },
+    deleteItemAsync: async (key) => {
+      items.delete(key);
+    },
+  };
+});
+// ---- end session ----

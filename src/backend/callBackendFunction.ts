@@ -56,7 +56,12 @@ export async function callBackendFunction<T = Record<string, unknown>>(
   try {
     return await sendOnce<T>(name, payload, token, options);
   } catch (error) {
-    if (!token || options.renewSession === false || !hasExpiredTokenHandler() || !isExpiredToken(error)) {
+    if (
+      !token ||
+      options.renewSession === false ||
+      !hasExpiredTokenHandler() ||
+      !isExpiredToken(error)
+    ) {
       throw error;
     }
     // The access token has run out: renew it once and repeat the call with the
@@ -67,7 +72,8 @@ export async function callBackendFunction<T = Record<string, unknown>>(
     } catch (renewalError) {
       throw normalizeApiError(renewalError);
     }
-    if (!renewed) throw new ApiError('session_expired', { raw: error instanceof ApiError ? error.raw : error });
+    if (!renewed)
+      throw new ApiError('session_expired', { raw: error instanceof ApiError ? error.raw : error });
     return sendOnce<T>(name, payload, renewed, options);
   }
 }

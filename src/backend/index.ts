@@ -1,6 +1,5 @@
-// What other areas use of the backend layer. The cloud-function client and the
-// token holder are imported from their own modules by the session and the
-// services that need them.
+// What other areas use of the backend layer. The token holder's setter stays
+// in its own module: only the session writes it.
 export {
   API_ERROR_CODES,
   ApiError,
@@ -15,3 +14,93 @@ export {
 } from './errors';
 export { CLOUDBASE_CONFIG, WECHAT_CONFIG, type CloudbaseConfig, type WechatConfig } from './config';
 export { tcbRest, type TcbRestInit } from './tcbRest';
+export { callBackendFunction, type CallBackendFunctionOptions } from './callBackendFunction';
+export { getCurrentAuthToken } from './authToken';
+export {
+  EMPTY_SESSION,
+  SESSION_STORAGE_KEY,
+  SessionProvider,
+  formatUid,
+  getUserProfile,
+  rowToAuthUser,
+  useSession,
+  type AuthUser,
+  type Gender,
+  type SessionContextValue,
+  type SessionRecord,
+  type SignInUser,
+  type UserId,
+  type UserRole,
+  type VerificationStatus,
+} from './session';
+export {
+  DEFAULT_STORAGE_BUCKET,
+  deleteStorageFileByUrl,
+  deleteStorageFilesByUrl,
+  getMimeType,
+  getOptimizedImageUrl,
+  getStoragePublicUrl,
+  parseStoragePublicUrl,
+  toStorageCdnUrl,
+  type ImageTypeInfo,
+  type OptimizedImageOptions,
+  type StorageObjectRef,
+} from './storage';
+export {
+  compressImageForPreview,
+  formatFileSize,
+  uploadAlbumPhotoWithThumb,
+  uploadAvatar,
+  uploadImage,
+  uploadUserMedia,
+  type AlbumPhotoInput,
+  type AlbumPhotoUpload,
+  type CompressImageOptions,
+  type CompressedImage,
+  type MediaKind,
+  type UploadImageOptions,
+} from './uploads';
+export {
+  assertUgcContentSafe,
+  type ContentSafetyInput,
+  type ContentSafetyResult,
+  type ContentScene,
+} from './contentSafety';
+export {
+  adminListUgcReports,
+  adminReviewUgcReport,
+  blockUser,
+  fetchModerationFilterSets,
+  fetchMyUgcReports,
+  fetchUserModerationLists,
+  hidePost,
+  isUserBlocked,
+  mapUgcReportRow,
+  submitUgcReport,
+  unblockUser,
+  unhidePost,
+  type AdminUgcReport,
+  type BlockedUserItem,
+  type HiddenPostItem,
+  type ModerationFilterSets,
+  type UgcReport,
+  type UgcReportFilter,
+  type UgcReportInput,
+  type UgcReportKind,
+  type UgcReportReview,
+  type UgcReportStatus,
+  type UgcReportTargetType,
+  type UgcResolutionAction,
+} from './moderation';
+export {
+  notifySocialChanged,
+  subscribeSocialChanges,
+  type SocialChangeEvent,
+  type SocialChangeListener,
+  type SocialChangeType,
+} from './socialChanges';
+export {
+  useCoalescedSync,
+  type CoalescedErrorHandler,
+  type CoalescedSend,
+} from './useCoalescedSync';

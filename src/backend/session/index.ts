@@ -1,0 +1,14 @@
+export { SessionProvider, useSession } from './SessionProvider';
+export { formatUid, getUserProfile, rowToAuthUser } from './profile';
+export { SESSION_STORAGE_KEY } from './sessionStore';
+export {
+  EMPTY_SESSION,
+  type AuthUser,
+  type Gender,
+  type SessionContextValue,
+  type SessionRecord,
+  type SignInUser,
+  type UserId,
+  type UserRole,
+  type VerificationStatus,
+} from './types';

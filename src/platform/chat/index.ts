@@ -1,0 +1,25 @@
+import type { ChatBlacklist } from './types';
+
+export type { ChatBlacklist } from './types';
+
+// Until a chat client is set up there is no blacklist to keep: blocks still
+// hold on the server, and the chat client reads them when it starts.
+const NO_CHAT: ChatBlacklist = {
+  add: async () => undefined,
+  remove: async () => undefined,
+};
+
+let blacklist: ChatBlacklist = NO_CHAT;
+
+/** Installs the chat client's blacklist; the returned function puts the previous one back. */
+export function setChatBlacklist(next: ChatBlacklist): () => void {
+  const previous = blacklist;
+  blacklist = next;
+  return () => {
+    if (blacklist === next) blacklist = previous;
+  };
+}
+
+export function getChatBlacklist(): ChatBlacklist {
+  return blacklist;
+}
