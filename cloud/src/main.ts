@@ -7,6 +7,7 @@ import { openDb } from './db';
 import { createLogger } from './log';
 import { buildServer } from './server';
 import { readSettings } from './settings';
+import { createDiskObjectStore, createMemoryObjectStore } from './storage';
 
 function baseUrl(host: string, port: number): string {
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
@@ -18,7 +19,7 @@ async function main(): Promise<void> {
   const logger = createLogger(settings.log);
   const db = await openDb({
     databaseUrl: settings.databaseUrl,
-    // The folder also holds the JWT secret (and, later, stored files).
+    // The folder also holds the JWT secret and the stored media.
     dataDir: settings.dataDir ? path.join(settings.dataDir, 'pglite') : undefined,
     memory: settings.dataDir === null,
   });
@@ -27,7 +28,10 @@ async function main(): Promise<void> {
     secret: loadJwtSecret({ envSecret: settings.jwtSecret, dataDir: settings.dataDir }),
     publishableKey: settings.publishableKey,
   });
-  const app = await buildServer({ db, tokens, mode: settings.mode, logger });
+  const objects = settings.dataDir
+    ? createDiskObjectStore(path.join(settings.dataDir, 'storage'))
+    : createMemoryObjectStore();
+  const app = await buildServer({ db, tokens, mode: settings.mode, logger, objects });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

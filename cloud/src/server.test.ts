@@ -123,11 +123,7 @@ describe('direct gateway requests', () => {
   });
 
   it('answers unknown routes with a JSON 404', async () => {
-    for (const path of [
-      '/v1/storages/object/media/x.png',
-      '/auth/v1/verification',
-      '/v1/rdb/rest/users/1',
-    ]) {
+    for (const path of ['/auth/v1/no-such-route', '/v1/rdb/rest/users/1']) {
       const res = await fetch(`${cloud.url}${path}`, { method: 'POST' });
       expect(res.status).toBe(404);
       expect(await res.json()).toMatchObject({ code: 'not_found' });
@@ -253,6 +249,7 @@ describe('a production cloud', () => {
         '/dev/clock',
         '/dev/reply',
         '/dev/seed',
+        '/dev/moderation',
         '/functions/devReply',
       ]) {
         const res = await request(url, { method: 'POST', payload: {} });

@@ -1,16 +1,24 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { registerAccountRoutes } from './accounts/routes';
 import type { TokenService } from './auth/tokens';
 import type { Db } from './db/types';
 import { registerDevRoutes, sendRaw } from './dev/routes';
 import { failure } from './functions/envelope';
 import { createFunctionRegistry, runFunction } from './functions/registry';
 import type { CloudFunction } from './functions/types';
+import { createModerationFaults } from './functions/ugcModeration';
 import { executeGatewayRequest } from './gateway';
 import type { GatewayErrorBody, GatewayRequest } from './gateway/types';
 import { type CloudLogger, createLogger, redactUrl } from './log';
 import type { CloudMode } from './settings';
+import {
+  createMemoryObjectStore,
+  ensurePublicFixtures,
+  type ObjectStore,
+  registerStorageRoutes,
+} from './storage';
 
 export interface ServerDeps {
   db: Db;
@@ -19,6 +27,8 @@ export interface ServerDeps {
   logger?: CloudLogger;
   /** Defaults to every function of the mode. */
   functions?: Map<string, CloudFunction>;
+  /** Stored media; defaults to a store in memory. */
+  objects?: ObjectStore;
 }
 
 declare module 'fastify' {
@@ -40,12 +50,16 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
 }
 
 export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
+  // Spread first: a dependency passed as undefined still gets its default.
   const deps: Required<ServerDeps> = {
+    ...input,
     logger: input.logger ?? createLogger(false),
     functions: input.functions ?? createFunctionRegistry(input.mode),
-    ...input,
-  } as Required<ServerDeps>;
-  const { db, tokens, mode, logger, functions } = deps;
+    objects: input.objects ?? createMemoryObjectStore(),
+  };
+  const { db, tokens, mode, logger, functions, objects } = deps;
+  const moderationFaults = createModerationFaults();
+  await ensurePublicFixtures(objects);
 
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
   app.decorateRequest('logUserId', null);
@@ -169,6 +183,9 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
       tokens,
       mode,
       logger,
+      objects,
+      host: headerText(request, 'host'),
+      moderationFaults,
     });
     request.logUserId = result.userId ?? null;
     await sendRaw(reply, {
@@ -189,11 +206,15 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
       reply.code(405).send(failure('validation', 'cloud functions are called with POST')),
   });
 
-  // Route modules of later slices (storage, verification codes, the CDN)
+  // Route modules of later slices (the chat socket)
   // register here, each as `registerXRoutes(app, deps)`; until then their
   // paths fall through to the JSON 404 above.
+  await registerStorageRoutes(app, { tokens, objects, logger });
+  registerAccountRoutes(app, { db, tokens, mode, logger });
 
-  if (mode === 'dev' || mode === 'test') registerDevRoutes(app, { db, tokens });
+  if (mode === 'dev' || mode === 'test') {
+    registerDevRoutes(app, { db, tokens, moderationFaults });
+  }
 
   return app;
 }

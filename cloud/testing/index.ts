@@ -13,6 +13,7 @@ import { devSession } from '../src/dev/routes';
 import { runSeed } from '../src/dev/seeds';
 import { createLogger } from '../src/log';
 import { buildServer } from '../src/server';
+import type { ObjectStore } from '../src/storage';
 import type { NewUser, UserRow } from '../src/users';
 
 export interface TestSession {
@@ -41,7 +42,9 @@ export interface TestCloud {
 
 export const TEST_PUBLISHABLE_KEY = 'fenlux-local-publishable-key';
 
-export async function startTestCloud(options: { databaseUrl?: string } = {}): Promise<TestCloud> {
+export async function startTestCloud(
+  options: { databaseUrl?: string; objects?: ObjectStore } = {},
+): Promise<TestCloud> {
   const serverUrl = options.databaseUrl ?? process.env.TEST_DATABASE_URL;
   const db: Db = serverUrl ? await createTestDatabase(serverUrl) : await openDb({ memory: true });
   const tokens = createTokenService({
@@ -54,6 +57,8 @@ export async function startTestCloud(options: { databaseUrl?: string } = {}): Pr
     tokens,
     mode: 'test',
     logger: createLogger(process.env.CLOUD_LOG === '1'),
+    // Media in memory unless the test brings a store of its own.
+    objects: options.objects,
   });
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });

@@ -1,5 +1,5 @@
 import { openTestDb } from '../../testing/db';
-import { runMigrations } from './migrate';
+import { loadMigrations, runMigrations } from './migrate';
 import type { Db, DbError } from './types';
 
 let db: Db;
@@ -134,6 +134,6 @@ describe('migrations', () => {
     const { rows } = await db.query<{ version: string }>(
       'SELECT version FROM private.schema_migrations ORDER BY version',
     );
-    expect(rows.map((r) => r.version)).toEqual(['0001', '0002', '0003']);
+    expect(rows.map((r) => r.version)).toEqual(loadMigrations().map((m) => m.version));
   });
 });

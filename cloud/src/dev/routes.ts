@@ -6,6 +6,7 @@ import type { Db, DbError } from '../db/types';
 import { devReplySpec } from '../functions/devReply';
 import { FunctionError } from '../functions/envelope';
 import type { RawReply } from '../functions/types';
+import { type ModerationFaults, readModerationFaults } from '../functions/ugcModeration';
 import { ensureUser, loadOwnUserRow } from '../users';
 import { runSeed, SeedInputError } from './seeds';
 
@@ -45,8 +46,11 @@ export async function devSession(
   return { token: issued.token, refreshToken: issued.refreshToken, row };
 }
 
-export function registerDevRoutes(app: FastifyInstance, deps: { db: Db; tokens: TokenService }) {
-  const { db, tokens } = deps;
+export function registerDevRoutes(
+  app: FastifyInstance,
+  deps: { db: Db; tokens: TokenService; moderationFaults: ModerationFaults },
+) {
+  const { db, tokens, moderationFaults } = deps;
 
   app.post('/dev/session', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
@@ -78,6 +82,19 @@ export function registerDevRoutes(app: FastifyInstance, deps: { db: Db; tokens: 
     }
     await sendRaw(reply, spec);
     return reply;
+  });
+
+  // The content check's failure modes: "error" answers HTTP 500, "slow"
+  // answers after `delayMs`; "normal" ends both.
+  app.post('/dev/moderation', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    try {
+      Object.assign(moderationFaults, readModerationFaults(body));
+    } catch (error) {
+      if (error instanceof FunctionError) return refuse(reply, error.message);
+      throw error;
+    }
+    return { ...moderationFaults };
   });
 
   app.post('/dev/seed', async (request, reply) => {

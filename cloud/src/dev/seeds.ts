@@ -22,8 +22,43 @@ async function seedUsers(db: Db, input: Record<string, unknown>): Promise<UserRo
   return rows;
 }
 
+const POST_COLUMNS = ['id', 'author_id', 'title', 'content', 'photos', 'visibility'] as const;
+
+/** Posts by existing users: {posts: [{author_id, title?, content?, photos?, visibility?, id?}]}. */
+async function seedPosts(db: Db, input: Record<string, unknown>): Promise<unknown[]> {
+  const posts = input.posts;
+  if (!Array.isArray(posts)) throw new SeedInputError('"posts" must be a list of posts');
+  return db.transaction(async (tx) => {
+    const rows: unknown[] = [];
+    for (const post of posts) {
+      if (!post || typeof post !== 'object')
+        throw new SeedInputError('each post must be an object');
+      const given = post as Record<string, unknown>;
+      if (given.author_id === undefined) throw new SeedInputError('each post needs an author_id');
+      const columns = POST_COLUMNS.filter((c) => given[c] !== undefined);
+      const values = columns.map((c) => given[c]);
+      const inserted = await tx.query<{ row: string }>(
+        `INSERT INTO public.posts (${columns.join(', ')})
+         VALUES (${columns.map((_, i) => `$${i + 1}`).join(', ')})
+         RETURNING row_to_json(posts)::text AS row`,
+        values,
+      );
+      rows.push(JSON.parse(inserted.rows[0].row));
+    }
+    // Posts seeded with explicit ids must not collide with the next generated one.
+    await tx.query(
+      `SELECT setval('public.posts_id_seq', m)
+         FROM (SELECT max(id) AS m FROM public.posts) AS t
+        WHERE m > (SELECT CASE WHEN is_called THEN last_value ELSE last_value - 1 END
+                     FROM public.posts_id_seq)`,
+    );
+    return rows;
+  });
+}
+
 export const SEED_SCENARIOS: Record<string, SeedScenario> = {
   users: seedUsers,
+  posts: seedPosts,
 };
 
 export async function runSeed(db: Db, scenario: string, input: Record<string, unknown>) {

@@ -1,14 +1,31 @@
+import { purgeExpiredAccounts } from '../accounts/lifecycle';
+import {
+  bindWechat,
+  changeEmail,
+  changePassword,
+  changePhone,
+  deleteAccount,
+  restoreAccount,
+  unbindWechat,
+} from '../accounts/manage';
+import { updateProfile } from '../accounts/profile';
+import {
+  checkAccount,
+  getInviteConfig,
+  loginByCode,
+  loginByPassword,
+  loginByWechat,
+  resetPassword,
+  verifyCode,
+} from '../accounts/signIn';
+import type { AccountAction } from '../accounts/input';
 import { loadOwnUserRow } from '../users';
 import { FunctionError } from './envelope';
-import type { CloudFunction, FunctionContext } from './types';
+import type { CloudFunction } from './types';
 
-type Action = (
-  payload: Record<string, unknown>,
-  ctx: FunctionContext,
-) => Promise<Record<string, unknown>>;
-
-// One entry per account action; sign-in, sign-up and profile actions join here.
-const ACTIONS: Record<string, Action> = {
+// One entry per account action. The caller is the bearer token's user: a body
+// `userId` that names anyone else never gets this far (see runFunction).
+const ACTIONS: Record<string, AccountAction> = {
   async getMe(_payload, ctx) {
     const userId = ctx.requireUser();
     const row = await loadOwnUserRow(ctx.db, userId);
@@ -25,11 +42,42 @@ const ACTIONS: Record<string, Action> = {
     const next = await ctx.tokens.refresh(refreshToken);
     return { token: next.token, refreshToken: next.refreshToken };
   },
+
+  checkAccount,
+  getInviteConfig,
+  verifyCode,
+  loginByCode,
+  loginByPassword,
+  loginByWechat,
+  resetPassword,
+  deleteAccount,
+  restoreAccount,
+  changePassword,
+  changePhone,
+  changeEmail,
+  bindWechat,
+  unbindWechat,
+  updateProfile,
 };
+
+// Actions that find an account by its address or act on one: accounts whose
+// cooling-off has run out are destroyed first, so none of these sees them.
+const AFTER_PURGE: ReadonlySet<string> = new Set([
+  'checkAccount',
+  'loginByCode',
+  'loginByPassword',
+  'loginByWechat',
+  'resetPassword',
+  'restoreAccount',
+  'changePhone',
+  'changeEmail',
+  'bindWechat',
+]);
 
 export const authAccount: CloudFunction = async (payload, ctx) => {
   const action = typeof payload.action === 'string' ? payload.action : '';
   const run = Object.prototype.hasOwnProperty.call(ACTIONS, action) ? ACTIONS[action] : undefined;
   if (!run) throw new FunctionError('validation', `unknown authAccount action "${action}"`);
+  if (AFTER_PURGE.has(action)) await purgeExpiredAccounts(ctx.db);
   return run(payload, ctx);
 };

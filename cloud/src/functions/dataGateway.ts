@@ -1,5 +1,6 @@
 import { executeGatewayRequest } from '../gateway';
 import type { GatewayErrorBody, GatewayRequest } from '../gateway/types';
+import { isOwnKey, mediaKeyFromAddress } from '../storage/keys';
 import { codeForSqlState, FunctionError, type FunctionErrorCode } from './envelope';
 import type { CloudFunction, FunctionContext } from './types';
 
@@ -88,9 +89,35 @@ type Action = (
   ctx: FunctionContext,
 ) => Promise<Record<string, unknown>>;
 
-// Named actions beside the table requests (storage deletion, place search,
-// the drop workflow) join here.
-const ACTIONS: Record<string, Action> = {};
+export const MAX_DELETE_URLS = 100;
+
+/**
+ * Deletes stored media by address. Only objects in the caller's own folder
+ * go; public files, other users' objects, other buckets and addresses of
+ * other hosts are passed over without a word, as if already gone.
+ */
+async function deleteStorageFiles(payload: Record<string, unknown>, ctx: FunctionContext) {
+  const userId = ctx.requireUser();
+  const urls = payload.urls;
+  if (!Array.isArray(urls)) throw new FunctionError('validation', 'urls must be a list');
+  if (urls.length > MAX_DELETE_URLS) {
+    throw new FunctionError('validation', `at most ${MAX_DELETE_URLS} addresses per call`);
+  }
+  const deleted: string[] = [];
+  const seen = new Set<string>();
+  for (const url of urls) {
+    if (typeof url !== 'string') continue;
+    const key = mediaKeyFromAddress(url, ctx.host);
+    if (!key || seen.has(key) || !isOwnKey(key, userId)) continue;
+    seen.add(key);
+    if (await ctx.objects.remove(key)) deleted.push(key);
+  }
+  return { data: { deleted } };
+}
+
+// Named actions beside the table requests (place search, the drop
+// workflow) join here.
+const ACTIONS: Record<string, Action> = { deleteStorageFiles };
 
 export const dataGateway: CloudFunction = async (payload, ctx) => {
   if (payload.action === undefined || payload.action === null) return tableRequest(payload, ctx);

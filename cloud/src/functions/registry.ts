@@ -3,18 +3,21 @@ import { TokenError } from '../auth/tokens';
 import type { Db, DbError } from '../db/types';
 import type { CloudLogger } from '../log';
 import type { CloudMode } from '../settings';
+import type { ObjectStore } from '../storage/objectStore';
 import { authAccount } from './authAccount';
 import { dataGateway } from './dataGateway';
 import { devReply } from './devReply';
 import { failure, failureFromDbError, FunctionError, success } from './envelope';
 import type { CloudFunction, FunctionAuth, FunctionContext } from './types';
 import { isRawReply } from './types';
+import { type ModerationFaults, ugcModeration } from './ugcModeration';
 
 /** The functions a cloud in this mode offers, by name. */
 export function createFunctionRegistry(mode: CloudMode): Map<string, CloudFunction> {
   const registry = new Map<string, CloudFunction>([
     ['authAccount', authAccount],
     ['dataGateway', dataGateway],
+    ['ugcModeration', ugcModeration],
   ]);
   if (mode === 'dev' || mode === 'test') registry.set('devReply', devReply);
   return registry;
@@ -60,6 +63,9 @@ export async function runFunction(options: {
   tokens: TokenService;
   mode: CloudMode;
   logger: CloudLogger;
+  objects: ObjectStore;
+  host?: string;
+  moderationFaults: ModerationFaults;
 }): Promise<FunctionHttpReply & { userId?: string }> {
   const fn = options.registry.get(options.name);
   if (!fn) {
@@ -83,6 +89,9 @@ export async function runFunction(options: {
     tokens: options.tokens,
     mode: options.mode,
     auth,
+    objects: options.objects,
+    host: options.host ?? null,
+    moderationFaults: options.moderationFaults,
     requireUser() {
       if (auth.kind === 'user') return auth.userId;
       if (auth.kind === 'invalid') {

@@ -1,6 +1,8 @@
 import type { TokenService } from '../auth/tokens';
 import type { Db } from '../db/types';
 import type { CloudMode } from '../settings';
+import type { ObjectStore } from '../storage/objectStore';
+import type { ModerationFaults } from './ugcModeration';
 
 /** What the bearer token of a function call says about the caller. */
 export type FunctionAuth =
@@ -15,6 +17,12 @@ export interface FunctionContext {
   tokens: TokenService;
   mode: CloudMode;
   auth: FunctionAuth;
+  /** Stored media objects. */
+  objects: ObjectStore;
+  /** The Host the call came in on: how this cloud recognises its own storage addresses. */
+  host: string | null;
+  /** How the content check misbehaves on dev and test clouds. */
+  moderationFaults: ModerationFaults;
   /** The caller's user id; refuses ("unauthorized" / "session_expired") when there is none. */
   requireUser(): string;
 }

@@ -1,0 +1,32 @@
+import { maskAddress, parseAccount } from './accountText';
+
+describe('parseAccount', () => {
+  it.each([
+    ['13800000000', { channel: 'phone', value: '13800000000' }],
+    ['+86 13800000000', { channel: 'phone', value: '13800000000' }],
+    [' 138-0000-0000 ', { channel: 'phone', value: '13800000000' }],
+    ['  Doll.Fan@Example.CN ', { channel: 'email', value: 'doll.fan@example.cn' }],
+    ['a@b.c', { channel: 'email', value: 'a@b.c' }],
+    ['23800000000', null],
+    ['1380000000', null],
+    ['+1 4155550100', null],
+    ['@example.cn', null],
+    ['a@@example.cn', null],
+    ['a b@example.cn', null],
+    ['a@example', null],
+    ['a@example.', null],
+    ['', null],
+    [42, null],
+  ])('reads %p as %p', (text, expected) => {
+    expect(parseAccount(text)).toEqual(expected);
+  });
+});
+
+describe('maskAddress', () => {
+  it.each([
+    [{ channel: 'phone', value: '13812345678' }, '138****5678'],
+    [{ channel: 'email', value: 'doll@example.cn' }, 'd***@example.cn'],
+  ] as const)('masks %p as %s', (address, masked) => {
+    expect(maskAddress(address)).toBe(masked);
+  });
+});

@@ -1,0 +1,292 @@
+import type { Queryable } from '../db/types';
+import { MAX_DEV_DELAY_MS } from './devReply';
+import { FunctionError } from './envelope';
+import type { CloudFunction, FunctionContext, RawReply } from './types';
+
+// The content check users' texts pass before they are stored, and the
+// moderators' work on reports. The check answers its four fields at the top
+// level; the moderators' actions answer through the usual envelope.
+
+export const SCENES: ReadonlySet<string> = new Set([
+  'post',
+  'comment',
+  'doll',
+  'profile',
+  'chat',
+  'treehole',
+]);
+export const MAX_CHECK_IMAGES = 9;
+export const REFUSAL_MESSAGE = '内容含有违规词汇，请修改后重试';
+
+// ---------------------------------------------------------------- test faults
+
+export type ModerationMode = 'normal' | 'error' | 'slow';
+
+/**
+ * How the content check misbehaves on a dev or test cloud, so that the app's
+ * fail-open and time-out paths can be driven. Production clouds ignore it.
+ */
+export interface ModerationFaults {
+  mode: ModerationMode;
+  delayMs: number;
+}
+
+export function createModerationFaults(): ModerationFaults {
+  return { mode: 'normal', delayMs: 0 };
+}
+
+/** Reads `{mode, delayMs}` of the dev route; throws a validation error on nonsense. */
+export function readModerationFaults(input: Record<string, unknown>): ModerationFaults {
+  const mode = input.mode === undefined ? 'normal' : input.mode;
+  if (mode !== 'normal' && mode !== 'error' && mode !== 'slow') {
+    throw new FunctionError('validation', 'mode must be "normal", "error" or "slow"');
+  }
+  const delayMs =
+    input.delayMs === undefined ? (mode === 'slow' ? 8000 : 0) : Number(input.delayMs);
+  if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > MAX_DEV_DELAY_MS) {
+    throw new FunctionError('validation', `delayMs must be from 0 to ${MAX_DEV_DELAY_MS}`);
+  }
+  return { mode, delayMs };
+}
+
+// ---------------------------------------------------------------- the content check
+
+interface ModerationWord {
+  word: string;
+  action: 'refuse' | 'mask';
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** One pattern for a list of words, longest first so a longer word wins over its prefix. */
+function patternOf(words: string[]): RegExp | null {
+  if (words.length === 0) return null;
+  const sorted = [...words].sort((a, b) => b.length - a.length).map(escapeRegExp);
+  return new RegExp(sorted.join('|'), 'giu');
+}
+
+export interface CheckResult {
+  passed: boolean;
+  message: string;
+  sanitizedTexts: string[];
+  masked: boolean;
+}
+
+/** Refuses texts holding a refused word; otherwise masks the masked words with "*". */
+export function checkTexts(texts: string[], words: ModerationWord[]): CheckResult {
+  const refuse = patternOf(words.filter((w) => w.action === 'refuse').map((w) => w.word));
+  const mask = patternOf(words.filter((w) => w.action === 'mask').map((w) => w.word));
+  if (refuse && texts.some((t) => t.search(refuse) !== -1)) {
+    return { passed: false, message: REFUSAL_MESSAGE, sanitizedTexts: texts, masked: false };
+  }
+  let masked = false;
+  const sanitizedTexts = texts.map((text) => {
+    if (!mask) return text;
+    return text.replace(mask, (found) => {
+      masked = true;
+      return '*'.repeat([...found].length);
+    });
+  });
+  return { passed: true, message: '', sanitizedTexts, masked };
+}
+
+async function loadWords(db: Queryable): Promise<ModerationWord[]> {
+  const { rows } = await db.query<ModerationWord>(
+    'SELECT word, action FROM private.moderation_words',
+  );
+  return rows;
+}
+
+function readTexts(value: unknown): string[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new FunctionError('validation', 'texts must be a list');
+  // An entry that is not text stands for an empty optional field.
+  return value.map((t) => (typeof t === 'string' ? t : ''));
+}
+
+function readImageUrls(value: unknown): string[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || value.some((u) => typeof u !== 'string')) {
+    throw new FunctionError('validation', 'imageUrls must be a list of addresses');
+  }
+  if (value.length > MAX_CHECK_IMAGES) {
+    throw new FunctionError('validation', `at most ${MAX_CHECK_IMAGES} pictures per check`);
+  }
+  return value as string[];
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function contentCheck(
+  payload: Record<string, unknown>,
+  ctx: FunctionContext,
+): Promise<Record<string, unknown> | RawReply> {
+  if (ctx.mode !== 'prod') {
+    const faults = ctx.moderationFaults;
+    if (faults.mode === 'error') {
+      return {
+        raw: true,
+        status: 500,
+        body: JSON.stringify({ code: 'server', message: 'the moderation service is unavailable' }),
+        delayMs: faults.delayMs,
+      };
+    }
+    if (faults.mode === 'slow') await sleep(faults.delayMs);
+  }
+  const scene = payload.scene;
+  if (typeof scene !== 'string' || !SCENES.has(scene)) {
+    throw new FunctionError('validation', `scene must be one of ${[...SCENES].join(', ')}`);
+  }
+  const texts = readTexts(payload.texts);
+  // Pictures are accepted in the request but not looked at by this word check.
+  readImageUrls(payload.imageUrls);
+  const result = checkTexts(texts, await loadWords(ctx.db));
+  return { ...result };
+}
+
+// ---------------------------------------------------------------- reports
+
+const MODERATOR_ROLES: ReadonlySet<string> = new Set(['moderator', 'admin', 'super_admin']);
+const REPORT_STATUSES: ReadonlySet<string> = new Set([
+  'pending',
+  'reviewing',
+  'resolved',
+  'rejected',
+]);
+const REVIEW_STATUSES: ReadonlySet<string> = new Set(['reviewing', 'resolved', 'rejected']);
+const REPORT_KINDS: ReadonlySet<string> = new Set(['post', 'user', 'copyright', 'feedback']);
+const RESOLUTION_ACTIONS: ReadonlySet<string> = new Set([
+  'none',
+  'hide_post',
+  'delete_post',
+  'warn_user',
+  'suspend_user',
+  'ban_user',
+]);
+export const MAX_REPORTS_PAGE = 200;
+export const DEFAULT_SUSPEND_DAYS = 7;
+export const MAX_SUSPEND_DAYS = 365;
+
+/** The caller's id when their own users row gives them a moderator's role. */
+async function requireModerator(ctx: FunctionContext): Promise<string> {
+  const userId = ctx.requireUser();
+  const { rows } = await ctx.db.query<{ role: string }>('SELECT role FROM users WHERE id = $1', [
+    userId,
+  ]);
+  if (!rows[0] || !MODERATOR_ROLES.has(rows[0].role)) {
+    throw new FunctionError('forbidden', 'only moderators may see and review reports');
+  }
+  return userId;
+}
+
+function blank(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+function oneOf(value: unknown, allowed: ReadonlySet<string>, name: string): string {
+  if (typeof value !== 'string' || !allowed.has(value)) {
+    throw new FunctionError('validation', `${name} must be one of ${[...allowed].join(', ')}`);
+  }
+  return value;
+}
+
+function wholeNumber(value: unknown, name: string, min: number, max: number): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < min || n > max) {
+    throw new FunctionError('validation', `${name} must be a whole number from ${min} to ${max}`);
+  }
+  return n;
+}
+
+// Reporter, reported user and reported post beside each report. Run with the
+// server's rights: moderators see reported posts whatever their visibility.
+const LIST_REPORTS_SQL = `
+SELECT coalesce(json_agg(x ORDER BY x.created_at DESC, x.id DESC), '[]'::json)::text AS body
+FROM (
+  SELECT r.*,
+    (SELECT json_build_object('id', u.id, 'nickname', u.nickname, 'avatar_url', u.avatar_url)
+       FROM public.users u WHERE u.id = r.reporter_id) AS reporter,
+    (SELECT json_build_object('id', u.id, 'nickname', u.nickname, 'avatar_url', u.avatar_url,
+                              'status', u.status)
+       FROM public.users u WHERE u.id = r.target_user_id) AS target_user,
+    (SELECT json_build_object('id', p.id, 'title', p.title, 'content', p.content,
+                              'visibility', p.visibility)
+       FROM public.posts p
+      WHERE r.target_type = 'post' AND r.target_id ~ '^[0-9]{1,18}$'
+        AND p.id = r.target_id::bigint) AS target_post
+  FROM public.ugc_reports r
+  WHERE ($1::text IS NULL OR r.status = $1::text)
+    AND ($2::text IS NULL OR r.report_kind = $2::text)
+  ORDER BY r.created_at DESC, r.id DESC
+  LIMIT $3::bigint OFFSET $4::bigint
+) AS x`;
+
+type Action = (
+  payload: Record<string, unknown>,
+  ctx: FunctionContext,
+) => Promise<Record<string, unknown>>;
+
+const ACTIONS: Record<string, Action> = {
+  async list_reports(payload, ctx) {
+    await requireModerator(ctx);
+    const status = blank(payload.status) ? null : oneOf(payload.status, REPORT_STATUSES, 'status');
+    const kind = blank(payload.reportKind)
+      ? null
+      : oneOf(payload.reportKind, REPORT_KINDS, 'reportKind');
+    const limit = blank(payload.limit)
+      ? 50
+      : wholeNumber(payload.limit, 'limit', 1, MAX_REPORTS_PAGE);
+    const offset = blank(payload.offset)
+      ? 0
+      : wholeNumber(payload.offset, 'offset', 0, Number.MAX_SAFE_INTEGER);
+    const { rows } = await ctx.db.query<{ body: string }>(LIST_REPORTS_SQL, [
+      status,
+      kind,
+      String(limit),
+      String(offset),
+    ]);
+    return { reports: JSON.parse(rows[0].body) as unknown[] };
+  },
+
+  async review_report(payload, ctx) {
+    const reviewerId = await requireModerator(ctx);
+    const reportId = String(payload.reportId ?? '').trim();
+    if (!/^\d{1,18}$/.test(reportId)) {
+      throw new FunctionError('validation', 'reportId must be a report id');
+    }
+    const status = oneOf(payload.status, REVIEW_STATUSES, 'status');
+    if (!blank(payload.reviewerNote) && typeof payload.reviewerNote !== 'string') {
+      throw new FunctionError('validation', 'reviewerNote must be text');
+    }
+    const note = typeof payload.reviewerNote === 'string' ? payload.reviewerNote.trim() : '';
+    const action = blank(payload.resolutionAction)
+      ? 'none'
+      : oneOf(payload.resolutionAction, RESOLUTION_ACTIONS, 'resolutionAction');
+    // Checked whatever the action, so a console sending nonsense finds out.
+    if (!blank(payload.suspendDays)) {
+      wholeNumber(payload.suspendDays, 'suspendDays', 1, MAX_SUSPEND_DAYS);
+    }
+    const { rows } = await ctx.db.transaction((tx) =>
+      tx.query<{ report: string }>(
+        `UPDATE public.ugc_reports AS r
+            SET status = $2, reviewer_note = $3, resolution_action = $4,
+                reviewed_at = app.now(), reviewed_by = $5, updated_at = app.now()
+          WHERE r.id = $1::bigint
+        RETURNING row_to_json(r)::text AS report`,
+        [reportId, status, note, action, reviewerId],
+      ),
+    );
+    if (!rows[0]) throw new FunctionError('not_found', 'report not found');
+    return { report: JSON.parse(rows[0].report) as Record<string, unknown> };
+  },
+};
+
+export const ugcModeration: CloudFunction = async (payload, ctx) => {
+  if (payload.action === undefined || payload.action === null) return contentCheck(payload, ctx);
+  const action = String(payload.action);
+  const run = Object.prototype.hasOwnProperty.call(ACTIONS, action) ? ACTIONS[action] : undefined;
+  if (!run) throw new FunctionError('validation', `unknown ugcModeration action "${action}"`);
+  return run(payload, ctx);
+};

@@ -1,0 +1,12 @@
+export { ensurePublicFixtures, PUBLIC_FIXTURES } from './fixtures';
+export {
+  GUEST_FOLDER,
+  isObjectKey,
+  isOwnKey,
+  MEDIA_BUCKET,
+  MEDIA_KINDS,
+  mediaKeyFromAddress,
+  parseUploadPath,
+} from './keys';
+export { createDiskObjectStore, createMemoryObjectStore, type ObjectStore } from './objectStore';
+export { CDN_CACHE_CONTROL, MAX_UPLOAD_BYTES, registerStorageRoutes } from './routes';
