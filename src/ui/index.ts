@@ -43,3 +43,73 @@ export type { AppBottomSheetProps, AppBottomSheetRef } from './AppBottomSheet';
 
 export { triggerHaptic } from '@/shell/haptics';
 export type { HapticKind } from '@/shell/haptics';
+
+// ---- Sign-in prompt, avatars, formatters, tabs, list rows, pickers, skeletons, search ----
+export { RequireLogin } from './RequireLogin';
+export type { RequireLoginProps } from './RequireLogin';
+export { DollIdBadge } from './DollIdBadge';
+export type { DollIdBadgeProps } from './DollIdBadge';
+export { MemberAvatar, UserMemberAvatar, DEFAULT_AVATAR } from './MemberAvatar';
+export type { MemberAvatarProps, UserMemberAvatarProps } from './MemberAvatar';
+export { OfficialBadgePill } from './OfficialBadgePill';
+export type { OfficialBadgePillProps } from './OfficialBadgePill';
+
+export { formatCompactCount } from './formatCompactCount';
+export { formatRelativeTime } from './formatRelativeTime';
+export { copyToClipboard } from './copyToClipboard';
+
+export { Tabs } from './Tabs';
+export type { TabItem, TabsProps } from './Tabs';
+export { ListGroup } from './ListGroup';
+export type { ListGroupProps } from './ListGroup';
+export { ListRow } from './ListRow';
+export type { ListRowProps } from './ListRow';
+export { ExpandableRow } from './ExpandableRow';
+export type { ExpandableRowProps } from './ExpandableRow';
+
+export { WheelColumn } from './WheelColumn';
+export type { WheelColumnProps } from './WheelColumn';
+export { DateWheelPicker } from './DateWheelPicker';
+export type { DateWheelPickerProps } from './DateWheelPicker';
+export { DateInputField } from './DateInputField';
+export type { DateInputFieldProps } from './DateInputField';
+export { getDaysInMonth, parseDateTriplet } from './dateTriplet';
+export type { DateTriplet } from './dateTriplet';
+export { DateTimeWheelPicker } from './DateTimeWheelPicker';
+export type { DateTimeWheelPickerProps } from './DateTimeWheelPicker';
+export { RegionWheelPicker } from './RegionWheelPicker';
+export type { RegionWheelPickerProps } from './RegionWheelPicker';
+export { parseRegionIndices, regionText } from './regions/regionSelection';
+export type { RegionRows } from './regions/regionSelection';
+
+export { Skeleton } from './skeletons/Skeleton';
+export type { SkeletonProps } from './skeletons/Skeleton';
+export { ListRowsSkeleton } from './skeletons/ListRowsSkeleton';
+export type { ListRowsSkeletonProps } from './skeletons/ListRowsSkeleton';
+export { GridCardsSkeleton } from './skeletons/GridCardsSkeleton';
+export type { GridCardsSkeletonProps } from './skeletons/GridCardsSkeleton';
+export { FeedSkeleton } from './skeletons/FeedSkeleton';
+export { ClosetSkeleton } from './skeletons/ClosetSkeleton';
+export type { ClosetSkeletonProps } from './skeletons/ClosetSkeleton';
+export { MessagesSkeleton } from './skeletons/MessagesSkeleton';
+export { ProfileSkeleton } from './skeletons/ProfileSkeleton';
+export { PostDetailSkeleton } from './skeletons/PostDetailSkeleton';
+export { ChatSkeleton } from './skeletons/ChatSkeleton';
+export { DetailHeroSkeleton } from './skeletons/DetailHeroSkeleton';
+export type { DetailHeroSkeletonProps } from './skeletons/DetailHeroSkeleton';
+export { TreeholeListSkeleton } from './skeletons/TreeholeListSkeleton';
+export { CalendarSkeleton } from './skeletons/CalendarSkeleton';
+export { LedgerSkeleton } from './skeletons/LedgerSkeleton';
+export { TopicDetailSkeleton } from './skeletons/TopicDetailSkeleton';
+export { AlbumDetailSkeleton } from './skeletons/AlbumDetailSkeleton';
+export { FormSkeleton } from './skeletons/FormSkeleton';
+export { KaicangSkeleton } from './skeletons/KaicangSkeleton';
+export { MixMatchSkeleton } from './skeletons/MixMatchSkeleton';
+export { CheckinSkeleton } from './skeletons/CheckinSkeleton';
+export { SugarSkeleton } from './skeletons/SugarSkeleton';
+
+export { CollapsibleSearchBox } from './CollapsibleSearchBox';
+export type { CollapsibleSearchBoxProps } from './CollapsibleSearchBox';
+export { SearchHistorySection } from './SearchHistorySection';
+export type { SearchHistorySectionProps } from './SearchHistorySection';
+// ---- end ----
