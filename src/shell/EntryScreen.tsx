@@ -1,13 +1,85 @@
-import { StyleSheet, Text, View } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Redirect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useColor } from '@/theme';
+
+import { ONBOARDED_KEY, SPLASH_SECONDS, phaseFromFlag, type EntryPhase } from './entryFlow';
+import { Onboarding } from './Onboarding';
+import { routes } from './routes';
+import { SplashPlaceholder } from './SplashPlaceholder';
+
+function readFlag(): Promise<string | null> {
+  try {
+    return AsyncStorage.getItem(ONBOARDED_KEY);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/**
+ * The first screen of every start. A returning user gets the splash
+ * placeholder with its countdown, a new one the four onboarding steps; both
+ * end on the feed tab, and nothing here asks for a sign-in.
+ */
 export function EntryScreen() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const background = useColor('background');
+  const [phase, setPhase] = useState<EntryPhase>('loading');
+  const [countdown, setCountdown] = useState(SPLASH_SECONDS);
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    readFlag().then(
+      (value) => {
+        if (live) setPhase(phaseFromFlag(value));
+      },
+      () => {
+        if (live) setPhase('onboard');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (phase !== 'ad' || countdown <= 0) return undefined;
+    const timer = setTimeout(() => setCountdown((left) => left - 1), 1000);
+    return () => clearTimeout(timer);
+  }, [phase, countdown]);
+
+  const finish = useCallback(async () => {
+    // A second press while the first is on its way must not replace twice.
+    if (leaving.current) return;
+    leaving.current = true;
+    try {
+      await AsyncStorage.setItem(ONBOARDED_KEY, '1');
+    } catch {
+      // The feed still opens; onboarding simply shows again next time.
+    }
+    router.replace(routes.feed());
+  }, [router]);
+
+  const frame = {
+    flex: 1,
+    backgroundColor: background,
+    paddingTop: insets.top,
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
+
+  if (phase === 'ad' && countdown <= 0) return <Redirect href={routes.feed()} />;
+
   return (
-    <View style={styles.root} testID="entryScreen">
-      <Text>Fenlux</Text>
+    <View testID="entryScreen" style={frame}>
+      {phase === 'ad' ? <SplashPlaceholder secondsLeft={countdown} onSkip={finish} /> : null}
+      {phase === 'onboard' ? <Onboarding onFinish={finish} /> : null}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

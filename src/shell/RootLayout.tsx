@@ -1,5 +1,108 @@
+import '@/i18n';
+
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { useEffect } from 'react';
+import { LogBox, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { InAppNotificationBanner } from '@/messaging';
+import { ShareProvider } from '@/share';
+import { getTheme, useColorScheme } from '@/theme';
+import { DialogProvider, ToastProvider } from '@/ui';
+
+import { disableFontScaling } from './disableFontScaling';
+import {
+  AccentProvider,
+  AppUpdateProvider,
+  ModeProvider,
+  PushProvider,
+  SessionProvider,
+  useAccent,
+} from './rootProviders';
+import { ROOT_STACK_OPTIONS, ROOT_STACK_SCREENS } from './stackOptions';
+
+// Start-up, before the first frame. The translation service is set up by the
+// import above. Development warnings stay in the console instead of an
+// overlay that covers the screen.
+LogBox.ignoreAllLogs(true);
+// Held up until the root layout mounts; a missing splash module is no reason to stop.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+disableFontScaling();
+
+/** The router opens every other route with the entry screen beneath it. */
+export const unstable_settings = { anchor: 'index' };
+
+// A failure while drawing any screen is caught by the router's own boundary.
+export { ErrorBoundary } from 'expo-router';
 
 export function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  useEffect(() => {
+    // The first frame is drawn with the stores' starting values; stored ones redraw as they arrive.
+    try {
+      SplashScreen.hide();
+    } catch {
+      // Nothing to hide.
+    }
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ModeProvider storage={AsyncStorage} storageKey="fenlux.mode">
+          <AccentProvider>
+            <SessionProvider>
+              <ThemedRoot />
+            </SessionProvider>
+          </AccentProvider>
+        </ModeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+/** Everything that follows the accent and the scheme: the window fill, the status bar and the app-wide services. */
+export function ThemedRoot() {
+  const { accent } = useAccent();
+  const scheme = useColorScheme();
+  const background = getTheme(accent, scheme)?.background;
+
+  useEffect(() => {
+    // Shows behind screens while they slide and behind the keyboard.
+    if (!background) return;
+    SystemUI.setBackgroundColorAsync(background).catch(() => undefined);
+  }, [background]);
+
+  return (
+    <View testID="themedRoot" style={[styles.fill, { backgroundColor: background }]}>
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      <BottomSheetModalProvider>
+        <DialogProvider>
+          <ToastProvider>
+            <AppUpdateProvider>
+              <PushProvider>
+                <ShareProvider>
+                  <Stack screenOptions={ROOT_STACK_OPTIONS}>
+                    {ROOT_STACK_SCREENS.map(({ name, options }) => (
+                      <Stack.Screen key={name} name={name} options={options} />
+                    ))}
+                  </Stack>
+                  <InAppNotificationBanner />
+                </ShareProvider>
+              </PushProvider>
+            </AppUpdateProvider>
+          </ToastProvider>
+        </DialogProvider>
+      </BottomSheetModalProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,1 @@
+export { ClosetScreen as default } from '@/closet/screens/ClosetScreen';

@@ -1,0 +1,1 @@
+export { KaicangScreen as default } from '@/kaicang/screens/KaicangScreen';

@@ -1,0 +1,1 @@
+export { CheckinScreen as default } from '@/sugar/screens/CheckinScreen';

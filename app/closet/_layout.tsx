@@ -1,0 +1,1 @@
+export { ClosetLayout as default } from '@/shell/ClosetLayout';

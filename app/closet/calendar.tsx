@@ -1,0 +1,1 @@
+export { ClosetCalendarScreen as default } from '@/closet/screens/ClosetCalendarScreen';

@@ -1,0 +1,1 @@
+export { ClosetDollDetailScreen as default } from '@/closet/screens/ClosetDollDetailScreen';

@@ -1,0 +1,1 @@
+export { EditDollScreen as default } from '@/closet/screens/EditDollScreen';

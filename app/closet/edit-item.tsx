@@ -1,0 +1,1 @@
+export { EditItemScreen as default } from '@/closet/screens/EditItemScreen';

@@ -1,0 +1,1 @@
+export { ClosetLedgerScreen as default } from '@/closet/screens/ClosetLedgerScreen';

@@ -1,0 +1,1 @@
+export { MixMatchScreen as default } from '@/closet/screens/MixMatchScreen';

@@ -1,0 +1,1 @@
+export { SizeCompareScreen as default } from '@/closet/screens/SizeCompareScreen';

@@ -1,0 +1,1 @@
+export { DollDeepLinkScreen as default } from '@/dolls/screens/DollDeepLinkScreen';

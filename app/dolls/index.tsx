@@ -1,0 +1,1 @@
+export { DollsRankingScreen as default } from '@/dolls/screens/DollsRankingScreen';

@@ -1,0 +1,1 @@
+export { ImageDeepLinkScreen as default } from '@/share/screens/ImageDeepLinkScreen';

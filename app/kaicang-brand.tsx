@@ -1,0 +1,1 @@
+export { KaicangBrandScreen as default } from '@/kaicang/screens/KaicangBrandScreen';

@@ -1,0 +1,1 @@
+export { KaicangSubmitScreen as default } from '@/kaicang/screens/KaicangSubmitScreen';

@@ -1,0 +1,1 @@
+export { KaicangVoteScreen as default } from '@/kaicang/screens/KaicangVoteScreen';

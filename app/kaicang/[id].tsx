@@ -1,0 +1,1 @@
+export { KaicangDetailScreen as default } from '@/kaicang/screens/KaicangDetailScreen';

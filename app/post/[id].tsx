@@ -1,0 +1,1 @@
+export { PostDetailScreen as default } from '@/posts/screens/PostDetailScreen';

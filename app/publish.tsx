@@ -1,0 +1,1 @@
+export { PublishScreen as default } from '@/posts/screens/PublishScreen';

@@ -1,0 +1,1 @@
+export { ScanQrScreen as default } from '@/share/screens/ScanQrScreen';

@@ -1,0 +1,1 @@
+export { BindEmailScreen as default } from '@/accounts/screens/BindEmailScreen';

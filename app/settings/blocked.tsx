@@ -1,0 +1,1 @@
+export { BlockedManagementScreen as default } from '@/settings/screens/BlockedManagementScreen';

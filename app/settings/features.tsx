@@ -1,0 +1,1 @@
+export { FeatureSettingsScreen as default } from '@/settings/screens/FeatureSettingsScreen';

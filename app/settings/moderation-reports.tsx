@@ -1,0 +1,1 @@
+export { ModerationReportsScreen as default } from '@/settings/screens/ModerationReportsScreen';

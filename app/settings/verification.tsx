@@ -1,0 +1,1 @@
+export { VerificationScreen as default } from '@/accounts/screens/VerificationScreen';

@@ -1,0 +1,1 @@
+export { SugarScreen as default } from '@/sugar/screens/SugarScreen';

@@ -1,0 +1,1 @@
+export { TreeholeComposeScreen as default } from '@/treehole/screens/TreeholeComposeScreen';

@@ -1,0 +1,1 @@
+export { TreeholeDetailScreen as default } from '@/treehole/screens/TreeholeDetailScreen';

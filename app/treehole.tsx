@@ -1,0 +1,1 @@
+export { TreeholeListScreen as default } from '@/treehole/screens/TreeholeListScreen';

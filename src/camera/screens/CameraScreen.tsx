@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function CameraScreen() {
+  return <PlaceholderScreen title="相机" testID="cameraScreen" />;
+}

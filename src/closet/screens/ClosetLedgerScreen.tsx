@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function ClosetLedgerScreen() {
+  return <PlaceholderScreen title="账本" testID="closetLedgerScreen" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function EditDollScreen() {
+  return <PlaceholderScreen title="编辑娃娃" testID="editDollScreen" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function KaicangVoteScreen() {
+  return <PlaceholderScreen title="开仓投票" testID="kaicangVoteScreen" />;
+}

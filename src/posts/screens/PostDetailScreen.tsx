@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function PostDetailScreen() {
+  return <PlaceholderScreen title="帖子" testID="postDetailScreen" />;
+}

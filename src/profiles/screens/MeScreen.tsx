@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function MeScreen() {
+  return <PlaceholderScreen title="我的" testID="meScreen" tab />;
+}

@@ -1,0 +1,2 @@
+// Settings, safety and app updates: what other areas may use.
+export { AppUpdateProvider } from './AppUpdateProvider';

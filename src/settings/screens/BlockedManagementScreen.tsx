@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function BlockedManagementScreen() {
+  return <PlaceholderScreen title="屏蔽管理" testID="blockedManagementScreen" />;
+}

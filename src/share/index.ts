@@ -1,0 +1,2 @@
+// Sharing and links: what other areas may use.
+export { ShareProvider } from './ShareProvider';

@@ -1,0 +1,142 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import { i18n } from '@/i18n';
+import { Themes } from '@/theme';
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'zh-CN' }] }));
+
+const ONBOARDED = 'fenlux.onboarded';
+
+async function start(flag?: string) {
+  if (flag !== undefined) await AsyncStorage.setItem(ONBOARDED, flag);
+  const router = renderRouter('app', { initialUrl: '/' });
+  await act(async () => undefined);
+  return router;
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  await i18n.changeLanguage('zh-Hans');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('a returning user', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  it('counts the splash down once a second, then the feed replaces the entry', async () => {
+    const router = await start('1');
+    expect(screen.getByText('跳过 5s')).toBeTruthy();
+    for (const left of [4, 3, 2, 1]) {
+      advance(1000);
+      expect(screen.getByText(`跳过 ${left}s`)).toBeTruthy();
+    }
+    advance(999);
+    expect(router.getPathname()).toBe('/');
+    advance(1);
+    await screen.findByTestId('feedScreen');
+    expect(router.getPathname()).toBe('/feed');
+    // The entry is replaced, not kept beneath the feed.
+    expect(screen.queryByTestId('entryScreen')).toBeNull();
+  });
+
+  it('skips to the feed at once and writes the flag again', async () => {
+    const router = await start('1');
+    (AsyncStorage.setItem as jest.Mock).mockClear();
+    advance(1000);
+    advance(1000);
+    fireEvent.press(screen.getByText('跳过 3s'));
+    await act(async () => undefined);
+    expect(router.getPathname()).toBe('/feed');
+    expect(AsyncStorage.setItem).toHaveBeenCalledWith(ONBOARDED, '1');
+  });
+});
+
+describe('a new user', () => {
+  it.each([
+    ['no flag', undefined],
+    ['"0"', '0'],
+    ['"true"', 'true'],
+  ])('with %s starts the onboarding at step 0 with the first dot wide', async (_label, flag) => {
+    await start(flag);
+    expect(screen.getByTestId('onboardingStep0')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('onboardingDot0').props.style).width).toBe(24);
+    expect(StyleSheet.flatten(screen.getByTestId('onboardingDot1').props.style).width).toBe(8);
+    expect(screen.queryByTestId('onboardingBack')).toBeNull();
+  });
+
+  it('gets the onboarding when the flag cannot be read', async () => {
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const read = getItem.getMockImplementation()!;
+    getItem.mockImplementation(async (key: string) => {
+      if (key === ONBOARDED) throw new Error('disk');
+      return read(key);
+    });
+    try {
+      await start('1');
+      expect(screen.getByTestId('onboardingStep0')).toBeTruthy();
+    } finally {
+      getItem.mockImplementation(read);
+    }
+  });
+
+  it('applies and stores each choice when pressed, then finishes on the feed', async () => {
+    const router = await start();
+    fireEvent.press(screen.getByText('下一步'));
+    expect(screen.getByTestId('onboardingStep1')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('薄荷'));
+    expect(screen.getByTestId('onboardingAccentName')).toHaveTextContent('薄荷');
+    await waitFor(async () => expect(await AsyncStorage.getItem('fenlux.accent')).toBe('mint'));
+
+    fireEvent.press(screen.getByText('下一步'));
+    fireEvent.press(screen.getByText('EN'));
+    // The whole screen relabels at once.
+    expect(await screen.findByText('Next')).toBeTruthy();
+    expect(screen.getByText('Back')).toBeTruthy();
+    expect(await AsyncStorage.getItem('fenlux.lang')).toBe('en');
+
+    fireEvent.press(screen.getByText('Next'));
+    fireEvent.press(screen.getByText('Dark'));
+    const fill = StyleSheet.flatten(screen.getByTestId('themedRoot').props.style).backgroundColor;
+    expect(fill).toBe(Themes['mint-dark'].background);
+    await waitFor(async () => expect(await AsyncStorage.getItem('fenlux.mode')).toBe('dark'));
+
+    expect(screen.queryByText('Next')).toBeNull();
+    fireEvent.press(screen.getByText('Enter Fenlux'));
+    await screen.findByTestId('feedScreen');
+    expect(router.getPathname()).toBe('/feed');
+    expect(await AsyncStorage.getItem(ONBOARDED)).toBe('1');
+  });
+
+  it('goes back a step and has no back target on the first one', async () => {
+    await start();
+    fireEvent.press(screen.getByText('下一步'));
+    fireEvent.press(screen.getByTestId('onboardingBack'));
+    expect(screen.getByTestId('onboardingStep0')).toBeTruthy();
+    expect(screen.queryByTestId('onboardingBack')).toBeNull();
+  });
+
+  it('still opens the feed when the flag cannot be written', async () => {
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+    const router = await start();
+    for (let step = 0; step < 3; step += 1) fireEvent.press(screen.getByText('下一步'));
+    fireEvent.press(screen.getByText('进入芬露'));
+    await screen.findByTestId('feedScreen');
+    expect(router.getPathname()).toBe('/feed');
+    expect(await AsyncStorage.getItem(ONBOARDED)).toBeNull();
+  });
+});

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+
+export function CheckinScreen() {
+  return <PlaceholderScreen title="签到" testID="checkinScreen" />;
+}
