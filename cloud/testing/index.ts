@@ -95,6 +95,10 @@ export interface SpawnedTestCloud {
   url: string;
   session(userId: string | number, nickname?: string): Promise<TestSession>;
   publishableKey: string;
+  /** POSTs to a dev-only route ("/dev/seed", "/dev/clock" …); fails on any refusal. */
+  dev<T = unknown>(route: string, body: unknown): Promise<T>;
+  /** Runs a named seed scenario. */
+  seed(scenario: string, input?: Record<string, unknown>): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -158,18 +162,24 @@ export async function spawnTestCloud(
   child.stdout?.resume();
   child.stderr?.resume();
 
+  async function dev<T>(route: string, body: unknown): Promise<T> {
+    const res = await fetch(`${url}${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`${route} failed: ${res.status} ${await res.text()}`);
+    return (await res.json()) as T;
+  }
+
   return {
     url,
     publishableKey: TEST_PUBLISHABLE_KEY,
-    session: async (userId, nickname) => {
-      const res = await fetch(`${url}/dev/session`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ userId: String(userId), nickname }),
-      });
-      if (!res.ok) throw new Error(`dev session failed: ${res.status} ${await res.text()}`);
-      return (await res.json()) as TestSession;
-    },
+    dev,
+    seed: (scenario: string, input: Record<string, unknown> = {}) =>
+      dev('/dev/seed', { scenario, ...input }),
+    session: (userId, nickname) =>
+      dev<TestSession>('/dev/session', { userId: String(userId), nickname }),
     close: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null || child.signalCode !== null) return resolve();

@@ -1,9 +1,9 @@
 import { spawnTestCloud, type SpawnedTestCloud } from '../../cloud/testing';
 import { closedPort, startRecordingProxy, type RecordingProxy } from './__tests__/recordingProxy';
+import { failureOf } from './__tests__/failureOf';
 import { setCurrentAuthToken } from './authToken';
 import { callBackendFunction } from './callBackendFunction';
 import { overrideCloudbaseConfigForTesting } from './config';
-import { ApiError } from './errors';
 
 let cloud: SpawnedTestCloud;
 let proxy: RecordingProxy;
@@ -29,15 +29,6 @@ beforeEach(() => {
 /** Asks the cloud's devReply function to answer exactly this. */
 function reply(status: number, body: string, extra: { type?: string; delayMs?: number } = {}) {
   return { status, body, ...extra };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
-  const error = await promise.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(ApiError);
-  return error as ApiError;
 }
 
 describe('the request', () => {

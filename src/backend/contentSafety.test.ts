@@ -14,13 +14,8 @@ let proxy: RecordingProxy;
 let restoreConfig: () => void;
 let warn: jest.SpyInstance;
 
-async function moderationFaults(faults: { mode: string; delayMs?: number }) {
-  const response = await fetch(`${cloud.url}/dev/moderation`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(faults),
-  });
-  if (!response.ok) throw new Error(await response.text());
+function moderationFaults(faults: { mode: string; delayMs?: number }) {
+  return cloud.dev('/dev/moderation', faults);
 }
 
 beforeAll(async () => {

@@ -2,9 +2,9 @@ import { setChatBlacklist } from '@/platform/chat';
 
 import { spawnTestCloud, type SpawnedTestCloud, type TestSession } from '../../cloud/testing';
 import { startRecordingProxy, type RecordingProxy } from './__tests__/recordingProxy';
+import { failureOf } from './__tests__/failureOf';
 import { setCurrentAuthToken } from './authToken';
 import { overrideCloudbaseConfigForTesting } from './config';
-import { ApiError } from './errors';
 import {
   adminListUgcReports,
   adminReviewUgcReport,
@@ -39,15 +39,6 @@ const chat: string[] = [];
 let unsubscribe: () => void;
 let restoreChat: () => void;
 
-async function seed(scenario: string, input: Record<string, unknown>) {
-  const response = await fetch(`${cloud.url}/dev/seed`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ scenario, ...input }),
-  });
-  if (!response.ok) throw new Error(await response.text());
-}
-
 beforeAll(async () => {
   cloud = await spawnTestCloud();
   proxy = await startRecordingProxy(cloud.url);
@@ -57,7 +48,7 @@ beforeAll(async () => {
     storageCdnUrl: `${cloud.url}/cdn`,
     publishableKey: cloud.publishableKey,
   });
-  await seed('users', {
+  await cloud.seed('users', {
     users: [
       { id: ME, nickname: '我' },
       { id: TARGET, nickname: '' },
@@ -69,7 +60,7 @@ beforeAll(async () => {
       },
     ],
   });
-  await seed('posts', {
+  await cloud.seed('posts', {
     posts: [
       {
         id: PUBLIC_POST,
@@ -116,15 +107,6 @@ beforeEach(() => {
   events.length = 0;
   chat.length = 0;
 });
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
-  const error = await promise.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(ApiError);
-  return error as ApiError;
-}
 
 async function follows(follower: string, following: string): Promise<boolean> {
   const rows = await tcbRest<unknown[]>(

@@ -1,8 +1,8 @@
 import { spawnTestCloud, type SpawnedTestCloud, type TestSession } from '../../cloud/testing';
 import { closedPort, startRecordingProxy, type RecordingProxy } from './__tests__/recordingProxy';
+import { failureOf } from './__tests__/failureOf';
 import { setCurrentAuthToken } from './authToken';
 import { overrideCloudbaseConfigForTesting } from './config';
-import { ApiError } from './errors';
 import { tcbRest } from './tcbRest';
 
 const mockLanguage = { current: 'zh-Hans' };
@@ -49,15 +49,6 @@ beforeEach(() => {
 
 function signIn() {
   setCurrentAuthToken(me.token);
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
-  const error = await promise.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(ApiError);
-  return error as ApiError;
 }
 
 describe('routing', () => {

@@ -21,15 +21,6 @@ let cloud: SpawnedTestCloud;
 let proxy: RecordingProxy;
 let restoreConfig: () => void;
 
-async function dev(path: string, body: unknown): Promise<void> {
-  const response = await fetch(`${cloud.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-}
-
 beforeAll(async () => {
   cloud = await spawnTestCloud();
   proxy = await startRecordingProxy(cloud.url);
@@ -39,7 +30,7 @@ beforeAll(async () => {
     storageCdnUrl: `${cloud.url}/cdn`,
     publishableKey: cloud.publishableKey,
   });
-  await dev('/dev/seed', {
+  await cloud.dev('/dev/seed', {
     scenario: 'users',
     users: [
       {
@@ -68,7 +59,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await dev('/dev/clock', { offsetMs: 0 });
+  await cloud.dev('/dev/clock', { offsetMs: 0 });
 });
 
 interface Seen {
@@ -405,7 +396,7 @@ describe('an expired access token', () => {
 
   it('is renewed once for calls made side by side, which then go through', async () => {
     const { session, issued } = await signedInAs(PLAIN);
-    await dev('/dev/clock', { offsetMs: TWO_HOURS });
+    await cloud.dev('/dev/clock', { offsetMs: TWO_HOURS });
     proxy.clear();
 
     let results: unknown[] = [];
@@ -440,7 +431,7 @@ describe('an expired access token', () => {
       body: JSON.stringify({ action: 'refreshToken', refreshToken: issued.refreshToken }),
     });
     expect(spent.status).toBe(200);
-    await dev('/dev/clock', { offsetMs: TWO_HOURS });
+    await cloud.dev('/dev/clock', { offsetMs: TWO_HOURS });
 
     let failure: unknown;
     await act(async () => {
