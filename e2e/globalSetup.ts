@@ -9,7 +9,12 @@ export default async function globalSetup(): Promise<void> {
       ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST_DIR, '--clear'],
       {
         stdio: 'inherit',
-        env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_CLOUD_URL: E2E_CLOUD_URL },
+        env: {
+          ...process.env,
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_OFFLINE: '1',
+          EXPO_PUBLIC_CLOUD_URL: E2E_CLOUD_URL,
+        },
       },
     );
     if (build.status !== 0) throw new Error('web export failed');

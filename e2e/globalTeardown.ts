@@ -3,8 +3,7 @@ import type { Server } from 'node:http';
 
 export default async function globalTeardown(): Promise<void> {
   const state = (globalThis as Record<string, unknown>).__E2E__ as
-    | { cloud: ChildProcess; server: Server }
-    | undefined;
+    { cloud: ChildProcess; server: Server } | undefined;
   if (!state) return;
   state.server.close();
   try {

@@ -53,9 +53,13 @@ run('cloud', 'npx', ['tsx', 'cloud/src/main.ts'], (line) => {
     webStarted = true;
     run('web', 'npx', ['expo', 'start', '--web', '--port', webPort], (webLine) => {
       if (/Waiting on|Web is waiting|Metro waiting/i.test(webLine)) {
-        process.stdout.write(`\n  Fenlux is running: open http://localhost:${webPort} in a browser.\n\n`);
+        process.stdout.write(
+          `\n  Fenlux is running: open http://localhost:${webPort} in a browser.\n\n`,
+        );
       }
     });
-    process.stdout.write(`\n  Fenlux web app: http://localhost:${webPort}  (cloud: ${line.slice(19)})\n\n`);
+    process.stdout.write(
+      `\n  Fenlux web app: http://localhost:${webPort}  (cloud: ${line.slice(19)})\n\n`,
+    );
   }
 });

@@ -1,4 +1,8 @@
-import { notifySocialChanged, subscribeSocialChanges, type SocialChangeEvent } from './socialChanges';
+import {
+  notifySocialChanged,
+  subscribeSocialChanges,
+  type SocialChangeEvent,
+} from './socialChanges';
 
 jest.mock('./log', () => ({ logWarn: jest.fn() }));
 

@@ -58,7 +58,8 @@ describe('createCoalescer', () => {
     const errors: [boolean, boolean][] = [];
     const coalescer = createCoalescer(() => ({
       send,
-      onError: (_e: unknown, value: boolean, isLatest: () => boolean) => errors.push([value, isLatest()]),
+      onError: (_e: unknown, value: boolean, isLatest: () => boolean) =>
+        errors.push([value, isLatest()]),
     }));
     let settled = 0;
     for (const step of steps) {
