@@ -19,7 +19,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       region: process.env.EXPO_PUBLIC_CLOUDBASE_REGION || 'local',
       gatewayUrl: stripSlash(process.env.EXPO_PUBLIC_GATEWAY_URL || cloudBase),
       storageCdnUrl: stripSlash(process.env.EXPO_PUBLIC_STORAGE_CDN_URL || `${cloudBase}/cdn`),
-      appServiceUrl: stripSlash(process.env.EXPO_PUBLIC_APP_SERVICE_URL || `${cloudBase}/functions`),
+      appServiceUrl: stripSlash(
+        process.env.EXPO_PUBLIC_APP_SERVICE_URL || `${cloudBase}/functions`,
+      ),
       publishableKey: process.env.EXPO_PUBLIC_PUBLISHABLE_KEY || 'fenlux-local-publishable-key',
     },
     wechat: {

@@ -5,7 +5,15 @@ const reactNative = require('eslint-plugin-react-native');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', '.cloud-data/*', 'bench/blank/*', 'test-results/*', '**/*.json'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      '.cloud-data/*',
+      'bench/blank/*',
+      'test-results/*',
+      '**/*.json',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
@@ -23,7 +31,19 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.test.{ts,tsx}', '**/__tests__/**', 'jest.setup.js'],
-    languageOptions: { globals: { jest: 'readonly', expect: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', beforeEach: 'readonly', afterEach: 'readonly' } },
+    languageOptions: {
+      globals: {
+        jest: 'readonly',
+        expect: 'readonly',
+        describe: 'readonly',
+        it: 'readonly',
+        test: 'readonly',
+        beforeAll: 'readonly',
+        afterAll: 'readonly',
+        beforeEach: 'readonly',
+        afterEach: 'readonly',
+      },
+    },
     rules: { 'react-native/no-raw-text': 'off', 'react-native/no-color-literals': 'off' },
   },
 ]);

@@ -28,7 +28,10 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 // The icon font sits in a package jest does not transform; the asset id is all the code needs.
 jest.mock('remixicon/fonts/remixicon.ttf', () => 1);
 // Fonts count as loaded, so icons draw their glyph on the first frame instead

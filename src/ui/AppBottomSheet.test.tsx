@@ -8,8 +8,10 @@ import { AppBottomSheet, type AppBottomSheetProps, type AppBottomSheetRef } from
 import { ToastProvider, useToast } from './ToastProvider';
 import type { ToastApi } from './toastContext';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories run before imports
-jest.mock('@gorhom/bottom-sheet', () => require('./__tests__/fakeBottomSheet').fakeBottomSheetModule());
+jest.mock('@gorhom/bottom-sheet', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories run before imports
+  require('./__tests__/fakeBottomSheet').fakeBottomSheetModule(),
+);
 const mockSheet = fakeSheet;
 
 /** The sheet component finishing its slide down (after a drag, a backdrop press or close()). */
@@ -38,7 +40,11 @@ async function renderSheet(props: Partial<AppBottomSheetProps> = {}, bottom = 0)
     </ToastProvider>
   );
   await renderKit(sheet(), { bottom });
-  return { onClose, ref, rerender: (extra: Partial<AppBottomSheetProps>) => screen.rerender(sheet(extra)) };
+  return {
+    onClose,
+    ref,
+    rerender: (extra: Partial<AppBottomSheetProps>) => screen.rerender(sheet(extra)),
+  };
 }
 
 const content = () => screen.queryByText('内容');
@@ -53,8 +59,16 @@ describe('AppBottomSheet', () => {
   test('opens at the first snap point, 45% unless told, in a modal window', async () => {
     await renderSheet({ visible: true });
     expect(content()).toBeTruthy();
-    expect(mockSheet.props).toMatchObject({ index: 0, snapPoints: ['45%'], enableDynamicSizing: false });
-    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ transparent: true, animationType: 'none', statusBarTranslucent: true });
+    expect(mockSheet.props).toMatchObject({
+      index: 0,
+      snapPoints: ['45%'],
+      enableDynamicSizing: false,
+    });
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
+      transparent: true,
+      animationType: 'none',
+      statusBarTranslucent: true,
+    });
   });
 
   test('visible turned false: the sheet slides closed, then it unmounts and onClose runs once', async () => {
@@ -78,7 +92,12 @@ describe('AppBottomSheet', () => {
 
   test('with an overlay shown the back button closes the overlay only', async () => {
     const onOverlayClose = jest.fn();
-    const { onClose } = await renderSheet({ visible: true, overlayVisible: true, onOverlayClose, overlay: <RNText>浮层</RNText> });
+    const { onClose } = await renderSheet({
+      visible: true,
+      overlayVisible: true,
+      onOverlayClose,
+      overlay: <RNText>浮层</RNText>,
+    });
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(onOverlayClose).toHaveBeenCalledTimes(1);
     expect(onClose).not.toHaveBeenCalled();
@@ -121,11 +140,20 @@ describe('AppBottomSheet', () => {
   test.each([
     [0, 16],
     [34, 34],
-  ])('content sizing keeps max(bottom inset %p, 16) = %p below the content', async (bottom, padding) => {
-    await renderSheet({ visible: true, enableDynamicSizing: true, style: { paddingTop: 4 } }, bottom);
-    expect(screen.getByTestId('bottomSheetContent')).toHaveStyle({ paddingBottom: padding, paddingTop: 4 });
-    expect(mockSheet.props?.snapPoints).toBeUndefined();
-  });
+  ])(
+    'content sizing keeps max(bottom inset %p, 16) = %p below the content',
+    async (bottom, padding) => {
+      await renderSheet(
+        { visible: true, enableDynamicSizing: true, style: { paddingTop: 4 } },
+        bottom,
+      );
+      expect(screen.getByTestId('bottomSheetContent')).toHaveStyle({
+        paddingBottom: padding,
+        paddingTop: 4,
+      });
+      expect(mockSheet.props?.snapPoints).toBeUndefined();
+    },
+  );
 
   test('a toast raised while a modal sheet is open shows inside its window', async () => {
     await renderSheet({ visible: true });
@@ -145,8 +173,16 @@ describe('AppBottomSheet', () => {
 
   test('the sheet reports index changes and passes its drag flags on', async () => {
     const onChange = jest.fn();
-    await renderSheet({ visible: true, onChange, enableContentPanningGesture: false, enablePanDownToClose: false });
-    expect(mockSheet.props).toMatchObject({ enableContentPanningGesture: false, enablePanDownToClose: false });
+    await renderSheet({
+      visible: true,
+      onChange,
+      enableContentPanningGesture: false,
+      enablePanDownToClose: false,
+    });
+    expect(mockSheet.props).toMatchObject({
+      enableContentPanningGesture: false,
+      enablePanDownToClose: false,
+    });
     act(() => mockSheet.props?.onChange?.(1));
     expect(onChange).toHaveBeenCalledWith(1);
   });

@@ -72,7 +72,12 @@ function SheetHandleBar() {
   const dark = useColorScheme() === 'dark';
   return (
     <View style={styles.handleArea}>
-      <View style={[styles.handleBar, { backgroundColor: dark ? withAlpha(WHITE, 0.22) : withAlpha(BLACK, 0.16) }]} />
+      <View
+        style={[
+          styles.handleBar,
+          { backgroundColor: dark ? withAlpha(WHITE, 0.22) : withAlpha(BLACK, 0.16) },
+        ]}
+      />
     </View>
   );
 }
@@ -226,7 +231,9 @@ export function AppBottomSheet({
   if (!mounted) return null;
 
   const hasTitleBar = !!title || leftAction !== undefined || rightAction !== undefined;
-  const titleBar = hasTitleBar ? <TitleBar title={title} left={leftAction} right={rightAction} /> : null;
+  const titleBar = hasTitleBar ? (
+    <TitleBar title={title} left={leftAction} right={rightAction} />
+  ) : null;
 
   const sheetElement = (
     <BottomSheet
@@ -247,7 +254,10 @@ export function AppBottomSheet({
       onClose={finishClose}
     >
       {enableDynamicSizing ? (
-        <BottomSheetView testID="bottomSheetContent" style={[{ paddingBottom: Math.max(bottom, 16) }, style]}>
+        <BottomSheetView
+          testID="bottomSheetContent"
+          style={[{ paddingBottom: Math.max(bottom, 16) }, style]}
+        >
           {titleBar}
           {children}
         </BottomSheetView>

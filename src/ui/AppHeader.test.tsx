@@ -21,7 +21,11 @@ afterEach(() => setStatusBar(savedStatusBar));
 describe('useHeaderHeight', () => {
   function Probe({ contentHeight }: { contentHeight?: number }) {
     const h = useHeaderHeight(contentHeight);
-    return <RNText testID="h">{[h.headerTop, h.solidHeight, h.falloffHeight, h.headerTotalHeight, h.bottom].join(' ')}</RNText>;
+    return (
+      <RNText testID="h">
+        {[h.headerTop, h.solidHeight, h.falloffHeight, h.headerTotalHeight, h.bottom].join(' ')}
+      </RNText>
+    );
   }
 
   test.each<[number, number | undefined, number | undefined, string]>([
@@ -29,11 +33,14 @@ describe('useHeaderHeight', () => {
     [24, 24, 48, '28 76 18 78 0'],
     [44, 30, undefined, '48 98 18 100 0'],
     [0, undefined, undefined, '28 78 18 80 0'],
-  ])('top inset %p, status bar %p, content %p → %s', async (top, statusBar, contentHeight, expected) => {
-    setStatusBar(statusBar);
-    await renderKit(<Probe contentHeight={contentHeight} />, { top });
-    expect(screen.getByTestId('h')).toHaveTextContent(expected);
-  });
+  ])(
+    'top inset %p, status bar %p, content %p → %s',
+    async (top, statusBar, contentHeight, expected) => {
+      setStatusBar(statusBar);
+      await renderKit(<Probe contentHeight={contentHeight} />, { top });
+      expect(screen.getByTestId('h')).toHaveTextContent(expected);
+    },
+  );
 });
 
 describe('AppHeader', () => {
@@ -57,8 +64,19 @@ describe('AppHeader', () => {
 
   test.each<[string, React.ComponentProps<typeof AppHeader>, string[]]>([
     ['showBack false leaves the left slot empty', { showBack: false }, []],
-    ['a leftAction replaces the back button', { leftAction: { icon: 'close-line', accessibilityLabel: '关闭', onPress: jest.fn() } }, ['关闭']],
-    ['a left element replaces everything', { left: <RNText>左</RNText>, leftAction: { icon: 'close-line', accessibilityLabel: '关闭', onPress: jest.fn() } }, []],
+    [
+      'a leftAction replaces the back button',
+      { leftAction: { icon: 'close-line', accessibilityLabel: '关闭', onPress: jest.fn() } },
+      ['关闭'],
+    ],
+    [
+      'a left element replaces everything',
+      {
+        left: <RNText>左</RNText>,
+        leftAction: { icon: 'close-line', accessibilityLabel: '关闭', onPress: jest.fn() },
+      },
+      [],
+    ],
     [
       'right actions in order',
       {
@@ -72,30 +90,50 @@ describe('AppHeader', () => {
     ],
   ])('%s', async (_name, props, labels) => {
     await renderKit(<AppHeader title="标题" {...props} />);
-    expect(screen.UNSAFE_queryAllByType(GlassIconButton).map((b) => b.props.action.accessibilityLabel)).toEqual(labels);
+    expect(
+      screen.UNSAFE_queryAllByType(GlassIconButton).map((b) => b.props.action.accessibilityLabel),
+    ).toEqual(labels);
   });
 
   test.each<[number, number]>([
     [1, 64],
     [2, 104],
-  ])('with %p right action(s) the title keeps %p points free on each side', async (count, inset) => {
-    const actions = ['a', 'b'].slice(0, count).map((label) => ({ icon: 'more-fill', accessibilityLabel: label, onPress: jest.fn() }));
-    await renderKit(<AppHeader title="很长很长的标题" rightActions={actions} />);
-    expect(screen.getByTestId('appHeaderTitle')).toHaveStyle({ paddingHorizontal: inset });
-    expect(screen.getByText('很长很长的标题').props).toMatchObject({ numberOfLines: 1, minimumFontScale: 0.85 });
-  });
+  ])(
+    'with %p right action(s) the title keeps %p points free on each side',
+    async (count, inset) => {
+      const actions = ['a', 'b']
+        .slice(0, count)
+        .map((label) => ({ icon: 'more-fill', accessibilityLabel: label, onPress: jest.fn() }));
+      await renderKit(<AppHeader title="很长很长的标题" rightActions={actions} />);
+      expect(screen.getByTestId('appHeaderTitle')).toHaveStyle({ paddingHorizontal: inset });
+      expect(screen.getByText('很长很长的标题').props).toMatchObject({
+        numberOfLines: 1,
+        minimumFontScale: 0.85,
+      });
+    },
+  );
 
   test('a disabled action shows at 0.55 and ignores taps; pressed shows 0.55 too', async () => {
     const onPress = jest.fn();
     await renderKit(
-      <AppHeader showBack={false} rightActions={[{ icon: 'share-forward-line', accessibilityLabel: '分享', onPress, disabled: true }]} />,
+      <AppHeader
+        showBack={false}
+        rightActions={[
+          { icon: 'share-forward-line', accessibilityLabel: '分享', onPress, disabled: true },
+        ]}
+      />,
     );
     const button = screen.getByRole('button', { name: '分享' });
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
     expect(button).toHaveStyle({ opacity: 0.55 });
 
-    screen.rerender(<AppHeader showBack={false} rightActions={[{ icon: 'share-forward-line', accessibilityLabel: '分享', onPress }]} />);
+    screen.rerender(
+      <AppHeader
+        showBack={false}
+        rightActions={[{ icon: 'share-forward-line', accessibilityLabel: '分享', onPress }]}
+      />,
+    );
     const enabled = screen.getByRole('button', { name: '分享' });
     expect(enabled).toHaveStyle({ opacity: 1 });
     fireEvent(enabled, 'pressIn');
@@ -112,7 +150,13 @@ describe('AppHeader', () => {
       solidHeight: 28 + 48,
       falloffHeight: 18,
     });
-    expect(screen.getByTestId('appHeader')).toHaveStyle({ position: 'absolute', top: 0, zIndex: 100, paddingTop: 28, paddingBottom: 6 });
+    expect(screen.getByTestId('appHeader')).toHaveStyle({
+      position: 'absolute',
+      top: 0,
+      zIndex: 100,
+      paddingTop: 28,
+      paddingBottom: 6,
+    });
 
     screen.rerender(<AppHeader title="t" floating={false} />);
     expect(screen.UNSAFE_queryByType(ProgressiveBlur)).toBeNull();

@@ -61,20 +61,30 @@ export function AppHeader({
   let leftSlot: ReactNode = null;
   if (left !== undefined) leftSlot = left;
   else if (!leftAction && showBack) {
-    leftSlot = <GlassIconButton action={{ icon: 'arrow-left-line', accessibilityLabel: '返回', onPress: goBack }} />;
+    leftSlot = (
+      <GlassIconButton
+        action={{ icon: 'arrow-left-line', accessibilityLabel: '返回', onPress: goBack }}
+      />
+    );
   } else if (leftAction) leftSlot = <GlassIconButton action={leftAction} />;
 
   const rightSlot =
     right !== undefined
       ? right
-      : rightActions.map((action) => <GlassIconButton key={action.accessibilityLabel} action={action} />);
+      : rightActions.map((action) => (
+          <GlassIconButton key={action.accessibilityLabel} action={action} />
+        ));
 
   const titleInset = right !== undefined || rightActions.length >= 2 ? 104 : 64;
 
   const row = children ?? (
     <View style={[styles.row, style]}>
       {center === undefined && title ? (
-        <View testID="appHeaderTitle" pointerEvents="none" style={[styles.titleLayer, { paddingHorizontal: titleInset }]}>
+        <View
+          testID="appHeaderTitle"
+          pointerEvents="none"
+          style={[styles.titleLayer, { paddingHorizontal: titleInset }]}
+        >
           <AppText
             accessibilityRole="header"
             numberOfLines={1}
@@ -88,7 +98,9 @@ export function AppHeader({
       ) : null}
       <View style={[styles.left, center !== undefined ? styles.sideShare : null]}>{leftSlot}</View>
       {center !== undefined ? <View style={styles.center}>{center}</View> : null}
-      <View style={[styles.right, center !== undefined ? styles.sideShare : null]}>{rightSlot}</View>
+      <View style={[styles.right, center !== undefined ? styles.sideShare : null]}>
+        {rightSlot}
+      </View>
     </View>
   );
 

@@ -8,10 +8,13 @@ import { AppIcon } from './AppIcon';
 import glyphMap from './remixiconGlyphMap.json';
 
 describe('AppIcon', () => {
-  test.each(['no-such-icon-line', '', 'constructor', 'toString'])('draws nothing for the name %p', async (name) => {
-    const { toJSON } = await renderKit(<AppIcon name={name} testID="icon" />);
-    expect(toJSON()).toBeNull();
-  });
+  test.each(['no-such-icon-line', '', 'constructor', 'toString'])(
+    'draws nothing for the name %p',
+    async (name) => {
+      const { toJSON } = await renderKit(<AppIcon name={name} testID="icon" />);
+      expect(toJSON()).toBeNull();
+    },
+  );
 
   test('draws a known glyph 24 points square in the theme icon colour by default', async () => {
     await renderKit(<AppIcon name="arrow-left-line" testID="icon" />);
@@ -22,7 +25,9 @@ describe('AppIcon', () => {
   });
 
   test('takes the scheme override, and an explicit colour over both', async () => {
-    await renderKit(<AppIcon name="check-line" darkColor="#123456" testID="a" />, { scheme: 'dark' });
+    await renderKit(<AppIcon name="check-line" darkColor="#123456" testID="a" />, {
+      scheme: 'dark',
+    });
     expect(screen.getByTestId('a')).toHaveStyle({ color: '#123456' });
     screen.rerender(<AppIcon name="check-line" lightColor="#654321" testID="b" />);
     await act(async () => {});
@@ -36,7 +41,10 @@ describe('AppIcon', () => {
       readFileSync(require.resolve('remixicon/fonts/remixicon.glyph.json'), 'utf8'),
     ) as Record<string, { unicode: string }>;
     const expected = Object.fromEntries(
-      Object.entries(source).map(([name, glyph]) => [name, parseInt(glyph.unicode.slice(3, -1), 16)]),
+      Object.entries(source).map(([name, glyph]) => [
+        name,
+        parseInt(glyph.unicode.slice(3, -1), 16),
+      ]),
     );
     expect(glyphMap).toEqual(expected);
   });

@@ -29,7 +29,15 @@ export interface AppIconProps {
   testID?: string;
 }
 
-export function AppIcon({ name, size = 24, color, lightColor, darkColor, style, testID }: AppIconProps) {
+export function AppIcon({
+  name,
+  size = 24,
+  color,
+  lightColor,
+  darkColor,
+  style,
+  testID,
+}: AppIconProps) {
   const themed = useColor('icon', { light: lightColor, dark: darkColor });
   // No placeholder glyph and no empty box: a missing icon must not leave a gap.
   if (!hasIcon(name)) return null;

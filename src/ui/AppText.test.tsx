@@ -47,14 +47,56 @@ describe('AppText', () => {
 
 describe('Text variants', () => {
   test.each<[string, TextProps, Scheme, object, string | undefined]>([
-    ['heading', { variant: 'heading' }, 'light', { fontSize: 28, fontWeight: '700', color: lightColors.text }, 'header'],
+    [
+      'heading',
+      { variant: 'heading' },
+      'light',
+      { fontSize: 28, fontWeight: '700', color: lightColors.text },
+      'header',
+    ],
     ['subtitle', { variant: 'subtitle' }, 'light', { fontSize: 19, fontWeight: '600' }, 'header'],
-    ['an unknown variant draws as body', { variant: 'label' }, 'light', { fontSize: 17, fontWeight: '400' }, undefined],
-    ['link is underlined', { variant: 'link' }, 'light', { fontWeight: '500', textDecorationLine: 'underline' }, undefined],
-    ['caption ignores overrides', { variant: 'caption', lightColor: '#123456' }, 'light', { color: lightColors.textMuted }, undefined],
-    ['body takes the dark override in dark', { darkColor: '#123456' }, 'dark', { color: '#123456' }, undefined],
-    ['body ignores the dark override in light', { darkColor: '#123456' }, 'light', { color: lightColors.text }, undefined],
-    ['a caller role wins', { variant: 'title', accessibilityRole: 'link' }, 'dark', { color: darkColors.text }, 'link'],
+    [
+      'an unknown variant draws as body',
+      { variant: 'label' },
+      'light',
+      { fontSize: 17, fontWeight: '400' },
+      undefined,
+    ],
+    [
+      'link is underlined',
+      { variant: 'link' },
+      'light',
+      { fontWeight: '500', textDecorationLine: 'underline' },
+      undefined,
+    ],
+    [
+      'caption ignores overrides',
+      { variant: 'caption', lightColor: '#123456' },
+      'light',
+      { color: lightColors.textMuted },
+      undefined,
+    ],
+    [
+      'body takes the dark override in dark',
+      { darkColor: '#123456' },
+      'dark',
+      { color: '#123456' },
+      undefined,
+    ],
+    [
+      'body ignores the dark override in light',
+      { darkColor: '#123456' },
+      'light',
+      { color: lightColors.text },
+      undefined,
+    ],
+    [
+      'a caller role wins',
+      { variant: 'title', accessibilityRole: 'link' },
+      'dark',
+      { color: darkColors.text },
+      'link',
+    ],
   ])('%s', async (_name, props, scheme, style, role) => {
     await renderKit(
       <Text testID="t" {...props}>

@@ -16,5 +16,11 @@ export function AppText({ lineHeightJa, style, ...rest }: AppTextProps) {
   // Subscribing through the hook redraws the text as soon as the language changes.
   const { i18n } = useTranslation();
   const japanese = i18n?.language === 'ja' && lineHeightJa !== undefined;
-  return <Text {...rest} allowFontScaling={false} style={japanese ? [{ lineHeight: lineHeightJa }, style] : style} />;
+  return (
+    <Text
+      {...rest}
+      allowFontScaling={false}
+      style={japanese ? [{ lineHeight: lineHeightJa }, style] : style}
+    />
+  );
 }

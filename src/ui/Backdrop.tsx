@@ -22,7 +22,14 @@ export interface BackdropProps {
  * them, so a press on a card never reaches it and screen readers reach the
  * card's own buttons on their own.
  */
-export function Backdrop({ onPress, touchable = true, absolute = false, style, children, testID }: BackdropProps) {
+export function Backdrop({
+  onPress,
+  touchable = true,
+  absolute = false,
+  style,
+  children,
+  testID,
+}: BackdropProps) {
   const dark = useColorScheme() === 'dark';
   return (
     <View

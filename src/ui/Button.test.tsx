@@ -37,19 +37,22 @@ describe('Button', () => {
     ['primary', 1, 0.82, 0.45],
     ['secondary', 1, 0.82, 0.45],
     ['ghost', 1, 0.6, 0.4],
-  ])('%s: opacity %p at rest, %p while the finger is down, %p disabled', async (variant, rest, pressed, disabled) => {
-    await renderButton({ variant });
-    expect(outer().opacity).toBe(rest);
-    fireEvent(screen.getByTestId('btn'), 'pressIn');
-    expect(outer().opacity).toBe(pressed);
-    fireEvent(screen.getByTestId('btn'), 'pressOut');
-    expect(outer().opacity).toBe(rest);
+  ])(
+    '%s: opacity %p at rest, %p while the finger is down, %p disabled',
+    async (variant, rest, pressed, disabled) => {
+      await renderButton({ variant });
+      expect(outer().opacity).toBe(rest);
+      fireEvent(screen.getByTestId('btn'), 'pressIn');
+      expect(outer().opacity).toBe(pressed);
+      fireEvent(screen.getByTestId('btn'), 'pressOut');
+      expect(outer().opacity).toBe(rest);
 
-    screen.rerender(<Button testID="btn" label="保存" variant={variant} disabled />);
-    fireEvent(screen.getByTestId('btn'), 'pressIn');
-    // Disabled wins over pressed.
-    expect(outer().opacity).toBe(disabled);
-  });
+      screen.rerender(<Button testID="btn" label="保存" variant={variant} disabled />);
+      fireEvent(screen.getByTestId('btn'), 'pressIn');
+      // Disabled wins over pressed.
+      expect(outer().opacity).toBe(disabled);
+    },
+  );
 
   test('loading shows a white spinner in place of the icon and keeps the label', async () => {
     await renderButton({ loading: true, icon: 'check-line' });
@@ -75,7 +78,10 @@ describe('Button', () => {
     await renderButton(props);
     expect(outer().borderRadius).toBe(radius);
     const surface = screen.UNSAFE_getByType(Surface);
-    expect(StyleSheet.flatten(surface.props.contentStyle)).toMatchObject({ height, borderRadius: radius });
+    expect(StyleSheet.flatten(surface.props.contentStyle)).toMatchObject({
+      height,
+      borderRadius: radius,
+    });
   });
 
   test('a ghost has no surface; a long label stays on one line', async () => {
@@ -108,7 +114,11 @@ describe('Spinner', () => {
     [{ size: 30, thickness: 4 }, 30, 4],
   ])('%p: diameter %p, ring %p', async (props, diameter, ring) => {
     await renderKit(<Spinner testID="s" {...props} />);
-    expect(screen.getByRole('progressbar')).toHaveStyle({ width: diameter, height: diameter, borderWidth: ring });
+    expect(screen.getByRole('progressbar')).toHaveStyle({
+      width: diameter,
+      height: diameter,
+      borderWidth: ring,
+    });
   });
 
   test('edges fade from the full colour; an rgba colour stays the same on every edge', async () => {
@@ -121,7 +131,10 @@ describe('Spinner', () => {
     });
     screen.rerender(<Spinner testID="s" color="rgba(255,255,255,0.72)" />);
     const edges = ['borderTopColor', 'borderRightColor', 'borderBottomColor', 'borderLeftColor'];
-    const style = StyleSheet.flatten(screen.getByTestId('s').props.style) as Record<string, unknown>;
+    const style = StyleSheet.flatten(screen.getByTestId('s').props.style) as Record<
+      string,
+      unknown
+    >;
     expect(edges.map((edge) => style[edge])).toEqual(edges.map(() => 'rgba(255,255,255,0.72)'));
   });
 });

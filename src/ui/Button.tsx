@@ -121,11 +121,20 @@ export function Button({
     <>
       {left}
       {loading ? (
-        <Spinner size={spec.spinner} thickness={2} color={color} testID={testID ? `${testID}Spinner` : undefined} />
+        <Spinner
+          size={spec.spinner}
+          thickness={2}
+          color={color}
+          testID={testID ? `${testID}Spinner` : undefined}
+        />
       ) : icon ? (
         <AppIcon name={icon} size={spec.icon} color={color} />
       ) : null}
-      <AppText numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: spec.label, fontWeight: '600', color }}>
+      <AppText
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={{ fontSize: spec.label, fontWeight: '600', color }}
+      >
         {label}
       </AppText>
     </>

@@ -64,15 +64,20 @@ describe('confirm', () => {
   test.each([
     [false, 'primary'],
     [true, 'danger'],
-  ])('without labels shows 取消 then 确定; destructive %p draws the confirm as %s', async (destructive, variant) => {
-    await renderDialogs();
-    act(() => grabbed.dialog.confirm({ title: '删除这条动态？', message: '删除后无法恢复', destructive }));
-    expect(screen.getByText('删除这条动态？')).toBeTruthy();
-    expect(buttons().map((b) => [b.props.label, b.props.variant])).toEqual([
-      ['取消', 'secondary'],
-      ['确定', variant],
-    ]);
-  });
+  ])(
+    'without labels shows 取消 then 确定; destructive %p draws the confirm as %s',
+    async (destructive, variant) => {
+      await renderDialogs();
+      act(() =>
+        grabbed.dialog.confirm({ title: '删除这条动态？', message: '删除后无法恢复', destructive }),
+      );
+      expect(screen.getByText('删除这条动态？')).toBeTruthy();
+      expect(buttons().map((b) => [b.props.label, b.props.variant])).toEqual([
+        ['取消', 'secondary'],
+        ['确定', variant],
+      ]);
+    },
+  );
 
   test('a slow confirm keeps the dialog busy: buttons off, confirm spinning, dimmed area and back ignored', async () => {
     await renderDialogs();
@@ -222,6 +227,8 @@ describe('cancel and closing', () => {
       useDialog();
       return null;
     }
-    expect(() => render(<Lonely />)).toThrow('useDialog 必须在 <DialogProvider> 里使用（见 app/_layout）');
+    expect(() => render(<Lonely />)).toThrow(
+      'useDialog 必须在 <DialogProvider> 里使用（见 app/_layout）',
+    );
   });
 });

@@ -67,7 +67,7 @@ export function ExpandableRow({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-          accessibilityState={{ expanded }}
+        accessibilityState={{ expanded }}
         onPress={() => {
           triggerHaptic('selection');
           onToggle();

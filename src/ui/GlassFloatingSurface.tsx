@@ -28,14 +28,21 @@ export function GlassFloatingSurface({
   const border = useColor('border');
   const scheme = useColorScheme();
   return (
-    <View testID={testID} style={[style, { backgroundColor: fallbackBackgroundColor ?? frostFill }]}>
+    <View
+      testID={testID}
+      style={[style, { backgroundColor: fallbackBackgroundColor ?? frostFill }]}
+    >
       {children}
       <View
         testID={testID ? `${testID}Border` : undefined}
         pointerEvents="none"
         style={[
           StyleSheet.absoluteFill,
-          { borderRadius, borderWidth: 1, borderColor: withAlpha(border, scheme === 'dark' ? 0.35 : 0.22) },
+          {
+            borderRadius,
+            borderWidth: 1,
+            borderColor: withAlpha(border, scheme === 'dark' ? 0.35 : 0.22),
+          },
         ]}
       />
     </View>

@@ -54,7 +54,9 @@ describe('headerTop', () => {
     try {
       function Probe() {
         const insets = useImmersiveHeaderInsets();
-        return <RNText testID="probe">{`${insets.top} ${insets.headerTop} ${insets.bottom}`}</RNText>;
+        return (
+          <RNText testID="probe">{`${insets.top} ${insets.headerTop} ${insets.bottom}`}</RNText>
+        );
       }
       await renderKit(<Probe />, { top: 44, bottom: 34 });
       expect(screen.getByTestId('probe')).toHaveTextContent('44 48 34');

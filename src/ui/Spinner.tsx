@@ -41,7 +41,11 @@ export function Spinner({ size, thickness, color, style, testID }: SpinnerProps)
   const turn = useSharedValue(0);
 
   useEffect(() => {
-    turn.value = withRepeat(withTiming(360, { duration: SPINNER_TURN_MS, easing: Easing.linear }), -1, false);
+    turn.value = withRepeat(
+      withTiming(360, { duration: SPINNER_TURN_MS, easing: Easing.linear }),
+      -1,
+      false,
+    );
     return () => cancelAnimation(turn);
   }, [turn]);
 

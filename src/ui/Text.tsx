@@ -31,11 +31,29 @@ function isVariant(value: string | undefined): value is TextVariant {
 }
 
 /** The themed platform text: the variant sets size, weight and colour, the caller's style wins. */
-export function Text({ variant, lightColor, darkColor, style, accessibilityRole, ref, ...rest }: TextProps) {
+export function Text({
+  variant,
+  lightColor,
+  darkColor,
+  style,
+  accessibilityRole,
+  ref,
+  ...rest
+}: TextProps) {
   const kind: TextVariant = isVariant(variant) ? variant : 'body';
   const caption = kind === 'caption';
   // Captions are always muted; the per-scheme overrides only apply to the other variants.
-  const color = useColor(caption ? 'textMuted' : 'text', caption ? undefined : { light: lightColor, dark: darkColor });
+  const color = useColor(
+    caption ? 'textMuted' : 'text',
+    caption ? undefined : { light: lightColor, dark: darkColor },
+  );
   const role = accessibilityRole ?? (HEADER_VARIANTS.has(kind) ? 'header' : undefined);
-  return <RNText ref={ref} accessibilityRole={role} style={[VARIANTS[kind], { color }, style]} {...rest} />;
+  return (
+    <RNText
+      ref={ref}
+      accessibilityRole={role}
+      style={[VARIANTS[kind], { color }, style]}
+      {...rest}
+    />
+  );
 }

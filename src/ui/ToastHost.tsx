@@ -61,7 +61,11 @@ function ToastCard({ toast, onPress }: { toast: Toast; onPress: () => void }) {
 export function ToastLayer({ toast, hide }: { toast: Toast | null; hide: () => void }) {
   const { top } = useSafeAreaInsets();
   return (
-    <View testID="toastLayer" pointerEvents="box-none" style={[styles.layer, { top: Math.max(top, 20) + 10 }]}>
+    <View
+      testID="toastLayer"
+      pointerEvents="box-none"
+      style={[styles.layer, { top: Math.max(top, 20) + 10 }]}
+    >
       {/* Keyed by id: a replaced toast leaves while the new one enters. */}
       {toast ? <ToastCard key={toast.id} toast={toast} onPress={hide} /> : null}
     </View>

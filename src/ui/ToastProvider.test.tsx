@@ -27,7 +27,8 @@ async function renderToasts(top = 0) {
   );
 }
 
-const shown = () => screen.queryAllByTestId('toastMessage').map((message) => message.props.children);
+const shown = () =>
+  screen.queryAllByTestId('toastMessage').map((message) => message.props.children);
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 beforeEach(() => jest.useFakeTimers({ now: new Date('2025-01-01T00:00:00Z') }));
@@ -112,7 +113,9 @@ describe('toasts', () => {
 
   test('useToast outside the provider fails at once', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<Grab />)).toThrow('useToast 必须在 <ToastProvider> 里使用（见 app/_layout）');
+    expect(() => render(<Grab />)).toThrow(
+      'useToast 必须在 <ToastProvider> 里使用（见 app/_layout）',
+    );
   });
 });
 

@@ -1,4 +1,12 @@
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { ToastLayer } from './ToastHost';
 import {
@@ -34,8 +42,11 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
 
   const api = useMemo<ToastApi>(() => {
     const show = (options: string | ToastOptions) => {
-      const { message, type = 'info', duration = TOAST_DURATION_MS } =
-        typeof options === 'string' ? { message: options } : options;
+      const {
+        message,
+        type = 'info',
+        duration = TOAST_DURATION_MS,
+      } = typeof options === 'string' ? { message: options } : options;
       // Two toasts in one millisecond must still differ, or the first one's
       // timer would remove the second early.
       const id = Math.max(Date.now(), lastId.current + 1);
@@ -67,7 +78,10 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
     };
   }, []);
 
-  const hostState = useMemo<ToastHostState>(() => ({ toast, hide: api.hide, addHost }), [toast, api, addHost]);
+  const hostState = useMemo<ToastHostState>(
+    () => ({ toast, hide: api.hide, addHost }),
+    [toast, api, addHost],
+  );
 
   // A dialog window owned by a provider outside this one draws the toast too.
   const publish = useContext(ToastBridgeContext);

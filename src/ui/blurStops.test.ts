@@ -1,4 +1,10 @@
-import { bandGradient, clampIntensity, clampMaxOpacity, gradientStops, solidShare } from './blurStops';
+import {
+  bandGradient,
+  clampIntensity,
+  clampMaxOpacity,
+  gradientStops,
+  solidShare,
+} from './blurStops';
 
 const rounded = (values: number[]) => values.map((value) => Math.round(value * 10000) / 10000);
 
@@ -7,15 +13,26 @@ describe('gradient stops of the fading band', () => {
 
   test('the default "top" band: opaque to 0.45, then fading along the curve to 0', () => {
     const stops = gradientStops('top', 0.45, 0.68);
-    expect(rounded(stops.map((s) => s.location))).toEqual(rounded([0, 0.45, ...inner.map((t) => 0.45 + 0.55 * t), 1]));
-    expect(stops.map((s) => s.opacity)).toEqual([0.68, 0.68, 0.653, 0.571, 0.449, 0.306, 0.163, 0.068, 0.014, 0]);
+    expect(rounded(stops.map((s) => s.location))).toEqual(
+      rounded([0, 0.45, ...inner.map((t) => 0.45 + 0.55 * t), 1]),
+    );
+    expect(stops.map((s) => s.opacity)).toEqual([
+      0.68, 0.68, 0.653, 0.571, 0.449, 0.306, 0.163, 0.068, 0.014, 0,
+    ]);
   });
 
-  test.each(['bottom', 'sideways'])('direction %p fades in from the top and is opaque from 0.55 down', (direction) => {
-    const stops = gradientStops(direction, 0.45, 0.68);
-    expect(rounded(stops.map((s) => s.location))).toEqual(rounded([0, ...inner.map((t) => 0.55 * t), 0.55, 1]));
-    expect(stops.map((s) => s.opacity)).toEqual([0, 0.027, 0.109, 0.231, 0.374, 0.517, 0.612, 0.666, 0.68, 0.68]);
-  });
+  test.each(['bottom', 'sideways'])(
+    'direction %p fades in from the top and is opaque from 0.55 down',
+    (direction) => {
+      const stops = gradientStops(direction, 0.45, 0.68);
+      expect(rounded(stops.map((s) => s.location))).toEqual(
+        rounded([0, ...inner.map((t) => 0.55 * t), 0.55, 1]),
+      );
+      expect(stops.map((s) => s.opacity)).toEqual([
+        0, 0.027, 0.109, 0.231, 0.374, 0.517, 0.612, 0.666, 0.68, 0.68,
+      ]);
+    },
+  );
 
   test.each<[number | undefined, number, number]>([
     [undefined, 20, 0.45],

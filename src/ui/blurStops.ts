@@ -57,7 +57,10 @@ export function gradientStops(
     return [
       { location: 0, opacity: m },
       { location: share, opacity: m },
-      ...inner.map(([t, alpha]) => ({ location: share + t * (1 - share), opacity: round3((1 - alpha) * m) })),
+      ...inner.map(([t, alpha]) => ({
+        location: share + t * (1 - share),
+        opacity: round3((1 - alpha) * m),
+      })),
       { location: 1, opacity: 0 },
     ];
   }
@@ -83,7 +86,11 @@ export function bandGradient(
   falloffHeight: number,
   maxOpacity: number,
 ): BandGradient {
-  const stops = gradientStops(direction, solidShare(solidHeight, falloffHeight), clampMaxOpacity(maxOpacity));
+  const stops = gradientStops(
+    direction,
+    solidShare(solidHeight, falloffHeight),
+    clampMaxOpacity(maxOpacity),
+  );
   const colors = stops.map((stop) => withAlpha(color, stop.opacity));
   const locations = stops.map((stop) => stop.location);
   return {

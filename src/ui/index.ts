@@ -1,5 +1,15 @@
 // The UI kit: what every screen draws with.
-export { FONT_SIZE, HEIGHT, BORDER_RADIUS, CORNERS, SPACING, RADIUS, SIZE, pill, innerRadius } from './sizes';
+export {
+  FONT_SIZE,
+  HEIGHT,
+  BORDER_RADIUS,
+  CORNERS,
+  SPACING,
+  RADIUS,
+  SIZE,
+  pill,
+  innerRadius,
+} from './sizes';
 export { Text } from './Text';
 export type { TextProps, TextVariant } from './Text';
 export { AppText } from './AppText';
@@ -34,11 +44,21 @@ export type { HeaderHeight } from './useHeaderHeight';
 export { ToastProvider, useToast, ModalToastHost, TOAST_DURATION_MS } from './ToastProvider';
 export type { Toast, ToastApi, ToastOptions, ToastType } from './toastContext';
 export { DialogProvider, useDialog } from './DialogProvider';
-export type { ConfirmOptions, DialogAction, DialogActionStyle, DialogApi, DialogOptions } from './DialogProvider';
+export type {
+  ConfirmOptions,
+  DialogAction,
+  DialogActionStyle,
+  DialogApi,
+  DialogOptions,
+} from './DialogProvider';
 export { Backdrop } from './Backdrop';
 export type { BackdropProps } from './Backdrop';
 
-export { AppBottomSheet, AppBottomSheetScrollView, AppBottomSheetTextInput } from './AppBottomSheet';
+export {
+  AppBottomSheet,
+  AppBottomSheetScrollView,
+  AppBottomSheetTextInput,
+} from './AppBottomSheet';
 export type { AppBottomSheetProps, AppBottomSheetRef } from './AppBottomSheet';
 
 export { triggerHaptic } from '@/shell/haptics';

@@ -40,4 +40,6 @@ export const ToastHostContext = createContext<ToastHostState | null>(null);
  * receive the toast state from the provider inside it, so a toast raised
  * while that window is up can be drawn in it rather than under it.
  */
-export const ToastBridgeContext = createContext<((state: ToastHostState | null) => void) | null>(null);
+export const ToastBridgeContext = createContext<((state: ToastHostState | null) => void) | null>(
+  null,
+);

@@ -14,7 +14,11 @@ export interface HeaderHeight {
   bottom: number;
 }
 
-export function headerMetrics(headerTop: number, bottom: number, contentHeight = HEADER_CONTENT_HEIGHT): HeaderHeight {
+export function headerMetrics(
+  headerTop: number,
+  bottom: number,
+  contentHeight = HEADER_CONTENT_HEIGHT,
+): HeaderHeight {
   return {
     headerTop,
     solidHeight: headerTop + contentHeight,
@@ -25,7 +29,13 @@ export function headerMetrics(headerTop: number, bottom: number, contentHeight =
 }
 
 /** `options.inModal` is accepted for callers inside modal screens and changes nothing. */
-export function useHeaderHeight(contentHeight = HEADER_CONTENT_HEIGHT, _options?: { inModal?: boolean }): HeaderHeight {
+export function useHeaderHeight(
+  contentHeight = HEADER_CONTENT_HEIGHT,
+  _options?: { inModal?: boolean },
+): HeaderHeight {
   const { headerTop, bottom } = useImmersiveHeaderInsets();
-  return useMemo(() => headerMetrics(headerTop, bottom, contentHeight), [headerTop, bottom, contentHeight]);
+  return useMemo(
+    () => headerMetrics(headerTop, bottom, contentHeight),
+    [headerTop, bottom, contentHeight],
+  );
 }

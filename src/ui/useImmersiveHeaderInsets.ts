@@ -12,7 +12,10 @@ export interface ImmersiveHeaderInsets {
 }
 
 /** The header keeps at least 24 points above it even on devices that report no inset at all. */
-export function computeHeaderTop(topInset: number, statusBarHeight: number | null | undefined): number {
+export function computeHeaderTop(
+  topInset: number,
+  statusBarHeight: number | null | undefined,
+): number {
   return Math.max(topInset, statusBarHeight ?? 0, 24) + 4;
 }
 

@@ -37,5 +37,10 @@ function FakeBottomSheetView(props: { style?: object; testID?: string; children?
 
 export function fakeBottomSheetModule() {
   const base = jest.requireActual('@gorhom/bottom-sheet/mock');
-  return { ...base, __esModule: true, default: FakeBottomSheet, BottomSheetView: FakeBottomSheetView };
+  return {
+    ...base,
+    __esModule: true,
+    default: FakeBottomSheet,
+    BottomSheetView: FakeBottomSheetView,
+  };
 }

@@ -30,7 +30,10 @@ export function KitRoot({
 }) {
   return (
     <SafeAreaProvider
-      initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top, bottom, left: 0, right: 0 } }}
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top, bottom, left: 0, right: 0 },
+      }}
     >
       <ModeProvider storage={fixedMode(scheme)} storageKey="test.mode">
         {children}
@@ -40,7 +43,10 @@ export function KitRoot({
 }
 
 /** Renders inside the theme and safe-area roots; await it so the stored scheme has been read. */
-export async function renderKit(ui: ReactElement, { scheme, top, bottom, ...options }: KitRenderOptions = {}) {
+export async function renderKit(
+  ui: ReactElement,
+  { scheme, top, bottom, ...options }: KitRenderOptions = {},
+) {
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <KitRoot scheme={scheme} top={top} bottom={bottom}>
       {children}
