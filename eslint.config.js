@@ -6,7 +6,9 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: [
-      'dist/*',
+      'dist/**',
+      'dist-e2e*/**',
+      'e2e/artifacts/**',
       '.expo/*',
       'node_modules/*',
       '.cloud-data/*',

@@ -16,6 +16,12 @@ export interface CallBackendFunctionOptions {
    * call (default). Off only for the renewal call itself.
    */
   renewSession?: boolean;
+  /**
+   * Call as this access token instead of the session's: a sign-in result acts
+   * before any session holds it (the restore of an account in its cooling-off
+   * period). Such a call is never renewed.
+   */
+  bearerToken?: string;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -48,7 +54,7 @@ export async function callBackendFunction<T = Record<string, unknown>>(
   options: CallBackendFunctionOptions = {},
 ): Promise<T | null> {
   // Read once: a token change while the call runs does not affect it.
-  const token = getCurrentAuthToken();
+  const token = options.bearerToken || getCurrentAuthToken();
   if (options.requireAuth && !token) {
     throw new ApiError('unauthorized', { message: '请先登录后再操作' });
   }

@@ -183,7 +183,7 @@ describe('lookup', () => {
     expect(
       t('agreement.emailCopied', { defaultValue: 'x', email: '<help&support@fenlux.app>' }),
     ).toBe('Support email <help&support@fenlux.app> copied');
-    expect(t('auth.resendIn', { defaultValue: '{{s}}s 后重发', s: 42 })).toBe('42s 后重发');
+    expect(t('auth.resendIn', { defaultValue: '{{s}}s 后重发', s: 42 })).toBe('Resend in 42s');
     expect(t('blocked.userMeta', { id: '1024', time: '3/1' })).toBe('ID 1024 · Blocked 3/1');
     expect(t('album.photoCountLabel', { count: 3 })).toBe('3 photos');
   });

@@ -178,7 +178,7 @@ export const routes = {
   login: (redirect?: string) => withQuery('/auth/login', { redirect }),
   register: () => '/auth/register',
   forgot: () => '/auth/forgot',
-  agreement: (type?: 'privacy' | 'agreement') => withQuery('/auth/agreement', { type }),
+  agreement: (type?: 'privacy' | 'user' | 'agreement') => withQuery('/auth/agreement', { type }),
 
   settings: () => '/settings',
   settingsAbout: () => '/settings/about',

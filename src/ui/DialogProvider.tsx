@@ -303,6 +303,9 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
   message: { fontSize: 14, lineHeight: 22, textAlign: 'center' },
-  actions: { flexDirection: 'row', gap: 10 },
-  action: { flex: 1 },
+  // Buttons share the row while their labels fit; a label too long for half
+  // the card moves its button to a full-width line of its own rather than
+  // being cut off.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  action: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', minWidth: '40%' },
 });

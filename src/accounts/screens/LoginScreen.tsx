@@ -1,5 +1,550 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-export function LoginScreen() {
-  return <PlaceholderScreen title="登录" testID="loginScreen" />;
+import { useSession, type UserId } from '@/backend';
+import { codeOf, useApiError, useTranslation } from '@/i18n';
+import { routes } from '@/shell/routes';
+import { useColor } from '@/theme';
+import { AppText, Button, Tabs, useDialog, useToast } from '@/ui';
+
+import { AccountField } from '../components/AccountField';
+import { AgreementBar } from '../components/AgreementBar';
+import { AuthShell } from '../components/AuthShell';
+import { CodeField } from '../components/CodeField';
+import { PasswordField } from '../components/PasswordField';
+import { PrimaryButton } from '../components/PrimaryButton';
+import { ThirdPartyLoginBar } from '../components/ThirdPartyLoginBar';
+import { tap } from '../components/tap';
+import { useCountdown } from '../hooks/useCountdown';
+import { afterLoginTarget } from '../logic/redirect';
+import { isAccount, isCode, isPassword } from '../logic/validators';
+import {
+  checkAccountExists,
+  fetchInviteConfig,
+  loginByCode,
+  loginByPassword,
+  loginByWechat,
+  restoreAccount,
+  sendCode,
+  type AuthResult,
+  type InviteConfig,
+} from '../services/authServices';
+
+type LoginTab = 'code' | 'pwd';
+export type AccountStatus = 'idle' | 'checking' | 'registered' | 'unregistered';
+type AccountKind = 'email' | 'phone' | 'other';
+
+/** How long the typed account must stay unchanged before it is probed. */
+export const PROBE_DELAY_MS = 350;
+const INVITE_MAX_LENGTH = 16;
+const DEFAULT_INVITE_CONFIG: InviteConfig = {
+  required: false,
+  reward_sugar: 50,
+  invitee_reward_sugar: 0,
+};
+// The same in every interface language.
+const INVITE_REQUIRED_PH = '邀请码（新用户必填）';
+const INVITE_OPTIONAL_PH = '邀请码（选填，好友可获糖豆奖励）';
+
+/** The answer of the existence probe, and the text it answers for. */
+interface Probe {
+  account: string;
+  status: Exclude<AccountStatus, 'idle'>;
 }
+
+function accountKind(account: string): AccountKind {
+  if (/[A-Za-z@]/.test(account)) return 'email';
+  if (account.length > 0 && /^\d+$/.test(account)) return 'phone';
+  return 'other';
+}
+
+type Translate = ReturnType<typeof useTranslation>['t'];
+
+function hintText(t: Translate, kind: AccountKind, status: AccountStatus): string {
+  if (kind === 'other') return t('auth.codeLoginHintAccount', '未注册的手机号或邮箱将自动创建账号');
+  if (kind === 'email') {
+    switch (status) {
+      case 'registered':
+        return t('auth.regEmailHint', '已注册邮箱，验证后直接登录');
+      case 'unregistered':
+        return t('auth.unregEmailHint', '该邮箱未注册，验证后将自动创建新账号');
+      case 'checking':
+        return t('auth.checkingEmailHint', '正在检测邮箱注册状态...');
+      default:
+        return t('auth.codeLoginHintEmail', '未注册的邮箱将自动创建账号');
+    }
+  }
+  switch (status) {
+    case 'registered':
+      return t('auth.regPhoneHint', '已注册手机号，验证后直接登录');
+    case 'unregistered':
+      return t('auth.unregPhoneHint', '该手机号未注册，验证后将自动创建新账号');
+    case 'checking':
+      return t('auth.checkingPhoneHint', '正在检测手机号注册状态...');
+    default:
+      return t('auth.codeLoginHintPhone', '未注册的手机号将自动创建账号');
+  }
+}
+
+/** "/auth/login": sign in (or sign up) by code, password or WeChat, then go where the user was headed. */
+export function LoginScreen() {
+  const { t } = useTranslation('common');
+  const router = useRouter();
+  const { redirect } = useLocalSearchParams<{ redirect?: string | string[] }>();
+  const { signIn } = useSession();
+  const dialog = useDialog();
+  const toast = useToast();
+  const apiError = useApiError();
+  const countdown = useCountdown();
+  const primary = useColor('primary');
+  const muted = useColor('textMuted');
+  const errorColor = useColor('error');
+
+  const [tab, setTab] = useState<LoginTab>('code');
+  const [agreed, setAgreed] = useState(false);
+  const [shakeKey, setShakeKey] = useState(0);
+  const [generalError, setGeneralError] = useState<string | null>(null);
+
+  const [codeAccount, setCodeAccount] = useState('');
+  const [code, setCode] = useState('');
+  const [codeAccountError, setCodeAccountError] = useState<string | null>(null);
+  const [codeError, setCodeError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const [codeLoading, setCodeLoading] = useState(false);
+  const [inviteConfig, setInviteConfig] = useState<InviteConfig>(DEFAULT_INVITE_CONFIG);
+  const [inviteCode, setInviteCode] = useState('');
+  const [inviteError, setInviteError] = useState<string | null>(null);
+  const [probe, setProbe] = useState<Probe | null>(null);
+
+  const [pwdAccount, setPwdAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [pwdAccountError, setPwdAccountError] = useState<string | null>(null);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const [pwdLoading, setPwdLoading] = useState(false);
+  const [wechatLoading, setWechatLoading] = useState(false);
+
+  // The tab on screen when a failure arrives, which may differ from the one the press was made on.
+  const tabOnScreen = useRef<LoginTab>(tab);
+  useEffect(() => {
+    tabOnScreen.current = tab;
+  }, [tab]);
+
+  useEffect(() => {
+    let open = true;
+    void fetchInviteConfig().then((config) => {
+      if (open) setInviteConfig(config);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const trimmedCodeAccount = codeAccount.trim();
+  const codeAccountValid = isAccount(trimmedCodeAccount);
+
+  // Probe the code-tab account once it has stayed unchanged for a moment. An
+  // answer that comes back after the text changed is dropped, so the hint
+  // never describes another account.
+  useEffect(() => {
+    if (!codeAccountValid) return undefined;
+    let current = true;
+    const timer = setTimeout(() => {
+      setProbe({ account: trimmedCodeAccount, status: 'checking' });
+      void checkAccountExists(trimmedCodeAccount).then((answer) => {
+        if (current) {
+          setProbe({
+            account: trimmedCodeAccount,
+            status: answer.exists ? 'registered' : 'unregistered',
+          });
+        }
+      });
+    }, PROBE_DELAY_MS);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [trimmedCodeAccount, codeAccountValid]);
+
+  const status: AccountStatus =
+    codeAccountValid && probe?.account === trimmedCodeAccount ? probe.status : 'idle';
+
+  const inviteRequired = inviteConfig.required && status !== 'registered';
+  const showInvite =
+    inviteConfig.required || status === 'unregistered' || inviteCode.trim().length > 0;
+
+  let codeButtonLabel: string;
+  if (status === 'unregistered') codeButtonLabel = t('auth.registerAndLogin', '注册并登录');
+  else if (status === 'registered' || codeAccountValid)
+    codeButtonLabel = t('auth.codeLogin', '登录');
+  else codeButtonLabel = t('auth.loginOrRegister', '登录 / 注册');
+
+  const signingIn = codeLoading || pwdLoading || wechatLoading;
+
+  const clearFieldErrors = () => {
+    setGeneralError(null);
+    setCodeAccountError(null);
+    setPwdAccountError(null);
+    setCodeError(null);
+    setPasswordError(null);
+  };
+
+  const applyError = (error: unknown) => {
+    const info = apiError(error);
+    switch (info.field) {
+      case 'phone':
+      case 'account':
+        if (tabOnScreen.current === 'code') setCodeAccountError(info.message);
+        else setPwdAccountError(info.message);
+        break;
+      case 'code':
+        setCodeError(info.message);
+        break;
+      case 'password':
+        setPasswordError(info.message);
+        break;
+      default:
+        setGeneralError(info.message);
+    }
+  };
+
+  /** The tick must be set before any sign-in; without it the bar shakes and nothing is sent. */
+  const agreementGiven = () => {
+    if (agreed) return true;
+    setShakeKey((key) => key + 1);
+    return false;
+  };
+
+  const goAfterLogin = () => {
+    router.replace(afterLoginTarget(redirect));
+  };
+
+  // The whole profile the sign-in answered goes into the session, role and
+  // verification included, so moderator tools and bound accounts show at once.
+  const persistAuthResult = (result: AuthResult) =>
+    signIn({
+      userId: result.user.userId as UserId,
+      nickname: result.user.nickname,
+      avatarUrl: result.user.avatarUrl,
+      bannerUrl: result.user.bannerUrl,
+      phone: result.user.phone,
+      email: result.user.email,
+      bio: result.user.bio,
+      gender: result.user.gender,
+      birthday: result.user.birthday,
+      region: result.user.region,
+      tags: result.user.tags,
+      hasPassword: result.user.hasPassword,
+      role: result.user.role,
+      verificationStatus: result.user.verificationStatus,
+      verificationType: result.user.verificationType,
+      verificationTitle: result.user.verificationTitle,
+      wechatOpenId: result.user.wechatOpenId,
+      wechatNickname: result.user.wechatNickname,
+      appleSub: result.user.appleSub,
+      token: result.token,
+      refreshToken: result.refreshToken ?? null,
+    });
+
+  const completeAuthResult = async (result: AuthResult) => {
+    if (!result.isPendingDelete) {
+      await persistAuthResult(result);
+      goAfterLogin();
+      return;
+    }
+    // The press ends here; the dialog decides whether a session is written at all.
+    dialog.confirm({
+      title: t('auth.cooldownTitle', '账号处于注销冷静期'),
+      message: t('auth.cooldownMsg', {
+        defaultValue:
+          '该账号已申请注销（尚在 30 天冷静期内，剩余 {{days}} 天彻底销毁）。\n\n是否撤销注销申请并恢复账号使用？',
+        days: result.daysLeft ?? 30,
+      }),
+      cancelLabel: t('auth.cooldownCancel', '暂不恢复'),
+      confirmLabel: t('auth.cooldownRevoke', '撤销注销并登录'),
+      onConfirm: async () => {
+        try {
+          await restoreAccount(result.user.userId as UserId, result.token);
+        } catch (error) {
+          // The dialog stays up for another try; say why it did not close.
+          toast.error(apiError(error).message);
+          throw error;
+        }
+        await persistAuthResult(result);
+        toast.success(t('auth.cooldownRestored', '账号已成功恢复！'));
+        goAfterLogin();
+      },
+    });
+  };
+
+  const onTabChange = (id: string) => {
+    const next: LoginTab = id === 'pwd' ? 'pwd' : 'code';
+    tap();
+    clearFieldErrors();
+    if (next === 'pwd' && codeAccount.trim()) setPwdAccount(codeAccount);
+    if (next === 'code' && pwdAccount.trim()) setCodeAccount(pwdAccount);
+    setTab(next);
+  };
+
+  const onSendCode = async () => {
+    tap();
+    setGeneralError(null);
+    if (!isAccount(trimmedCodeAccount)) {
+      setCodeAccountError(t('auth.errAccount', '请输入手机号或邮箱'));
+      return;
+    }
+    setCodeAccountError(null);
+    setSending(true);
+    try {
+      const { ttl } = await sendCode(trimmedCodeAccount);
+      countdown.start(ttl);
+    } catch (error) {
+      applyError(error);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const onCodeLogin = async () => {
+    if (signingIn) return;
+    tap();
+    setGeneralError(null);
+    let valid = true;
+    if (isAccount(trimmedCodeAccount)) setCodeAccountError(null);
+    else {
+      setCodeAccountError(t('auth.errAccount', '请输入手机号或邮箱'));
+      valid = false;
+    }
+    if (isCode(code)) setCodeError(null);
+    else {
+      setCodeError(t('auth.errCode', '验证码为 6 位数字'));
+      valid = false;
+    }
+    if (inviteRequired && !inviteCode.trim()) {
+      setInviteError(t('auth.errInviteRequired', '内测期间新用户注册需填写邀请码'));
+      valid = false;
+    } else setInviteError(null);
+    if (!valid || !agreementGiven()) return;
+
+    setCodeLoading(true);
+    try {
+      const result = await loginByCode(trimmedCodeAccount, code.trim(), inviteCode.trim());
+      await completeAuthResult(result);
+    } catch (error) {
+      applyError(error);
+    } finally {
+      setCodeLoading(false);
+    }
+  };
+
+  const onPwdLogin = async () => {
+    if (signingIn) return;
+    tap();
+    setGeneralError(null);
+    let valid = true;
+    if (isAccount(pwdAccount)) setPwdAccountError(null);
+    else {
+      setPwdAccountError(t('auth.errAccount', '请输入手机号或邮箱'));
+      valid = false;
+    }
+    if (isPassword(password)) setPasswordError(null);
+    else {
+      setPasswordError(t('auth.errPwd', '密码 6-20 位，需同时含字母和数字'));
+      valid = false;
+    }
+    if (!valid || !agreementGiven()) return;
+
+    setPwdLoading(true);
+    try {
+      const result = await loginByPassword(pwdAccount.trim(), password);
+      await completeAuthResult(result);
+    } catch (error) {
+      applyError(error);
+    } finally {
+      setPwdLoading(false);
+    }
+  };
+
+  const onWechatLogin = async () => {
+    if (signingIn) return;
+    tap();
+    clearFieldErrors();
+    if (!agreementGiven()) return;
+
+    setWechatLoading(true);
+    try {
+      const result = await loginByWechat(inviteCode.trim());
+      await completeAuthResult(result);
+    } catch (error) {
+      // Backing out of WeChat is the user's own choice: nothing to tell them.
+      if (codeOf(error) !== 'wechat_auth_cancelled') applyError(error);
+    } finally {
+      setWechatLoading(false);
+    }
+  };
+
+  const sendLabel =
+    countdown.left > 0
+      ? t('auth.resendIn', { defaultValue: '{{s}}s 后重发', s: countdown.left })
+      : t('auth.sendCode', '获取验证码');
+
+  return (
+    <AuthShell
+      testID="loginScreen"
+      title={t('auth.loginTitle', '登录 / 注册')}
+      subtitle={t('auth.loginSub', '欢迎回芬露，一只娃，一座小房子')}
+    >
+      <Tabs
+        testID="loginTabs"
+        items={[
+          { id: 'code', label: t('auth.codeTab', '验证码登录') },
+          { id: 'pwd', label: t('auth.pwdTab', '密码登录') },
+        ]}
+        value={tab}
+        onChange={onTabChange}
+      />
+
+      <View style={styles.form}>
+        {tab === 'code' ? (
+          <>
+            <AccountField
+              testID="codeAccountInput"
+              value={codeAccount}
+              placeholder={t('auth.accountPh', '手机号 / 邮箱')}
+              keyboardType="email-address"
+              error={codeAccountError}
+              onChangeText={(text) => {
+                setCodeAccount(text);
+                setCodeAccountError(null);
+              }}
+            />
+            <View style={styles.gap} />
+            <CodeField
+              testID="codeInput"
+              value={code}
+              placeholder={t('auth.codePh', '6 位数字')}
+              error={codeError}
+              onChangeText={(text) => {
+                setCode(text);
+                setCodeError(null);
+              }}
+              suffix={
+                <Button
+                  testID="sendCodeButton"
+                  variant="ghost"
+                  size="sm"
+                  label={sendLabel}
+                  labelColor={primary}
+                  disabled={sending || countdown.left > 0}
+                  onPress={() => void onSendCode()}
+                />
+              }
+            />
+            {showInvite ? (
+              <>
+                <View style={styles.gap} />
+                <AccountField
+                  testID="inviteCodeInput"
+                  value={inviteCode}
+                  placeholder={inviteRequired ? INVITE_REQUIRED_PH : INVITE_OPTIONAL_PH}
+                  autoCapitalize="characters"
+                  maxLength={INVITE_MAX_LENGTH}
+                  error={inviteError}
+                  onChangeText={(text) => {
+                    setInviteCode(text.toUpperCase().slice(0, INVITE_MAX_LENGTH));
+                    setInviteError(null);
+                  }}
+                />
+              </>
+            ) : null}
+            <AppText testID="codeLoginHint" style={[styles.hint, { color: muted }]}>
+              {hintText(t, accountKind(trimmedCodeAccount), status)}
+            </AppText>
+          </>
+        ) : (
+          <>
+            <AccountField
+              testID="pwdAccountInput"
+              value={pwdAccount}
+              placeholder={t('auth.accountPh', '手机号 / 邮箱')}
+              keyboardType="email-address"
+              error={pwdAccountError}
+              onChangeText={(text) => {
+                setPwdAccount(text);
+                setPwdAccountError(null);
+              }}
+            />
+            <View style={styles.gap} />
+            <PasswordField
+              testID="passwordInput"
+              value={password}
+              placeholder={t('auth.passwordPh', '6-20 位，字母 + 数字')}
+              error={passwordError}
+              onChangeText={(text) => {
+                setPassword(text);
+                setPasswordError(null);
+              }}
+            />
+            <View style={styles.forgotRow}>
+              <Pressable
+                testID="forgotLink"
+                accessibilityRole="link"
+                hitSlop={8}
+                onPress={() => router.push(routes.forgot())}
+              >
+                <AppText style={[styles.forgot, { color: primary }]}>
+                  {t('auth.forgot', '忘记密码？')}
+                </AppText>
+              </Pressable>
+            </View>
+          </>
+        )}
+      </View>
+
+      <View style={styles.action}>
+        {tab === 'code' ? (
+          <PrimaryButton
+            testID="loginButton"
+            label={codeButtonLabel}
+            disabled={!codeAccountValid || !isCode(code)}
+            loading={codeLoading}
+            onPress={() => void onCodeLogin()}
+          />
+        ) : (
+          <PrimaryButton
+            testID="loginButton"
+            label={t('auth.pwdLogin', '登录')}
+            disabled={!isAccount(pwdAccount) || password.length < 6}
+            loading={pwdLoading}
+            onPress={() => void onPwdLogin()}
+          />
+        )}
+        {generalError ? (
+          <AppText testID="loginError" style={[styles.generalError, { color: errorColor }]}>
+            {generalError}
+          </AppText>
+        ) : null}
+      </View>
+
+      <AgreementBar
+        checked={agreed}
+        onToggle={() => setAgreed((ticked) => !ticked)}
+        shakeKey={shakeKey}
+      />
+      <ThirdPartyLoginBar
+        onPressWechat={() => void onWechatLogin()}
+        wechatLoading={wechatLoading}
+      />
+    </AuthShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { marginTop: 20 },
+  gap: { height: 12 },
+  hint: { fontSize: 12, lineHeight: 17, marginTop: 10, marginLeft: 4 },
+  forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
+  forgot: { fontSize: 13 },
+  action: { marginTop: 20 },
+  generalError: { fontSize: 13, lineHeight: 18, marginTop: 10, textAlign: 'center' },
+});

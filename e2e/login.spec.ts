@@ -1,0 +1,245 @@
+import { mkdirSync } from 'node:fs';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { ARTEFACTS_DIR, launchBrowser, newPage, webUrl } from './browser';
+import { E2E_CLOUD_URL } from './env';
+
+// The sign-in screen in a browser against the test cloud: codes come from the
+// cloud's dev route, accounts for the password and cooling-off flows are made
+// through the cloud's own account function beforehand.
+
+const PUBLISHABLE_KEY = 'fenlux-local-publishable-key';
+const PASSWORD = 'doll2024';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(ARTEFACTS_DIR, { recursive: true });
+});
+afterAll(async () => {
+  await setCloudClock(0);
+  await browser?.close();
+});
+
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+async function openPage(colorScheme: 'light' | 'dark' = 'light') {
+  ({ context, page } = await newPage(browser, { colorScheme }));
+  await context.addInitScript((mode) => {
+    localStorage.setItem('fenlux.onboarded', '1');
+    localStorage.setItem('fenlux.mode', mode);
+  }, colorScheme);
+  errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+}
+afterEach(async () => {
+  expect(errors).toEqual([]);
+  await context?.close();
+});
+
+// ---- the cloud, driven directly ----
+
+let serial = 0;
+function freshPhone(): string {
+  serial += 1;
+  return `137${String(Date.now() % 1e6).padStart(6, '0')}${String(serial).padStart(2, '0')}`;
+}
+
+async function setCloudClock(offsetMs: number): Promise<void> {
+  await fetch(`${E2E_CLOUD_URL}/dev/clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ offsetMs }),
+  });
+}
+
+async function lastCode(account: string): Promise<string> {
+  const res = await fetch(`${E2E_CLOUD_URL}/dev/last-code?account=${encodeURIComponent(account)}`);
+  if (!res.ok) throw new Error(`no code for ${account}: ${res.status}`);
+  return ((await res.json()) as { code: string }).code;
+}
+
+async function authAccount(payload: Record<string, unknown>, token?: string) {
+  const res = await fetch(`${E2E_CLOUD_URL}/functions/authAccount`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(payload),
+  });
+  const body = (await res.json()) as Record<string, unknown>;
+  if (typeof body.errorCode === 'number' && body.errorCode !== 0) {
+    throw new Error(`${String(payload.action)}: ${String(body.code)}`);
+  }
+  return body;
+}
+
+/** A code check's proof for the account, earned as the app earns it. */
+async function proofFor(phone: string): Promise<string> {
+  const res = await fetch(`${E2E_CLOUD_URL}/auth/v1/verification`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${PUBLISHABLE_KEY}` },
+    body: JSON.stringify({ phone_number: `+86 ${phone}` }),
+  });
+  const { verification_id } = (await res.json()) as { verification_id: string };
+  const reply = await authAccount({
+    action: 'verifyCode',
+    account: phone,
+    verificationId: verification_id,
+    code: await lastCode(phone),
+  });
+  return String(reply.verificationProof);
+}
+
+/** A new account on that number, with a password. */
+async function accountWithPassword(phone: string): Promise<{ userId: string; token: string }> {
+  const signedUp = await authAccount({
+    action: 'loginByCode',
+    account: phone,
+    verificationProof: await proofFor(phone),
+  });
+  const token = String(signedUp.token);
+  const userId = String((signedUp.row as { id: unknown }).id);
+  await authAccount({ action: 'changePassword', userId, newPassword: PASSWORD }, token);
+  return { userId, token };
+}
+
+// ---- the screen ----
+
+const pathname = () => new URL(page.url()).pathname;
+
+async function openLogin(redirect?: string) {
+  const query = redirect === undefined ? '' : `?redirect=${encodeURIComponent(redirect)}`;
+  await page.goto(webUrl(`/auth/login${query}`));
+  await page.getByTestId('loginScreen').waitFor();
+}
+
+async function signInByPassword(phone: string, password: string) {
+  await page.getByRole('tab', { name: '密码登录' }).click();
+  await page.getByTestId('pwdAccountInput').fill(phone);
+  await page.getByTestId('passwordInput').fill(password);
+  await page.getByTestId('agreementCheckbox').click();
+  await page.getByTestId('loginButton').click();
+}
+
+async function storedSession(): Promise<Record<string, unknown> | null> {
+  const raw = await page.evaluate(() => localStorage.getItem('fenlux.session'));
+  return raw ? (JSON.parse(raw) as Record<string, unknown>) : null;
+}
+
+describe('signing in by code', () => {
+  it('registers a new number and lands on the page it was sent from', async () => {
+    await openPage();
+    const phone = freshPhone();
+    await openLogin('/(tabs)/me');
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/login-light.png` });
+
+    await page.getByTestId('codeAccountInput').fill(phone);
+    await page.getByText('该手机号未注册，验证后将自动创建新账号').waitFor();
+    await page.getByText('注册并登录').waitFor();
+    await page.getByTestId('sendCodeButton').click();
+    await page.getByText('60s 后重发').waitFor();
+
+    await page.getByTestId('codeInput').fill(await lastCode(phone));
+    await page.getByTestId('agreementCheckbox').click();
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/login-code-filled-light.png` });
+    await page.getByTestId('loginButton').click();
+
+    await page.getByTestId('meScreen').waitFor();
+    expect(pathname()).toBe('/me');
+    expect(await storedSession()).toMatchObject({ phone, role: 'user' });
+  });
+});
+
+describe('signing in by password', () => {
+  it('shows a wrong password under the password field', async () => {
+    await openPage();
+    const phone = freshPhone();
+    await accountWithPassword(phone);
+    await openLogin();
+    await signInByPassword(phone, 'wrong2024');
+
+    const message = page.getByText('密码不对，再想想或者找回密码');
+    await message.waitFor();
+    // Under the password field, not in the general line under the button.
+    const field = await page.getByTestId('passwordInput').boundingBox();
+    const shown = await message.boundingBox();
+    const button = await page.getByTestId('loginButton').boundingBox();
+    expect(shown!.y).toBeGreaterThan(field!.y);
+    expect(shown!.y).toBeLessThan(button!.y);
+    expect(await page.getByTestId('loginError').count()).toBe(0);
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/login-password-error-light.png` });
+    expect(pathname()).toBe('/auth/login');
+  });
+
+  it('offers to restore an account in its cooling-off period, and restores it', async () => {
+    await openPage();
+    const phone = freshPhone();
+    const { userId, token } = await accountWithPassword(phone);
+    // One code a minute per number: the deletion's code is sent a minute later.
+    await setCloudClock(61_000);
+    await authAccount(
+      { action: 'deleteAccount', userId, verificationProof: await proofFor(phone) },
+      token,
+    );
+    await setCloudClock(0);
+
+    await openLogin('/(tabs)/me');
+    await signInByPassword(phone, PASSWORD);
+    await page.getByText('账号处于注销冷静期').waitFor();
+    await page.getByText(/剩余 30 天彻底销毁/).waitFor();
+    await page.waitForTimeout(500); // the dialog fades in
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/login-cooldown-dialog-light.png` });
+
+    await page.getByText('撤销注销并登录').click();
+    await page.getByText('账号已成功恢复！').waitFor();
+    await page.getByTestId('meScreen').waitFor();
+    expect(pathname()).toBe('/me');
+    expect(String((await storedSession())?.userId)).toBe(userId);
+
+    const again = await authAccount({
+      action: 'loginByPassword',
+      account: phone,
+      password: PASSWORD,
+    });
+    expect(again.isPendingDelete).toBe(false);
+  });
+});
+
+describe('where a sign-in leads', () => {
+  it.each(['https://evil.example/steal', '//evil.example', '/no/such/page'])(
+    'lands on the feed for the redirect %s',
+    async (redirect) => {
+      await openPage();
+      const phone = freshPhone();
+      await accountWithPassword(phone);
+      await openLogin(redirect);
+      await signInByPassword(phone, PASSWORD);
+      await page.getByTestId('feedScreen').waitFor();
+      expect(pathname()).toBe('/feed');
+    },
+  );
+
+  it('tells a browser user that WeChat is not installed', async () => {
+    await openPage();
+    await openLogin();
+    await page.getByTestId('agreementCheckbox').click();
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await page.getByText('请先安装微信客户端后再使用微信登录').waitFor();
+  });
+});
+
+describe('the look', () => {
+  it('draws the code and password tabs in the dark scheme', async () => {
+    await openPage('dark');
+    await openLogin();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/login-dark.png` });
+    await page.getByRole('tab', { name: '密码登录' }).click();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/login-password-dark.png` });
+  });
+});
