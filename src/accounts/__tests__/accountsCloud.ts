@@ -44,15 +44,7 @@ export async function startAccountsCloud(): Promise<AccountsCloud> {
     publishableKey: cloud.publishableKey,
   });
 
-  const devPost = async (path: string, body: unknown) => {
-    const response = await fetch(`${cloud.url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-    return (await response.json()) as Record<string, unknown>;
-  };
+  const devPost = (path: string, body: unknown) => cloud.dev<Record<string, unknown>>(path, body);
   const bodies = (path: string) =>
     proxy.requests
       .filter((request) => request.path.split('?')[0] === path)

@@ -1,5 +1,5 @@
-import { ApiError } from '@/backend';
 import { setCurrentAuthToken } from '@/backend/authToken';
+import { failureOf } from '@/backend/__tests__/failureOf';
 
 import {
   freshAddresses,
@@ -29,14 +29,7 @@ beforeEach(() => {
 });
 afterEach(() => cloud.resetClock());
 
-async function failure(work: Promise<unknown>): Promise<ApiError> {
-  const error = await work.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(ApiError);
-  return error as ApiError;
-}
+const failure = failureOf;
 
 const codeFor = (account: string) => cloud.codeFor(account);
 

@@ -1,7 +1,7 @@
 import net from 'node:net';
 
-import { ApiError } from '@/backend';
 import { overrideCloudbaseConfigForTesting } from '@/backend/config';
+import { failureOf } from '@/backend/__tests__/failureOf';
 
 import {
   freshAddresses,
@@ -36,14 +36,7 @@ afterEach(async () => {
   await cloud.setClock(0);
 });
 
-async function failure(work: Promise<unknown>): Promise<ApiError> {
-  const error = await work.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(ApiError);
-  return error as ApiError;
-}
+const failure = failureOf;
 
 describe('send → check → sign in', () => {
   it('registers a new e-mail account under one trimmed lower-case key', async () => {

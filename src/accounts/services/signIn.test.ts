@@ -1,7 +1,7 @@
-import { ApiError } from '@/backend';
 import { getCurrentAuthToken, setCurrentAuthToken } from '@/backend/authToken';
 import { overrideCloudbaseConfigForTesting } from '@/backend/config';
 import { closedPort } from '@/backend/__tests__/recordingProxy';
+import { failureOf } from '@/backend/__tests__/failureOf';
 
 import {
   freshAddresses,
@@ -30,14 +30,7 @@ beforeEach(() => {
 });
 afterEach(() => cloud.resetClock());
 
-async function failure(work: Promise<unknown>): Promise<ApiError> {
-  const error = await work.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(ApiError);
-  return error as ApiError;
-}
+const failure = failureOf;
 
 const codeFor = (account: string) => cloud.codeFor(account);
 

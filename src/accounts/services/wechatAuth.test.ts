@@ -1,5 +1,6 @@
-import { ApiError, WECHAT_CONFIG } from '@/backend';
+import { WECHAT_CONFIG } from '@/backend';
 import { setCurrentAuthToken } from '@/backend/authToken';
+import { failureOf } from '@/backend/__tests__/failureOf';
 import { setWeChatSdk, type WeChatAuthRequest } from '@/platform/wechat';
 import { createFakeWeChat, type FakeWeChatOptions } from '@/platform/wechat/__tests__/fakeWeChat';
 
@@ -43,14 +44,7 @@ const approveWith = (code: string) => (request: WeChatAuthRequest) => ({
   state: request.state,
 });
 
-async function failure(work: Promise<unknown>): Promise<ApiError> {
-  const error = await work.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  expect(error).toBeInstanceOf(ApiError);
-  return error as ApiError;
-}
+const failure = failureOf;
 
 describe('the WeChat sign-in', () => {
   it('creates an account under the WeChat nickname, then signs the same one in', async () => {
