@@ -1,7 +1,4 @@
-import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-
-import { triggerHaptic } from '@/shell/haptics';
 
 import { AppText } from './AppText';
 import {
@@ -9,11 +6,11 @@ import {
   WHEEL_HEIGHT,
   WHEEL_PADDING,
   WHEEL_ROW_HEIGHT,
-  WheelController,
   clampWheelIndex,
   wheelOffsetForIndex,
 } from './wheelController';
-import { WHEEL_ROW_SNAP_STYLE, wheelScrollProps } from './wheelScrollProps';
+import { useWheelColumn } from './useWheelColumn';
+import { WHEEL_ROW_SNAP_STYLE } from './wheelScrollProps';
 
 export interface WheelColProps<T> {
   items: readonly T[];
@@ -44,31 +41,13 @@ export function WheelCol<T>({
   width,
   testID,
 }: WheelColProps<T>) {
-  const scroll = useRef<ComponentRef<typeof ScrollView> | null>(null);
   const count = items.length;
   const shown = clampWheelIndex(selectedIndex, count);
-
-  const [controller] = useState(() => new WheelController(COL_BEHAVIOUR));
-
-  useEffect(() => {
-    controller.connect({
-      rowCount: () => count,
-      selectedIndex: () => selectedIndex,
-      scrollTo: (offset, animated) => scroll.current?.scrollTo({ y: offset, animated }),
-      choose: (chosen) => {
-        triggerHaptic('selection');
-        onSelect(chosen);
-      },
-    });
-  }, [controller, count, selectedIndex, onSelect]);
-
-  useEffect(() => () => controller.dispose(), [controller]);
-
-  useEffect(() => {
-    controller.place(selectedIndex);
-  }, [controller, selectedIndex]);
-
-  const scrollProps = wheelScrollProps(controller);
+  const { scroll, scrollProps, tap } = useWheelColumn(COL_BEHAVIOUR, {
+    count,
+    selectedIndex,
+    onSelect,
+  });
 
   return (
     <ScrollView
@@ -88,11 +67,7 @@ export function WheelCol<T>({
             accessibilityRole="button"
             accessibilityState={{ selected }}
             style={[styles.row, WHEEL_ROW_SNAP_STYLE]}
-            onPress={() => {
-              triggerHaptic('selection');
-              controller.tap(row);
-              onSelect(row);
-            }}
+            onPress={() => tap(row)}
           >
             <AppText
               numberOfLines={1}

@@ -1,7 +1,5 @@
-import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 
-import { triggerHaptic } from '@/shell/haptics';
 import { useColor } from '@/theme';
 
 import { AppText } from './AppText';
@@ -10,11 +8,11 @@ import {
   WHEEL_HEIGHT,
   WHEEL_PADDING,
   WHEEL_ROW_HEIGHT,
-  WheelController,
   clampWheelIndex,
   wheelOffsetForIndex,
 } from './wheelController';
-import { WHEEL_ROW_SNAP_STYLE, wheelScrollProps } from './wheelScrollProps';
+import { useWheelColumn } from './useWheelColumn';
+import { WHEEL_ROW_SNAP_STYLE } from './wheelScrollProps';
 
 export interface WheelColumnProps {
   /** The rows' texts, top to bottom. */
@@ -64,33 +62,16 @@ export function WheelColumn({
 }: WheelColumnProps) {
   const primary = useColor('primary');
   const muted = useColor('textMuted');
-  const scroll = useRef<ComponentRef<typeof ScrollView> | null>(null);
   const count = items.length;
   const index = clampWheelIndex(selectedIndex, count);
-
-  const [controller] = useState(() => new WheelController(COLUMN_BEHAVIOUR));
-
-  useEffect(() => {
-    controller.connect({
-      rowCount: () => count,
-      selectedIndex: () => index,
-      scrollTo: (offset, animated) => scroll.current?.scrollTo({ y: offset, animated }),
-      choose: (chosen) => {
-        onSelect(chosen);
-        triggerHaptic('selection');
-      },
-    });
-  }, [controller, count, index, onSelect]);
-
-  useEffect(() => () => controller.dispose(), [controller]);
-
   // The first placement is instant, later ones (a new selection, a shorter day list) slide.
-  useEffect(() => {
-    controller.place(index);
-  }, [controller, index, count]);
+  const { scroll, scrollProps, tap } = useWheelColumn(COLUMN_BEHAVIOUR, {
+    count,
+    selectedIndex: index,
+    onSelect,
+  });
 
   const look = LOOKS[variant];
-  const scrollProps = wheelScrollProps(controller);
 
   return (
     <ScrollView
@@ -111,11 +92,7 @@ export function WheelColumn({
             accessibilityRole="button"
             accessibilityState={{ selected }}
             style={[styles.row, WHEEL_ROW_SNAP_STYLE]}
-            onPress={() => {
-              controller.tap(row);
-              onSelect(row);
-              triggerHaptic('selection');
-            }}
+            onPress={() => tap(row)}
           >
             <AppText
               numberOfLines={1}
