@@ -3,6 +3,7 @@ import { CLOUDBASE_CONFIG } from './config';
 import { ApiError, isApiErrorCode, normalizeApiError } from './errors';
 import { hasExpiredTokenHandler, renewExpiredToken } from './sessionRenewal';
 import { readResponseText, transportFetch } from './transport';
+import { isRecord } from './isRecord';
 
 export const DEFAULT_FUNCTION_TIMEOUT_MS = 12000;
 
@@ -22,10 +23,6 @@ export interface CallBackendFunctionOptions {
    * period). Such a call is never renewed.
    */
   bearerToken?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function decodeReply(text: string): unknown {

@@ -4,6 +4,7 @@ import { ApiError } from './errors';
 import { logWarn } from './log';
 import { toStorageCdnUrl } from './storage';
 import { readResponseText, transportFetch } from './transport';
+import { isRecord } from './isRecord';
 
 // The check that texts and pictures bound for other users pass before they are
 // written. The moderation service refuses them or hands back cleaned texts.
@@ -30,10 +31,6 @@ export interface ContentSafetyResult {
 export const CONTENT_CHECK_TIMEOUT_MS = 6000;
 const MAX_CHECKED_IMAGES = 9;
 const REFUSAL_FALLBACK = '内容未通过平台安全审核，请修改后重试';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function selectImages(imageUrls: readonly unknown[] | undefined): string[] {
   const selected: string[] = [];

@@ -104,3 +104,4 @@ export {
   type CoalescedErrorHandler,
   type CoalescedSend,
 } from './useCoalescedSync';
+export { isRecord } from './isRecord';

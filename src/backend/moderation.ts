@@ -6,6 +6,7 @@ import { logWarn } from './log';
 import { notifySocialChanged } from './socialChanges';
 import { toStorageCdnUrl } from './storage';
 import { tcbRest } from './tcbRest';
+import { isRecord } from './isRecord';
 
 // Blocks, hidden posts and reports. All three tables are private: tcbRest sends
 // every request here through the signed-in user's session, and the cloud lets
@@ -113,10 +114,6 @@ function idText(value: unknown): string {
 
 function enc(value: Id): string {
   return encodeURIComponent(String(value));
-}
-
-function isRecord(value: unknown): value is Row {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function rowsOf(value: unknown): Row[] {

@@ -5,6 +5,7 @@ import { callBackendFunction } from './callBackendFunction';
 import { CLOUDBASE_CONFIG } from './config';
 import { ApiError, normalizeApiError } from './errors';
 import { readResponseText, transportFetch } from './transport';
+import { isRecord } from './isRecord';
 
 export interface TcbRestInit {
   /** "GET" when absent. */
@@ -63,10 +64,6 @@ function sameOrigin(address: string, base: string): boolean {
   } catch {
     return false;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 async function viaDataGateway<T>(

@@ -123,3 +123,27 @@ export function freshAddresses(): { phone: string; email: string } {
   const n = `${Date.now() % 100000}`.padStart(5, '0') + String(serial).padStart(3, '0');
   return { phone: `139${n}`, email: `doll${n}@fenlux.test` };
 }
+
+/**
+ * Starts one accounts cloud for the test file and resets what tests share
+ * around each test: the services' in-memory codes and proofs, the token, the
+ * recorded requests and the cloud's clock. The handle reads the live cloud.
+ */
+export function setUpAccountsCloud(): AccountsCloud {
+  let cloud: AccountsCloud | undefined;
+  beforeAll(async () => {
+    cloud = await startAccountsCloud();
+  }, 90_000);
+  afterAll(() => cloud?.close());
+  beforeEach(() => {
+    resetAccountState();
+    cloud!.proxy.clear();
+  });
+  afterEach(() => cloud!.resetClock());
+  return new Proxy({} as AccountsCloud, {
+    get: (_target, name) => {
+      if (!cloud) throw new Error('the accounts cloud is not started yet');
+      return cloud[name as keyof AccountsCloud];
+    },
+  });
+}

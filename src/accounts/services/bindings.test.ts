@@ -1,12 +1,7 @@
 import { setCurrentAuthToken } from '@/backend/authToken';
 import { failureOf } from '@/backend/__tests__/failureOf';
 
-import {
-  freshAddresses,
-  resetAccountState,
-  startAccountsCloud,
-  type AccountsCloud,
-} from '../__tests__/accountsCloud';
+import { freshAddresses, setUpAccountsCloud } from '../__tests__/accountsCloud';
 import {
   bindEmail,
   bindPhone,
@@ -18,16 +13,7 @@ import {
 import { verifiedPassMap, verifyCode } from './codes';
 import { loginByCode, loginByPassword } from './signIn';
 
-let cloud: AccountsCloud;
-beforeAll(async () => {
-  cloud = await startAccountsCloud();
-}, 90_000);
-afterAll(() => cloud?.close());
-beforeEach(() => {
-  resetAccountState();
-  cloud.proxy.clear();
-});
-afterEach(() => cloud.resetClock());
+const cloud = setUpAccountsCloud();
 
 const failure = failureOf;
 

@@ -1,7 +1,13 @@
 // Changing the ways into a signed-in account: its password, phone number,
 // e-mail address and WeChat. A new phone or address needs the proof of a code
 // sent to it; replacing a bound one also carries the proof for the old one.
-import { ApiError, callBackendFunction, getCurrentAuthToken, type UserId } from '@/backend';
+import {
+  ApiError,
+  callBackendFunction,
+  getCurrentAuthToken,
+  type UserId,
+  isRecord,
+} from '@/backend';
 
 import { normalizeAccount } from '../logic/account';
 import type { OkResult, WechatBindResult } from '../types';
@@ -16,10 +22,6 @@ function isBlank(value: unknown): boolean {
 
 function requireUserId(userId: UserId | null | undefined): asserts userId is UserId {
   if (isBlank(userId)) throw new ApiError('unauthorized', { message: '请先登录后再操作' });
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Sets the first password (no old one given) or changes it. */

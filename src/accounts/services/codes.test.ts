@@ -3,12 +3,7 @@ import net from 'node:net';
 import { overrideCloudbaseConfigForTesting } from '@/backend/config';
 import { failureOf } from '@/backend/__tests__/failureOf';
 
-import {
-  freshAddresses,
-  resetAccountState,
-  startAccountsCloud,
-  type AccountsCloud,
-} from '../__tests__/accountsCloud';
+import { freshAddresses, setUpAccountsCloud } from '../__tests__/accountsCloud';
 import {
   PASS_LIFETIME_MS,
   checkAccountExists,
@@ -20,21 +15,12 @@ import {
 } from './codes';
 import { loginByCode } from './signIn';
 
-let cloud: AccountsCloud;
-beforeAll(async () => {
-  cloud = await startAccountsCloud();
-}, 90_000);
-afterAll(() => cloud?.close());
+const cloud = setUpAccountsCloud();
 beforeEach(() => {
-  resetAccountState();
-  cloud.proxy.clear();
   // Failed probes and rule reads are logged; the tests check what they answer.
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await cloud.setClock(0);
-});
+afterEach(() => jest.restoreAllMocks());
 
 const failure = failureOf;
 

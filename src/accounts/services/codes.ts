@@ -1,7 +1,7 @@
 // One-time codes: sending them, checking them against the backend, and the
 // proofs a successful check leaves in memory for the service that then acts
 // on the account. Nothing here is stored: a restart of the app forgets it.
-import { ApiError, callBackendFunction, tcbRest } from '@/backend';
+import { ApiError, callBackendFunction, tcbRest, isRecord } from '@/backend';
 
 import { logAuthWarn } from '../log';
 import { hasEmailForm, normalizeAccount } from '../logic/account';
@@ -24,10 +24,6 @@ const DEFAULT_INVITE_CONFIG: InviteConfig = {
 };
 
 const MAINLAND_MOBILE = /^1\d{10}$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Sends a one-time code to a phone number or an e-mail address. The account's

@@ -3,12 +3,7 @@ import { overrideCloudbaseConfigForTesting } from '@/backend/config';
 import { closedPort } from '@/backend/__tests__/recordingProxy';
 import { failureOf } from '@/backend/__tests__/failureOf';
 
-import {
-  freshAddresses,
-  resetAccountState,
-  startAccountsCloud,
-  type AccountsCloud,
-} from '../__tests__/accountsCloud';
+import { freshAddresses, setUpAccountsCloud } from '../__tests__/accountsCloud';
 import { changePassword } from './bindings';
 import { verifiedPassMap, verifyCode } from './codes';
 import {
@@ -19,16 +14,7 @@ import {
   restoreAccount,
 } from './signIn';
 
-let cloud: AccountsCloud;
-beforeAll(async () => {
-  cloud = await startAccountsCloud();
-}, 90_000);
-afterAll(() => cloud?.close());
-beforeEach(() => {
-  resetAccountState();
-  cloud.proxy.clear();
-});
-afterEach(() => cloud.resetClock());
+const cloud = setUpAccountsCloud();
 
 const failure = failureOf;
 

@@ -1,7 +1,7 @@
 // Sign-in by code, password and WeChat, the password reset, the deletion into
 // the cooling-off period and the restore from it. The sign-ins only answer an
 // `AuthResult`: the screens decide whether and when it becomes the session.
-import { ApiError, callBackendFunction, rowToAuthUser, type UserId } from '@/backend';
+import { ApiError, callBackendFunction, rowToAuthUser, type UserId, isRecord } from '@/backend';
 
 import { normalizeAccount, prepareInviteCode } from '../logic/account';
 import type { AuthResult, OkResult } from '../types';
@@ -10,10 +10,6 @@ import { requestWeChatAuthCode } from './wechatAuth';
 import { ACCOUNT_REQUEST_TIMEOUT_MS } from './timeLimit';
 
 const COOLING_OFF_DAYS = 30;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function daysLeftOf(value: unknown): number {
   if (value === undefined || value === null) return COOLING_OFF_DAYS;

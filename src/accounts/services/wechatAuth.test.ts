@@ -4,31 +4,17 @@ import { failureOf } from '@/backend/__tests__/failureOf';
 import { setWeChatSdk, type WeChatAuthRequest } from '@/platform/wechat';
 import { createFakeWeChat, type FakeWeChatOptions } from '@/platform/wechat/__tests__/fakeWeChat';
 
-import {
-  freshAddresses,
-  resetAccountState,
-  startAccountsCloud,
-  type AccountsCloud,
-} from '../__tests__/accountsCloud';
+import { freshAddresses, setUpAccountsCloud } from '../__tests__/accountsCloud';
 import { bindWechat } from './bindings';
 import { loginByCode, loginByWechat } from './signIn';
 import { makeAuthState, requestWeChatAuthCode } from './wechatAuth';
 
-let cloud: AccountsCloud;
-beforeAll(async () => {
-  cloud = await startAccountsCloud();
-}, 90_000);
-afterAll(() => cloud?.close());
+const cloud = setUpAccountsCloud();
 
 let restoreSdk: (() => void) | null = null;
-beforeEach(() => {
-  resetAccountState();
-  cloud.proxy.clear();
-});
-afterEach(async () => {
+afterEach(() => {
   restoreSdk?.();
   restoreSdk = null;
-  await cloud.resetClock();
 });
 
 function installFake(options: FakeWeChatOptions = {}) {
