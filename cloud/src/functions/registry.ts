@@ -7,6 +7,7 @@ import type { ObjectStore } from '../storage/objectStore';
 import { authAccount } from './authAccount';
 import { dataGateway } from './dataGateway';
 import { devReply } from './devReply';
+import { economyAction } from './economyAction';
 import { failure, failureFromDbError, FunctionError, success } from './envelope';
 import type { CloudFunction, FunctionAuth, FunctionContext } from './types';
 import { isRawReply } from './types';
@@ -17,6 +18,7 @@ export function createFunctionRegistry(mode: CloudMode): Map<string, CloudFuncti
   const registry = new Map<string, CloudFunction>([
     ['authAccount', authAccount],
     ['dataGateway', dataGateway],
+    ['economyAction', economyAction],
     ['ugcModeration', ugcModeration],
   ]);
   if (mode === 'dev' || mode === 'test') registry.set('devReply', devReply);

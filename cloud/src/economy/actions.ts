@@ -1,0 +1,13 @@
+import type { FunctionContext } from '../functions/types';
+
+export type EconomyAction = (
+  payload: Record<string, unknown>,
+  ctx: FunctionContext,
+) => Promise<Record<string, unknown>>;
+
+// One entry per economyAction action. Each acts for the bearer token's user.
+export const ECONOMY_ACTIONS: Record<string, EconomyAction> = {
+  // sugar: wallet, check-in, tasks, invites, intimacy
+
+  // identity verification tickets
+};
