@@ -1,6 +1,31 @@
-import type { ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
-/** Hosts the app's one share sheet above every screen. Sharing is not wired up yet, so it only draws its children. */
+import { ShareSheet } from './components/ShareSheet';
+import type { ShareMode, ShareOptions, SharePayload, ShareSheetApi } from './types';
+
+const NOOP_API: ShareSheetApi = { openShare: () => undefined, closeShare: () => undefined };
+
+const ShareContext = createContext<ShareSheetApi>(NOOP_API);
+
+/** Hosts the app's one share sheet above every screen. */
 export function ShareProvider({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
+  const [payload, setPayload] = useState<SharePayload | null>(null);
+  const [mode, setMode] = useState<ShareMode>('main');
+  const openShare = useCallback((next: SharePayload, options?: ShareOptions) => {
+    setMode(options?.initialMode ?? 'main');
+    setPayload(next);
+  }, []);
+  const closeShare = useCallback(() => setPayload(null), []);
+  const api = useMemo(() => ({ openShare, closeShare }), [openShare, closeShare]);
+  return (
+    <ShareContext.Provider value={api}>
+      {children}
+      <ShareSheet visible={!!payload} payload={payload} onClose={closeShare} initialMode={mode} />
+    </ShareContext.Provider>
+  );
+}
+
+/** Opens and closes the app's share sheet; outside the provider both do nothing. */
+export function useShareSheet(): ShareSheetApi {
+  return useContext(ShareContext);
 }

@@ -1,2 +1,12 @@
 // Sharing and links: what other areas may use.
-export { ShareProvider } from './ShareProvider';
+export { ShareProvider, useShareSheet } from './ShareProvider';
+export { ShareSheet, type ShareSheetProps } from './components/ShareSheet';
+export { capturePosterViewToFile, savePosterToAlbum, type PosterSaveResult } from './poster';
+export type {
+  ImageSharePayload,
+  PostSharePayload,
+  ShareMode,
+  ShareOptions,
+  SharePayload,
+  ShareSheetApi,
+} from './types';

@@ -1,0 +1,35 @@
+import { shareIdentity, shareText } from './shareLink';
+
+const post = {
+  kind: 'post' as const,
+  postId: 'p 1',
+  title: '  ',
+  desc: '',
+  authorName: '小林',
+  authorAvatar: '',
+  authorId: '7',
+  likesCount: 3,
+};
+
+test.each([
+  [
+    'a post without a title names its author',
+    post,
+    'https://x.test',
+    '小林 https://x.test/post/p%201',
+  ],
+  [
+    'an image shares its caption and the image page',
+    { kind: 'image' as const, imageUrl: 'https://cdn/a.jpg', caption: '春日' },
+    undefined,
+    '春日 /image?url=https%3A%2F%2Fcdn%2Fa.jpg',
+  ],
+])('%s', (_name, payload, origin, text) => {
+  expect(shareText(payload, origin)).toBe(text);
+});
+
+test('the identity of an image is its address', () => {
+  expect(shareIdentity({ kind: 'image', imageUrl: 'u' })).toBe('image:u');
+  expect(shareIdentity(post)).toBe('post:p 1');
+  expect(shareIdentity(null)).toBe('');
+});
