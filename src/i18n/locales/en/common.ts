@@ -67,6 +67,10 @@ const common: CommonTable = {
   feed: {
     like: 'Like',
     liked: 'Liked',
+    bookmark: 'Save',
+    bookmarked: 'Saved',
+    comments: 'Comments',
+    share: 'Share',
   },
   me: {
     copyIdAction: 'Copy Fenlux ID',
@@ -184,7 +188,20 @@ const common: CommonTable = {
     noPending: 'No balances due — your budget is in great shape',
   },
   imageViewer: {
+    polaroidMode: 'Instant',
+    framelessMode: 'Frameless',
+    viewOriginal: 'View original',
+    loadingOriginal: 'Loading',
+    originalLoaded: 'Original shown',
+    flipToBack: 'Note on back',
+    flipToFront: 'Back to photo',
+    share: 'Share',
+    close: 'Close',
     backStamp: 'FENLUX INSTANT',
+    backNoteLabel: 'Journal note',
+    backDollLabel: 'Featuring',
+    swipeHint: 'Swipe to browse · Double-tap to zoom · Swipe down to close',
+    singleHint: 'Double-tap or pinch to zoom · Swipe down to close',
   },
   album: {
     photoCountLabel: '{{count}} photos',

@@ -67,6 +67,10 @@ const common: CommonTable = {
   feed: {
     like: 'いいね',
     liked: 'いいね済み',
+    bookmark: '保存',
+    bookmarked: '保存済み',
+    comments: 'コメント',
+    share: 'シェア',
   },
   me: {
     copyIdAction: 'Fenlux IDをコピー',
@@ -185,7 +189,20 @@ const common: CommonTable = {
     noPending: '未払いの残金はありません。家計も順調です',
   },
   imageViewer: {
+    polaroidMode: 'チェキ',
+    framelessMode: 'フレームなし',
+    viewOriginal: '元画像を見る',
+    loadingOriginal: '読み込み中',
+    originalLoaded: '元画像表示中',
+    flipToBack: '裏面のメモ',
+    flipToFront: '写真に戻る',
+    share: 'シェア',
+    close: '閉じる',
     backStamp: 'FENLUX INSTANT',
+    backNoteLabel: 'ひとことメモ',
+    backDollLabel: '出演ドール',
+    swipeHint: '左右にスワイプで切替 · ダブルタップで拡大 · 下にスワイプで閉じる',
+    singleHint: 'ダブルタップかピンチで拡大 · 下にスワイプで閉じる',
   },
   album: {
     photoCountLabel: '写真 {{count}} 枚',

@@ -66,6 +66,10 @@ const common = {
   feed: {
     like: '赞',
     liked: '已赞',
+    bookmark: '收藏',
+    bookmarked: '已收藏',
+    comments: '评论',
+    share: '分享',
   },
   me: {
     copyIdAction: '复制芬露号',
@@ -180,7 +184,20 @@ const common = {
     noPending: '当前没有待补尾款，预算很健康',
   },
   imageViewer: {
+    polaroidMode: '拍立得',
+    framelessMode: '无框',
+    viewOriginal: '查看原图',
+    loadingOriginal: '加载中',
+    originalLoaded: '已看原图',
+    flipToBack: '背面手记',
+    flipToFront: '返回相片',
+    share: '分享',
+    close: '关闭',
     backStamp: 'FENLUX INSTANT',
+    backNoteLabel: '手账寄语',
+    backDollLabel: '出镜爱娃',
+    swipeHint: '左右滑动切换 · 双击放大 · 下滑关闭',
+    singleHint: '双击或双指放大 · 下滑关闭',
   },
   album: {
     photoCountLabel: '{{count}} 张照片',

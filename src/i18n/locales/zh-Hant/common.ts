@@ -67,6 +67,10 @@ const common: CommonTable = {
   feed: {
     like: '讚',
     liked: '已讚',
+    bookmark: '收藏',
+    bookmarked: '已收藏',
+    comments: '留言',
+    share: '分享',
   },
   me: {
     copyIdAction: '複製芬露號',
@@ -181,7 +185,20 @@ const common: CommonTable = {
     noPending: '目前沒有待補尾款，預算很健康',
   },
   imageViewer: {
+    polaroidMode: '拍立得',
+    framelessMode: '無框',
+    viewOriginal: '查看原圖',
+    loadingOriginal: '載入中',
+    originalLoaded: '已看原圖',
+    flipToBack: '背面手記',
+    flipToFront: '返回相片',
+    share: '分享',
+    close: '關閉',
     backStamp: 'FENLUX INSTANT',
+    backNoteLabel: '手帳寄語',
+    backDollLabel: '出鏡愛娃',
+    swipeHint: '左右滑動切換 · 點兩下放大 · 下滑關閉',
+    singleHint: '點兩下或雙指放大 · 下滑關閉',
   },
   album: {
     photoCountLabel: '{{count}} 張照片',
