@@ -18,6 +18,8 @@ export { AppTextInput } from './AppTextInput';
 export type { AppTextInputProps } from './AppTextInput';
 export { AppIcon, APP_ICON_FONT, hasIcon } from './AppIcon';
 export type { AppIconName, AppIconProps } from './AppIcon';
+export { AnimatedActionIcon } from './AnimatedActionIcon';
+export type { AnimatedActionIconProps } from './AnimatedActionIcon';
 
 export { Surface } from './Surface';
 export type { SurfaceProps, SurfaceTone } from './Surface';
