@@ -37,7 +37,9 @@ function toAlbum(row: Row, firstPhoto: string | undefined): UserAlbum {
     visibility: row.visibility === 'private' ? 'private' : 'public',
     itemsCount: Math.max(0, Number(row.items_count) || 0),
     coverUrl,
-    effectiveCoverUrl: cover ? getOptimizedImageUrl(cover, { maxWidth: COVER_WIDTH }) || null : null,
+    effectiveCoverUrl: cover
+      ? getOptimizedImageUrl(cover, { maxWidth: COVER_WIDTH }) || null
+      : null,
     sortOrder: Number(row.sort_order) || 0,
     createdAt: text(row.created_at),
   };
@@ -142,9 +144,8 @@ export async function removePostFromAlbum(
   if (!albumId || !postId) {
     throw new ApiError('validation', { message: 'Missing albumId or postId' });
   }
-  await tcbRest(
-    `${REST}/post_album_items?album_id=eq.${enc(albumId)}&post_id=eq.${enc(postId)}`,
-    { method: 'DELETE' },
-  );
+  await tcbRest(`${REST}/post_album_items?album_id=eq.${enc(albumId)}&post_id=eq.${enc(postId)}`, {
+    method: 'DELETE',
+  });
   notifySocialChanged({ type: 'album', targetId: albumId });
 }
