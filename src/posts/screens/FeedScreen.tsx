@@ -1,5 +1,493 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { FlashList } from '@shopify/flash-list';
+import { useLocalSearchParams } from 'expo-router';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSession } from '@/backend';
+import { fetchPublicDolls, PublicDollsStoryBar, type PublicDoll } from '@/dolls';
+import { useApiErrorMessage, useTranslation } from '@/i18n';
+import { useChat, useNotificationUnreadCount } from '@/messaging';
+import { useAppPreferences } from '@/settings';
+import { routes } from '@/shell/routes';
+import {
+  TAB_BAR_MARGIN,
+  TAB_FAB_SIZE,
+  contentBottomInset,
+  floatingCameraBottom,
+} from '@/shell/tabBarMetrics';
+import { useSmartNavigate } from '@/shell/useSmartNavigate';
+import { useColor } from '@/theme';
+import {
+  AppHeader,
+  AppIcon,
+  AppText,
+  Button,
+  FeedSkeleton,
+  GlassFloatingSurface,
+  Surface,
+  triggerHaptic,
+  useHeaderHeight,
+  useToast,
+} from '@/ui';
+
+import { FeedDeckCard } from '../components/FeedDeckCard';
+import { FeedHeaderTabs } from '../components/FeedHeaderTabs';
+import { useFeed } from '../hooks/useFeed';
+import { ON_BADGE, UNREAD_BADGE } from '../components/feedColors';
+import {
+  unreadBadgeText,
+  visibleFeedPosts,
+  type FeedSegment,
+  type FollowFilter,
+} from '../logic/feedSegments';
+import { buildPostPolaroidItems } from '../logic/polaroidItems';
+import type { FeedDeckPost, PolaroidItem, PostDoll } from '../types';
+
+// The viewer and the action sheet are drawn only once opened: their code
+// loads then, not with the feed.
+const PolaroidImageViewer = lazy(() =>
+  import('../components/viewer/PolaroidImageViewer').then((m) => ({
+    default: m.PolaroidImageViewer,
+  })),
+);
+const PostMoreSheet = lazy(() =>
+  import('../components/PostMoreSheet').then((m) => ({ default: m.PostMoreSheet })),
+);
+
+const ENTRANCE = { duration: 220, easing: Easing.out(Easing.cubic) };
+
+/** The first tab: every post the viewer may see, in four segments over one load. */
 export function FeedScreen() {
-  return <PlaceholderScreen title="首页" testID="feedScreen" tab />;
+  const { t } = useTranslation(['home', 'common']);
+  const toast = useToast();
+  const errorText = useApiErrorMessage();
+  const navigate = useSmartNavigate();
+  const insets = useSafeAreaInsets();
+  const { headerTotalHeight } = useHeaderHeight(50);
+  const { session } = useSession();
+  const viewerId = session.userId != null ? String(session.userId) : null;
+  const { showHomePublicDolls } = useAppPreferences();
+  const { unreadTotal } = useChat();
+  const notificationUnread = useNotificationUnreadCount(viewerId);
+  const { dollId } = useLocalSearchParams<{ dollId?: string }>();
+  const primary = useColor('primary');
+  const onLoadError = useCallback(
+    (error: unknown) => toast.error(errorText(error)),
+    [toast, errorText],
+  );
+  const feed = useFeed(viewerId, onLoadError);
+
+  const [segment, setSegment] = useState<FeedSegment>('recommend');
+  const [filter, setFilter] = useState<FollowFilter>('all');
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [viewer, setViewer] = useState<{ items: PolaroidItem[]; index: number } | null>(null);
+  const [menuPost, setMenuPost] = useState<FeedDeckPost | null>(null);
+
+  const visible = useMemo(
+    () => visibleFeedPosts(segment, filter, feed.posts, feed.rankedIds, viewerId, feed.graph),
+    [segment, filter, feed.posts, feed.rankedIds, viewerId, feed.graph],
+  );
+
+  // Entrance: on segment and filter changes, never after loads.
+  const entrance = useSharedValue(1);
+  const playEntrance = useCallback(() => {
+    entrance.set(0);
+    entrance.set(withTiming(1, ENTRANCE));
+  }, [entrance]);
+  const entranceStyle = useAnimatedStyle(() => ({
+    opacity: 0.35 + 0.65 * entrance.get(),
+    transform: [{ translateY: 8 * (1 - entrance.get()) }],
+  }));
+
+  const openDoll = useCallback((doll: PublicDoll) => navigate(routes.doll(doll.id)), [navigate]);
+
+  // A doll named by the route opens once it is among the loaded public dolls.
+  useEffect(() => {
+    if (!dollId) return;
+    const found = feed.publicDolls.find((d) => d.id === String(dollId));
+    if (found) openDoll(found);
+  }, [dollId, feed.publicDolls, openDoll]);
+
+  const pressAuthor = useCallback(
+    (id: string) => {
+      triggerHaptic('selection');
+      navigate(routes.user(id));
+    },
+    [navigate],
+  );
+
+  const pressDoll = useCallback(
+    async (summary: PostDoll) => {
+      triggerHaptic('selection');
+      const found = summary.id
+        ? feed.publicDolls.find((d) => d.id === String(summary.id))
+        : feed.publicDolls.find((d) => d.name === summary.name);
+      if (found) return openDoll(found);
+      if (summary.id) {
+        const [doll] = await fetchPublicDolls(viewerId, { dollId: String(summary.id) });
+        if (doll) return openDoll(doll);
+      }
+      toast.info(t('common:errors.doll_not_found', '未找到公开爱娃档案'));
+    },
+    [feed.publicDolls, openDoll, viewerId, toast, t],
+  );
+
+  const selectSegment = (next: FeedSegment) => {
+    triggerHaptic('selection');
+    if (next === 'following' && segment === 'following') {
+      setMenuOpen((open) => !open);
+      return;
+    }
+    setMenuOpen(false);
+    if (next !== segment) {
+      setSegment(next);
+      playEntrance();
+    }
+  };
+
+  const chooseFilter = (option: 'users' | 'dolls') => {
+    triggerHaptic('selection');
+    setFilter((current) => (current === option ? 'all' : option));
+    setMenuOpen(false);
+    playEntrance();
+  };
+
+  const goRecommend = () => {
+    triggerHaptic('selection');
+    setMenuOpen(false);
+    setSegment('recommend');
+    playEntrance();
+  };
+
+  const headerButton = (icon: string, label: string, onPress: () => void, testID: string) => (
+    <HeaderCircle icon={icon} label={label} onPress={onPress} testID={testID} />
+  );
+
+  const unread = unreadTotal + notificationUnread;
+
+  const renderItem = useCallback(
+    ({ item }: { item: FeedDeckPost }) => (
+      <View style={styles.cardSlot}>
+        <FeedDeckCard
+          post={item}
+          onPressAuthor={pressAuthor}
+          onPressPhoto={(_photo, index) => {
+            triggerHaptic('selection');
+            setViewer({ items: buildPostPolaroidItems(item), index });
+          }}
+          onPressDoll={pressDoll}
+          onPressMore={setMenuPost}
+          onLikeChanged={feed.reportLike}
+          onBookmarkChanged={feed.reportBookmark}
+        />
+      </View>
+    ),
+    [pressAuthor, pressDoll, feed.reportLike, feed.reportBookmark],
+  );
+
+  const storyBar = showHomePublicDolls ? (
+    <PublicDollsStoryBar
+      dolls={feed.publicDolls}
+      onPressDoll={openDoll}
+      onPressAdd={() => navigate(routes.closetTab())}
+      onPressMore={() => navigate(routes.dolls())}
+    />
+  ) : null;
+
+  const empty = (
+    <View style={styles.cardSlot}>
+      <EmptyCard
+        segment={segment}
+        filter={filter}
+        signedIn={!!viewerId}
+        onLogin={() => navigate(routes.login())}
+        onResetFilter={() => {
+          triggerHaptic('selection');
+          setFilter('all');
+          playEntrance();
+        }}
+        onRecommend={goRecommend}
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.fill} testID="feedScreen">
+      {feed.loading && feed.posts.length === 0 ? (
+        <FeedSkeleton style={{ paddingTop: headerTotalHeight + 4 }} />
+      ) : (
+        <Animated.View style={[styles.fill, entranceStyle]}>
+          <FlashList
+            data={visible}
+            keyExtractor={(post) => post.id}
+            renderItem={renderItem}
+            ListHeaderComponent={storyBar}
+            ListEmptyComponent={empty}
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={{
+              paddingTop: headerTotalHeight + 4,
+              paddingBottom: contentBottomInset(insets.bottom),
+            }}
+            refreshControl={
+              <RefreshControl
+                refreshing={feed.refreshing}
+                onRefresh={() => void feed.refresh()}
+                progressViewOffset={headerTotalHeight}
+                tintColor={primary}
+                colors={[primary]}
+              />
+            }
+            testID="feedList"
+          />
+        </Animated.View>
+      )}
+
+      <AppHeader showBack={false} contentHeight={50}>
+        <View style={styles.headerRow}>
+          <FeedHeaderTabs
+            segment={segment}
+            filter={filter}
+            menuOpen={menuOpen}
+            onSelect={selectSegment}
+            onChooseFilter={chooseFilter}
+            onCloseMenu={() => setMenuOpen(false)}
+            menuTop={headerTotalHeight + 2}
+          />
+          <View style={styles.headerButtons}>
+            <View>
+              {headerButton(
+                'chat-1-line',
+                t('common:tabs.messages', '消息'),
+                () => {
+                  triggerHaptic('selection');
+                  setMenuOpen(false);
+                  navigate(routes.messages());
+                },
+                'feedMessages',
+              )}
+              <UnreadBadge count={unread} />
+            </View>
+            {headerButton(
+              'search-line',
+              t('home:searchBtnLabel', '搜索手账或爱娃'),
+              () => {
+                triggerHaptic('selection');
+                setMenuOpen(false);
+                navigate(routes.search());
+              },
+              'feedSearch',
+            )}
+          </View>
+        </View>
+      </AppHeader>
+
+      <Pressable
+        onPress={() => {
+          triggerHaptic();
+          navigate(routes.camera());
+        }}
+        hitSlop={10}
+        pressRetentionOffset={24}
+        accessibilityRole="button"
+        accessibilityLabel={t('common:tabs.publish', '发布')}
+        accessibilityHint={t('common:tabs.publishHint', '发布动态或娃片')}
+        testID="feedCamera"
+        style={({ pressed }) => [
+          styles.camera,
+          { bottom: floatingCameraBottom(insets.bottom), opacity: pressed ? 0.78 : 1 },
+        ]}
+      >
+        <GlassFloatingSurface style={styles.cameraSurface}>
+          <AppIcon name="camera-fill" size={23} color={primary} />
+        </GlassFloatingSurface>
+      </Pressable>
+
+      <Suspense fallback={null}>
+        {viewer ? (
+          <PolaroidImageViewer
+            visible
+            items={viewer.items}
+            initialIndex={viewer.index}
+            onClose={() => setViewer(null)}
+          />
+        ) : null}
+        {menuPost ? (
+          <PostMoreSheet
+            visible
+            post={menuPost}
+            viewerId={viewerId ?? undefined}
+            onClose={() => setMenuPost(null)}
+            onDeleteSuccess={(id) => {
+              feed.removePost(id);
+              setMenuPost(null);
+            }}
+            onHideSuccess={(id) => {
+              feed.removePost(id);
+              setMenuPost(null);
+            }}
+            onBlockAuthorSuccess={(authorId) => {
+              feed.removeAuthor(authorId);
+              setMenuPost(null);
+            }}
+          />
+        ) : null}
+      </Suspense>
+    </View>
+  );
 }
+
+function HeaderCircle({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const fill = useColor('frostFill');
+  const border = useColor('border');
+  const iconColor = useColor('icon');
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.circle,
+        { backgroundColor: fill, borderColor: border, opacity: pressed ? 0.6 : 1 },
+      ]}
+    >
+      <AppIcon name={icon} size={19} color={iconColor} />
+    </Pressable>
+  );
+}
+
+function UnreadBadge({ count }: { count: number }) {
+  const label = unreadBadgeText(count);
+  if (!label) return null;
+  return (
+    <View style={styles.badge} pointerEvents="none" testID="feedUnreadBadge">
+      <AppText style={styles.badgeText}>{label}</AppText>
+    </View>
+  );
+}
+
+function EmptyCard({
+  segment,
+  filter,
+  signedIn,
+  onLogin,
+  onResetFilter,
+  onRecommend,
+}: {
+  segment: FeedSegment;
+  filter: FollowFilter;
+  signedIn: boolean;
+  onLogin: () => void;
+  onResetFilter: () => void;
+  onRecommend: () => void;
+}) {
+  const { t } = useTranslation(['home', 'common']);
+  const muted = useColor('textMuted');
+  let text = t('home:feedEmpty', '暂时还没有手账内容');
+  let button: { label: string; onPress: () => void; primary?: boolean } | null = null;
+  const toRecommend = { label: t('home:seg.recommend', '推荐'), onPress: onRecommend };
+  if (segment === 'following') {
+    if (!signedIn) {
+      text = t('home:followingEmptyLogin', '登录后查看你关注的用户和关注的爱娃动态');
+      button = { label: t('common:login', '登录 / 注册'), onPress: onLogin, primary: true };
+    } else if (filter === 'users') {
+      text = t('home:followingEmptyUsers', '暂未关注任何用户，或对方还没有发布手账');
+      button = { label: t('home:resetFollowFilter', '查看全部关注'), onPress: onResetFilter };
+    } else if (filter === 'dolls') {
+      text = t('home:followingEmptyDolls', '暂未关注任何爱娃，或关联爱娃还没有出镜手账');
+      button = { label: t('home:resetFollowFilter', '查看全部关注'), onPress: onResetFilter };
+    } else {
+      text = t('home:followingEmptyAll', '还没有关注用户或爱娃，去推荐页逛逛吧');
+      button = toRecommend;
+    }
+  } else if (segment === 'latest') {
+    button = toRecommend;
+  } else if (segment === 'nearby') {
+    text = t('home:nearbyEmpty', '暂无带拍摄地点的手账');
+    button = toRecommend;
+  }
+  return (
+    <Surface style={styles.empty} contentStyle={styles.emptyContent} testID="feedEmpty">
+      <AppIcon
+        name={segment === 'nearby' ? 'map-pin-line' : 'compass-3-line'}
+        size={30}
+        color={muted}
+      />
+      <AppText style={[styles.emptyText, { color: muted }]}>{text}</AppText>
+      {button ? (
+        <Button
+          label={button.label}
+          onPress={button.onPress}
+          variant={button.primary ? 'primary' : 'secondary'}
+          size="md"
+        />
+      ) : null}
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cardSlot: { paddingHorizontal: 20 },
+  headerRow: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 18,
+    paddingRight: 16,
+  },
+  headerButtons: { flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 'auto' },
+  circle: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -6,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: UNREAD_BADGE,
+  },
+  badgeText: { color: ON_BADGE, fontSize: 10.5, fontWeight: '700' },
+  camera: {
+    position: 'absolute',
+    right: TAB_BAR_MARGIN,
+    width: TAB_FAB_SIZE,
+    height: TAB_FAB_SIZE,
+  },
+  cameraSurface: {
+    width: TAB_FAB_SIZE,
+    height: TAB_FAB_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  empty: { marginTop: 16 },
+  emptyContent: { alignItems: 'center', gap: 12, paddingVertical: 28, paddingHorizontal: 20 },
+  emptyText: { fontSize: 14, textAlign: 'center', lineHeight: 20 },
+});

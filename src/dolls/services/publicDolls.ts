@@ -1,0 +1,54 @@
+import { fetchUserModerationLists, isRecord, tcbRest } from '@/backend';
+
+import { logDollsWarn } from '../log';
+import type { PublicDoll } from '../types';
+
+const REST = '/v1/rdb/rest';
+const enc = encodeURIComponent;
+// The story bar shows a handful; a bounded window keeps the read small.
+const PUBLIC_DOLLS_WINDOW = 60;
+const SELECT =
+  'id,nickname,avatar_url,brand,user_id,owner:users!dolls_user_id_fkey(id,nickname,avatar_url)';
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function toPublicDoll(row: Record<string, unknown>): PublicDoll {
+  const owner = isRecord(row.owner) ? row.owner : {};
+  return {
+    id: text(row.id),
+    name: text(row.nickname),
+    avatarUrl: text(row.avatar_url),
+    brand: text(row.brand),
+    owner: {
+      id: text(owner.id ?? row.user_id),
+      nickname: text(owner.nickname),
+      avatarUrl: text(owner.avatar_url),
+    },
+  };
+}
+
+/** Public dolls, newest first: all, one owner's, or one doll. Any failure gives an empty list. */
+export async function fetchPublicDolls(
+  viewerId?: string | null,
+  options: { ownerUserId?: string | null; dollId?: string | null } = {},
+): Promise<PublicDoll[]> {
+  try {
+    let path = `${REST}/dolls?visibility=eq.public&select=${SELECT}&order=created_at.desc`;
+    if (options.dollId) path += `&id=eq.${enc(options.dollId)}`;
+    else if (options.ownerUserId) path += `&user_id=eq.${enc(options.ownerUserId)}`;
+    path += `&limit=${PUBLIC_DOLLS_WINDOW}`;
+    const found = await tcbRest<unknown[]>(path);
+    let dolls = (Array.isArray(found) ? found : []).filter(isRecord).map(toPublicDoll);
+    if (!options.dollId && !options.ownerUserId && viewerId) {
+      const lists = await fetchUserModerationLists(viewerId).catch(() => null);
+      const blocked = new Set((lists?.blockedUsers ?? []).map((b) => String(b.blockedUserId)));
+      if (blocked.size) dolls = dolls.filter((d) => !blocked.has(d.owner.id));
+    }
+    return dolls;
+  } catch (error) {
+    logDollsWarn('fetchPublicDolls error:', error);
+    return [];
+  }
+}

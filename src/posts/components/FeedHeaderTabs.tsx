@@ -1,0 +1,245 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { useTranslation } from '@/i18n';
+import { useColor } from '@/theme';
+import { AppIcon, AppText, Surface } from '@/ui';
+
+import {
+  FEED_SEGMENTS,
+  filterMenuLeft,
+  type FeedSegment,
+  type FollowFilter,
+} from '../logic/feedSegments';
+
+export interface FeedHeaderTabsProps {
+  segment: FeedSegment;
+  filter: FollowFilter;
+  menuOpen: boolean;
+  onSelect: (segment: FeedSegment) => void;
+  onChooseFilter: (option: 'users' | 'dolls') => void;
+  onCloseMenu: () => void;
+  /** Top of the filter menu, right under the header. */
+  menuTop: number;
+}
+
+// Tension/friction 140/14 and 120/16 in the springs' own terms.
+const LABEL_SPRING = { stiffness: 592.2, damping: 43, mass: 1 };
+const INDICATOR_SPRING = { stiffness: 519.8, damping: 49, mass: 1 };
+const INDICATOR_WIDTH = 18;
+const ROW_START = 18;
+const MENU_OPEN = { duration: 200, easing: Easing.out(Easing.cubic) };
+const MENU_CLOSE = { duration: 160, easing: Easing.in(Easing.cubic) };
+
+function TabLabel({
+  label,
+  selected,
+  onPress,
+  onLayout,
+  chevron,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  onLayout: (e: LayoutChangeEvent) => void;
+  chevron?: { open: boolean; accent: boolean };
+  testID: string;
+}) {
+  const text = useColor('text');
+  const muted = useColor('textMuted');
+  const primary = useColor('primary');
+  const scale = useSharedValue(selected ? 1.06 : 1);
+  const turn = useSharedValue(0);
+  useEffect(() => {
+    scale.set(withSpring(selected ? 1.06 : 1, LABEL_SPRING));
+  }, [selected, scale]);
+  useEffect(() => {
+    turn.set(withTiming(chevron?.open ? 180 : 0, chevron?.open ? MENU_OPEN : MENU_CLOSE));
+  }, [chevron?.open, turn]);
+  const labelStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
+  const chevronStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get()}deg` }] }));
+  const color = selected ? text : muted;
+  return (
+    <Pressable
+      onPress={onPress}
+      onLayout={onLayout}
+      hitSlop={8}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      testID={testID}
+      style={styles.tab}
+    >
+      <Animated.View style={[styles.tabInner, labelStyle]}>
+        <AppText style={[selected ? styles.labelOn : styles.labelOff, { color }]} numberOfLines={1}>
+          {label}
+        </AppText>
+        {chevron ? (
+          <Animated.View style={chevronStyle}>
+            <AppIcon name="arrow-down-s-fill" size={15} color={chevron.accent ? primary : color} />
+          </Animated.View>
+        ) : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** The feed's segment tabs with their sliding bar, and the following filter menu. */
+export function FeedHeaderTabs({
+  segment,
+  filter,
+  menuOpen,
+  onSelect,
+  onChooseFilter,
+  onCloseMenu,
+  menuTop,
+}: FeedHeaderTabsProps) {
+  const { t } = useTranslation(['home', 'common']);
+  const primary = useColor('primary');
+  const text = useColor('text');
+  const [layouts, setLayouts] = useState<
+    Partial<Record<FeedSegment, { x: number; width: number }>>
+  >({});
+  const indicatorX = useSharedValue(0);
+  const placed = useSharedValue(false);
+  const menu = useSharedValue(0);
+  // The menu's window stays up until its closing fade has run.
+  const [menuShown, setMenuShown] = useState(false);
+  if (menuOpen && !menuShown) setMenuShown(true);
+
+  const selectedLayout = layouts[segment];
+  useEffect(() => {
+    if (!selectedLayout) return;
+    const x = selectedLayout.x + (selectedLayout.width - INDICATOR_WIDTH) / 2;
+    if (!placed.get()) {
+      indicatorX.set(x);
+      placed.set(true);
+    } else {
+      indicatorX.set(withSpring(x, INDICATOR_SPRING));
+    }
+  }, [selectedLayout, indicatorX, placed]);
+
+  useEffect(() => {
+    if (menuOpen) {
+      menu.set(withTiming(1, MENU_OPEN));
+    } else {
+      menu.set(withTiming(0, MENU_CLOSE));
+      const timer = setTimeout(() => setMenuShown(false), 160);
+      return () => clearTimeout(timer);
+    }
+    return undefined;
+  }, [menuOpen, menu]);
+
+  const indicatorStyle = useAnimatedStyle(() => ({
+    opacity: placed.get() ? 1 : 0,
+    transform: [{ translateX: indicatorX.get() }],
+  }));
+  const menuStyle = useAnimatedStyle(() => ({
+    opacity: menu.get(),
+    transform: [{ translateY: -8 * (1 - menu.get()) }, { scale: 0.95 + 0.05 * menu.get() }],
+  }));
+
+  const labels: Record<FeedSegment, string> = {
+    recommend: t('home:seg.recommend', '推荐'),
+    following: t('home:seg.following', '关注'),
+    latest: t('home:seg.latest', '最新'),
+    nearby: t('home:seg.nearby', '附近'),
+  };
+  const anchor = layouts.following ? layouts.following.x + ROW_START : 72;
+  const options: { id: 'users' | 'dolls'; label: string }[] = [
+    { id: 'users', label: t('home:followingUsersOnly', '只看关注用户') },
+    { id: 'dolls', label: t('home:followingDollsOnly', '只看关注爱娃') },
+  ];
+
+  return (
+    <View style={styles.row} testID="feedTabs">
+      {FEED_SEGMENTS.map((id) => (
+        <TabLabel
+          key={id}
+          label={labels[id]}
+          selected={segment === id}
+          onPress={() => onSelect(id)}
+          onLayout={(e) => {
+            const { x, width } = e.nativeEvent.layout;
+            setLayouts((prev) =>
+              prev[id]?.x === x && prev[id]?.width === width
+                ? prev
+                : { ...prev, [id]: { x, width } },
+            );
+          }}
+          chevron={id === 'following' ? { open: menuOpen, accent: filter !== 'all' } : undefined}
+          testID={`feedTab-${id}`}
+        />
+      ))}
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.indicator, { backgroundColor: primary }, indicatorStyle]}
+      />
+      <Modal visible={menuShown} transparent animationType="none" onRequestClose={onCloseMenu}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onCloseMenu}
+          testID="feedMenuBackdrop"
+        />
+        <Animated.View
+          style={[styles.menu, { top: menuTop, left: filterMenuLeft(anchor) }, menuStyle]}
+          pointerEvents={menuOpen ? 'auto' : 'none'}
+        >
+          <Surface contentStyle={styles.menuContent}>
+            {options.map((option) => {
+              const chosen = filter === option.id;
+              return (
+                <Pressable
+                  key={option.id}
+                  onPress={() => onChooseFilter(option.id)}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ selected: chosen }}
+                  testID={`feedFilter-${option.id}`}
+                  style={styles.menuItem}
+                >
+                  <AppText
+                    style={[
+                      styles.menuText,
+                      { color: chosen ? primary : text },
+                      chosen ? styles.menuChosen : null,
+                    ]}
+                  >
+                    {option.label}
+                  </AppText>
+                </Pressable>
+              );
+            })}
+          </Surface>
+        </Animated.View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 18, height: 50 },
+  tab: { height: 50, justifyContent: 'center' },
+  tabInner: { flexDirection: 'row', alignItems: 'center', gap: 1 },
+  labelOn: { fontSize: 18, fontWeight: '800' },
+  labelOff: { fontSize: 15, fontWeight: '500' },
+  indicator: {
+    position: 'absolute',
+    left: 0,
+    bottom: 4,
+    width: INDICATOR_WIDTH,
+    height: 3,
+    borderRadius: 2,
+  },
+  menu: { position: 'absolute', minWidth: 118, maxWidth: 220 },
+  menuContent: { paddingVertical: 6 },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 10 },
+  menuText: { fontSize: 14 },
+  menuChosen: { fontWeight: '600' },
+});

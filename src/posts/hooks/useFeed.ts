@@ -1,0 +1,183 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { subscribeSocialChanges } from '@/backend';
+import { subscribeClosetChanges } from '@/closet/services/closetChanges';
+import { fetchPublicDolls, type PublicDoll } from '@/dolls';
+
+import { isEchoOfReport } from '../logic/feedSegments';
+import { rankRecommendedPosts } from '../logic/rankRecommendedPosts';
+import { fetchUserFollowGraph, readFeedPosts } from '../services/readers';
+import { fetchPostDetail } from '../services/topics';
+import type { FeedDeckPost, UserFollowGraph } from '../types';
+
+const EMPTY_GRAPH: UserFollowGraph = { followedUserIds: [], followedDollIds: [] };
+const READ_BACK_TYPES = new Set([
+  'post-like',
+  'post-bookmark',
+  'post-comment',
+  'post-comment-like',
+]);
+const RERANK_TYPES = new Set(['post-created', 'user-follow']);
+
+export interface FeedState {
+  posts: FeedDeckPost[];
+  rankedIds: string[];
+  graph: UserFollowGraph;
+  publicDolls: PublicDoll[];
+  loading: boolean;
+  refreshing: boolean;
+}
+
+export interface FeedApi extends FeedState {
+  refresh: () => Promise<void>;
+  removePost: (postId: string) => void;
+  removeAuthor: (authorId: string) => void;
+  reportLike: (postId: string, isLiked: boolean, likesCount: number) => void;
+  reportBookmark: (postId: string, isBookmarked: boolean, bookmarksCount: number) => void;
+  replacePublicDoll: (doll: PublicDoll) => void;
+}
+
+/**
+ * The feed's one load (posts, follow graph, public dolls) and how it stays
+ * current: the buses, pull-to-refresh and the cards' reports.
+ *
+ * `onLoadError` hears a failed posts read; the posts on screen then stay as
+ * they were instead of turning into an empty list.
+ */
+export function useFeed(
+  viewerId: string | null,
+  onLoadError: (error: unknown) => void,
+  now: () => number = Date.now,
+): FeedApi {
+  const [posts, setPosts] = useState<FeedDeckPost[]>([]);
+  const [rankedIds, setRankedIds] = useState<string[]>([]);
+  const [graph, setGraph] = useState<UserFollowGraph>(EMPTY_GRAPH);
+  const [publicDolls, setPublicDolls] = useState<PublicDoll[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const lastReport = useRef<{ id: string; at: number } | null>(null);
+  // Loads may overlap; only the one started last may set the lists, so an
+  // older read cannot bring back a post removed since it started.
+  const loadSeq = useRef(0);
+  const errorRef = useRef(onLoadError);
+  useEffect(() => {
+    errorRef.current = onLoadError;
+  }, [onLoadError]);
+
+  const loadFeed = useCallback(
+    async (rerank: boolean, stillWanted: () => boolean = () => true): Promise<boolean> => {
+      const seq = ++loadSeq.current;
+      const followGraph = await fetchUserFollowGraph(viewerId);
+      const [dolls, read] = await Promise.all([
+        fetchPublicDolls(viewerId),
+        readFeedPosts(viewerId, followGraph),
+      ]);
+      if (!stillWanted()) return false;
+      if (seq !== loadSeq.current) return true;
+      setGraph(followGraph);
+      setPublicDolls(dolls);
+      if (read.error) {
+        errorRef.current(read.error);
+        return true;
+      }
+      setPosts(read.posts);
+      if (rerank) setRankedIds(rankRecommendedPosts(read.posts, followGraph).map((p) => p.id));
+      return true;
+    },
+    [viewerId],
+  );
+
+  // First load, and again for each new viewer; results for a closed screen
+  // or an earlier viewer are dropped.
+  useEffect(() => {
+    let alive = true;
+    const firstLoad = async () => {
+      const kept = await loadFeed(true, () => alive);
+      if (kept && alive) setLoading(false);
+    };
+    void firstLoad();
+    return () => {
+      alive = false;
+    };
+  }, [loadFeed]);
+
+  useEffect(() => {
+    const readBack = async (targetId: string) => {
+      try {
+        const fresh = await fetchPostDetail(targetId, viewerId);
+        if (fresh) setPosts((list) => list.map((p) => (p.id === fresh.id ? fresh : p)));
+      } catch {
+        // A failed read of one post leaves the list as it was.
+      }
+    };
+    const offSocial = subscribeSocialChanges((event) => {
+      const target = event.targetId ? String(event.targetId) : '';
+      if (READ_BACK_TYPES.has(event.type)) {
+        if (!target || isEchoOfReport(lastReport.current, target, now())) return;
+        void readBack(target);
+        return;
+      }
+      if ((event.type === 'post-deleted' || event.type === 'post-hidden') && target) {
+        setPosts((list) => list.filter((p) => p.id !== target));
+        return;
+      }
+      void loadFeed(RERANK_TYPES.has(event.type));
+    });
+    const offCloset = subscribeClosetChanges(() => void loadFeed(false));
+    return () => {
+      offSocial();
+      offCloset();
+    };
+  }, [viewerId, loadFeed, now]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await loadFeed(true);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [loadFeed]);
+
+  const removePost = useCallback((postId: string) => {
+    setPosts((list) => list.filter((p) => p.id !== postId));
+  }, []);
+  const removeAuthor = useCallback((authorId: string) => {
+    setPosts((list) => list.filter((p) => String(p.author.id) !== authorId));
+  }, []);
+  const reportLike = useCallback(
+    (postId: string, isLiked: boolean, likesCount: number) => {
+      lastReport.current = { id: postId, at: now() };
+      setPosts((list) => list.map((p) => (p.id === postId ? { ...p, isLiked, likesCount } : p)));
+    },
+    [now],
+  );
+  const reportBookmark = useCallback(
+    (postId: string, isBookmarked: boolean, bookmarksCount: number) => {
+      lastReport.current = { id: postId, at: now() };
+      setPosts((list) =>
+        list.map((p) => (p.id === postId ? { ...p, isBookmarked, bookmarksCount } : p)),
+      );
+    },
+    [now],
+  );
+  const replacePublicDoll = useCallback((doll: PublicDoll) => {
+    setPublicDolls((list) => list.map((d) => (d.id === doll.id ? doll : d)));
+  }, []);
+
+  return {
+    posts,
+    rankedIds,
+    graph,
+    publicDolls,
+    loading,
+    refreshing,
+    refresh,
+    removePost,
+    removeAuthor,
+    reportLike,
+    reportBookmark,
+    replacePublicDoll,
+  };
+}

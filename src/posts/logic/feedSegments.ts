@@ -1,0 +1,68 @@
+import type { FeedDeckPost, UserFollowGraph } from '../types';
+
+export type FeedSegment = 'recommend' | 'following' | 'latest' | 'nearby';
+export type FollowFilter = 'all' | 'users' | 'dolls';
+
+export const FEED_SEGMENTS: readonly FeedSegment[] = ['recommend', 'following', 'latest', 'nearby'];
+
+/** One load, four views: the posts a segment shows, computed on the device. */
+export function visibleFeedPosts(
+  segment: FeedSegment,
+  filter: FollowFilter,
+  posts: readonly FeedDeckPost[],
+  rankedIds: readonly string[],
+  viewerId: string | null | undefined,
+  graph: UserFollowGraph,
+): FeedDeckPost[] {
+  switch (segment) {
+    case 'recommend': {
+      if (rankedIds.length === 0) return [...posts];
+      const position = new Map(rankedIds.map((id, i) => [id, i]));
+      // Posts a later reload brought without re-ranking come first, in loaded order.
+      return posts
+        .map((post, i) => ({ post, i, rank: position.get(post.id) ?? -1 }))
+        .sort((a, b) => a.rank - b.rank || a.i - b.i)
+        .map((entry) => entry.post);
+    }
+    case 'following': {
+      if (!viewerId) return [];
+      const users = new Set(graph.followedUserIds.map(String));
+      const dolls = new Set(graph.followedDollIds.map(String));
+      return posts.filter((post) => {
+        const byUser = users.has(String(post.author.id));
+        const ofDoll = !!post.doll?.id && dolls.has(String(post.doll.id));
+        if (filter === 'users') return byUser;
+        if (filter === 'dolls') return ofDoll;
+        return byUser || ofDoll;
+      });
+    }
+    case 'latest':
+      return posts
+        .map((post, i) => ({ post, i, t: Date.parse(post.date) || 0 }))
+        .sort((a, b) => b.t - a.t || a.i - b.i)
+        .map((entry) => entry.post);
+    case 'nearby':
+      return posts.filter((post) => !!post.location && post.location.trim() !== '');
+  }
+}
+
+/** The unread badge's text: nothing at 0, "99+" above 99. */
+export function unreadBadgeText(count: number): string | null {
+  if (!(count > 0)) return null;
+  return count > 99 ? '99+' : String(Math.floor(count));
+}
+
+/** Where the filter menu starts: 10 before the following tab, never nearer the edge than 16. */
+export function filterMenuLeft(anchor: number): number {
+  return Math.max(16, anchor - 10);
+}
+
+/** The echo rule: an event within 2 s of a card's own report of that post is not read back. */
+export const ECHO_WINDOW_MS = 2000;
+export function isEchoOfReport(
+  lastReport: { id: string; at: number } | null,
+  targetId: string,
+  now: number,
+): boolean {
+  return !!lastReport && lastReport.id === targetId && now - lastReport.at < ECHO_WINDOW_MS;
+}
