@@ -16,6 +16,8 @@ export interface CloudSettings {
   publishableKey: string;
   /** One line per request on stdout. */
   log: boolean;
+  /** Seed the demo world when the database holds no posts yet (`npm start` on a fresh folder). */
+  demoWorld: boolean;
 }
 
 const MEMORY = ':memory:';
@@ -40,5 +42,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
     jwtSecret: env.CLOUD_JWT_SECRET || undefined,
     publishableKey: env.CLOUD_PUBLISHABLE_KEY || DEFAULT_PUBLISHABLE_KEY,
     log: env.CLOUD_LOG === '1' || (env.CLOUD_LOG !== '0' && mode !== 'test'),
+    demoWorld: env.CLOUD_DEMO_WORLD === '1' && mode !== 'prod',
   };
 }

@@ -1,7 +1,6 @@
-import { FlashList } from '@shopify/flash-list';
 import { useLocalSearchParams } from 'expo-router';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -89,6 +88,10 @@ export function FeedScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [viewer, setViewer] = useState<{ items: PolaroidItem[]; index: number } | null>(null);
   const [menuPost, setMenuPost] = useState<FeedDeckPost | null>(null);
+  // Once opened the sheet stays mounted, so the confirmations it starts after
+  // closing still come up.
+  const [sheetPost, setSheetPost] = useState<FeedDeckPost | null>(null);
+  if (menuPost && menuPost !== sheetPost) setSheetPost(menuPost);
 
   const visible = useMemo(
     () => visibleFeedPosts(segment, filter, feed.posts, feed.rankedIds, viewerId, feed.graph),
@@ -224,8 +227,13 @@ export function FeedScreen() {
         <FeedSkeleton style={{ paddingTop: headerTotalHeight + 4 }} />
       ) : (
         <Animated.View style={[styles.fill, entranceStyle]}>
-          <FlashList
+          <FlatList
             data={visible}
+            // A window of cards around the visible ones is mounted; the rest are not.
+            initialNumToRender={4}
+            maxToRenderPerBatch={4}
+            windowSize={5}
+            removeClippedSubviews
             keyExtractor={(post) => post.id}
             renderItem={renderItem}
             ListHeaderComponent={storyBar}
@@ -304,7 +312,7 @@ export function FeedScreen() {
           { bottom: floatingCameraBottom(insets.bottom), opacity: pressed ? 0.78 : 1 },
         ]}
       >
-        <GlassFloatingSurface style={styles.cameraSurface}>
+        <GlassFloatingSurface style={styles.cameraSurface} borderRadius={TAB_FAB_SIZE / 2}>
           <AppIcon name="camera-fill" size={23} color={primary} />
         </GlassFloatingSurface>
       </Pressable>
@@ -318,10 +326,10 @@ export function FeedScreen() {
             onClose={() => setViewer(null)}
           />
         ) : null}
-        {menuPost ? (
+        {sheetPost ? (
           <PostMoreSheet
-            visible
-            post={menuPost}
+            visible={!!menuPost}
+            post={sheetPost}
             viewerId={viewerId ?? undefined}
             onClose={() => setMenuPost(null)}
             onDeleteSuccess={(id) => {
@@ -484,6 +492,8 @@ const styles = StyleSheet.create({
   cameraSurface: {
     width: TAB_FAB_SIZE,
     height: TAB_FAB_SIZE,
+    borderRadius: TAB_FAB_SIZE / 2,
+    overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -82,8 +82,10 @@ function SlideImage({
     setLoadedSource(source);
     if (showsOriginal) onOriginalError(item.originalUri!);
   };
+  // The stage's gestures take every touch on a photo (a web image would
+  // otherwise start the browser's own picture drag).
   return (
-    <View style={style}>
+    <View style={style} pointerEvents="none">
       <Image
         source={{ uri: source }}
         placeholder={showsOriginal ? { uri: item.uri } : undefined}

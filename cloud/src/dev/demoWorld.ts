@@ -1,0 +1,224 @@
+import sharp from 'sharp';
+
+import type { Db } from '../db/types';
+import type { ObjectStore } from '../storage';
+import { runSeed } from './seeds';
+
+// A small living world for a newcomer's first `npm start`: a dozen
+// collectors with avatars, their dolls, sixty posts with photos of several
+// shapes, follows, likes and topics. Every picture is drawn here.
+
+const PALETTES: [string, string, string, string][] = [
+  ['#FBE3EA', '#F6B7C8', '#7A4B5C', '#F2D4B8'],
+  ['#E6E0F8', '#B9A7EA', '#4B3F72', '#F4DCC6'],
+  ['#FFE9D6', '#FFB98A', '#7A4A2E', '#F6D9C0'],
+  ['#DDF3EA', '#98D8BD', '#2F5E4E', '#F3DAC4'],
+  ['#DCE8F7', '#9DBBE6', '#33496B', '#F1D8C2'],
+  ['#F7F0DC', '#E6CF8B', '#6B5530', '#F5DDC8'],
+];
+
+// Width by height: portrait, landscape, square and tall photos.
+const SHAPES: [number, number][] = [
+  [1200, 1600],
+  [1600, 1200],
+  [1200, 1200],
+  [900, 1600],
+];
+
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+}
+
+/** A doll portrait: a soft backdrop, hair, face, eyes and a few bokeh lights. */
+function dollScene(width: number, height: number, palette: string[], seed: number): string {
+  const rnd = random(seed);
+  const [sky, accent, hair, skin] = palette;
+  const cx = width * (0.38 + rnd() * 0.24);
+  const cy = height * (0.42 + rnd() * 0.12);
+  const r = Math.min(width, height) * (0.2 + rnd() * 0.06);
+  const lights = Array.from({ length: 9 }, () => {
+    const x = rnd() * width;
+    const y = rnd() * height * 0.7;
+    const size = Math.min(width, height) * (0.03 + rnd() * 0.07);
+    return `<circle cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" r="${size.toFixed(0)}" fill="#FFFFFF" opacity="${(0.15 + rnd() * 0.35).toFixed(2)}"/>`;
+  }).join('');
+  const eyeDx = r * 0.36;
+  const eyeY = cy + r * 0.08;
+  const eyeR = r * 0.13;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+  <defs>
+    <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="${sky}"/><stop offset="1" stop-color="${accent}"/>
+    </linearGradient>
+    <radialGradient id="cheek"><stop offset="0" stop-color="#FF8FA8" stop-opacity="0.55"/><stop offset="1" stop-color="#FF8FA8" stop-opacity="0"/></radialGradient>
+  </defs>
+  <rect width="100%" height="100%" fill="url(#bg)"/>
+  ${lights}
+  <ellipse cx="${cx}" cy="${cy + r * 2.3}" rx="${r * 1.25}" ry="${r * 1.3}" fill="${accent}" opacity="0.9"/>
+  <ellipse cx="${cx}" cy="${cy - r * 0.1}" rx="${r * 1.28}" ry="${r * 1.35}" fill="${hair}"/>
+  <ellipse cx="${cx}" cy="${cy + r * 0.1}" rx="${r}" ry="${r * 1.08}" fill="${skin}"/>
+  <path d="M ${cx - r * 1.05} ${cy - r * 0.2} Q ${cx} ${cy - r * 1.5} ${cx + r * 1.05} ${cy - r * 0.2} Q ${cx + r * 0.4} ${cy - r * 0.75} ${cx} ${cy - r * 0.55} Q ${cx - r * 0.4} ${cy - r * 0.75} ${cx - r * 1.05} ${cy - r * 0.2} Z" fill="${hair}"/>
+  <ellipse cx="${cx - eyeDx}" cy="${eyeY}" rx="${eyeR}" ry="${eyeR * 1.25}" fill="#3A2A33"/>
+  <ellipse cx="${cx + eyeDx}" cy="${eyeY}" rx="${eyeR}" ry="${eyeR * 1.25}" fill="#3A2A33"/>
+  <circle cx="${cx - eyeDx + eyeR * 0.35}" cy="${eyeY - eyeR * 0.45}" r="${eyeR * 0.32}" fill="#FFFFFF"/>
+  <circle cx="${cx + eyeDx + eyeR * 0.35}" cy="${eyeY - eyeR * 0.45}" r="${eyeR * 0.32}" fill="#FFFFFF"/>
+  <circle cx="${cx - r * 0.55}" cy="${cy + r * 0.45}" r="${r * 0.22}" fill="url(#cheek)"/>
+  <circle cx="${cx + r * 0.55}" cy="${cy + r * 0.45}" r="${r * 0.22}" fill="url(#cheek)"/>
+  <path d="M ${cx - r * 0.12} ${cy + r * 0.55} Q ${cx} ${cy + r * 0.66} ${cx + r * 0.12} ${cy + r * 0.55}" stroke="#B5546E" stroke-width="${Math.max(2, r * 0.04)}" fill="none" stroke-linecap="round"/>
+</svg>`;
+}
+
+async function drawJpeg(svg: string): Promise<Buffer> {
+  return sharp(Buffer.from(svg)).jpeg({ quality: 82, mozjpeg: true }).toBuffer();
+}
+
+const NAMES = [
+  '糯米妈妈',
+  '小林的娃柜',
+  '栗子',
+  '雾岛',
+  'Momo',
+  '青梅',
+  '阿七',
+  '柚子茶',
+  '星野',
+  '团团',
+  '白桃乌龙',
+  '小满',
+];
+const DOLL_NAMES = ['糯米', '可可', '露露', '小葵', '雪团', '芋圆', '白露', '阿蓝', '豆沙', '星星', '汤圆', '棉花', '小鹿', '栗栗'];
+const BRANDS = ['Volks', 'Ringdoll', 'DollZone', 'Fairyland', 'Dollmore', 'AS'];
+const TITLES = [
+  '春日公园野餐',
+  '新妆面到家啦',
+  '换季衣服整理',
+  '窗边的下午',
+  '第一次外拍',
+  '旧衣新搭',
+  '雨天在家',
+  '新假发试戴',
+  '樱花季',
+  '小房子布置好了',
+  '生日快乐',
+  '海边散步',
+];
+const TEXTS = [
+  '今天阳光正好，带她去公园拍了几张，裙子是上个月淘到的中古款。',
+  '妆师太会了，眼神一下就活了。期待了三个月，终于到家。',
+  '把冬装都收起来了，顺便给衣柜做了个小标签。',
+  '什么都不做，就坐在窗边发呆的一天。',
+  '紧张又开心，下次想去更远一点的地方。',
+  '把去年的外套和新买的裙子搭在一起，意外地合适。',
+  '下雨天最适合给娃换衣服。',
+  '浅金色的毛比想象中更衬肤色。',
+  '今年的樱花开得特别早，赶上了尾巴。',
+  '花了两个周末，终于把娃屋收拾好了。',
+];
+const PLACES = ['上海', '杭州·西湖', '北京·朝阳公园', '成都', '南京', '苏州', '厦门·鼓浪屿', ''];
+const TOPICS = ['春日外拍', '新妆面', '娃衣搭配', '娃屋日常', '开箱'];
+
+/** Seeds the demo world once; a store that already holds posts is left alone. */
+export async function seedDemoWorld(db: Db, objects: ObjectStore, baseUrl: string): Promise<boolean> {
+  const existing = await db.query<{ n: string }>('SELECT count(*)::text AS n FROM public.posts');
+  if (Number(existing.rows[0]?.n ?? 0) > 0) return false;
+
+  const cdn = (key: string) => `${baseUrl}/cdn/media/${key}`;
+  const userIds = NAMES.map((_, i) => String(100001 + i));
+
+  // Avatars: a small portrait per user.
+  const avatars: string[] = [];
+  for (let i = 0; i < userIds.length; i += 1) {
+    const key = `${userIds[i]}/avatar/demo_avatar.jpg`;
+    const svg = dollScene(320, 320, PALETTES[i % PALETTES.length], 7 + i);
+    await objects.create(key, await drawJpeg(svg));
+    avatars.push(cdn(key));
+  }
+
+  // A shared pool of photos, each owned by a user, in the four shapes.
+  const pool: { owner: number; url: string }[] = [];
+  for (let i = 0; i < 30; i += 1) {
+    const owner = i % userIds.length;
+    const [w, h] = SHAPES[i % SHAPES.length];
+    const key = `${userIds[owner]}/posts/demo_${i}.jpg`;
+    await objects.create(key, await drawJpeg(dollScene(w, h, PALETTES[(i * 5) % PALETTES.length], 101 + i)));
+    pool.push({ owner, url: cdn(key) });
+  }
+
+  const rnd = random(2024);
+  const dolls = DOLL_NAMES.map((name, i) => ({
+    id: String(200001 + i),
+    user_id: userIds[i % userIds.length],
+    nickname: name,
+    brand: BRANDS[i % BRANDS.length],
+    scale: i % 3 === 0 ? '三分' : i % 3 === 1 ? '四分' : '六分',
+    avatar_url: pool[(i * 2) % pool.length].url,
+    visibility: 'public',
+  }));
+
+  const now = Date.now();
+  const posts = Array.from({ length: 60 }, (_, i) => {
+    const author = i % userIds.length;
+    const own = pool.filter((p) => p.owner === author).map((p) => p.url);
+    const extra = pool.map((p) => p.url);
+    const count = 1 + Math.floor(rnd() * 4);
+    const photos = Array.from({ length: count }, (_, k) =>
+      k < own.length ? own[k] : extra[(i + k * 7) % extra.length],
+    );
+    const doll = dolls.find((d) => d.user_id === userIds[author] && rnd() < 0.7);
+    const text = TEXTS[i % TEXTS.length];
+    const topic = TOPICS[i % TOPICS.length];
+    return {
+      author_id: userIds[author],
+      doll_id: doll?.id,
+      title: i % 4 === 3 ? '' : TITLES[i % TITLES.length],
+      content: i % 3 === 0 ? `#${topic} ${text}` : text,
+      photos: i % 11 === 10 ? [] : photos,
+      location: PLACES[i % PLACES.length] || undefined,
+      visibility: i % 9 === 8 ? 'followers' : 'public',
+      created_at: new Date(now - (i * 2.6 + rnd()) * 3600_000).toISOString(),
+    };
+  });
+
+  const follows: { follower_id: string; following_id: string }[] = [];
+  userIds.forEach((id, i) => {
+    for (const step of [1, 3, 5]) {
+      follows.push({ follower_id: id, following_id: userIds[(i + step) % userIds.length] });
+    }
+  });
+
+  const topics = TOPICS.map((name, i) => ({
+    id: String(300001 + i),
+    name,
+    normalized_name: name.toLowerCase(),
+    is_featured: i < 2,
+  }));
+
+  const world = (await runSeed(db, 'feedWorld', {
+    users: NAMES.map((nickname, i) => ({
+      id: userIds[i],
+      nickname,
+      avatar_url: avatars[i],
+      verification_status: i % 4 === 0 ? 'approved' : undefined,
+    })),
+    dolls,
+    posts,
+    follows,
+    topics,
+  })) as { posts: string[] };
+
+  const likes: { user_id: string; post_id: string }[] = [];
+  const postTopics: { post_id: string; topic_id: string }[] = [];
+  world.posts.forEach((postId, i) => {
+    const fans = Math.floor(rnd() * 8);
+    for (let k = 0; k < fans; k += 1) {
+      likes.push({ user_id: userIds[(i + k + 1) % userIds.length], post_id: postId });
+    }
+    if (i % 3 === 0) postTopics.push({ post_id: postId, topic_id: topics[i % topics.length].id });
+  });
+  await runSeed(db, 'feedWorld', { likes, postTopics });
+  return true;
+}

@@ -1,0 +1,184 @@
+import { mkdirSync } from 'node:fs';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { ARTEFACTS_DIR, devSession, launchBrowser, newPage, webUrl } from './browser';
+import { E2E_CLOUD_URL } from './env';
+
+// One seeded world for the whole file: three users, a public and a
+// followers-only post, and photos stored in the cloud.
+const RUN = Date.now() % 100000;
+const ids = {
+  reader: String(710000 + RUN),
+  author: String(720000 + RUN),
+  other: String(730000 + RUN),
+};
+
+async function seed(body: Record<string, unknown>): Promise<Record<string, string[]>> {
+  const res = await fetch(`${E2E_CLOUD_URL}/dev/seed`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`seed failed: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { data: Record<string, string[]> }).data;
+}
+
+const photo = (name: string) => `${E2E_CLOUD_URL}/cdn/media/public/official/${name}`;
+const AVATAR = 'rudovaduv_avatar_v5.jpg';
+
+let posts: string[] = [];
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(ARTEFACTS_DIR, { recursive: true });
+  const world = await seed({
+    scenario: 'feedWorld',
+    users: [
+      { id: ids.reader, nickname: `读者${RUN}` },
+      { id: ids.author, nickname: `作者${RUN}` },
+      { id: ids.other, nickname: `路人${RUN}` },
+    ],
+    follows: [{ follower_id: ids.reader, following_id: ids.author }],
+    posts: [
+      {
+        author_id: ids.author,
+        title: `公开手账${RUN}`,
+        content: '春天的公园',
+        photos: [photo(AVATAR), photo(AVATAR), photo(AVATAR)],
+        location: '上海',
+        visibility: 'public',
+        created_at: new Date(Date.now() - 60_000).toISOString(),
+      },
+      {
+        author_id: ids.author,
+        title: `粉丝可见${RUN}`,
+        content: '只给关注我的人',
+        visibility: 'followers',
+        created_at: new Date(Date.now() - 120_000).toISOString(),
+      },
+      {
+        author_id: ids.other,
+        title: `路人手账${RUN}`,
+        content: '路过',
+        visibility: 'public',
+        created_at: new Date(Date.now() - 180_000).toISOString(),
+      },
+    ],
+  });
+  posts = world.posts;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+async function open(userId?: string) {
+  ({ context, page } = await newPage(browser));
+  const session = userId ? await devSession(userId) : null;
+  await context.addInitScript(
+    (stored) => {
+      localStorage.setItem('fenlux.onboarded', '1');
+      if (stored) localStorage.setItem('fenlux.session', stored);
+    },
+    session
+      ? JSON.stringify({
+          userId,
+          token: session.token,
+          refreshToken: session.refreshToken,
+          nickname: session.row.nickname,
+        })
+      : '',
+  );
+  errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(webUrl('/feed'));
+  await page.getByTestId('feedScreen').waitFor();
+}
+
+afterEach(async () => {
+  expect(errors).toEqual([]);
+  await context?.close();
+});
+
+const card = (id: string) => page.getByTestId(`postCard-${id}`);
+
+describe('the feed', () => {
+  it('shows a signed-out viewer the public posts only', async () => {
+    await open();
+    await card(posts[0]).waitFor();
+    await card(posts[2]).waitFor();
+    expect(await card(posts[1]).count()).toBe(0);
+    await page.getByTestId('feedTab-following').click();
+    await page.getByText('登录后查看你关注的用户和关注的爱娃动态').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/feed-signed-out.png` });
+  });
+
+  it('shows a follower the following segment, and a like survives a reload', async () => {
+    await open(ids.reader);
+    await page.getByTestId('feedTab-following').click();
+    await card(posts[1]).waitFor();
+    await card(posts[0]).waitFor();
+    expect(await card(posts[2]).count()).toBe(0);
+
+    const like = card(posts[0]).getByTestId('postCardLike');
+    await like.click();
+    await card(posts[0]).getByLabel('已赞').waitFor();
+    expect(await card(posts[0]).getByTestId('postCardLikeCount').textContent()).toBe('1');
+    // Let the write land before reloading.
+    await page.waitForTimeout(800);
+    await page.reload();
+    await card(posts[0]).waitFor();
+    await card(posts[0]).getByLabel('已赞').waitFor();
+    expect(await card(posts[0]).getByTestId('postCardLikeCount').textContent()).toBe('1');
+  });
+
+  it('opens a photo in the viewer, swipes to the next and drags down to close', async () => {
+    await open();
+    await card(posts[0]).getByTestId('deckPhoto-1').click();
+    const viewer = page.getByTestId('photoViewer');
+    await viewer.waitFor();
+    await page.getByTestId('viewerCounter').getByText('02 / 03').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/feed-viewer.png` });
+
+    const stage = page.getByTestId('viewerStage');
+    const box = (await stage.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i += 1) await page.mouse.move(box.x + box.width * (0.8 - 0.06 * i), y);
+    await page.mouse.up();
+    await page.getByTestId('viewerCounter').getByText('03 / 03').waitFor();
+
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 100);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i += 1) await page.mouse.move(x, box.y + 100 + 25 * i);
+    await page.mouse.up();
+    await viewer.waitFor({ state: 'detached' });
+  });
+
+  it('hides a post and blocks an author from the more sheet', async () => {
+    await open(ids.reader);
+    await card(posts[2]).waitFor();
+    await card(posts[2]).getByTestId('postCardMore').click();
+    await page.getByTestId('postMore-hide').click();
+    await page.getByText('确认屏蔽').click();
+    await card(posts[2]).waitFor({ state: 'detached' });
+    await page.getByText('已屏蔽这篇手账').waitFor();
+
+    await card(posts[0]).getByTestId('postCardMore').click();
+    await page.getByTestId('postMore-block').click();
+    await page.getByText('确认拉黑').click();
+    await card(posts[0]).waitFor({ state: 'detached' });
+    expect(await card(posts[1]).count()).toBe(0);
+    await page.reload();
+    await page.getByTestId('feedScreen').waitFor();
+    await page.waitForTimeout(1500);
+    expect(await card(posts[0]).count()).toBe(0);
+    expect(await card(posts[2]).count()).toBe(0);
+  });
+});
