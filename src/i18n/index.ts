@@ -13,6 +13,7 @@ export {
   i18n,
   setStoredLang,
   setupI18n,
+  useLanguageTablesReady,
 } from './i18n';
 export {
   APP_LANGS,
@@ -24,7 +25,6 @@ export {
 } from './languages';
 export type { AppLang } from './languages';
 export { getCurrentLanguage } from './currentLanguage';
-export { resources } from './resources';
 export type { Namespace } from './resources';
 export { codeOf, useApiError, useApiErrorMessage } from './errorMessages';
 export type { ApiErrorInfo } from './errorMessages';

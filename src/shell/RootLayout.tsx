@@ -1,4 +1,4 @@
-import '@/i18n';
+import { useLanguageTablesReady } from '@/i18n';
 
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -42,14 +42,17 @@ export const unstable_settings = { anchor: 'index' };
 export { ErrorBoundary } from 'expo-router';
 
 export function RootLayout() {
+  const tablesReady = useLanguageTablesReady();
   useEffect(() => {
-    // The first frame is drawn with the stores' starting values; stored ones redraw as they arrive.
+    // The first frame is drawn with the stores' starting values; stored ones
+    // redraw as they arrive. Only the language's texts are waited for.
+    if (!tablesReady) return;
     try {
       SplashScreen.hide();
     } catch {
       // Nothing to hide.
     }
-  }, []);
+  }, [tablesReady]);
 
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -57,7 +60,7 @@ export function RootLayout() {
         <ModeProvider storage={AsyncStorage} storageKey="fenlux.mode">
           <AccentProvider>
             <SessionProvider>
-              <ThemedRoot />
+              <ThemedRoot hidden={!tablesReady} />
             </SessionProvider>
           </AccentProvider>
         </ModeProvider>
@@ -67,7 +70,7 @@ export function RootLayout() {
 }
 
 /** Everything that follows the accent and the scheme: the window fill, the status bar and the app-wide services. */
-export function ThemedRoot() {
+export function ThemedRoot({ hidden = false }: { hidden?: boolean }) {
   const { accent } = useAccent();
   const scheme = useColorScheme();
   const background = getTheme(accent, scheme)?.background;
@@ -79,7 +82,10 @@ export function ThemedRoot() {
   }, [background]);
 
   return (
-    <View testID="themedRoot" style={[styles.fill, { backgroundColor: background }]}>
+    <View
+      testID="themedRoot"
+      style={[styles.fill, { backgroundColor: background }, hidden ? styles.hidden : null]}
+    >
       <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <BottomSheetModalProvider>
         <DialogProvider>
@@ -105,4 +111,6 @@ export function ThemedRoot() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Laid out and routed, but not shown until the language's texts are in.
+  hidden: { opacity: 0 },
 });
