@@ -4,6 +4,8 @@ async function main(): Promise<void> {
   await runGatewayBench();
   const { runColdStartBench } = await import('./coldStart.bench');
   await runColdStartBench();
+  const { runFeedBench } = await import('./feed.bench');
+  await runFeedBench();
 }
 
 main().catch((err) => {

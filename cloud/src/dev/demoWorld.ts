@@ -90,7 +90,22 @@ const NAMES = [
   '白桃乌龙',
   '小满',
 ];
-const DOLL_NAMES = ['糯米', '可可', '露露', '小葵', '雪团', '芋圆', '白露', '阿蓝', '豆沙', '星星', '汤圆', '棉花', '小鹿', '栗栗'];
+const DOLL_NAMES = [
+  '糯米',
+  '可可',
+  '露露',
+  '小葵',
+  '雪团',
+  '芋圆',
+  '白露',
+  '阿蓝',
+  '豆沙',
+  '星星',
+  '汤圆',
+  '棉花',
+  '小鹿',
+  '栗栗',
+];
 const BRANDS = ['Volks', 'Ringdoll', 'DollZone', 'Fairyland', 'Dollmore', 'AS'];
 const TITLES = [
   '春日公园野餐',
@@ -122,7 +137,11 @@ const PLACES = ['上海', '杭州·西湖', '北京·朝阳公园', '成都', '�
 const TOPICS = ['春日外拍', '新妆面', '娃衣搭配', '娃屋日常', '开箱'];
 
 /** Seeds the demo world once; a store that already holds posts is left alone. */
-export async function seedDemoWorld(db: Db, objects: ObjectStore, baseUrl: string): Promise<boolean> {
+export async function seedDemoWorld(
+  db: Db,
+  objects: ObjectStore,
+  baseUrl: string,
+): Promise<boolean> {
   const existing = await db.query<{ n: string }>('SELECT count(*)::text AS n FROM public.posts');
   if (Number(existing.rows[0]?.n ?? 0) > 0) return false;
 
@@ -144,7 +163,10 @@ export async function seedDemoWorld(db: Db, objects: ObjectStore, baseUrl: strin
     const owner = i % userIds.length;
     const [w, h] = SHAPES[i % SHAPES.length];
     const key = `${userIds[owner]}/posts/demo_${i}.jpg`;
-    await objects.create(key, await drawJpeg(dollScene(w, h, PALETTES[(i * 5) % PALETTES.length], 101 + i)));
+    await objects.create(
+      key,
+      await drawJpeg(dollScene(w, h, PALETTES[(i * 5) % PALETTES.length], 101 + i)),
+    );
     pool.push({ owner, url: cdn(key) });
   }
 
@@ -171,6 +193,7 @@ export async function seedDemoWorld(db: Db, objects: ObjectStore, baseUrl: strin
     const doll = dolls.find((d) => d.user_id === userIds[author] && rnd() < 0.7);
     const text = TEXTS[i % TEXTS.length];
     const topic = TOPICS[i % TOPICS.length];
+    const at = new Date(now - (i * 2.6 + rnd()) * 3600_000).toISOString();
     return {
       author_id: userIds[author],
       doll_id: doll?.id,
@@ -179,7 +202,8 @@ export async function seedDemoWorld(db: Db, objects: ObjectStore, baseUrl: strin
       photos: i % 11 === 10 ? [] : photos,
       location: PLACES[i % PLACES.length] || undefined,
       visibility: i % 9 === 8 ? 'followers' : 'public',
-      created_at: new Date(now - (i * 2.6 + rnd()) * 3600_000).toISOString(),
+      created_at: at,
+      updated_at: at,
     };
   });
 

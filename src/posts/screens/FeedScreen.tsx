@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
@@ -38,6 +38,8 @@ import {
 
 import { FeedDeckCard } from '../components/FeedDeckCard';
 import { FeedHeaderTabs } from '../components/FeedHeaderTabs';
+import { PostMoreSheet } from '../components/PostMoreSheet';
+import { PolaroidImageViewer } from '../components/viewer/PolaroidImageViewer';
 import { useFeed } from '../hooks/useFeed';
 import { ON_BADGE, UNREAD_BADGE } from '../components/feedColors';
 import {
@@ -48,17 +50,6 @@ import {
 } from '../logic/feedSegments';
 import { buildPostPolaroidItems } from '../logic/polaroidItems';
 import type { FeedDeckPost, PolaroidItem, PostDoll } from '../types';
-
-// The viewer and the action sheet are drawn only once opened: their code
-// loads then, not with the feed.
-const PolaroidImageViewer = lazy(() =>
-  import('../components/viewer/PolaroidImageViewer').then((m) => ({
-    default: m.PolaroidImageViewer,
-  })),
-);
-const PostMoreSheet = lazy(() =>
-  import('../components/PostMoreSheet').then((m) => ({ default: m.PostMoreSheet })),
-);
 
 const ENTRANCE = { duration: 220, easing: Easing.out(Easing.cubic) };
 
@@ -317,7 +308,7 @@ export function FeedScreen() {
         </GlassFloatingSurface>
       </Pressable>
 
-      <Suspense fallback={null}>
+      <>
         {viewer ? (
           <PolaroidImageViewer
             visible
@@ -346,7 +337,7 @@ export function FeedScreen() {
             }}
           />
         ) : null}
-      </Suspense>
+      </>
     </View>
   );
 }
