@@ -1,4 +1,6 @@
-// Building blocks of the data-gateway paths the post services send.
+import { tcbRest } from '@/backend';
+
+// Building blocks of the data-gateway reads the post services send.
 
 export const REST = '/v1/rdb/rest';
 
@@ -30,4 +32,21 @@ export function distinctIds(values: readonly unknown[]): string[] {
     out.push(id);
   }
   return out;
+}
+
+type Row = Record<string, unknown>;
+
+/** The rows of a read; a reply that is not a list counts as none. */
+export async function readRows(path: string): Promise<Row[]> {
+  const result = await tcbRest<Row[]>(path);
+  return Array.isArray(result) ? result : [];
+}
+
+/** The rows of a read whose failure counts as no rows. */
+export async function readRowsOrEmpty(path: string): Promise<Row[]> {
+  try {
+    return await readRows(path);
+  } catch {
+    return [];
+  }
 }
