@@ -2,10 +2,12 @@
 async function main(): Promise<void> {
   const { runGatewayBench } = await import('./gateway.bench');
   await runGatewayBench();
-  const { runColdStartBench } = await import('./coldStart.bench');
-  await runColdStartBench();
   const { runFeedBench } = await import('./feed.bench');
   await runFeedBench();
+  const { runColdStartBench } = await import('./coldStart.bench');
+  await runColdStartBench();
+  const { runFeedScreenBench } = await import('./feedScreen.bench');
+  await runFeedScreenBench();
 }
 
 main().catch((err) => {

@@ -1,11 +1,13 @@
-// Building blocks of the data-gateway paths the post services send.
+import { tcbRest } from '@/backend';
+
+// Building blocks of the data-gateway reads the post services send.
 
 export const REST = '/v1/rdb/rest';
 
 export const enc = encodeURIComponent;
 
 /** Most ids one "in." list carries, so a long list never outgrows a request line. */
-export const ID_BATCH_SIZE = 100;
+export const ID_BATCH_SIZE = 200;
 
 /** An "in." filter value: the ids percent-encoded, comma-separated, in parentheses. */
 export function inList(ids: readonly string[]): string {
@@ -30,4 +32,21 @@ export function distinctIds(values: readonly unknown[]): string[] {
     out.push(id);
   }
   return out;
+}
+
+type Row = Record<string, unknown>;
+
+/** The rows of a read; a reply that is not a list counts as none. */
+export async function readRows(path: string): Promise<Row[]> {
+  const result = await tcbRest<Row[]>(path);
+  return Array.isArray(result) ? result : [];
+}
+
+/** The rows of a read whose failure counts as no rows. */
+export async function readRowsOrEmpty(path: string): Promise<Row[]> {
+  try {
+    return await readRows(path);
+  } catch {
+    return [];
+  }
 }

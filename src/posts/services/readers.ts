@@ -2,7 +2,6 @@ import {
   type ApiError,
   fetchModerationFilterSets,
   normalizeApiError,
-  tcbRest,
   toStorageCdnUrl,
 } from '@/backend';
 
@@ -16,7 +15,7 @@ import {
 import { canViewerSeePost } from '../logic/visibility';
 import { logPostsWarn } from '../log';
 import type { FeedDeckPost, PostRow, UserCommentItem, UserFollowGraph } from '../types';
-import { chunks, distinctIds, enc, inList, REST } from './paths';
+import { chunks, distinctIds, enc, inList, readRows, readRowsOrEmpty, REST } from './paths';
 import { removalMark, withoutRemovedSince } from './removedPosts';
 
 type Row = Record<string, unknown>;
@@ -31,19 +30,6 @@ export interface PostListRead {
   error: ApiError | null;
 }
 
-async function rows(path: string): Promise<Row[]> {
-  const result = await tcbRest<Row[]>(path);
-  return Array.isArray(result) ? result : [];
-}
-
-async function rowsOrEmpty(path: string): Promise<Row[]> {
-  try {
-    return await rows(path);
-  } catch {
-    return [];
-  }
-}
-
 function isBlank(id: string | null | undefined): id is null | undefined | '' {
   return id === null || id === undefined || id === '';
 }
@@ -54,8 +40,8 @@ export async function fetchUserFollowGraph(
   if (isBlank(viewerId)) return { followedUserIds: [], followedDollIds: [] };
   try {
     const [users, dolls] = await Promise.all([
-      rowsOrEmpty(`${REST}/user_follows?follower_id=eq.${enc(viewerId)}&select=following_id`),
-      rowsOrEmpty(`${REST}/doll_followers?user_id=eq.${enc(viewerId)}&select=doll_id`),
+      readRowsOrEmpty(`${REST}/user_follows?follower_id=eq.${enc(viewerId)}&select=following_id`),
+      readRowsOrEmpty(`${REST}/doll_followers?user_id=eq.${enc(viewerId)}&select=doll_id`),
     ]);
     return {
       followedUserIds: distinctIds(users.map((r) => r.following_id)),
@@ -69,7 +55,7 @@ export async function fetchUserFollowGraph(
 
 /** The users who follow the viewer; none when the read fails. */
 export async function fetchFollowerIds(viewerId: string): Promise<Set<string>> {
-  const found = await rowsOrEmpty(
+  const found = await readRowsOrEmpty(
     `${REST}/user_follows?following_id=eq.${enc(viewerId)}&select=follower_id`,
   );
   return new Set(distinctIds(found.map((r) => r.follower_id)));
@@ -83,7 +69,7 @@ async function relationIds(
 ): Promise<Set<string>> {
   const batches = await Promise.all(
     chunks(postIds).map((batch) =>
-      rowsOrEmpty(
+      readRowsOrEmpty(
         `${REST}/${table}?user_id=eq.${enc(viewerId)}&post_id=in.${inList(batch)}&select=post_id`,
       ),
     ),
@@ -150,7 +136,7 @@ export async function readFeedPosts(
   const order = `order=created_at.desc,id.desc&limit=${FEED_WINDOW}`;
   try {
     if (isBlank(viewerId)) {
-      const found = await rows(
+      const found = await readRows(
         `${REST}/posts?visibility=eq.public&${order}&select=${POST_SELECT_WITH_AUTHOR}`,
       );
       return { posts: withoutRemovedSince(await hydrateFeedPosts(found, null), mark), error: null };
@@ -158,7 +144,7 @@ export async function readFeedPosts(
     const [followGraph, followers, candidates] = await Promise.all([
       graph ? Promise.resolve(graph) : fetchUserFollowGraph(viewerId),
       fetchFollowerIds(viewerId),
-      rows(
+      readRows(
         `${REST}/posts?visibility=in.(public,followers,mutual,friends)&${order}&select=${POST_SELECT_WITH_AUTHOR}`,
       ),
     ]);
@@ -200,7 +186,7 @@ export async function readInteractedPosts(
   // The table goes into the path: only the two relation tables are read here.
   if (table !== 'post_likes' && table !== 'post_bookmarks') return { posts: [], error: null };
   try {
-    const found = await rows(
+    const found = await readRows(
       `${REST}/${table}?user_id=eq.${enc(userId)}&select=created_at,post:posts(${POST_SELECT_WITH_AUTHOR})&order=created_at.desc`,
     );
     const viewer = isBlank(viewerId) ? null : viewerId;
@@ -254,7 +240,7 @@ export async function readDollPosts(
 ): Promise<PostListRead> {
   if (isBlank(dollId)) return { posts: [], error: null };
   try {
-    const found = await rows(
+    const found = await readRows(
       `${REST}/posts?doll_id=eq.${enc(dollId)}&order=created_at.desc&select=${POST_SELECT_WITH_AUTHOR}`,
     );
     const viewer = isBlank(viewerId) ? null : viewerId;
@@ -286,7 +272,7 @@ export async function readUserPosts(
   const viewer = isBlank(viewerId) ? null : viewerId;
   const everything = Boolean(options.includePrivate) || viewer === String(authorId);
   try {
-    const found = await rows(
+    const found = await readRows(
       `${REST}/posts?author_id=eq.${enc(authorId)}${everything ? '' : '&visibility=eq.public'}&order=created_at.desc&select=${POST_SELECT_WITH_AUTHOR}`,
     );
     return { posts: await hydrateFeedPosts(found, viewer), error: null };
@@ -358,10 +344,10 @@ export async function fetchUserComments(
 ): Promise<UserCommentItem[]> {
   if (isBlank(userId)) return [];
   const [postComments, dollComments] = await Promise.all([
-    rowsOrEmpty(
+    readRowsOrEmpty(
       `${REST}/post_comments?user_id=eq.${enc(userId)}&select=id,post_id,user_id,reply_to_user_id,content,images,likes_count,created_at,post:posts(id,title,content,photos,author:users!posts_author_id_fkey(id,nickname),doll:dolls(id,nickname))&order=created_at.desc`,
     ),
-    rowsOrEmpty(
+    readRowsOrEmpty(
       `${REST}/doll_comments?user_id=eq.${enc(userId)}&select=id,doll_id,user_id,content,images,created_at,doll:dolls(id,nickname,avatar_url,official_model,brand)&order=created_at.desc`,
     ),
   ]);
@@ -370,7 +356,7 @@ export async function fetchUserComments(
   if (replyIds.length > 0) {
     const batches = await Promise.all(
       chunks(replyIds).map((batch) =>
-        rowsOrEmpty(`${REST}/users?id=in.${inList(batch)}&select=id,nickname`),
+        readRowsOrEmpty(`${REST}/users?id=in.${inList(batch)}&select=id,nickname`),
       ),
     );
     for (const user of batches.flat()) {

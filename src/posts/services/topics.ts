@@ -5,7 +5,7 @@ import { dedupeTopicNames, MAX_POST_TOPICS, normalizeTopicName } from '../logic/
 import { canViewerSeePost, needsFollowers, needsFollowGraph } from '../logic/visibility';
 import { logPostsWarn } from '../log';
 import type { FeedDeckPost, PostTopic, Topic } from '../types';
-import { distinctIds, enc, REST } from './paths';
+import { distinctIds, enc, readRows, readRowsOrEmpty, REST } from './paths';
 import { fetchFollowerIds, fetchUserFollowGraph, hydrateFeedPosts } from './readers';
 
 type Row = Record<string, unknown>;
@@ -13,19 +13,6 @@ type Row = Record<string, unknown>;
 /** Every topic row with the visibility and counts of each linked post. */
 export const TOPIC_SELECT =
   'id,name,normalized_name,posts_count,is_featured,created_at,post_topics(post:posts(visibility,likes_count,comments_count,bookmarks_count))';
-
-async function rows(path: string): Promise<Row[]> {
-  const result = await tcbRest<Row[]>(path);
-  return Array.isArray(result) ? result : [];
-}
-
-async function rowsOrEmpty(path: string): Promise<Row[]> {
-  try {
-    return await rows(path);
-  } catch {
-    return [];
-  }
-}
 
 async function viewerRelations(viewerId: string, withFollowers: boolean) {
   const [graph, followers] = await Promise.all([
@@ -41,7 +28,7 @@ export async function fetchPostDetail(
   viewerId?: string | null,
 ): Promise<FeedDeckPost | null> {
   if (!postId) return null;
-  const found = await rows(
+  const found = await readRows(
     `${REST}/posts?id=eq.${enc(postId)}&select=${POST_SELECT_WITH_AUTHOR}&limit=1`,
   );
   if (found.length === 0) return null;
@@ -107,7 +94,7 @@ export async function fetchTopics(
   }
   parts.push('order=posts_count.desc,is_featured.desc,created_at.asc');
   parts.push(`limit=${options.limit ?? 40}`);
-  const found = await rowsOrEmpty(`${REST}/topics?${parts.join('&')}`);
+  const found = await readRowsOrEmpty(`${REST}/topics?${parts.join('&')}`);
   return found
     .map((row, index) => ({ topic: mapRawTopic(row), index }))
     .sort(
@@ -132,7 +119,7 @@ export async function fetchTopicDetail(input: {
     if (!key) return null;
     path = `${REST}/topics?select=${TOPIC_SELECT}&normalized_name=eq.${enc(key)}&limit=1`;
   }
-  const [row] = await rowsOrEmpty(path);
+  const [row] = await readRowsOrEmpty(path);
   return row ? mapRawTopic(row) : null;
 }
 
@@ -145,7 +132,7 @@ export async function ensureTopicsByNames(
   if (wanted.length === 0) return [];
   const quoted = wanted.map((n) => `"${enc(n.toLowerCase().replace(/"/g, ''))}"`).join(',');
   const byKey = new Map<string, Topic>();
-  for (const row of await rowsOrEmpty(`${REST}/topics?normalized_name=in.(${quoted})`)) {
+  for (const row of await readRowsOrEmpty(`${REST}/topics?normalized_name=in.(${quoted})`)) {
     byKey.set(textOf(row.normalized_name).toLowerCase(), mapTopicRow(row));
   }
   for (const name of wanted) {
@@ -162,7 +149,7 @@ export async function ensureTopicsByNames(
     } catch (error) {
       if (!(error instanceof ApiError && error.code === 'conflict')) throw error;
       // Someone created the name a moment ago: take their row.
-      const [row] = await rowsOrEmpty(`${REST}/topics?normalized_name=eq.${enc(key)}&limit=1`);
+      const [row] = await readRowsOrEmpty(`${REST}/topics?normalized_name=eq.${enc(key)}&limit=1`);
       if (row) byKey.set(key, mapTopicRow(row));
     }
   }
@@ -178,7 +165,9 @@ export async function syncPostTopics(
   if (!postId) return [];
   const topics = await ensureTopicsByNames(names, creatorId);
   const wantedIds = new Set(topics.map((t) => t.id));
-  const links = await rowsOrEmpty(`${REST}/post_topics?post_id=eq.${enc(postId)}&select=topic_id`);
+  const links = await readRowsOrEmpty(
+    `${REST}/post_topics?post_id=eq.${enc(postId)}&select=topic_id`,
+  );
   const linked = new Set(distinctIds(links.map((r) => r.topic_id)));
   for (const topicId of linked) {
     if (wantedIds.has(topicId)) continue;
@@ -231,7 +220,7 @@ export async function fetchTopicPosts(
   const viewer = viewerId ? viewerId : null;
   try {
     const [links, relations] = await Promise.all([
-      rows(
+      readRows(
         `${REST}/post_topics?topic_id=eq.${enc(topicId)}&select=created_at,post:posts(${POST_SELECT_WITH_AUTHOR})&order=created_at.desc`,
       ),
       viewer
