@@ -51,7 +51,7 @@ async function firstPhotos(albumIds: string[]): Promise<Map<string, string>> {
   if (albumIds.length === 0) return found;
   const items = await rows(
     `${REST}/post_album_items?album_id=in.(${albumIds.map(enc).join(',')})` +
-      `&select=album_id,created_at,posts!post_album_items_post_id_fkey(photos)&order=created_at.asc`,
+      `&select=album_id,created_at,posts(photos)&order=created_at.asc`,
   );
   for (const item of items) {
     const album = text(item.album_id);
@@ -103,7 +103,11 @@ export async function fetchUserAlbums(
 /** Ids of the albums that hold the post; a failed read is thrown. */
 export async function readPostAlbumIds(postId: string | null | undefined): Promise<string[]> {
   if (!postId) return [];
-  const found = await rows(`${REST}/post_album_items?post_id=eq.${enc(postId)}&select=album_id`);
+  // The album embed sends a signed-in reader through their session, so their
+  // private albums count too.
+  const found = await rows(
+    `${REST}/post_album_items?post_id=eq.${enc(postId)}&select=album_id,album:post_albums(id)`,
+  );
   return [...new Set(found.map((row) => text(row.album_id)).filter(Boolean))];
 }
 
