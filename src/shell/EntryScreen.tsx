@@ -62,7 +62,10 @@ export function EntryScreen() {
     } catch {
       // The feed still opens; onboarding simply shows again next time.
     }
-    router.replace(routes.feed());
+    // The tabs may already lie beneath the entry (the stack's anchor): go back
+    // to them rather than stacking a second copy.
+    if (router.canGoBack()) router.dismissTo(routes.feed());
+    else router.replace(routes.feed());
   }, [router]);
 
   const frame = {
