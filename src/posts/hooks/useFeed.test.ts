@@ -1,0 +1,79 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { ApiError, notifySocialChanged } from '@/backend';
+import { notifyClosetChanged } from '@/closet/services/closetChanges';
+
+import { makePost } from '../components/__tests__/feedFixtures';
+import * as readers from '../services/readers';
+import * as topics from '../services/topics';
+import { useFeed } from './useFeed';
+
+jest.mock('@/dolls', () => ({ fetchPublicDolls: jest.fn(async () => []) }));
+jest.mock('../services/readers', () => ({
+  fetchUserFollowGraph: jest.fn(async () => ({ followedUserIds: [], followedDollIds: [] })),
+  readFeedPosts: jest.fn(),
+}));
+jest.mock('../services/topics', () => ({ fetchPostDetail: jest.fn() }));
+
+const read = jest.mocked(readers.readFeedPosts);
+const detail = jest.mocked(topics.fetchPostDetail);
+
+const a = makePost({ id: 'a', likesCount: 1 });
+const b = makePost({ id: 'b' });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  read.mockResolvedValue({ posts: [a, b], error: null });
+});
+
+async function start(clock = { now: 10_000 }) {
+  const onLoadError = jest.fn();
+  const hook = renderHook(() => useFeed('42', onLoadError, () => clock.now));
+  await waitFor(() => expect(hook.result.current.loading).toBe(false));
+  return { ...hook, onLoadError, clock };
+}
+
+test('a failed reload keeps the posts on screen and reports the error', async () => {
+  const { result, onLoadError } = await start();
+  expect(result.current.posts.map((p) => p.id)).toEqual(['a', 'b']);
+  read.mockResolvedValueOnce({ posts: [], error: new ApiError('network') });
+  await act(() => result.current.refresh());
+  expect(result.current.posts.map((p) => p.id)).toEqual(['a', 'b']);
+  expect(onLoadError).toHaveBeenCalledWith(expect.objectContaining({ code: 'network' }));
+  expect(result.current.refreshing).toBe(false);
+});
+
+test('a like announced within 2 s of the card’s own report is not read back; a later one is', async () => {
+  const { result, clock } = await start();
+  detail.mockResolvedValue({ ...a, likesCount: 7 });
+  act(() => result.current.reportLike('a', true, 2));
+  expect(result.current.posts[0]).toMatchObject({ isLiked: true, likesCount: 2 });
+
+  clock.now += 1999;
+  await act(async () => notifySocialChanged({ type: 'post-like', targetId: 'a' }));
+  expect(detail).not.toHaveBeenCalled();
+
+  clock.now += 1;
+  await act(async () => notifySocialChanged({ type: 'post-like', targetId: 'a' }));
+  expect(detail).toHaveBeenCalledWith('a', '42');
+  expect(result.current.posts[0].likesCount).toBe(7);
+});
+
+test('an older load finishing last cannot bring back what a newer one left out', async () => {
+  const { result } = await start();
+  let finishOld!: (value: Awaited<ReturnType<typeof read>>) => void;
+  read.mockReturnValueOnce(new Promise((resolve) => (finishOld = resolve)));
+  read.mockResolvedValueOnce({ posts: [b], error: null });
+  act(() => notifyClosetChanged()); // older reload, still running
+  await act(() => result.current.refresh()); // newer one
+  await act(async () => finishOld({ posts: [a, b], error: null }));
+  expect(result.current.posts.map((p) => p.id)).toEqual(['b']);
+});
+
+test('deleted and hidden posts leave at once; blocking drops the author’s posts', async () => {
+  const { result } = await start();
+  await act(async () => notifySocialChanged({ type: 'post-hidden', targetId: 'a' }));
+  expect(result.current.posts.map((p) => p.id)).toEqual(['b']);
+  act(() => result.current.removeAuthor('7'));
+  expect(result.current.posts).toEqual([]);
+});
