@@ -171,10 +171,23 @@ describe('the feed', () => {
     await page.mouse.up();
     await page.getByTestId('viewerCounter').getByText('03 / 03').waitFor();
 
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 100);
+    // A resized window keeps the row lined up: paging back still lands on a photo.
+    await page.setViewportSize({ width: 600, height: 844 });
+    const wide = (await stage.boundingBox())!;
+    await page.mouse.move(wide.x + wide.width * 0.2, y);
     await page.mouse.down();
-    for (let i = 1; i <= 10; i += 1) await page.mouse.move(x, box.y + 100 + 25 * i);
+    for (let i = 1; i <= 10; i += 1)
+      await page.mouse.move(wide.x + wide.width * (0.2 + 0.06 * i), y);
+    await page.mouse.up();
+    await page.getByTestId('viewerCounter').getByText('02 / 03').waitFor();
+    await page.waitForTimeout(400);
+    const slide = (await page.getByTestId('viewerSlide-1').boundingBox())!;
+    expect(Math.abs(slide.x - wide.x)).toBeLessThan(2);
+
+    const x = wide.x + wide.width / 2;
+    await page.mouse.move(x, wide.y + 100);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i += 1) await page.mouse.move(x, wide.y + 100 + 25 * i);
     await page.mouse.up();
     await viewer.waitFor({ state: 'detached' });
   });
@@ -186,7 +199,10 @@ describe('the feed', () => {
     await page.getByTestId('postMore-hide').click();
     await page.getByText('确认屏蔽').click();
     await card(posts[2]).waitFor({ state: 'detached' });
-    await page.getByText('已屏蔽这篇手账').waitFor();
+    await page
+      .locator('[data-testid="toastMessage"]:visible', { hasText: '已屏蔽这篇手账' })
+      .first()
+      .waitFor();
 
     await card(posts[0]).getByTestId('postCardMore').click();
     await page.getByTestId('postMore-block').click();
