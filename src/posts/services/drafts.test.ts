@@ -114,7 +114,10 @@ describe('saving', () => {
     jest.mocked(Date.now).mockReturnValue(NOW + 10);
     await savePostDraft(USER, form({ title: 'b' }));
     jest.mocked(Date.now).mockReturnValue(NOW + 20);
-    const list = await savePostDraft(USER, form({ id: first.id, title: 'a2', topics: 'x' as never }));
+    const list = await savePostDraft(
+      USER,
+      form({ id: first.id, title: 'a2', topics: 'x' as never }),
+    );
 
     expect(list.map((d) => [d.id, d.title, d.savedAt])).toEqual([
       [first.id, 'a2', NOW + 20],

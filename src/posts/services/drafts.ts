@@ -78,7 +78,8 @@ const listOr = (value: unknown) => (Array.isArray(value) ? (value as string[]) :
 
 function draftFromLegacy(raw: string, now: number): PostDraft {
   const legacy = JSON.parse(raw) as Record<string, unknown>;
-  if (legacy === null || typeof legacy !== 'object') throw new Error('legacy draft is not an object');
+  if (legacy === null || typeof legacy !== 'object')
+    throw new Error('legacy draft is not an object');
   const savedAt =
     typeof legacy.savedAt === 'number' && Number.isFinite(legacy.savedAt) ? legacy.savedAt : now;
   return {
