@@ -17,3 +17,14 @@ export {
   topicIdentityKey,
 } from './logic/topicNames';
 export { rankRecommendedPosts, type RankOptions } from './logic/rankRecommendedPosts';
+export { normalizePostVisibility, type WrittenPostVisibility } from './logic/visibility';
+export {
+  MAX_POST_DRAFTS,
+  deletePostDraft,
+  getPostDraftById,
+  listPostDrafts,
+  savePostDraft,
+  type DeletePostDraftOptions,
+  type PostDraft,
+  type PostDraftInput,
+} from './services/drafts';

@@ -1,11 +1,13 @@
-export const POST_VISIBILITIES = ['public', 'followers', 'mutual', 'private'] as const;
+import type { PostVisibility } from '../types';
 
-export type PostVisibility = (typeof POST_VISIBILITIES)[number];
+/** The visibilities the app writes; "friends" is only ever read, as the older name of "mutual". */
+export type WrittenPostVisibility = Exclude<PostVisibility, 'friends'>;
 
-/** A stored or typed visibility as one of the four the app writes; "friends" is the older "mutual". */
-export function normalizePostVisibility(value: unknown): PostVisibility {
+const WRITTEN: readonly WrittenPostVisibility[] = ['public', 'followers', 'mutual', 'private'];
+
+export function normalizePostVisibility(value: unknown): WrittenPostVisibility {
   if (value === 'friends') return 'mutual';
-  return (POST_VISIBILITIES as readonly unknown[]).includes(value)
-    ? (value as PostVisibility)
+  return (WRITTEN as readonly unknown[]).includes(value)
+    ? (value as WrittenPostVisibility)
     : 'public';
 }

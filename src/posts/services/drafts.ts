@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { deleteStorageFilesByUrl, parseStoragePublicUrl } from '@/backend';
 
-import { normalizePostVisibility, type PostVisibility } from '../logic/visibility';
+import { normalizePostVisibility, type WrittenPostVisibility } from '../logic/visibility';
 
 // Unfinished posts stay on the device, one list per user. They never reach the
 // backend, but their photos are already uploaded, so a draft holds remote
@@ -17,7 +17,7 @@ export interface PostDraft {
   selectedDollId: string | null;
   location: string;
   topics: string[];
-  visibility: PostVisibility | string;
+  visibility: WrittenPostVisibility | string;
   /** Epoch milliseconds of the last save. */
   savedAt: number;
 }
