@@ -17,7 +17,10 @@ export {
   topicIdentityKey,
 } from './logic/topicNames';
 export { rankRecommendedPosts, type RankOptions } from './logic/rankRecommendedPosts';
-export { normalizePostVisibility, type WrittenPostVisibility } from './logic/visibility';
+export {
+  normalizePostVisibility,
+  type WrittenPostVisibility,
+} from './logic/normalizePostVisibility';
 export {
   MAX_POST_DRAFTS,
   deletePostDraft,

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { CLOUDBASE_CONFIG, deleteStorageFilesByUrl } from '@/backend';
 
-import { normalizePostVisibility } from '../logic/visibility';
+import { normalizePostVisibility } from '../logic/normalizePostVisibility';
 import {
   deletePostDraft,
   getPostDraftById,

@@ -2,7 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { deleteStorageFilesByUrl, parseStoragePublicUrl } from '@/backend';
 
-import { normalizePostVisibility, type WrittenPostVisibility } from '../logic/visibility';
+import {
+  normalizePostVisibility,
+  type WrittenPostVisibility,
+} from '../logic/normalizePostVisibility';
 
 // Unfinished posts stay on the device, one list per user. They never reach the
 // backend, but their photos are already uploaded, so a draft holds remote
