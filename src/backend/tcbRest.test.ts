@@ -93,6 +93,20 @@ describe('routing', () => {
     ],
     ['dolls while signed in', 'dataGateway', '/v1/rdb/rest/dolls?select=id', undefined, true],
     [
+      'a read embedding posts while signed in',
+      'dataGateway',
+      `/v1/rdb/rest/post_likes?user_id=eq.${ME}&select=created_at,post:posts(id)`,
+      undefined,
+      true,
+    ],
+    [
+      'a read embedding posts while signed out',
+      'direct',
+      `/v1/rdb/rest/post_topics?topic_id=eq.1&select=post:posts(id)`,
+      undefined,
+      false,
+    ],
+    [
       'post_albums while signed out',
       'direct',
       '/v1/rdb/rest/post_albums?select=id',

@@ -18,6 +18,61 @@ export {
 } from './logic/topicNames';
 export { rankRecommendedPosts, type RankOptions } from './logic/rankRecommendedPosts';
 export {
+  FEED_WINDOW,
+  fetchBookmarkedPosts,
+  fetchDollPosts,
+  fetchFeedPosts,
+  fetchInteractedPosts,
+  fetchLikedPosts,
+  fetchUserComments,
+  fetchUserFollowGraph,
+  fetchUserPosts,
+  readDollPosts,
+  readFeedPosts,
+  readInteractedPosts,
+  readUserPosts,
+  type PostListRead,
+  type PostRelationTable,
+} from './services/readers';
+export {
+  consumePendingPublishPhotos,
+  setPendingPublishPhotos,
+  togglePostBookmark,
+  togglePostLike,
+} from './services/relations';
+export {
+  TOPIC_SELECT,
+  ensureTopicsByNames,
+  fetchPostDetail,
+  fetchTopicDetail,
+  fetchTopicPosts,
+  fetchTopics,
+  syncPostTopics,
+} from './services/topics';
+export { createPost, deletePost, updatePost } from './services/postWrites';
+export { canViewerSeePost } from './logic/visibility';
+
+// The neighbouring services the post screens reach through this entry.
+export {
+  fetchUserPoints,
+  fetchWalletSummary,
+  grantDailySugarTaskReward,
+  notifyWalletChanged,
+  subscribeWalletChanges,
+} from '@/sugar';
+export {
+  blockUser,
+  fetchModerationFilterSets,
+  hidePost,
+  notifySocialChanged,
+  submitUgcReport,
+  subscribeSocialChanges,
+  unblockUser,
+  unhidePost,
+} from '@/backend';
+
+// Drafts kept on the device.
+export {
   normalizePostVisibility,
   type WrittenPostVisibility,
 } from './logic/normalizePostVisibility';

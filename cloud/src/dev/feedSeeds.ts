@@ -47,6 +47,18 @@ const TABLES = {
   bookmarks: { table: 'public.post_bookmarks', columns: ['user_id', 'post_id', 'created_at'] },
   topics: { table: 'public.topics', columns: ['id', 'name', 'normalized_name', 'is_featured'] },
   postTopics: { table: 'public.post_topics', columns: ['post_id', 'topic_id'] },
+  comments: {
+    table: 'public.post_comments',
+    columns: [
+      'post_id',
+      'user_id',
+      'parent_id',
+      'reply_to_user_id',
+      'content',
+      'images',
+      'created_at',
+    ],
+  },
   blocks: { table: 'public.user_blocks', columns: ['blocker_id', 'blocked_user_id'] },
   hides: { table: 'public.hidden_posts', columns: ['user_id', 'post_id'] },
   checkins: { table: 'private.checkins', columns: ['user_id', 'checkin_date', 'is_makeup'] },

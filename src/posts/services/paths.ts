@@ -1,0 +1,33 @@
+// Building blocks of the data-gateway paths the post services send.
+
+export const REST = '/v1/rdb/rest';
+
+export const enc = encodeURIComponent;
+
+/** Most ids one "in." list carries, so a long list never outgrows a request line. */
+export const ID_BATCH_SIZE = 100;
+
+/** An "in." filter value: the ids percent-encoded, comma-separated, in parentheses. */
+export function inList(ids: readonly string[]): string {
+  return `(${ids.map(enc).join(',')})`;
+}
+
+export function chunks<T>(items: readonly T[], size = ID_BATCH_SIZE): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+/** Distinct non-empty ids as text, first occurrence first. */
+export function distinctIds(values: readonly unknown[]): string[] {
+  const seen = new Set<string>();
+  const out: string[] = [];
+  for (const value of values) {
+    if (value === null || value === undefined) continue;
+    const id = String(value);
+    if (!id || seen.has(id)) continue;
+    seen.add(id);
+    out.push(id);
+  }
+  return out;
+}
