@@ -86,3 +86,13 @@ export {
   type PostDraft,
   type PostDraftInput,
 } from './services/drafts';
+
+// Comments with one level of replies, and the like button of a comment row.
+export {
+  addPostComment,
+  deletePostComment,
+  fetchPostComments,
+  togglePostCommentLike,
+  type AddPostCommentInput,
+} from './services/comments';
+export { usePostCommentLike, type PostCommentLikeOptions } from './hooks/usePostCommentLike';

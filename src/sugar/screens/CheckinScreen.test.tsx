@@ -7,8 +7,8 @@ import { KitRoot } from '@/ui/__tests__/render';
 
 import { localMonthKey } from '../logic/checkinMonth';
 import { CheckinScreen } from './CheckinScreen';
-import * as api from './sugarApi';
-import type { CheckinCalendar } from './sugarApi';
+import * as api from '../services/wallet';
+import type { CheckinCalendar, DailyCheckinResult } from '../types';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => {
@@ -26,8 +26,7 @@ jest.mock('@/backend', () => ({
   useSession: () => ({ session: mockSession, signedIn: mockSession.userId !== null }),
 }));
 
-jest.mock('./sugarApi', () => ({
-  ...jest.requireActual('./sugarApi'),
+jest.mock('../services/wallet', () => ({
   fetchCheckinCalendar: jest.fn(),
   performDailyCheckin: jest.fn(),
   makeupCheckin: jest.fn(),
@@ -153,7 +152,7 @@ describe('the calendar', () => {
 describe('checking in', () => {
   it('checks in once however fast it is pressed, names the streak bonus and reloads', async () => {
     mocked.fetchCheckinCalendar.mockResolvedValue(calendar());
-    let finish!: (value: api.DailyCheckinResult) => void;
+    let finish!: (value: DailyCheckinResult) => void;
     mocked.performDailyCheckin.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     await renderScreen();
 

@@ -31,12 +31,10 @@ import {
   CHECKIN_BASE_SUGAR,
   CHECKIN_MAKEUP_COST,
   CHECKIN_MILESTONES,
-  fetchCheckinCalendar,
-  makeupCheckin,
-  performDailyCheckin,
   sugarTaskProgress,
-  type CheckinCalendar,
-} from './sugarApi';
+} from '../logic/economy';
+import { fetchCheckinCalendar, makeupCheckin, performDailyCheckin } from '../services/wallet';
+import type { CheckinCalendar } from '../types';
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 

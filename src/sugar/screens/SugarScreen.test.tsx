@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { EMPTY_SESSION, type SessionRecord } from '@/backend';
+import { ApiError, EMPTY_SESSION, type SessionRecord } from '@/backend';
 import { DialogProvider, ToastProvider } from '@/ui';
 import { KitRoot } from '@/ui/__tests__/render';
 import { copyToClipboard } from '@/ui/copyToClipboard';
 
 import { SugarScreen } from './SugarScreen';
-import * as api from './sugarApi';
-import type { InviteInfo, WalletTransaction } from './sugarApi';
+import * as api from '../services/wallet';
+import type { InviteInfo, WalletTransaction } from '../types';
 
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
@@ -26,10 +26,9 @@ jest.mock('@/backend', () => ({
   useSession: () => ({ session: mockSession, signedIn: mockSession.userId !== null }),
 }));
 
-jest.mock('./sugarApi', () => ({
-  ...jest.requireActual('./sugarApi'),
-  fetchWalletSummary: jest.fn(),
-  fetchWalletTransactions: jest.fn(),
+jest.mock('../services/wallet', () => ({
+  readWalletSummary: jest.fn(),
+  readWalletTransactions: jest.fn(),
   fetchMyInviteInfo: jest.fn(),
 }));
 const mocked = jest.mocked(api);
@@ -41,13 +40,19 @@ const INVITE: InviteInfo = {
   is_active: true,
   rewardSugar: 50,
   records: [
-    { id: 1, invitee_nickname: '小葵', created_at: '2026-03-01T02:00:00Z', reward_sugar: 50 },
+    { id: '1', invitee_nickname: '小葵', created_at: '2026-03-01T02:00:00Z', reward_sugar: 50 },
   ],
 };
 
 function tx(id: string, amount: number, title: string, createdAt: string): WalletTransaction {
   return { id, kind: 'checkin', currency: 'sugar', amount, title, createdAt };
 }
+
+const MOVEMENTS = [
+  tx('1', 20, '每日签到', '2026-03-16T01:00:00Z'),
+  tx('2', -30, '补签 2026-03-13', '2026-03-15T17:00:00Z'),
+  tx('3', 0, '活动', 'not a date'),
+];
 
 async function renderScreen() {
   render(
@@ -70,23 +75,19 @@ const refresh = () =>
 beforeEach(() => {
   jest.clearAllMocks();
   mockSession = { ...EMPTY_SESSION, userId: '7', token: 't' } as SessionRecord;
-  mocked.fetchWalletSummary.mockResolvedValue({
-    sugar: 1250,
-    checkedInToday: true,
-    checkinStreak: 5,
+  mocked.readWalletSummary.mockResolvedValue({
+    summary: { sugar: 1250, checkedInToday: true, checkinStreak: 5 },
+    source: 'backend',
+    balanceKnown: true,
   });
-  mocked.fetchWalletTransactions.mockResolvedValue([
-    tx('1', 20, '每日签到', '2026-03-16T01:00:00Z'),
-    tx('2', -30, '补签 2026-03-13', '2026-03-15T17:00:00Z'),
-    tx('3', 0, '活动', 'not a date'),
-  ]);
+  mocked.readWalletTransactions.mockResolvedValue({ transactions: MOVEMENTS, error: null });
   mocked.fetchMyInviteInfo.mockResolvedValue(INVITE);
 });
 
 it('signed out: sends nothing and shows an empty wallet that still leads to the check-in', async () => {
   mockSession = EMPTY_SESSION;
   await renderScreen();
-  expect(mocked.fetchWalletSummary).not.toHaveBeenCalled();
+  expect(mocked.readWalletSummary).not.toHaveBeenCalled();
   expect(mocked.fetchMyInviteInfo).not.toHaveBeenCalled();
   expect(screen.getByTestId('sugarBalance')).toHaveTextContent('0');
   expect(screen.getByText('今日还未签到，打卡领 +20 糖豆，本月漏签可补签')).toBeTruthy();
@@ -101,8 +102,8 @@ it('signed out: sends nothing and shows an empty wallet that still leads to the 
 
 it('shows the balance, the streak and each movement signed and dated', async () => {
   await renderScreen();
-  expect(mocked.fetchWalletSummary).toHaveBeenCalledWith('7');
-  expect(mocked.fetchWalletTransactions).toHaveBeenCalledWith('7');
+  expect(mocked.readWalletSummary).toHaveBeenCalledWith('7');
+  expect(mocked.readWalletTransactions).toHaveBeenCalledWith('7');
   expect(screen.getByTestId('sugarBalance')).toHaveTextContent('1250');
   expect(screen.getByTestId('sugarCheckinLine')).toHaveTextContent('今日已打卡 · 已连续签到 5 天');
   expect(screen.getByText('查看签到 & 补签日历')).toBeTruthy();
@@ -122,9 +123,26 @@ it('keeps a closed movement card closed across reloads', async () => {
   fireEvent.press(screen.getByTestId('sugarTransactionsToggle'));
   expect(screen.queryAllByTestId('sugarTransaction')).toHaveLength(0);
   await refresh();
-  expect(mocked.fetchWalletSummary).toHaveBeenCalledTimes(2);
+  expect(mocked.readWalletSummary).toHaveBeenCalledTimes(2);
   expect(screen.queryAllByTestId('sugarTransaction')).toHaveLength(0);
   fireEvent.press(screen.getByTestId('sugarTransactionsToggle'));
+  expect(screen.getAllByTestId('sugarTransaction')).toHaveLength(3);
+});
+
+it('keeps the last balance and movements when a reload cannot read them, and says so', async () => {
+  await renderScreen();
+  mocked.readWalletSummary.mockResolvedValueOnce({
+    summary: { sugar: 0, checkedInToday: false, checkinStreak: 0 },
+    source: 'device',
+    balanceKnown: false,
+  });
+  mocked.readWalletTransactions.mockResolvedValueOnce({
+    transactions: [],
+    error: new ApiError('network'),
+  });
+  await refresh();
+  expect(await screen.findByText('糖豆数据暂时读取失败，请下拉刷新重试')).toBeTruthy();
+  expect(screen.getByTestId('sugarBalance')).toHaveTextContent('1250');
   expect(screen.getAllByTestId('sugarTransaction')).toHaveLength(3);
 });
 

@@ -31,15 +31,10 @@ import {
 import { WHITE } from '@/ui/fixedColors';
 
 import { formatLocalDate } from '../logic/localDate';
-import {
-  EMPTY_WALLET_SUMMARY,
-  fetchMyInviteInfo,
-  fetchWalletSummary,
-  fetchWalletTransactions,
-  type InviteInfo,
-  type WalletSummary,
-  type WalletTransaction,
-} from './sugarApi';
+import { fetchMyInviteInfo, readWalletSummary, readWalletTransactions } from '../services/wallet';
+import type { InviteInfo, WalletSummary, WalletTransaction } from '../types';
+
+const NOBODY: WalletSummary = { sugar: 0, checkedInToday: false, checkinStreak: 0 };
 
 const EASE_OUT = Easing.out(Easing.cubic);
 const SIZE_CHANGE = LinearTransition.duration(220).easing(EASE_OUT);
@@ -68,28 +63,35 @@ export function SugarScreen() {
 
   // What was loaded for another account (or before signing out) is never shown.
   const shown = held && held.userId === userId ? held : null;
-  const wallet = shown?.wallet ?? EMPTY_WALLET_SUMMARY;
+  const wallet = shown?.wallet ?? NOBODY;
   const transactions = shown?.transactions ?? [];
   const invite = shown?.invite ?? null;
 
   const load = useCallback(async () => {
     if (userId) {
-      // None of the three fails: each falls back to an empty answer of its own.
-      const [nextWallet, nextTransactions, nextInvite] = await Promise.all([
-        fetchWalletSummary(userId),
-        fetchWalletTransactions(userId),
+      const [summaryRead, transactionsRead, nextInvite] = await Promise.all([
+        readWalletSummary(userId),
+        readWalletTransactions(userId),
         fetchMyInviteInfo(),
       ]);
-      setHeld({
-        userId,
-        wallet: nextWallet,
-        transactions: nextTransactions,
-        invite: nextInvite,
+      // A balance or a list that could not be read is not shown as 0 or as
+      // "no movements": the last one read stays, and the user hears of it.
+      const balanceFailed = !summaryRead.balanceKnown;
+      const listFailed = transactionsRead.error !== null;
+      setHeld((previous) => {
+        const before = previous && previous.userId === userId ? previous : null;
+        return {
+          userId,
+          wallet: balanceFailed && before ? before.wallet : summaryRead.summary,
+          transactions: listFailed ? (before?.transactions ?? []) : transactionsRead.transactions,
+          invite: nextInvite,
+        };
       });
+      if (balanceFailed || listFailed) toast.error('糖豆数据暂时读取失败，请下拉刷新重试');
     }
     setLoading(false);
     setRefreshing(false);
-  }, [userId]);
+  }, [userId, toast]);
 
   useFocusEffect(
     useCallback(() => {
@@ -349,7 +351,7 @@ function InviteBody({ invite, onCopy }: { invite: InviteInfo; onCopy: (code: str
           </AppText>
         ) : (
           invite.records.map((record, index) => (
-            <View key={String(record.id ?? index)} style={[styles.spread, styles.recordRow]}>
+            <View key={record.id || String(index)} style={[styles.spread, styles.recordRow]}>
               <View style={styles.recordText}>
                 <AppText style={styles.rowTitle}>{`已邀请「${record.invitee_nickname}」`}</AppText>
                 <AppText variant="caption" style={styles.rowDate}>
