@@ -30,10 +30,10 @@ let clock = 0;
 
 const as = (userId: string) => setCurrentAuthToken(sessions[userId].token);
 
-async function newPost(): Promise<string> {
+async function newPost(visibility = 'public'): Promise<string> {
   nextPostId += 1;
   await cloud.seed('posts', {
-    posts: [{ id: nextPostId, author_id: AUTHOR, title: '新娃', content: '开箱' }],
+    posts: [{ id: nextPostId, author_id: AUTHOR, title: '新娃', content: '开箱', visibility }],
   });
   return String(nextPostId);
 }
@@ -192,6 +192,24 @@ describe('adding and reading', () => {
     setCurrentAuthToken(null);
     const all = await fetchPostComments(postId);
     expect(all.map((c) => [c.content, c.replies.length])).toEqual([['难看', 2]]);
+  });
+
+  it('shows the comments of a post only followers see to a follower, and to nobody else', async () => {
+    const postId = await newPost('followers');
+    as(AUTHOR);
+    await addPostComment({ postId, userId: AUTHOR, content: '只给关注我的人看' });
+    as(VIEWER);
+    await tcbRest('/v1/rdb/rest/user_follows', {
+      method: 'POST',
+      body: JSON.stringify({ follower_id: VIEWER, following_id: AUTHOR }),
+    });
+    expect((await fetchPostComments(postId, VIEWER)).map((c) => c.content)).toEqual([
+      '只给关注我的人看',
+    ]);
+    as(STRANGER);
+    expect(await fetchPostComments(postId, STRANGER)).toEqual([]);
+    setCurrentAuthToken(null);
+    expect(await fetchPostComments(postId)).toEqual([]);
   });
 
   it('stores blank text with a photo as an empty comment with the photo', async () => {
