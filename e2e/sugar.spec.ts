@@ -27,7 +27,7 @@ afterEach(async () => {
 
 let serial = 0;
 /** A user no other flow uses, with that balance, signed in on a fresh page. */
-async function signedInPage(points: number) {
+async function signedInPage(points: number, colorScheme: 'light' | 'dark' = 'light') {
   serial += 1;
   const userId = String(972000 + (Date.now() % 1000) * 10 + serial);
   const seeded = await fetch(`${E2E_CLOUD_URL}/dev/seed`, {
@@ -41,19 +41,23 @@ async function signedInPage(points: number) {
   if (!seeded.ok) throw new Error(`seed failed: ${seeded.status}`);
   const session = await devSession(userId, `糖豆${serial}`);
 
-  ({ context, page } = await newPage(browser));
+  ({ context, page } = await newPage(browser, { colorScheme }));
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webUrl('') });
   await context.addInitScript(
     (stored) => {
       localStorage.setItem('fenlux.onboarded', '1');
-      localStorage.setItem('fenlux.session', stored);
+      localStorage.setItem('fenlux.mode', stored.colorScheme);
+      localStorage.setItem('fenlux.session', stored.session);
     },
-    JSON.stringify({
-      userId,
-      nickname: `糖豆${serial}`,
-      token: session.token,
-      refreshToken: session.refreshToken,
-    }),
+    {
+      colorScheme,
+      session: JSON.stringify({
+        userId,
+        nickname: `糖豆${serial}`,
+        token: session.token,
+        refreshToken: session.refreshToken,
+      }),
+    },
   );
   errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -157,4 +161,17 @@ describe('the sugar screen', () => {
     expect(new URL(page.url()).pathname).toBe('/checkin');
     expect(await text('checkinButton')).toContain('今日已签到 ✓');
   });
+});
+
+it('draws both screens in the dark scheme', async () => {
+  const { token, userId } = await signedInPage(80, 'dark');
+  await economy(token, { action: 'performDailyCheckin', userId });
+  await openCheckin();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${ARTEFACTS_DIR}/checkin-dark.png` });
+  await page.goto(webUrl('/sugar'));
+  await page.getByTestId('sugarInviteToggle').click();
+  await page.getByTestId('sugarInviteCode').waitFor();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${ARTEFACTS_DIR}/sugar-dark.png` });
 });
