@@ -140,4 +140,87 @@ const feedWorld: SeedScenario = async (db, input) => {
   });
 };
 
-export const FEED_SEED_SCENARIOS: Record<string, SeedScenario> = { feedWorld };
+function wholeNumber(input: Row, key: string, fallback: number, max: number): number {
+  const value = input[key] === undefined ? fallback : Number(input[key]);
+  if (!Number.isInteger(value) || value < 0 || value > max) {
+    throw new SeedInputError(`"${key}" must be a whole number from 0 to ${max}`);
+  }
+  return value;
+}
+
+/**
+ * A large feed for benchmarks and demos: `count` posts by `authors` users
+ * (ids from 500001), most public, each with three photos, a tenth of them
+ * linked to one of twenty topics; `viewer` follows every tenth author (every
+ * other of them follows back) and likes every fifth post it may see.
+ */
+const bulkFeed: SeedScenario = async (db, input) => {
+  const count = wholeNumber(input, 'count', 1000, 100_000);
+  const authors = wholeNumber(input, 'authors', 200, 10_000) || 1;
+  const viewer = String(input.viewer ?? '');
+  if (!/^\d{1,15}$/.test(viewer)) throw new SeedInputError('"viewer" must be a user id');
+  await ensureUser(db, { id: viewer });
+  return db.transaction(async (tx) => {
+    await tx.query(
+      `INSERT INTO public.users (id, nickname, avatar_url)
+       SELECT 500000 + i, '作者' || i, 'https://cdn.fenlux.test/media/avatar/' || i || '.jpg'
+         FROM generate_series(1, $1::int) AS i
+       ON CONFLICT (id) DO NOTHING`,
+      [authors],
+    );
+    const base = await tx.query<{ id: number }>(
+      'SELECT coalesce(max(id), 0)::bigint AS id FROM public.posts',
+    );
+    const first = Number(base.rows[0].id) + 1;
+    await tx.query(
+      `INSERT INTO public.posts (id, author_id, title, content, photos, visibility, created_at, updated_at)
+       SELECT $2::bigint + i, 500001 + (i % $3::int),
+              CASE WHEN i % 3 = 0 THEN '周末外拍 ' || i END,
+              '今天带娃出门拍照，天气很好。#外拍 第 ' || i || ' 篇',
+              ARRAY['https://cdn.fenlux.test/media/p/' || i || '_1.jpg',
+                    'https://cdn.fenlux.test/media/p/' || i || '_2.jpg',
+                    'https://cdn.fenlux.test/media/p/' || i || '_3.jpg'],
+              CASE WHEN i % 20 = 1 THEN 'followers' WHEN i % 20 = 2 THEN 'mutual'
+                   WHEN i % 20 = 3 THEN 'private' ELSE 'public' END,
+              app.now() - make_interval(mins => i * 7),
+              app.now() - make_interval(mins => i * 7)
+         FROM generate_series(0, $1::int - 1) AS i`,
+      [count, first - 1, authors],
+    );
+    await bumpSequence(tx, 'public.posts');
+    await tx.query(
+      `INSERT INTO public.user_follows (follower_id, following_id)
+       SELECT $1::bigint, 500001 + i FROM generate_series(0, $2::int - 1, 10) AS i
+       ON CONFLICT DO NOTHING`,
+      [viewer, authors],
+    );
+    await tx.query(
+      `INSERT INTO public.user_follows (follower_id, following_id)
+       SELECT 500001 + i, $1::bigint FROM generate_series(0, $2::int - 1, 20) AS i
+       ON CONFLICT DO NOTHING`,
+      [viewer, authors],
+    );
+    await tx.query(
+      `INSERT INTO public.topics (name, normalized_name)
+       SELECT '话题' || i, '话题' || i FROM generate_series(1, 20) AS i
+       ON CONFLICT DO NOTHING`,
+    );
+    await tx.query(
+      `INSERT INTO public.post_topics (post_id, topic_id)
+       SELECT p.id, t.id FROM public.posts p
+         JOIN public.topics t ON t.normalized_name = '话题' || (1 + p.id % 20)
+        WHERE p.id >= $1 AND p.id % 10 = 0`,
+      [first],
+    );
+    await tx.query(
+      `INSERT INTO public.post_likes (post_id, user_id)
+       SELECT p.id, $1::bigint FROM public.posts p
+        WHERE p.id >= $2 AND p.id % 5 = 0 AND p.visibility = 'public'`,
+      [viewer, first],
+    );
+    await tx.query('ANALYZE');
+    return { posts: count, authors, firstPostId: String(first) };
+  });
+};
+
+export const FEED_SEED_SCENARIOS: Record<string, SeedScenario> = { feedWorld, bulkFeed };

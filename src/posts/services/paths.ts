@@ -5,7 +5,7 @@ export const REST = '/v1/rdb/rest';
 export const enc = encodeURIComponent;
 
 /** Most ids one "in." list carries, so a long list never outgrows a request line. */
-export const ID_BATCH_SIZE = 100;
+export const ID_BATCH_SIZE = 200;
 
 /** An "in." filter value: the ids percent-encoded, comma-separated, in parentheses. */
 export function inList(ids: readonly string[]): string {

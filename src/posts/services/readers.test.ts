@@ -3,6 +3,7 @@ import { overrideCloudbaseConfigForTesting } from '@/backend/config';
 import { closedPort } from '@/backend/__tests__/recordingProxy';
 
 import { freshUserIds, setUpSocialCloud } from '../__tests__/socialCloud';
+import { ID_BATCH_SIZE } from './paths';
 import {
   fetchBookmarkedPosts,
   fetchFeedPosts,
@@ -131,10 +132,10 @@ describe('hydration for a viewer', () => {
     const liked = new Set(many.posts.filter((_, i) => i % 2 === 0));
     expect(feed.every((p) => p.isLiked === liked.has(p.id))).toBe(true);
     const likeReads = cloud.tablePaths().filter((p) => p.startsWith('/v1/rdb/rest/post_likes'));
-    expect(likeReads.length).toBeGreaterThan(2);
+    expect(likeReads.length).toBeGreaterThan(1);
     for (const path of likeReads) {
       const list = /post_id=in\.\(([^)]*)\)/.exec(path)![1].split(',');
-      expect(list.length).toBeLessThanOrEqual(100);
+      expect(list.length).toBeLessThanOrEqual(ID_BATCH_SIZE);
     }
   });
 });
