@@ -1,6 +1,13 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { useSession } from '@/backend';
 import { routes } from '@/shell/routes';
@@ -342,7 +349,7 @@ function DayCell({
   let tag = '';
   let tagColor = primary;
   let numberColor = muted;
-  let look = {};
+  let look: ViewStyle = {};
   if (checked) {
     tag = state === 'madeUp' ? '补' : '✓';
     numberColor = primary;
