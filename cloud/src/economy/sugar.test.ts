@@ -220,4 +220,29 @@ describe('invite info and affection', () => {
     expect(String((info.invite as Record<string, unknown>).code)).toMatch(/^[A-Z0-9]{8}$/);
     expect(await user.call('getMyDollIntimacy', { dollId: '12345' })).toMatchObject({ score: 0 });
   });
+
+  it('lists a friend’s sign-up with its reward, in the invite info and the transactions', async () => {
+    onDay(1);
+    const user = await newUser();
+    const friend = String(nextUser++);
+    await cloud.seed.scenario('feedWorld', { users: [{ id: friend, nickname: '小雪' }] });
+    await cloud.db.query(
+      `INSERT INTO private.invites (invitee_id, inviter_id, code, inviter_reward, invitee_reward)
+       VALUES ($1, $2, 'ABCD2345', 50, 0)`,
+      [friend, user.id],
+    );
+    const info = await user.call('getMyInviteInfo');
+    expect(info.invite).toMatchObject({
+      used_count: 1,
+      records: [{ id: friend, invitee_nickname: '小雪', reward_sugar: 50 }],
+    });
+    await user.call('performDailyCheckin');
+    const { rows } = (await user.call('getWalletTransactions')) as {
+      rows: { kind: string; amount: number }[];
+    };
+    expect(rows.map((r) => [r.kind, r.amount]).sort()).toEqual([
+      ['checkin', 20],
+      ['invite', 50],
+    ]);
+  });
 });

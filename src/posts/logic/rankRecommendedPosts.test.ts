@@ -1,5 +1,5 @@
 import type { FeedDeckPost } from '../types';
-import { freshnessOf, rankRecommendedPosts } from './rankRecommendedPosts';
+import { freshnessOf, postTimeOf, rankRecommendedPosts } from './rankRecommendedPosts';
 
 const NOW = Date.parse('2026-03-10T12:00:00Z');
 const noRandom = { now: NOW, random: () => 0 };
@@ -40,6 +40,26 @@ describe('freshnessOf', () => {
   ])('%d hours → %d', (age, value) => {
     expect(freshnessOf(age)).toBeCloseTo(value, 3);
   });
+});
+
+describe('postTimeOf', () => {
+  it.each([
+    '2026-03-01T10:00:00Z',
+    '2026-03-01T10:00:00.5Z',
+    '2026-03-01T10:00:00.123456Z',
+    '2026-03-01T10:00:00+08:00',
+    '2026-02-30T00:00:00Z',
+    '2026-03-01T10:00:00.Z',
+  ])('reads %s as the general parser does', (text) => {
+    expect(postTimeOf(text)).toBe(Date.parse(text) || 0);
+  });
+
+  it.each(['2026-03-01T25:00:00Z', '2026-03-01T10:00:60Z', 'not a date', '', 12])(
+    'counts %j as undated',
+    (value) => {
+      expect(postTimeOf(value)).toBe(0);
+    },
+  );
 });
 
 describe('rankRecommendedPosts', () => {

@@ -28,13 +28,63 @@ function safeCount(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-function timeOf(date: unknown): number {
-  const t = typeof date === 'string' ? Date.parse(date) : NaN;
+const digit = (text: string, at: number) => text.charCodeAt(at) - 48;
+const two = (text: string, at: number) => digit(text, at) * 10 + digit(text, at + 1);
+
+/** The instant of "YYYY-MM-DDTHH:MM:SS(.sss)Z", the form the backend writes, read by hand. */
+function utcInstant(text: string): number {
+  if (text.length < 20 || text.charCodeAt(text.length - 1) !== 90 /* Z */) return NaN;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':') return NaN;
+  const year = two(text, 0) * 100 + two(text, 2);
+  let ms = 0;
+  if (text.length > 20) {
+    // ".s" to ".sssssssss": milliseconds from the first three digits.
+    if (text[19] !== '.' || text.length === 21 || text.length > 30) return NaN;
+    for (let at = 20, scale = 100; at < text.length - 1; at += 1, scale /= 10) {
+      const d = digit(text, at);
+      if (d < 0 || d > 9) return NaN;
+      if (scale >= 1) ms += d * scale;
+    }
+  }
+  const month = two(text, 5);
+  const day = two(text, 8);
+  const hour = two(text, 11);
+  const minute = two(text, 14);
+  const second = two(text, 17);
+  if (
+    year < 100 ||
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > 31 ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
+    return NaN;
+  }
+  return Date.UTC(year, month - 1, day, hour, minute, second) + ms;
+}
+
+/** A post's instant in epoch milliseconds; 0 when its date does not parse. */
+export function postTimeOf(date: unknown): number {
+  if (typeof date !== 'string') return 0;
+  // Hand-read only when every field is a digit; anything else takes the general parser.
+  let t = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}/.test(date) ? utcInstant(date) : NaN;
+  if (!Number.isFinite(t)) t = Date.parse(date);
   return Number.isFinite(t) ? t : 0;
 }
 
 export function freshnessOf(ageHours: number): number {
   return 1.25 / Math.pow(ageHours / 12 + 1, 1.15);
+}
+
+const EDGE_SPACE = /^\s|\s$/;
+
+/** At least 40 characters once trimmed; most texts are far off either way and need no trim. */
+function isLongText(desc: unknown): boolean {
+  if (typeof desc !== 'string' || desc.length < 40) return false;
+  return EDGE_SPACE.test(desc) ? desc.trim().length >= 40 : true;
 }
 
 function scorePost(
@@ -44,7 +94,7 @@ function scorePost(
   dolls: ReadonlySet<string>,
   random: () => number,
 ): Scored {
-  const time = timeOf(post.date);
+  const time = postTimeOf(post.date);
   const age = time > 0 ? Math.max((now - time) / HOUR_MS, 0) : UNDATED_AGE_HOURS;
   let score = freshnessOf(age);
   score +=
@@ -59,7 +109,7 @@ function scorePost(
   if (photoCount > 0) score += 0.32 + 0.06 * Math.min(photoCount, 4);
   if (post.doll) score += 0.22;
   const hasTitle = typeof post.title === 'string' && post.title.trim() !== '';
-  const longText = typeof post.desc === 'string' && post.desc.trim().length >= 40;
+  const longText = !hasTitle && isLongText(post.desc);
   if (hasTitle || longText) score += 0.16;
   if (Array.isArray(post.topics) && post.topics.length > 0) score += 0.08;
   if (post.author?.verificationStatus === 'approved') score += 0.1;
@@ -78,27 +128,33 @@ function compareScored(a: Scored, b: Scored): number {
 }
 
 /**
- * A min-heap of authors keyed by the position of their best remaining post,
- * so the head of the remaining posts, and the best post of anyone but a given
- * author, are found without scanning past a long run of one author's posts.
+ * A min-heap of authors (by index) keyed by the position of their best
+ * remaining post, so the head of the remaining posts, and the best post of
+ * anyone but a given author, are found without scanning past a long run of
+ * one author's posts.
  */
 class AuthorHeap {
-  private keys: number[] = [];
-  private authors: string[] = [];
-  private slot = new Map<string, number>();
+  private readonly keys: Int32Array;
+  private readonly authors: Int32Array;
+  private readonly slot: Int32Array;
+  size = 0;
 
-  get size(): number {
-    return this.keys.length;
+  constructor(authorCount: number) {
+    this.keys = new Int32Array(authorCount);
+    this.authors = new Int32Array(authorCount);
+    this.slot = new Int32Array(authorCount);
   }
 
-  push(author: string, key: number): void {
-    this.keys.push(key);
-    this.authors.push(author);
-    this.slot.set(author, this.keys.length - 1);
-    this.up(this.keys.length - 1);
+  push(author: number, key: number): void {
+    const i = this.size;
+    this.size += 1;
+    this.keys[i] = key;
+    this.authors[i] = author;
+    this.slot[author] = i;
+    this.up(i);
   }
 
-  topAuthor(): string {
+  topAuthor(): number {
     return this.authors[0];
   }
 
@@ -108,26 +164,23 @@ class AuthorHeap {
 
   /** The smallest key among all authors but the top one, or -1. */
   secondKey(): number {
-    const l = this.keys.length > 1 ? this.keys[1] : Infinity;
-    const r = this.keys.length > 2 ? this.keys[2] : Infinity;
-    const best = Math.min(l, r);
-    return best === Infinity ? -1 : best;
+    if (this.size < 2) return -1;
+    if (this.size < 3) return this.keys[1];
+    return Math.min(this.keys[1], this.keys[2]);
   }
 
-  /** Moves `author` to a later key, or drops the author when `key` is null. */
-  advance(author: string, key: number | null): void {
-    const i = this.slot.get(author)!;
-    if (key !== null) {
+  /** Moves `author` to a later key, or drops the author when `key` is -1. */
+  advance(author: number, key: number): void {
+    const i = this.slot[author];
+    if (key !== -1) {
       this.keys[i] = key;
       this.down(i);
       return;
     }
-    const last = this.keys.length - 1;
+    const last = this.size - 1;
     this.swap(i, last);
-    this.keys.pop();
-    this.authors.pop();
-    this.slot.delete(author);
-    if (i < this.keys.length) {
+    this.size -= 1;
+    if (i < this.size) {
       this.down(i);
       this.up(i);
     }
@@ -135,10 +188,14 @@ class AuthorHeap {
 
   private swap(i: number, j: number): void {
     if (i === j) return;
-    [this.keys[i], this.keys[j]] = [this.keys[j], this.keys[i]];
-    [this.authors[i], this.authors[j]] = [this.authors[j], this.authors[i]];
-    this.slot.set(this.authors[i], i);
-    this.slot.set(this.authors[j], j);
+    const key = this.keys[i];
+    this.keys[i] = this.keys[j];
+    this.keys[j] = key;
+    const author = this.authors[i];
+    this.authors[i] = this.authors[j];
+    this.authors[j] = author;
+    this.slot[this.authors[i]] = i;
+    this.slot[this.authors[j]] = j;
   }
 
   private up(i: number): void {
@@ -151,7 +208,7 @@ class AuthorHeap {
   }
 
   private down(i: number): void {
-    const n = this.keys.length;
+    const n = this.size;
     for (;;) {
       const l = 2 * i + 1;
       const r = l + 1;
@@ -167,36 +224,40 @@ class AuthorHeap {
 
 /** Takes the sorted posts in turn, letting another author step in ahead of a repeat. */
 function spreadAuthors(sorted: Scored[]): FeedDeckPost[] {
-  const queues = new Map<string, number[]>();
+  const indexOf = new Map<string, number>();
+  const queues: number[][] = [];
+  const authorAt = new Int32Array(sorted.length);
   sorted.forEach((entry, position) => {
-    const queue = queues.get(entry.author);
-    if (queue) queue.push(position);
-    else queues.set(entry.author, [position]);
+    let index = indexOf.get(entry.author);
+    if (index === undefined) {
+      index = queues.length;
+      indexOf.set(entry.author, index);
+      queues.push([]);
+    }
+    queues[index].push(position);
+    authorAt[position] = index;
   });
-  const heads = new Map<string, number>();
-  const heap = new AuthorHeap();
-  for (const [author, positions] of queues) {
-    heads.set(author, 0);
-    heap.push(author, positions[0]);
-  }
+  const heads = new Int32Array(queues.length);
+  const heap = new AuthorHeap(queues.length);
+  queues.forEach((positions, author) => heap.push(author, positions[0]));
 
   const result: FeedDeckPost[] = [];
-  let previous: string | null = null;
+  let previous = -1;
   while (heap.size > 0) {
-    let takenAuthor = heap.topAuthor();
-    if (previous !== null && takenAuthor === previous) {
+    let taken = heap.topAuthor();
+    if (taken === previous) {
       const head = sorted[heap.topKey()];
       const other = heap.secondKey();
       if (other !== -1 && head.score - sorted[other].score <= SPREAD_MARGIN + SPREAD_TOLERANCE) {
-        takenAuthor = sorted[other].author;
+        taken = authorAt[other];
       }
     }
-    const positions = queues.get(takenAuthor)!;
-    const at = heads.get(takenAuthor)!;
+    const positions = queues[taken];
+    const at = heads[taken];
     result.push(sorted[positions[at]].post);
-    heads.set(takenAuthor, at + 1);
-    heap.advance(takenAuthor, at + 1 < positions.length ? positions[at + 1] : null);
-    previous = takenAuthor;
+    heads[taken] = at + 1;
+    heap.advance(taken, at + 1 < positions.length ? positions[at + 1] : -1);
+    previous = taken;
   }
   return result;
 }
