@@ -141,17 +141,16 @@ export async function runFeedScreenBench(): Promise<void> {
         .filter(
           (e) => (e as PerformanceResourceTiming).initiatorType === 'img' || /\/cdn\//.test(e.name),
         )
-        .map((e) => ({
-          url: e.name,
-          bytes: (e as PerformanceResourceTiming).encodedBodySize,
-        })),
+        .map((e) => ({ url: e.name })),
     );
     const cdnImages = images.filter((image) => image.url.includes('/cdn/'));
     let shown = 0;
     let originals = 0;
     const seen = new Set<string>();
     for (const image of cdnImages) {
-      shown += image.bytes;
+      // The page cannot read the size of another origin's responses: fetch
+      // each address as drawn once more and count its bytes.
+      shown += (await (await fetch(image.url)).arrayBuffer()).byteLength;
       const original = image.url.split('?')[0];
       if (seen.has(original)) continue;
       seen.add(original);
