@@ -184,7 +184,11 @@ export async function updateDoll(
   return doll;
 }
 
+/** Deletes the user's doll; fails with "doll_not_found" when no such doll of that user exists. */
 export async function deleteDoll(dollId: string, userId: string): Promise<void> {
-  await tcbRest(`${REST}dolls?id=${eq(dollId)}&user_id=${eq(userId)}`, { method: 'DELETE' });
+  const reply = await tcbRest<unknown[]>(`${REST}dolls?id=${eq(dollId)}&user_id=${eq(userId)}`, {
+    method: 'DELETE',
+  });
+  firstRow(reply, 'doll_not_found', 'No such doll of this user');
   notifyClosetChanged();
 }
