@@ -58,7 +58,12 @@ describe('buildDollInput', () => {
     ],
     [
       'a face-up cost adds to a typed body price instead of replacing it',
-      form({ status: 'makeup', acquiredPrice: '1800', faceupPrice: '350', acquiredAt: '2026-06-15' }),
+      form({
+        status: 'makeup',
+        acquiredPrice: '1800',
+        faceupPrice: '350',
+        acquiredAt: '2026-06-15',
+      }),
       { acquired_price: 2150, acquired_at: '2026-06-15' },
       { expected_ship_at: null, balance_due_at: null },
     ],
@@ -99,7 +104,11 @@ describe('buildDollInput', () => {
   });
 
   it('leaves out a preorder balance due date that is not a date', () => {
-    const built = buildDollInput(form({ status: 'preorder', balanceDueAt: '下个月' }), NO_UPLOADS, null);
+    const built = buildDollInput(
+      form({ status: 'preorder', balanceDueAt: '下个月' }),
+      NO_UPLOADS,
+      null,
+    );
     expect(built.preorder_info).not.toHaveProperty('balance_due_at');
     expect(built.preorder_info).not.toHaveProperty('balance_paid');
   });
@@ -117,7 +126,10 @@ describe('buildDollInput', () => {
     edited.affectionFeeding = false;
     const built = buildDollInput(edited, NO_UPLOADS, record);
     expect(built.measurements).toEqual({ custom_arm: 20 });
-    expect(built.preorder_info).toMatchObject({ deposit_paid_at: '2026-01-01', balance_paid: false });
+    expect(built.preorder_info).toMatchObject({
+      deposit_paid_at: '2026-01-01',
+      balance_paid: false,
+    });
     expect(built.parts_info).toMatchObject({
       theme: 'winter',
       is_fullset: true,
@@ -252,8 +264,8 @@ describe('the form', () => {
   });
 
   it('rounds the total half up to cents', () => {
-    expect(totalBoxText({ deposit: '1.005', balance: '', faceupPrice: '', acquiredPrice: '' })).toBe(
-      '¥1.01',
-    );
+    expect(
+      totalBoxText({ deposit: '1.005', balance: '', faceupPrice: '', acquiredPrice: '' }),
+    ).toBe('¥1.01');
   });
 });

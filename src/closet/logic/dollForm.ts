@@ -367,7 +367,8 @@ export function buildDollInput(
     resold_at: isSold ? normalizedDate(form.resoldAt) : null,
   };
   if (status === 'owned') preorderInfo.balance_paid = true;
-  else if (record && 'balance_paid' in storedInfo) preorderInfo.balance_paid = storedInfo.balance_paid;
+  else if (record && 'balance_paid' in storedInfo)
+    preorderInfo.balance_paid = storedInfo.balance_paid;
   else delete preorderInfo.balance_paid;
   if (isPreorder) {
     const due = parseIsoDateInput(form.balanceDueAt);

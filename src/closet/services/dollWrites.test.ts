@@ -57,7 +57,11 @@ describe('updateDoll and parts_info', () => {
       { gallery: 'private', specs: 'fans', note: 'public' },
     ],
   ])('%s', async (_name, patch, switches, visibility) => {
-    const doll = await newPrivateDoll({ is_fullset: true, show_popularity: false, allow_tip: false });
+    const doll = await newPrivateDoll({
+      is_fullset: true,
+      show_popularity: false,
+      allow_tip: false,
+    });
     const updated = await updateDoll(doll.id, OWNER, patch as never);
     expect(updated.parts_info).toMatchObject(switches);
     expect(updated.parts_info.field_visibility).toMatchObject(visibility);
