@@ -71,6 +71,11 @@ export function isClosetZone(value: unknown): value is ClosetZone {
   return value === 'wardrobe' || value === 'vanity' || value === 'furniture';
 }
 
+/** The id of a zone's default container for the user. */
+export function defaultContainerId(zone: ClosetZone, userId: string): string {
+  return `default-${zone}-${userId}`;
+}
+
 /** The zone's entry, with the wardrobe's for a zone it does not know. */
 export function zoneMetaOf(zone: unknown): Readonly<ClosetZoneMeta> {
   return isClosetZone(zone) ? CLOSET_ZONE_META[zone] : CLOSET_ZONE_META.wardrobe;

@@ -1,7 +1,7 @@
 // Storage containers live on the device only, one list per user. A read that
 // fails falls back to the defaults for showing, but a write never builds on a
 // list it could not read, so a passing fault cannot replace the stored list.
-import { CLOSET_ZONE_META, isClosetZone } from '../constants';
+import { CLOSET_ZONE_META, defaultContainerId, isClosetZone } from '../constants';
 import { makeLocalId } from '../logic/localIds';
 import type { ClosetContainer, ClosetContainerInput, ClosetZone } from '../types';
 import { notifyClosetChanged } from './closetChanges';
@@ -16,10 +16,6 @@ const DEFAULTS: { type: ClosetZone; name: string; description: string }[] = [
   { type: 'vanity', name: '梳妆收纳台', description: '假发、玻璃眼珠、兽耳与妆造配件' },
   { type: 'furniture', name: '娃屋与家具间', description: 'BJD 家具、娃屋微缩、支架与拍摄道具' },
 ];
-
-export function defaultContainerId(zone: ClosetZone, userId: string): string {
-  return `default-${zone}-${userId}`;
-}
 
 function defaultContainer(
   entry: (typeof DEFAULTS)[number],

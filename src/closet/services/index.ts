@@ -21,7 +21,6 @@ export { createClosetItem, deleteClosetItem, listClosetItems, updateClosetItem }
 export {
   CONTAINERS_KEY_PREFIX,
   createContainer,
-  defaultContainerId,
   deleteContainer,
   getDefaultContainers,
   listContainers,
