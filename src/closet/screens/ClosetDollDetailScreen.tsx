@@ -230,7 +230,7 @@ function DollRecord({ id }: { id: string }) {
         <View style={styles.hero}>
           <View style={[styles.avatar, { borderColor: border }]}>
             {record.avatar_url ? (
-              <Image source={{ uri: record.avatar_url }} style={styles.fill} contentFit="cover" />
+              <Image source={{ uri: record.avatar_url }} style={styles.cover} contentFit="cover" />
             ) : (
               <AppIcon testID="dollDetailNoAvatar" name="user-smile-line" size={32} color={muted} />
             )}
@@ -339,7 +339,7 @@ function DollRecord({ id }: { id: string }) {
                   }}
                   style={[styles.thumb, { borderColor: border }]}
                 >
-                  <Image source={{ uri }} style={styles.fill} contentFit="cover" />
+                  <Image source={{ uri }} style={styles.cover} contentFit="cover" />
                 </Pressable>
               ))}
             </ScrollView>
@@ -417,6 +417,7 @@ function DollRecord({ id }: { id: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  cover: { width: '100%', height: '100%' },
   center: { alignItems: 'center', justifyContent: 'center' },
   gap: { gap: 8 },
   small: { fontSize: 12 },

@@ -857,7 +857,7 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
                   <Row style={styles.eyeRow}>
                     <FormInput
                       testID="measure-eye_inner"
-                      style={styles.measureInput}
+                      style={[styles.measureInput, styles.eyeInput]}
                       value={form.measurements.eye_inner}
                       onChangeText={(value) =>
                         setForm((current) => ({
@@ -874,7 +874,7 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
                     <AppText style={{ color: muted }}>/</AppText>
                     <FormInput
                       testID="measure-eye_outer"
-                      style={styles.measureInput}
+                      style={[styles.measureInput, styles.eyeInput]}
                       value={form.measurements.eye_outer}
                       onChangeText={(value) =>
                         setForm((current) => ({
@@ -1013,7 +1013,8 @@ const styles = StyleSheet.create({
   outfitItem: { width: 64, marginRight: 8, gap: 4, alignItems: 'center' },
   measureGrid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10 },
   measureCell: { width: '50%', paddingRight: 8, gap: 6 },
-  measureInput: { textAlign: 'center', flex: 1 },
+  measureInput: { textAlign: 'center', minWidth: 0 },
+  eyeInput: { flex: 1, width: 0 },
   eyeRow: { alignItems: 'center', gap: 4 },
   deleteBlock: { marginHorizontal: 16, marginTop: 8 },
 });
