@@ -73,9 +73,11 @@ function paramText(value: string | string[] | undefined): string | undefined {
 /** The closet's dated reminders on a month calendar, and their copy in the phone's calendar. */
 export function ClosetCalendarScreen() {
   return (
-    <RequireLogin redirect="/closet/calendar">
-      <ClosetCalendar />
-    </RequireLogin>
+    <View testID="closetCalendarScreen" style={screenStyles.fill}>
+      <RequireLogin redirect="/closet/calendar">
+        <ClosetCalendar />
+      </RequireLogin>
+    </View>
   );
 }
 
@@ -262,7 +264,7 @@ function ClosetCalendar() {
   const cells = monthCells(shown.year, shown.month);
 
   return (
-    <View testID="closetCalendarScreen" style={[styles.fill, { backgroundColor: background }]}>
+    <View testID="closetCalendar" style={[styles.fill, { backgroundColor: background }]}>
       <AppHeader
         title={t('closet.calendarTitle', '娃柜日程')}
         right={
@@ -650,3 +652,5 @@ const styles = StyleSheet.create({
   kindText: { fontSize: 11, fontWeight: '700' },
   dateColumn: { width: 64, gap: 2 },
 });
+
+const screenStyles = StyleSheet.create({ fill: { flex: 1 } });

@@ -84,9 +84,11 @@ export function ClosetDollDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = paramText(params.id);
   return (
-    <RequireLogin redirect={`/closet/doll-detail?id=${encodeURIComponent(id)}`}>
-      <DollRecord id={id} />
-    </RequireLogin>
+    <View testID="closetDollDetailScreen" style={screenStyles.fill}>
+      <RequireLogin redirect={`/closet/doll-detail?id=${encodeURIComponent(id)}`}>
+        <DollRecord id={id} />
+      </RequireLogin>
+    </View>
   );
 }
 
@@ -173,7 +175,7 @@ function DollRecord({ id }: { id: string }) {
   const header = <AppHeader title={t('closet.dollDetailSheetTitle', '娃柜档案')} />;
   if (firstLoad) {
     return (
-      <View testID="dollDetailScreen" style={[styles.fill, { backgroundColor: background }]}>
+      <View testID="dollDetailRecord" style={[styles.fill, { backgroundColor: background }]}>
         {header}
         <View style={{ paddingTop: headerTotalHeight }}>
           <DetailHeroSkeleton />
@@ -183,7 +185,7 @@ function DollRecord({ id }: { id: string }) {
   }
   if (!record) {
     return (
-      <View testID="dollDetailScreen" style={[styles.fill, { backgroundColor: background }]}>
+      <View testID="dollDetailRecord" style={[styles.fill, { backgroundColor: background }]}>
         {header}
         <View style={[styles.fill, styles.center]}>
           <AppText style={{ color: muted }}>
@@ -224,7 +226,7 @@ function DollRecord({ id }: { id: string }) {
   );
 
   return (
-    <View testID="dollDetailScreen" style={[styles.fill, { backgroundColor: background }]}>
+    <View testID="dollDetailRecord" style={[styles.fill, { backgroundColor: background }]}>
       {header}
       <ScrollView contentContainerStyle={{ paddingTop: headerTotalHeight + 8, paddingBottom: 48 }}>
         <View style={styles.hero}>
@@ -455,3 +457,5 @@ const styles = StyleSheet.create({
   },
   removeBlock: { marginHorizontal: 16, marginTop: 8 },
 });
+
+const screenStyles = StyleSheet.create({ fill: { flex: 1 } });

@@ -95,11 +95,13 @@ export function EditDollScreen() {
   const raw = useLocalSearchParams<Record<string, string | string[]>>();
   const id = text(raw.id) ?? '';
   return (
-    <RequireLogin
-      redirect={id ? `/closet/edit-doll?id=${encodeURIComponent(id)}` : '/closet/edit-doll'}
-    >
-      <DollEditor id={id} raw={raw} />
-    </RequireLogin>
+    <View testID="editDollScreen" style={screenStyles.fill}>
+      <RequireLogin
+        redirect={id ? `/closet/edit-doll?id=${encodeURIComponent(id)}` : '/closet/edit-doll'}
+      >
+        <DollEditor id={id} raw={raw} />
+      </RequireLogin>
+    </View>
   );
 }
 
@@ -489,7 +491,7 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
   );
 
   return (
-    <View testID="editDollScreen" style={[styles.fill, { backgroundColor: background }]}>
+    <View testID="editDollForm" style={[styles.fill, { backgroundColor: background }]}>
       <AppHeader
         title={editing ? '编辑爱娃档案' : '接新娃入柜'}
         right={
@@ -1018,3 +1020,5 @@ const styles = StyleSheet.create({
   eyeRow: { alignItems: 'center', gap: 4 },
   deleteBlock: { marginHorizontal: 16, marginTop: 8 },
 });
+
+const screenStyles = StyleSheet.create({ fill: { flex: 1 } });
