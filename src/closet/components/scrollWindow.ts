@@ -13,8 +13,10 @@ export interface ScrollWindow {
   edgeBottom: number;
   subscribe(listener: () => void): () => void;
   update(change: Partial<Pick<ScrollWindow, 'y' | 'height' | 'contentHeight'>>): void;
-  /** Scrolls the view itself; set by the screen. */
+  /** Scrolls the view itself. */
   scrollTo(y: number): void;
+  /** The screen's part: how to scroll and where the edge bands are. */
+  configure(settings: { scrollTo: (y: number) => void; edgeTop: number; edgeBottom: number }): void;
 }
 
 export function createScrollWindow(initialHeight: number): ScrollWindow {
@@ -36,6 +38,9 @@ export function createScrollWindow(initialHeight: number): ScrollWindow {
       for (const listener of [...listeners]) listener();
     },
     scrollTo: () => undefined,
+    configure(settings) {
+      Object.assign(window, settings);
+    },
   };
   return window;
 }
