@@ -190,6 +190,7 @@ describe('the doll editor, record page and calendar', () => {
     await page.getByText(`今天 (${today.slice(5)}) 日程`).waitFor();
     await page.getByText('露米', { exact: true }).first().waitFor();
     await page.getByText('5天后').waitFor();
+    await page.getByTestId(`calendarDot-${today}-acquired`).waitFor();
     await page.getByText('全部日程时间轴 (2)').waitFor();
     await page.screenshot({ path: `${ARTEFACTS_DIR}/closet-calendar.png`, fullPage: true });
 
