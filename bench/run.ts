@@ -4,6 +4,8 @@ async function main(): Promise<void> {
   await runGatewayBench();
   const { runColdStartBench } = await import('./coldStart.bench');
   await runColdStartBench();
+  const { runClosetTabBench } = await import('./closetTab.bench');
+  await runClosetTabBench();
 }
 
 main().catch((err) => {

@@ -263,7 +263,7 @@ describe('the content check on the server', () => {
       note: '违禁测试词',
       visibility: 'private',
     });
-    const id = (made as { rows: { id: number }[] }).rows[0].id;
+    const id = (made as unknown as { rows: { id: number }[] }).rows[0].id;
     const result = await gateway(owner, {
       table: 'dolls',
       method: 'PATCH',
