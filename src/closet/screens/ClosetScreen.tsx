@@ -476,7 +476,7 @@ export function ClosetContent() {
         contentContainerStyle={[
           styles.content,
           {
-            paddingTop: headerTotalHeight,
+            paddingTop: headerTotalHeight + 8,
             paddingBottom: contentBottomInset(insets.bottom) + 148,
           },
         ]}
