@@ -2,8 +2,12 @@
 async function main(): Promise<void> {
   const { runGatewayBench } = await import('./gateway.bench');
   await runGatewayBench();
+  const { runFeedBench } = await import('./feed.bench');
+  await runFeedBench();
   const { runColdStartBench } = await import('./coldStart.bench');
   await runColdStartBench();
+  const { runClosetTabBench } = await import('./closetTab.bench');
+  await runClosetTabBench();
 }
 
 main().catch((err) => {

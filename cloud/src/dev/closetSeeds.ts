@@ -1,4 +1,5 @@
 import type { Db, Queryable } from '../db/types';
+import { ensureUser } from '../users';
 import { SeedInputError, type SeedScenario } from './seedErrors';
 
 // Closet worlds: a user's dolls and items as given, or a generated closet of
@@ -112,17 +113,21 @@ function listOf(input: Record<string, unknown>, name: string): Record<string, un
   return value as Record<string, unknown>[];
 }
 
-function ownerOf(input: Record<string, unknown>): unknown {
+/** The closet's owner, created with a plain profile when missing. */
+async function ownerOf(db: Db, input: Record<string, unknown>): Promise<string> {
   const userId = input.userId;
-  if (userId === undefined || userId === null || userId === '') {
+  if (typeof userId !== 'string' && typeof userId !== 'number') {
     throw new SeedInputError('"userId" names the closet’s owner');
   }
-  return userId;
+  if (!/^\d{1,15}$/.test(String(userId)))
+    throw new SeedInputError('"userId" must be a whole number');
+  await ensureUser(db, { id: String(userId) });
+  return String(userId);
 }
 
 /** {userId, dolls?: [row…], items?: [row…]}: the rows as given, owned by the user. */
 const seedCloset: SeedScenario = async (db: Db, input) => {
-  const userId = ownerOf(input);
+  const userId = await ownerOf(db, input);
   const dolls = listOf(input, 'dolls').map((row) => ({ ...row, user_id: userId }));
   const items = listOf(input, 'items').map((row) => ({ ...row, user_id: userId }));
   return db.transaction(async (tx) => ({
@@ -146,7 +151,7 @@ function countOf(input: Record<string, unknown>, name: string): number {
 
 /** {userId, dolls: N, items: N}: a generated closet, newest record first by creation time. */
 const seedClosetBulk: SeedScenario = async (db: Db, input) => {
-  const userId = ownerOf(input);
+  const userId = await ownerOf(db, input);
   const dolls = countOf(input, 'dolls');
   const items = countOf(input, 'items');
   const base = Date.parse('2026-01-01T00:00:00Z');

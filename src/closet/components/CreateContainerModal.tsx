@@ -3,19 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { useColor, withAlpha } from '@/theme';
-import {
-  AppBottomSheet,
-  AppBottomSheetTextInput,
-  AppText,
-  Button,
-  triggerHaptic,
-  useToast,
-} from '@/ui';
+import { AppBottomSheet, AppText, Button, triggerHaptic, useToast } from '@/ui';
 
 import { CLOSET_ZONE_META } from '../constants';
 import { createContainer } from '../services/containers';
 import type { ClosetContainer, ClosetZone } from '../types';
 import { WHITE } from './closetColors';
+import { SheetTextInput } from './SheetTextInput';
 
 export interface CreateContainerModalProps {
   visible: boolean;
@@ -153,7 +147,7 @@ export function CreateContainerModal({
         <AppText style={[styles.label, { color: text }]}>
           {t('closet.containerNameLabel', '设施名称 *')}
         </AppText>
-        <AppBottomSheetTextInput
+        <SheetTextInput
           value={name}
           onChangeText={setName}
           placeholder={current.placeholder}
@@ -163,7 +157,7 @@ export function CreateContainerModal({
         <AppText style={[styles.label, { color: text }]}>
           {t('closet.containerDescLabel', '收纳说明（选填）')}
         </AppText>
-        <AppBottomSheetTextInput
+        <SheetTextInput
           value={description}
           onChangeText={setDescription}
           placeholder={t('closet.containerDescPh', '例如：专放三分与四分手作高定洋装')}

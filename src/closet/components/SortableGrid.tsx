@@ -20,7 +20,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { triggerHaptic } from '@/ui';
 
-import { layoutGrid, moveKey, rowsInBand, slotAt, type GridLayout } from '../logic/gridLayout';
+import { layoutGrid, moveKey, rowsInBand, slotAt } from '../logic/gridLayout';
 import type { ScrollWindow } from './scrollWindow';
 
 // A drag-to-reorder grid that mounts only the cards near the visible part of
@@ -105,6 +105,7 @@ export function SortableGrid<T>({
     return map;
   }, [data, keyOf]);
   const dataKeys = useMemo(() => data.map(keyOf), [data, keyOf]);
+  const dataIndex = useMemo(() => new Map(dataKeys.map((key, index) => [key, index])), [dataKeys]);
   const keys = useMemo(
     () => (dragKeys ? dragKeys.filter((key) => byKey.has(key)) : dataKeys),
     [dragKeys, dataKeys, byKey],
@@ -115,14 +116,11 @@ export function SortableGrid<T>({
     () => layoutGrid(keys.length, columns, rowGap, (i) => heights.get(keys[i]) ?? estimatedHeight),
     [keys, columns, rowGap, heights, estimatedHeight],
   );
-  const layoutRef = useRef<{ layout: GridLayout; keys: string[]; top: number }>({
-    layout,
-    keys,
-    top: frame.top,
-  });
+  // The keys as last drawn, for a drag that starts from them.
+  const keysRef = useRef(keys);
   useEffect(() => {
-    layoutRef.current = { layout, keys, top: frame.top };
-  }, [layout, keys, frame.top]);
+    keysRef.current = keys;
+  }, [keys]);
 
   const slotPosition = useCallback(
     (index: number) => ({
@@ -164,8 +162,10 @@ export function SortableGrid<T>({
       const index = keys.indexOf(activeKey);
       if (index !== -1) list.push({ key: activeKey, index });
     }
-    return list;
-  }, [band, keys, columns, activeKey]);
+    // Views keep the data's order whatever the slots: moving the held card's
+    // view among its siblings would end the pointer's hold on it in a browser.
+    return list.sort((a, b) => (dataIndex.get(a.key) ?? 0) - (dataIndex.get(b.key) ?? 0));
+  }, [band, keys, columns, activeKey, dataIndex]);
 
   const onMeasured = useCallback((key: string, height: number) => {
     setHeights((current) => {
@@ -185,10 +185,19 @@ export function SortableGrid<T>({
 
   // ---------------------------------------------------------------- dragging
 
+  // The order while dragging, kept here as well so every move and the drop
+  // see the latest one without waiting for a redraw.
+  const dragOrder = useRef<string[]>([]);
   const reorderTo = useCallback(() => {
     const state = drag.current;
     if (!state) return;
-    const { layout: current, keys: order } = layoutRef.current;
+    const order = dragOrder.current;
+    const current = layoutGrid(
+      order.length,
+      columns,
+      rowGap,
+      (i) => heights.get(order[i]) ?? estimatedHeight,
+    );
     const scrolled = scroll.y - state.startScrollY;
     const centerX = state.startLeft + state.dx + cellWidth / 2;
     const centerY =
@@ -196,9 +205,11 @@ export function SortableGrid<T>({
     const slot = slotAt(current, order.length, centerX, centerY, frame.width);
     if (order[slot] !== state.key) {
       triggerHaptic('selection');
-      setDragKeys(moveKey(order, state.key, slot));
+      const next = moveKey(order, state.key, slot);
+      dragOrder.current = next;
+      setDragKeys(next);
     }
-  }, [scroll, cellWidth, heights, estimatedHeight, frame.width]);
+  }, [scroll, cellWidth, heights, estimatedHeight, frame.width, columns, rowGap]);
 
   // While a card is held near the top or bottom band, the content scrolls under it.
   const edgeTimer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -224,7 +235,7 @@ export function SortableGrid<T>({
 
   const begin = useCallback(
     (key: string) => {
-      const index = layoutRef.current.keys.indexOf(key);
+      const index = keysRef.current.indexOf(key);
       if (index === -1) return;
       const start = slotPosition(index);
       drag.current = {
@@ -239,7 +250,8 @@ export function SortableGrid<T>({
       };
       dragX.set(0);
       dragY.set(0);
-      setDragKeys(layoutRef.current.keys);
+      dragOrder.current = keysRef.current;
+      setDragKeys(keysRef.current);
       setActiveStart(start);
       setActiveKey(key);
       triggerHaptic('impact-light');
@@ -266,7 +278,7 @@ export function SortableGrid<T>({
     stopEdgeScroll();
     if (!state) return;
     drag.current = null;
-    const order = layoutRef.current.keys;
+    const order = dragOrder.current;
     setActiveKey(null);
     setDragKeys(null);
     if (order.indexOf(state.key) !== state.startIndex) {
@@ -287,6 +299,18 @@ export function SortableGrid<T>({
     () => drag.current === null && Date.now() - lastDragEnd.current > 400,
     [],
   );
+
+  // The cells' gesture callbacks stay the same for the grid's life: a gesture
+  // handed a new callback mid-drag would be rebuilt and lose the drag.
+  const handlers = useRef({ begin, move, end: endDrag });
+  useEffect(() => {
+    handlers.current = { begin, move, end: endDrag };
+  }, [begin, move, endDrag]);
+  const [events] = useState(() => ({
+    begin: (key: string) => handlers.current.begin(key),
+    move: (dx: number, dy: number, pointerY: number) => handlers.current.move(dx, dy, pointerY),
+    end: () => handlers.current.end(),
+  }));
 
   return (
     <PressAllowedContext.Provider value={pressAllowed}>
@@ -309,9 +333,9 @@ export function SortableGrid<T>({
               startLeft={key === activeKey ? activeStart.left : position.left}
               startTop={key === activeKey ? activeStart.top : position.top}
               onMeasured={onMeasured}
-              onBegin={begin}
-              onMove={move}
-              onEnd={endDrag}
+              onBegin={events.begin}
+              onMove={events.move}
+              onEnd={events.end}
             >
               {renderItem(item, { width: cellWidth })}
             </GridCell>

@@ -67,9 +67,11 @@ const EMPTY_ITEMS: ClosetItem[] = [];
 
 export function ClosetScreen() {
   return (
-    <RequireLogin redirect={CLOSET_REDIRECT}>
-      <ClosetContent />
-    </RequireLogin>
+    <View style={styles.screen} testID="closetScreen">
+      <RequireLogin redirect={CLOSET_REDIRECT}>
+        <ClosetContent />
+      </RequireLogin>
+    </View>
   );
 }
 
@@ -462,7 +464,7 @@ export function ClosetContent() {
         };
 
   return (
-    <View style={[styles.screen, { backgroundColor: background }]} testID="closetScreen">
+    <View style={[styles.screen, { backgroundColor: background }]} testID="closetContent">
       <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <ScrollView
         // The gesture handler's scroll view forwards to the platform one it wraps.
@@ -474,7 +476,7 @@ export function ClosetContent() {
         contentContainerStyle={[
           styles.content,
           {
-            paddingTop: headerTotalHeight,
+            paddingTop: headerTotalHeight + 8,
             paddingBottom: contentBottomInset(insets.bottom) + 148,
           },
         ]}
