@@ -107,6 +107,10 @@ describe('the doll editor, record page and calendar', () => {
     await page.getByTestId('field-deposit').fill('500');
     await page.getByTestId('field-balance').fill('1200');
     await page.getByTestId('platformSelectorChip-微店').click();
+    await page.getByTestId('brandSelector').click();
+    await page.getByTestId('brandSelectorSearch').fill(' 月光工作室 ');
+    await page.getByText('使用新名称「月光工作室」').click();
+    await page.getByTestId('brandSelector').getByText('月光工作室').waitFor();
     await page.getByTestId('measure-eye_inner').fill('12');
     await page.getByTestId('measure-eye_outer').fill('14');
     await page.screenshot({ path: `${ARTEFACTS_DIR}/closet-edit-doll-new.png`, fullPage: true });
@@ -116,6 +120,7 @@ describe('the doll editor, record page and calendar', () => {
     const [row] = await myDolls();
     expect(row).toMatchObject({
       nickname: '白桃',
+      brand: '月光工作室',
       acquired_at: '2025-05-20',
       acquired_price: 1700,
       measurements: { eye_mm: '12/14' },
