@@ -103,6 +103,10 @@ describe('the doll editor, record page and calendar', () => {
     await chooseFiles('editDollAvatar', [await photo([240, 180, 200])]);
     await chooseFiles('galleryAdd', [await photo([200, 220, 250]), await photo([250, 230, 180])]);
     await page.getByText('爱娃写真相册 (2/9)').waitFor();
+    await page.getByTestId('galleryPhoto-1').click();
+    await page.getByText('2 / 2').waitFor();
+    await page.getByTestId('photoViewerClose').click();
+    await page.getByTestId('photoViewer').waitFor({ state: 'detached' });
     await page.getByTestId('field-acquiredAtInput').fill('2025-05-20');
     await page.getByTestId('field-deposit').fill('500');
     await page.getByTestId('field-balance').fill('1200');
