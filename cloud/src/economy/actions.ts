@@ -1,4 +1,5 @@
 import type { FunctionContext } from '../functions/types';
+import { submitVerification, withdrawVerification } from './verification';
 
 export type EconomyAction = (
   payload: Record<string, unknown>,
@@ -10,4 +11,6 @@ export const ECONOMY_ACTIONS: Record<string, EconomyAction> = {
   // sugar: wallet, check-in, tasks, invites, intimacy
 
   // identity verification tickets
+  submitVerification,
+  withdrawVerification,
 };
