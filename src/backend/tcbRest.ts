@@ -34,8 +34,14 @@ const PRIVATE_TABLES: ReadonlySet<string> = new Set([
 ]);
 
 // Tables with rows not open to everyone: a signed-in reader goes through the
-// user's session to see their own and their friends' rows too.
-const MIXED_VISIBILITY_TABLES: ReadonlySet<string> = new Set(['posts', 'dolls', 'post_albums']);
+// user's session to see their own and their friends' rows too. The post
+// statistics count the posts their reader may see, so they follow posts.
+const MIXED_VISIBILITY_TABLES: ReadonlySet<string> = new Set([
+  'posts',
+  'dolls',
+  'post_albums',
+  'user_post_stats',
+]);
 
 const WRITE_METHODS: ReadonlySet<string> = new Set(['POST', 'PATCH', 'DELETE']);
 
