@@ -68,6 +68,8 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
     origin: true,
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Prefer', 'Accept-Language'],
+    // The app resumes its resend wait from this after a reload.
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
 

@@ -128,6 +128,8 @@ async function direct<T>(path: string, init: TcbRestInit): Promise<T | null> {
       decoded = undefined;
     }
     failure = isRecord(decoded) ? { ...failure, ...decoded } : { ...failure, message: text };
+    const retryAfter = Number(response.headers.get('retry-after'));
+    if (Number.isFinite(retryAfter) && retryAfter > 0) failure.retryAfter = retryAfter;
     throw normalizeApiError(failure);
   } catch (error) {
     throw normalizeApiError(error);
