@@ -481,7 +481,7 @@ export function VerificationScreen() {
           contentStyle={styles.card}
           testID="ticketSummary"
         >
-          <View style={styles.labelRow}>
+          <View style={[styles.labelRow, styles.flush]}>
             <AppText style={[styles.cardTitle, { color: text }]}>
               {t('verification.ticketSummaryTitle', '当前提交的申请工单')}
             </AppText>
@@ -771,6 +771,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 14,
   },
+  flush: { marginTop: 0 },
   fieldLabel: { fontSize: 13, fontWeight: '600' },
   counter: { fontSize: 12 },
   hint: { fontSize: 12, lineHeight: 17, marginTop: 4 },
