@@ -184,6 +184,22 @@ describe('forgot password', () => {
   });
 });
 
+describe('the resend wait', () => {
+  it('resumes after a reload from the wait the cloud asks for', async () => {
+    await openPage();
+    const { phone } = fresh();
+    await page.goto(webUrl('/auth/login'));
+    await page.getByTestId('codeAccountInput').fill(phone);
+    await page.getByTestId('sendCodeButton').click();
+    await page.getByText('60s 后重发').waitFor();
+    await page.reload();
+    await page.getByTestId('codeAccountInput').fill(phone);
+    await page.getByTestId('sendCodeButton').click();
+    await page.getByText('发送太频繁', { exact: false }).first().waitFor();
+    await page.getByText(/^[1-6]?\ds 后重发$/).waitFor();
+  });
+});
+
 describe('the legal documents', () => {
   it('opens the privacy policy from the sign-in line, then shows a published version and follows the language', async () => {
     await openPage();

@@ -105,9 +105,17 @@ export function AddressChangeFlow({
   const [confirming, setConfirming] = useState(false);
   const [generalError, setGeneralError] = useState<string | null>(null);
 
+  // A code sent while nobody is signed in could never be used: say so instead.
+  const signedOut = () => {
+    if (session.userId) return false;
+    setGeneralError(apiError(new ApiError('unauthorized')).message);
+    return true;
+  };
+
   const onSendOldCode = async () => {
     setGeneralError(null);
     setOldCodeError(null);
+    if (signedOut()) return;
     setSendingOld(true);
     try {
       const { ttl } = await sendCode(bound);
@@ -153,6 +161,7 @@ export function AddressChangeFlow({
       setAddressError(texts.errSame);
       return;
     }
+    if (signedOut()) return;
     setSendingNew(true);
     try {
       const probe = await checkAccountExists(target);
@@ -182,8 +191,7 @@ export function AddressChangeFlow({
     if (!addressOk || !codeOk) return;
     const userId = session.userId;
     if (!userId) {
-      // Signed out meanwhile: say so rather than doing nothing.
-      setGeneralError(apiError(new ApiError('unauthorized')).message);
+      signedOut();
       return;
     }
     setConfirming(true);

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useSession } from '@/backend';
+import { ApiError, useSession } from '@/backend';
 import { useApiError, useTranslation } from '@/i18n';
 import { routes } from '@/shell/routes';
 import { useColor } from '@/theme';
@@ -106,7 +106,11 @@ export function DeleteAccountScreen() {
       destructive: true,
       onConfirm: async () => {
         const userId = session.userId;
-        if (!userId) return;
+        if (!userId) {
+          // Signed out meanwhile: nothing to delete, and the user is told why.
+          setGeneralError(apiError(new ApiError('unauthorized')).message);
+          return;
+        }
         setDeleting(true);
         try {
           await deleteAccount(userId, account, code.trim());

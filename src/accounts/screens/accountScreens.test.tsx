@@ -276,10 +276,16 @@ describe('the e-mail and phone screens', () => {
     expect(screen.getByTestId('oldCodeInput').props.value).toBe('111111');
   });
 
-  it('tell a signed-out user why the confirmation did nothing', async () => {
+  it('tell a signed-out user why neither a send nor the confirmation does anything', async () => {
     await show(<ChangePhoneScreen />);
     type('newAddressInput', '1391234abc5678');
     expect(screen.getByTestId('newAddressInput').props.value).toBe('13912345678');
+    press('newSendCodeButton');
+    await settle();
+    expect(screen.getByTestId('changePhoneScreenError')).toHaveTextContent(
+      '登录状态已失效，重新登录一下',
+    );
+    expect(authApi.sendCode).not.toHaveBeenCalled();
     type('newCodeInput', '222222');
     press('confirmAddressButton');
     await settle();
