@@ -424,3 +424,31 @@ describe('identity verification', () => {
     await page.getByText('尚未申请娃圈认证').waitFor();
   });
 });
+
+describe('the look', () => {
+  it('draws the hub, the deletion and the verification screens in English and the dark scheme', async () => {
+    const { phone, email, id } = fresh();
+    const session = await seededSession({ id, nickname: 'Look', phone, email });
+    ({ context, page } = await newPage(browser, { colorScheme: 'dark', locale: 'en-US' }));
+    await context.addInitScript((stored) => {
+      localStorage.setItem('fenlux.onboarded', '1');
+      localStorage.setItem('fenlux.mode', 'dark');
+      localStorage.setItem('fenlux.lang', 'en');
+      localStorage.setItem('fenlux.session', JSON.stringify(stored));
+    }, session);
+    errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await page.goto(webUrl('/settings/security'));
+    await page.getByText('Account & security').waitFor();
+    await page.getByText('Not set').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/security-hub-en-dark.png` });
+    await page.goto(webUrl('/settings/delete-account'));
+    await page.getByText('Before you delete your account').waitFor();
+    await page.getByTestId('deleteSwitchChannel').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/delete-account-en-dark.png`, fullPage: true });
+    await page.goto(webUrl('/settings/verification'));
+    await page.getByText('No verification yet').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/verification-en-dark.png`, fullPage: true });
+  });
+});

@@ -91,8 +91,16 @@ export function AddressChangeFlow({
 
   const bound = channel.bound(session);
   const hasAddress = bound !== '';
-  // Chosen once: a change of the session later does not move the user between steps.
-  const [step, setStep] = useState<1 | 2>(() => (hasAddress ? 1 : 2));
+  // The step follows the session until it is settled: by a bound address
+  // showing up (the profile may arrive after the screen opened) or by the
+  // user starting on the new address. After that a change of the session,
+  // this screen's own binding included, does not move the user between steps.
+  const [chosenStep, setStep] = useState<1 | 2 | null>(null);
+  if (chosenStep === null && hasAddress) setStep(1);
+  const step = chosenStep ?? (hasAddress ? 1 : 2);
+  const settleStep = () => {
+    if (chosenStep === null) setStep(step);
+  };
   const [oldCode, setOldCode] = useState('');
   const [oldCodeError, setOldCodeError] = useState<string | null>(null);
   const [sendingOld, setSendingOld] = useState(false);
@@ -294,6 +302,7 @@ export function AddressChangeFlow({
               placeholder={hasAddress ? texts.newAddressPh : texts.addressPh}
               error={addressError}
               onChangeText={(value) => {
+                settleStep();
                 setAddress(value);
                 setAddressError(null);
               }}

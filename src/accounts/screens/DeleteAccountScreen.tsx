@@ -33,7 +33,11 @@ export function DeleteAccountScreen() {
 
   const phone = session.phone ?? '';
   const email = session.email ?? '';
-  const [channel, setChannel] = useState<Channel>(() => (phone ? 'phone' : 'email'));
+  // Chosen once the session shows a bound address (the profile may arrive
+  // after the screen opened); after that only the switch changes it.
+  const [chosenChannel, setChannel] = useState<Channel | null>(null);
+  if (chosenChannel === null && (phone || email)) setChannel(phone ? 'phone' : 'email');
+  const channel: Channel = chosenChannel ?? (phone ? 'phone' : 'email');
   const [code, setCode] = useState('');
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [generalError, setGeneralError] = useState<string | null>(null);
@@ -78,7 +82,7 @@ export function DeleteAccountScreen() {
   };
 
   const switchChannel = () => {
-    setChannel((current) => (current === 'phone' ? 'email' : 'phone'));
+    setChannel(channel === 'phone' ? 'email' : 'phone');
     setCode('');
     setFieldError(null);
     countdown.start(0);

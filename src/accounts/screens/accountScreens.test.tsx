@@ -250,6 +250,23 @@ describe('the e-mail and phone screens', () => {
     expect(screen.getByText('邮箱绑定成功')).toBeTruthy();
   });
 
+  it('open on the old address’s step when the bound address arrives after opening', async () => {
+    signedIn();
+    const view = await show(<BindEmailScreen />);
+    expect(screen.getByTestId('newAddressInput')).toBeTruthy();
+    mockSession = { ...mockSession, email: 'alice@doll.cn' };
+    view.rerender(
+      <KitRoot>
+        <DialogProvider>
+          <ToastProvider>
+            <BindEmailScreen />
+          </ToastProvider>
+        </DialogProvider>
+      </KitRoot>,
+    );
+    expect(screen.getByText('第一步：验证原邮箱')).toBeTruthy();
+  });
+
   it('refuse the bound address and an address in use before sending a code', async () => {
     signedIn({ email: 'alice@doll.cn' });
     authApi.verifyCode.mockResolvedValue(true);
@@ -333,6 +350,23 @@ describe('DeleteAccountScreen', () => {
     await show(<DeleteAccountScreen />);
     expect(screen.getByText(title)).toBeTruthy();
     expect(!!screen.queryByTestId('deleteSwitchChannel')).toBe(switchable);
+  });
+
+  it('takes its channel from a profile that arrives after it opened', async () => {
+    signedIn();
+    const view = await show(<DeleteAccountScreen />);
+    mockSession = { ...mockSession, phone: '13812345678', email: 'alice@doll.cn' };
+    view.rerender(
+      <KitRoot>
+        <DialogProvider>
+          <ToastProvider>
+            <DeleteAccountScreen />
+          </ToastProvider>
+        </DialogProvider>
+      </KitRoot>,
+    );
+    expect(screen.getByText('验证绑定手机号以确认本人操作')).toBeTruthy();
+    expect(screen.getByTestId('deleteSwitchChannel')).toBeTruthy();
   });
 
   it('needs six digits and the tick, checks the code, asks once more, then signs out', async () => {
