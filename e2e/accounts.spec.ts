@@ -445,6 +445,8 @@ describe('the look', () => {
     await page.screenshot({ path: `${ARTEFACTS_DIR}/security-hub-en-dark.png` });
     await page.goto(webUrl('/settings/delete-account'));
     await page.getByText('Before you delete your account').waitFor();
+    // The profile arrives after the screen opened: the phone, bound, is the channel.
+    await page.getByText('Verify your linked phone to confirm it’s you').waitFor();
     await page.getByTestId('deleteSwitchChannel').waitFor();
     await page.screenshot({ path: `${ARTEFACTS_DIR}/delete-account-en-dark.png`, fullPage: true });
     await page.goto(webUrl('/settings/verification'));
