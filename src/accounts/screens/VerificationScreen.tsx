@@ -103,14 +103,22 @@ export function VerificationScreen() {
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const [ticket, setTicket] = useState<VerificationTicket | null>(null);
   const [editing, setEditing] = useState(false);
-  const [form, setForm] = useState<Form>(() => ({
+  const blankForm = (): Form => ({
     certType: session.verificationType || 'creator',
     title: session.verificationTitle || '',
     description: '',
     portfolio: '',
     contact: '',
     proofImages: [],
-  }));
+  });
+  const [form, setForm] = useState<Form>(blankForm);
+  // A session restored (or a user signed in) after the screen opened starts
+  // the form from that user's own type and title.
+  const [formFor, setFormFor] = useState<string | null>(userId ? String(userId) : null);
+  if (userId && formFor !== String(userId)) {
+    setFormFor(String(userId));
+    setForm(blankForm());
+  }
   const [uploading, setUploading] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [withdrawing, setWithdrawing] = useState(false);
