@@ -69,6 +69,13 @@ it('counts public posts for everyone and all posts for their author', async () =
   const total = (rows: Record<string, unknown>[]) =>
     rows.reduce((sum, row) => sum + Number(row.posts_count), 0);
   expect(total(await read(`user_post_stats?author_id=eq.${OWNER}`))).toBe(1);
+  await cloud.db.query(
+    'UPDATE public.posts SET likes_count = 3, bookmarks_count = 2 WHERE author_id = $1',
+    [OWNER],
+  );
+  expect(
+    await read(`user_post_stats?author_id=eq.${OWNER}&select=likes_count,bookmarks_count`),
+  ).toEqual([{ likes_count: 3, bookmarks_count: 2 }]);
   const own = await cloud.db.asCaller({ role: 'app_user', userId: String(OWNER) }, (tx) =>
     tx.query<Record<string, unknown>>(
       'SELECT posts_count FROM public.user_post_stats WHERE author_id = $1',

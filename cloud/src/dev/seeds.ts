@@ -2,6 +2,7 @@ import type { Db } from '../db/types';
 import type { NewUser, UserRow } from '../users';
 import { ensureUser, loadOwnUserRow } from '../users';
 import { ACCOUNT_SEED_SCENARIOS } from './accountSeeds';
+import { FEED_SEED_SCENARIOS } from './feedSeeds';
 
 // Named seed scenarios, shared by the dev route and the test helpers so that
 // browser flows and service tests build the same worlds. Each takes its own
@@ -60,6 +61,7 @@ async function seedPosts(db: Db, input: Record<string, unknown>): Promise<unknow
 export const SEED_SCENARIOS: Record<string, SeedScenario> = {
   users: seedUsers,
   posts: seedPosts,
+  ...FEED_SEED_SCENARIOS,
   ...ACCOUNT_SEED_SCENARIOS,
 };
 
