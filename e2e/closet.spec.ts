@@ -150,9 +150,11 @@ describe('the closet tab', () => {
     await wardrobe.getByText('****').waitFor();
     await page.getByRole('button', { name: '隐藏金额' }).click();
     await wardrobe.getByText('¥35').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/closet-containers.png` });
     await wardrobe.click();
     await page.getByRole('button', { name: '蕾丝洋装' }).waitFor();
     await page.getByText('×2').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/closet-items.png` });
   });
 
   it('creates a wardrobe and shows it, empty and selected', async () => {
