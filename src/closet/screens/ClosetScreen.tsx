@@ -473,6 +473,7 @@ export function ClosetContent() {
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         onLayout={(event) => scroll.update({ height: event.nativeEvent.layout.height })}
+        onContentSizeChange={(_width, height) => scroll.update({ contentHeight: height })}
         contentContainerStyle={[
           styles.content,
           {
