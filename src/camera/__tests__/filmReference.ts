@@ -17,7 +17,11 @@ const smoothstep = (e0: number, e1: number, x: number) => {
 };
 const y709 = (c: V3) => 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
 const y601 = (c: V3) => 0.299 * c[0] + 0.587 * c[1] + 0.114 * c[2];
-const map = (c: V3, f: (v: number, i: number) => number): V3 => [f(c[0], 0), f(c[1], 1), f(c[2], 2)];
+const map = (c: V3, f: (v: number, i: number) => number): V3 => [
+  f(c[0], 0),
+  f(c[1], 1),
+  f(c[2], 2),
+];
 
 /**
  * The grain hash in 32-bit float steps, as the shader runs it: the last
@@ -30,9 +34,7 @@ export function hash(a: number, b: number): number {
   const q1 = fr(f(f(a) * f(0.1031)));
   const q2 = fr(f(f(b) * f(0.1031)));
   const q3 = q1;
-  const d = f(
-    f(f(q1 * f(q2 + f(33.33))) + f(q2 * f(q3 + f(33.33)))) + f(q3 * f(q1 + f(33.33))),
-  );
+  const d = f(f(f(q1 * f(q2 + f(33.33))) + f(q2 * f(q3 + f(33.33)))) + f(q3 * f(q1 + f(33.33))));
   const r1 = f(q1 + d);
   const r2 = f(q2 + d);
   const r3 = f(q3 + d);
@@ -74,7 +76,10 @@ export function filmPixel(u: FilmUniforms, sample: Sampler, px: number, py: numb
   L = map(L, (v) => 0.18 * Math.pow(Math.max(v / 0.18, 0.0001), u.uContrast));
   if (u.uShoulder > 0.001) L = map(L, (v) => (v * (1 + u.uShoulder)) / (1 + u.uShoulder * v));
   const w = smoothstep(0.12, 0.85, clamp(y709(L), 0, 1));
-  L = map(L, (v, i) => v + (u.uShadowTint[i] + (u.uHighlightTint[i] - u.uShadowTint[i]) * w) * 0.35);
+  L = map(
+    L,
+    (v, i) => v + (u.uShadowTint[i] + (u.uHighlightTint[i] - u.uShadowTint[i]) * w) * 0.35,
+  );
   const Y = y709(L);
   L = map(L, (v) => Y + (v - Y) * u.uSaturation);
   let F = map(L, (v) => Math.pow(clamp(v, 0, 1), 1 / 2.2));

@@ -130,7 +130,10 @@ describe('the compiled film shader', () => {
   it.each<[string, FilmEditParams]>([
     ['the original look, untouched', edit('original')],
     ['a colour look with glow, grain and vignette', edit('portra400')],
-    ['a colour look half-way, pushed down', edit('cinestill800t', { intensity: 0.5, exposure: -0.4 })],
+    [
+      'a colour look half-way, pushed down',
+      edit('cinestill800t', { intensity: 0.5, exposure: -0.4 }),
+    ],
     ['the black-and-white look', edit('hp5')],
     ['halation alone on the original', edit('original', { halation: 0.9 })],
     ['vignette and tone without glow or grain', edit('sx70', { halation: 0, grain: 0 })],
