@@ -3,7 +3,6 @@ import path from 'node:path';
 // The drawing library's web engine, started inside Node for the tests that
 // run the real film shader. Renders stay tiny: it draws on the CPU here.
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type CanvasKit = any;
 
 let loading: Promise<CanvasKit> | null = null;

@@ -10,7 +10,6 @@ export type Sampler = (x: number, y: number) => Rgba;
 type V3 = [number, number, number];
 
 const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
-const fract = (x: number) => x - Math.floor(x);
 const smoothstep = (e0: number, e1: number, x: number) => {
   const t = clamp((x - e0) / (e1 - e0), 0, 1);
   return t * t * (3 - 2 * t);

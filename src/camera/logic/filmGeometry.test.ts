@@ -42,7 +42,15 @@ describe('baked sizes', () => {
 describe('the stage', () => {
   it('reports the cropped photo centred, or the whole turned photo in crop mode', () => {
     const params = edit({ rotation: 90, cropRect: { x: 0, y: 0.25, width: 1, height: 0.5 } });
-    const normal = computePreviewGeometry(4000, 3000, 300, 400, params, false)!;
+    const normal = computePreviewGeometry(
+      4000,
+      3000,
+      300,
+      400,
+      params.rotation,
+      params.cropRect,
+      false,
+    )!;
     // Rotated 3000 × 4000, crop 3000 × 2000, fitted into 300 × 400 at scale 0.1.
     expect(imageRectOf(normal)).toEqual({
       x: 0,
@@ -52,7 +60,15 @@ describe('the stage', () => {
       rotWidth: 3000,
       rotHeight: 4000,
     });
-    const crop = computePreviewGeometry(4000, 3000, 300, 400, params, true)!;
+    const crop = computePreviewGeometry(
+      4000,
+      3000,
+      300,
+      400,
+      params.rotation,
+      params.cropRect,
+      true,
+    )!;
     expect(imageRectOf(crop)).toEqual({
       x: 0,
       y: 0,
@@ -62,7 +78,7 @@ describe('the stage', () => {
       rotHeight: 4000,
     });
     expect([crop.boxW, crop.boxH]).toEqual([400, 300]);
-    expect(computePreviewGeometry(4000, 3000, 0, 400, params, false)).toBeNull();
+    expect(computePreviewGeometry(4000, 3000, 0, 400, 0, params.cropRect, false)).toBeNull();
   });
 });
 

@@ -28,16 +28,17 @@ export function computePreviewGeometry(
   imageHeight: number,
   width: number,
   height: number,
-  params: FilmEditParams,
+  rotation: number,
+  cropRect: FilmCropRect,
   cropMode: boolean,
 ): PreviewGeometry | null {
   if (!(width > 0) || !(height > 0)) return null;
   const srcW = Math.max(1, imageWidth);
   const srcH = Math.max(1, imageHeight);
-  const side = isOnItsSide(params.rotation);
+  const side = isOnItsSide(rotation);
   const rotW = side ? srcH : srcW;
   const rotH = side ? srcW : srcH;
-  const crop: FilmCropRect = cropMode ? DEFAULT_CROP_RECT : params.cropRect;
+  const crop: FilmCropRect = cropMode ? DEFAULT_CROP_RECT : cropRect;
   const cropW = Math.max(1, rotW * crop.width);
   const cropH = Math.max(1, rotH * crop.height);
   const scale = Math.min(width / cropW, height / cropH);

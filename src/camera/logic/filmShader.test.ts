@@ -11,7 +11,6 @@ import {
 } from './filmUniforms';
 
 let CK: CanvasKit;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 let effect: any;
 
 beforeAll(async () => {

@@ -6,9 +6,9 @@ export type { DrawingLibrary } from './drawingLibrary.types';
 // counts only with both its drawing entry point and its canvas view.
 function probe(): DrawingLibrary | null {
   try {
+    type Skia = typeof import('@shopify/react-native-skia');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const skia =
-      require('@shopify/react-native-skia') as typeof import('@shopify/react-native-skia');
+    const skia = require('@shopify/react-native-skia') as Skia;
     if (!skia?.Skia || !skia.Canvas) return null;
     return {
       Skia: skia.Skia,

@@ -36,9 +36,9 @@ async function start(): Promise<DrawingLibrary | null> {
     const { LoadSkiaWeb } = require('@shopify/react-native-skia/lib/module/web');
     const url = wasmUrl();
     await LoadSkiaWeb({ locateFile: () => url });
+    type Skia = typeof import('@shopify/react-native-skia');
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const skia =
-      require('@shopify/react-native-skia') as typeof import('@shopify/react-native-skia');
+    const skia = require('@shopify/react-native-skia') as Skia;
     if (!skia?.Skia) return null;
     return {
       Skia: skia.Skia,
