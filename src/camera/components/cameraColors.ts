@@ -6,3 +6,4 @@ export const CAMERA_TEXT = WHITE;
 export const CAMERA_BLACK = BLACK;
 /** The flash icon while the flash is on. */
 export const FLASH_ON_COLOR = '#FBBF24';
+export const TRANSPARENT = 'transparent';

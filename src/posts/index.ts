@@ -1,0 +1,7 @@
+// ---- Photos handed to the publish screen ----
+export {
+  MAX_PUBLISH_PHOTOS,
+  setPendingPublishPhotos,
+  takePendingPublishPhotos,
+} from './pendingPublish';
+// ---- end ----
