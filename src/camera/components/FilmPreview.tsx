@@ -58,6 +58,33 @@ function LoadingPreview({
   );
 }
 
+/**
+ * Where a photo of that size lands when fitted ("contain") into the stage and
+ * turned about its centre, with its turned pixel size.
+ */
+export function fittedImageRect(
+  srcW: number,
+  srcH: number,
+  width: number,
+  height: number,
+  rotation: number,
+): FilmImageRect {
+  const side = rotation === 90 || rotation === 270;
+  const scale = Math.min(width / srcW, height / srcH);
+  const fw = srcW * scale;
+  const fh = srcH * scale;
+  const visW = side ? fh : fw;
+  const visH = side ? fw : fh;
+  return {
+    x: (width - visW) / 2,
+    y: (height - visH) / 2,
+    width: visW,
+    height: visH,
+    rotWidth: side ? srcH : srcW,
+    rotHeight: side ? srcW : srcH,
+  };
+}
+
 /** The photo with its look's flat tint, for where the film shader cannot run. */
 export function FallbackPreview({
   uri,
@@ -72,16 +99,36 @@ export function FallbackPreview({
     showOriginal || params.presetId === 'original'
       ? 0
       : preset.previewTintOpacity * params.intensity;
+  const [source, setSource] = useState<{ uri: string; width: number; height: number } | null>(null);
+  const known = source && source.uri === uri ? source : null;
+  const rotation = params.rotation;
 
   useEffect(() => {
-    if (width > 0 && height > 0 && onImageRectChange) {
-      onImageRectChange({ x: 0, y: 0, width, height, rotWidth: width, rotHeight: height });
-    }
-  }, [width, height, onImageRectChange]);
+    if (!(width > 0 && height > 0) || !onImageRectChange) return;
+    // Until the photo's own size is known, the whole stage stands for it; once
+    // it is, aspect crops are worked out on the photo, not on the stage.
+    onImageRectChange(
+      known
+        ? fittedImageRect(known.width, known.height, width, height, rotation)
+        : { x: 0, y: 0, width, height, rotWidth: width, rotHeight: height },
+    );
+  }, [width, height, onImageRectChange, known, rotation]);
 
   return (
     <View testID="filmFallbackPreview" style={[styles.stage, { width, height }]}>
-      <PlainPhoto uri={uri} width={width} height={height} rotation={params.rotation} />
+      <Image
+        source={{ uri }}
+        contentFit="contain"
+        onLoad={(event) => {
+          const { width: w, height: h } = event.source;
+          if (w > 0 && h > 0) setSource({ uri, width: w, height: h });
+        }}
+        style={{
+          width,
+          height,
+          transform: rotation ? [{ rotate: `${rotation}deg` }] : undefined,
+        }}
+      />
       {tintOpacity > 0 ? (
         <View
           pointerEvents="none"
@@ -155,25 +202,29 @@ function FilmShaderPreview(props: ShaderPreviewProps) {
     <View testID="filmShaderPreview" style={{ width, height }}>
       <Canvas style={{ width, height }}>
         <Fill color={STAGE_COLOR} />
+        {/* The clip is set outside the turn, so it stays in stage pixels. */}
         <Group
           clip={library.Skia.XYWHRect(geometry.clipX, geometry.clipY, geometry.visW, geometry.visH)}
-          transform={[
-            { translateX: geometry.cx },
-            { translateY: geometry.cy },
-            { rotate: (rotation * Math.PI) / 180 },
-            { translateX: -geometry.boxW / 2 },
-            { translateY: -geometry.boxH / 2 },
-          ]}
         >
-          <Rect x={0} y={0} width={geometry.boxW} height={geometry.boxH}>
-            {plain ? (
-              photo
-            ) : (
-              <Shader source={effect} uniforms={uniforms as never}>
-                {photo}
-              </Shader>
-            )}
-          </Rect>
+          <Group
+            transform={[
+              { translateX: geometry.cx },
+              { translateY: geometry.cy },
+              { rotate: (rotation * Math.PI) / 180 },
+              { translateX: -geometry.boxW / 2 },
+              { translateY: -geometry.boxH / 2 },
+            ]}
+          >
+            <Rect x={0} y={0} width={geometry.boxW} height={geometry.boxH}>
+              {plain ? (
+                photo
+              ) : (
+                <Shader source={effect} uniforms={uniforms as never}>
+                  {photo}
+                </Shader>
+              )}
+            </Rect>
+          </Group>
         </Group>
       </Canvas>
     </View>

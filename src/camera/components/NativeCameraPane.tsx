@@ -211,6 +211,7 @@ function Viewfinder({ cameraRef, ...props }: NativeCameraPaneProps & { accent: s
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={styles.noGrow}
         contentContainerStyle={styles.strip}
       >
         {FILM_PRESETS.map((p) => (
@@ -305,6 +306,8 @@ function DockButton({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Sideways strips are as tall as their content, never stretched.
+  noGrow: { flexGrow: 0, flexShrink: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   messagePane: {
     flex: 1,

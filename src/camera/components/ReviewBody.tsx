@@ -166,6 +166,7 @@ export function ReviewBody(props: ReviewBodyProps) {
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
+          style={styles.noGrow}
           contentContainerStyle={styles.shotStrip}
         >
           {shots.map((shot, index) => (
@@ -292,6 +293,7 @@ function EditPanel(props: ReviewBodyProps & { current: CameraShot }) {
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
+          style={styles.noGrow}
           contentContainerStyle={styles.chips}
         >
           {FILM_PRESETS.map((p) => (
@@ -393,6 +395,8 @@ function SmallTool({ icon, label, onPress }: { icon: string; label: string; onPr
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Sideways strips are as tall as their content, never stretched.
+  noGrow: { flexGrow: 0, flexShrink: 0 },
   bold: { fontWeight: '700' },
   stage: { flex: 1, backgroundColor: STAGE_COLOR, overflow: 'hidden' },
   originalBadge: {
