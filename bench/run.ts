@@ -4,6 +4,8 @@ async function main(): Promise<void> {
   await runGatewayBench();
   const { runColdStartBench } = await import('./coldStart.bench');
   await runColdStartBench();
+  const { runFilmBakeBench } = await import('./filmBake.bench');
+  await runFilmBakeBench();
 }
 
 main().catch((err) => {
