@@ -45,6 +45,7 @@ export function FilmAdjustSlider({
   const gesture = useMemo(() => {
     const report = (x: number) => onChange(sliderValueAt(x, trackWidth, min, max, step));
     const tap = Gesture.Tap()
+      .withTestId(`${testID ?? 'filmSlider'}Tap`)
       .runOnJS(true)
       .onEnd((event, success) => {
         if (!success || trackWidth <= 0) return;
@@ -52,13 +53,14 @@ export function FilmAdjustSlider({
         report(event.x);
       });
     const pan = Gesture.Pan()
+      .withTestId(`${testID ?? 'filmSlider'}Pan`)
       .runOnJS(true)
       .activeOffsetX([-4, 4])
       .onUpdate((event) => {
         if (trackWidth > 0) report(event.x);
       });
     return Gesture.Race(tap, pan);
-  }, [trackWidth, min, max, step, onChange]);
+  }, [trackWidth, min, max, step, onChange, testID]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;

@@ -53,6 +53,7 @@ export function FilmCropOverlay({
   const begin = () => drag.set(cropRect);
   const finish = () => drag.set(null);
   const move = Gesture.Pan()
+    .withTestId('filmCropMove')
     .runOnJS(true)
     .onBegin(begin)
     .onUpdate((e) => {
@@ -61,6 +62,7 @@ export function FilmCropOverlay({
     .onFinalize(finish);
   const corner = (id: CropCorner) =>
     Gesture.Pan()
+      .withTestId(`filmCropCorner-${id}`)
       .runOnJS(true)
       .onBegin(begin)
       .onUpdate((e) => {
