@@ -81,7 +81,7 @@ async function openCamera(webgl: boolean) {
   errors = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(webUrl('/camera'));
-  await page.getByTestId('cameraScreen').waitFor();
+  await page.getByTestId('cameraBody').waitFor();
 }
 
 afterEach(async () => {

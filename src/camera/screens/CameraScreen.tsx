@@ -61,9 +61,11 @@ type Phase = 'capture' | 'review';
 /** "/camera": the film camera, for signed-in users only. */
 export function CameraScreen() {
   return (
-    <RequireLogin redirect={routes.camera()}>
-      <CameraScreenInner />
-    </RequireLogin>
+    <View style={styles.fill} testID="cameraScreen">
+      <RequireLogin redirect={routes.camera()}>
+        <CameraScreenInner />
+      </RequireLogin>
+    </View>
   );
 }
 
@@ -502,7 +504,7 @@ export function CameraScreenInner() {
   }
 
   return (
-    <View style={styles.screen} testID="cameraScreen">
+    <View style={styles.screen} testID="cameraBody">
       <StatusBar style="light" />
       {topBar}
       {body}
@@ -572,6 +574,7 @@ function Pill({
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: STAGE_COLOR },
   bold: { fontWeight: '700' },
   topBar: {
