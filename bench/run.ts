@@ -2,6 +2,8 @@
 async function main(): Promise<void> {
   const { runGatewayBench } = await import('./gateway.bench');
   await runGatewayBench();
+  const { runFeedBench } = await import('./feed.bench');
+  await runFeedBench();
   const { runColdStartBench } = await import('./coldStart.bench');
   await runColdStartBench();
   const { runFilmBakeBench } = await import('./filmBake.bench');

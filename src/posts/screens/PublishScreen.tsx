@@ -6,11 +6,18 @@ import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
 import { useColor } from '@/theme';
 import { AppText } from '@/ui';
 
-import { takePendingPublishPhotos } from '../pendingPublish';
+import { consumePendingPublishPhotos } from '../services/relations';
+
+// The publish screen keeps at most this many photos.
+const MAX_PUBLISH_PHOTOS = 9;
+
+function takePhotos(): string[] {
+  return consumePendingPublishPhotos().slice(0, MAX_PUBLISH_PHOTOS);
+}
 
 // Until the publish form is built, the screen shows what was handed to it.
 export function PublishScreen() {
-  const [photos] = useState(takePendingPublishPhotos);
+  const [photos] = useState(takePhotos);
   const muted = useColor('textMuted');
   return (
     <View style={styles.fill}>
