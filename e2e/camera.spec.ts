@@ -91,6 +91,8 @@ afterEach(async () => {
 });
 
 async function pickPhotos(files: string[]) {
+  await page.getByText('从相册选图加滤镜').waitFor();
+  await page.screenshot({ path: `${ARTEFACTS_DIR}/camera-capture-pane.png` });
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('从相册选图加滤镜').click();
   await (await chooser).setFiles(files);
@@ -137,6 +139,8 @@ describe('the film camera', () => {
     expect(await page.getByTestId(/^cameraShotThumb-/).count()).toBe(3);
     // Without WebGL the stage shows the tinted photo.
     await page.getByTestId('filmFallbackPreview').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/camera-stage-tinted.png` });
 
     await page.getByTestId('cameraEditTools').click();
     await page.getByRole('tab', { name: '裁剪' }).click();

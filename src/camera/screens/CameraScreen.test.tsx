@@ -141,6 +141,33 @@ describe('the capture phase', () => {
     );
   });
 
+  it('waits for the preview to be ready again after going back to shooting', async () => {
+    // A preview that reports ready on its first start only, like a cold camera the second time.
+    let starts = 0;
+    mockFacility = {
+      ...cameraWithPermission,
+      CameraView: forwardRef<unknown, { onCameraReady?: () => void }>(function OnceReady(
+        { onCameraReady },
+        ref,
+      ) {
+        useImperativeHandle(ref, () => ({ takePictureAsync: mockTakePicture }));
+        useEffect(() => {
+          starts += 1;
+          if (starts === 1) onCameraReady?.();
+        }, [onCameraReady]);
+        return <View />;
+      }),
+    };
+    mockTakePicture.mockResolvedValue({ uri: 'file:///shot.jpg', width: 3000, height: 4000 });
+    await renderCamera();
+    await act(async () => fireEvent.press(screen.getByTestId('cameraShutter')));
+    fireEvent.press(screen.getByText('续拍'));
+    await act(async () => fireEvent.press(screen.getByTestId('cameraShutter')));
+    expect(screen.getByText('相机正在启动，请稍候片刻')).toBeTruthy();
+    expect(mockTakePicture).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('成片 (1)')).toBeTruthy();
+  });
+
   it('reports a failed capture and keeps the shots as they were', async () => {
     mockFacility = cameraWithPermission;
     mockTakePicture.mockRejectedValueOnce(new Error('camera busy'));
