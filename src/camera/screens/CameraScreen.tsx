@@ -354,6 +354,7 @@ export function CameraScreenInner() {
             onPress={() => {
               triggerHaptic('selection');
               setPhase('review');
+              setCameraReady(false);
             }}
             filled
             accent={accent}
