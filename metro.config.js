@@ -29,4 +29,8 @@ config.cacheVersion = `${config.cacheVersion ?? ''}+env:${crypto
   .digest('hex')
   .slice(0, 16)}`;
 
+// The drawing library's browser engine is a WebAssembly file; the app serves
+// it as one of its own assets instead of fetching it from elsewhere.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
 module.exports = config;

@@ -8,6 +8,10 @@ async function main(): Promise<void> {
   await runColdStartBench();
   const { runFeedScreenBench } = await import('./feedScreen.bench');
   await runFeedScreenBench();
+  const { runClosetTabBench } = await import('./closetTab.bench');
+  await runClosetTabBench();
+  const { runFilmBakeBench } = await import('./filmBake.bench');
+  await runFilmBakeBench();
 }
 
 main().catch((err) => {

@@ -1,4 +1,4 @@
-// Public doll pages: what other areas may use.
+// What other areas may use of the public doll pages.
 export { fetchPublicDolls } from './services/publicDolls';
 export {
   PublicDollsStoryBar,

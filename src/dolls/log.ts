@@ -1,5 +1,4 @@
-// The doll pages' console lines: the failing reader's name and the failure.
-
-export function logDollsWarn(...details: unknown[]): void {
-  console.warn(...details);
+// The public doll pages' log lines.
+export function logDollsWarning(message: string, error: unknown): void {
+  console.warn(message, error);
 }

@@ -1,5 +1,7 @@
 // Profiles and albums: what other areas may use.
-export { VerificationBadge, type VerificationBadgeProps } from './components/VerificationBadge';
+export { VerificationBadge } from './components/VerificationBadge';
+export type { VerificationBadgeProps } from './components/VerificationBadge';
+export { verificationTypeLabel } from './logic/verificationTypeLabel';
 export {
   addPostsToAlbum,
   fetchPostAlbumIds,

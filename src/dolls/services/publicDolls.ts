@@ -1,6 +1,6 @@
 import { fetchUserModerationLists, isRecord, tcbRest } from '@/backend';
 
-import { logDollsWarn } from '../log';
+import { logDollsWarning } from '../log';
 import type { PublicDoll } from '../types';
 
 const REST = '/v1/rdb/rest';
@@ -8,7 +8,7 @@ const enc = encodeURIComponent;
 // The story bar shows a handful; a bounded window keeps the read small.
 const PUBLIC_DOLLS_WINDOW = 60;
 const SELECT =
-  'id,nickname,avatar_url,brand,user_id,owner:users!dolls_user_id_fkey(id,nickname,avatar_url)';
+  'id,nickname,avatar_url,brand,user_id,visibility,owner:users!dolls_user_id_fkey(id,nickname,avatar_url)';
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
@@ -16,13 +16,17 @@ function text(value: unknown): string {
 
 function toPublicDoll(row: Record<string, unknown>): PublicDoll {
   const owner = isRecord(row.owner) ? row.owner : {};
+  const userId = text(row.user_id ?? owner.id);
   return {
     id: text(row.id),
+    userId,
+    visibility: text(row.visibility) || 'public',
+    nickname: text(row.nickname),
     name: text(row.nickname),
-    avatarUrl: text(row.avatar_url),
+    avatarUrl: text(row.avatar_url) || null,
     brand: text(row.brand),
     owner: {
-      id: text(owner.id ?? row.user_id),
+      id: userId,
       nickname: text(owner.nickname),
       avatarUrl: text(owner.avatar_url),
     },
@@ -48,7 +52,7 @@ export async function fetchPublicDolls(
     }
     return dolls;
   } catch (error) {
-    logDollsWarn('fetchPublicDolls error:', error);
+    logDollsWarning('fetchPublicDolls error:', error);
     return [];
   }
 }

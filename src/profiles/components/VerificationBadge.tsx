@@ -1,33 +1,33 @@
-import { Pressable } from 'react-native';
-
-import { useColor } from '@/theme';
+import { useColor, useColorScheme } from '@/theme';
 import { AppIcon } from '@/ui';
 
+// The grey of a badge not yet earned, drawn over either scheme's background.
+const GREY_LIGHT = 'rgba(0, 0, 0, 0.22)';
+const GREY_DARK = 'rgba(255, 255, 255, 0.28)';
+
 export interface VerificationBadgeProps {
-  status?: string | null;
+  status: string | null | undefined;
+  /** Draw the grey badge for any status other than "approved". */
   showWhenUnverified?: boolean;
   size?: number;
-  onPress?: () => void;
 }
 
-/** The verified mark beside a name: accent when approved, grey only when asked for. */
+/** The verification badge beside a user's name. */
 export function VerificationBadge({
   status,
   showWhenUnverified = false,
   size = 17,
-  onPress,
 }: VerificationBadgeProps) {
   const primary = useColor('primary');
-  const muted = useColor('textMuted');
-  const approved = status === 'approved';
-  if (!approved && !showWhenUnverified) return null;
-  const icon = (
-    <AppIcon name="verified-badge-fill" size={size} color={approved ? primary : muted} />
-  );
-  if (!onPress) return icon;
+  const scheme = useColorScheme();
+  if (status === 'approved')
+    return <AppIcon name="verified-badge-fill" size={size} color={primary} />;
+  if (!showWhenUnverified) return null;
   return (
-    <Pressable onPress={onPress} hitSlop={8} accessibilityRole="button">
-      {icon}
-    </Pressable>
+    <AppIcon
+      name="verified-badge-fill"
+      size={size}
+      color={scheme === 'dark' ? GREY_DARK : GREY_LIGHT}
+    />
   );
 }
