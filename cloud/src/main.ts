@@ -22,6 +22,8 @@ async function main(): Promise<void> {
     // The folder also holds the JWT secret and the stored media.
     dataDir: settings.dataDir ? path.join(settings.dataDir, 'pglite') : undefined,
     memory: settings.dataDir === null,
+    statementTimeoutMs: settings.limits.statementTimeoutMs,
+    poolSize: settings.limits.dbPoolSize,
   });
   const tokens = createTokenService({
     db,
@@ -31,7 +33,14 @@ async function main(): Promise<void> {
   const objects = settings.dataDir
     ? createDiskObjectStore(path.join(settings.dataDir, 'storage'))
     : createMemoryObjectStore();
-  const app = await buildServer({ db, tokens, mode: settings.mode, logger, objects });
+  const app = await buildServer({
+    db,
+    tokens,
+    mode: settings.mode,
+    logger,
+    objects,
+    limits: settings.limits,
+  });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -10,9 +10,11 @@ import { createFunctionRegistry, runFunction } from './functions/registry';
 import type { CloudFunction } from './functions/types';
 import { createModerationFaults } from './functions/ugcModeration';
 import { executeGatewayRequest } from './gateway';
+import { capConnectionsPerClient } from './http/connections';
+import { readJson } from './http/json';
 import type { GatewayErrorBody, GatewayRequest } from './gateway/types';
 import { type CloudLogger, createLogger, redactUrl } from './log';
-import type { CloudMode } from './settings';
+import { type CloudLimits, type CloudMode, DEFAULT_LIMITS } from './settings';
 import {
   createMemoryObjectStore,
   ensurePublicFixtures,
@@ -29,6 +31,8 @@ export interface ServerDeps {
   functions?: Map<string, CloudFunction>;
   /** Stored media; defaults to a store in memory. */
   objects?: ObjectStore;
+  /** Defaults to DEFAULT_LIMITS; the database's own time limit is set when it is opened. */
+  limits?: Partial<CloudLimits>;
 }
 
 declare module 'fastify' {
@@ -56,12 +60,29 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
     logger: input.logger ?? createLogger(false),
     functions: input.functions ?? createFunctionRegistry(input.mode),
     objects: input.objects ?? createMemoryObjectStore(),
+    limits: input.limits ?? {},
   };
   const { db, tokens, mode, logger, functions, objects } = deps;
+  const limits: CloudLimits = { ...DEFAULT_LIMITS, ...deps.limits };
   const moderationFaults = createModerationFaults();
   await ensurePublicFixtures(objects);
 
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    // A client that sends its request slowly, or never finishes it, is dropped.
+    connectionTimeout: limits.requestTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // How often the two limits above are checked (Node's default is 30 s).
+      connectionsCheckingInterval: 500,
+    },
+  });
+  capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
   app.decorateRequest('logUserId', null);
 
   await app.register(cors, {
@@ -81,14 +102,12 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
       const body = String(text);
       if (!body.trim()) return done(null, undefined);
       if (!/json/i.test(request.headers['content-type'] ?? '')) return done(null, body);
-      try {
-        done(null, JSON.parse(body));
-      } catch {
-        const error = new Error('the body is not valid JSON') as FastifyError;
-        error.statusCode = 400;
-        error.code = 'PGRST102';
-        done(error, undefined);
-      }
+      const read = readJson(body);
+      if (read.ok) return done(null, read.value);
+      const error = new Error(read.message) as FastifyError;
+      error.statusCode = 400;
+      error.code = 'PGRST102';
+      done(error, undefined);
     },
   );
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, text, done) =>
@@ -149,11 +168,9 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
       const q = request.url.indexOf('?');
       let body = request.body;
       if (typeof body === 'string') {
-        try {
-          body = JSON.parse(body);
-        } catch {
-          return reply.code(400).send(gatewayError('PGRST102', 'the body is not valid JSON'));
-        }
+        const read = readJson(body);
+        if (!read.ok) return reply.code(400).send(gatewayError('PGRST102', read.message));
+        body = read.value;
       }
       const gatewayRequest: GatewayRequest = {
         table: (request.params as { table: string }).table,

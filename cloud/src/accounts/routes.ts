@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TokenService } from '../auth/tokens';
 import type { Db } from '../db/types';
 import { FunctionError } from '../functions/envelope';
+import { readJson } from '../http/json';
 import type { CloudLogger } from '../log';
 import type { CloudMode } from '../settings';
 import {
@@ -38,11 +39,9 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
 function bodyObject(body: unknown): Record<string, unknown> | null {
   let value = body;
   if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
+    const read = readJson(value);
+    if (!read.ok) return null;
+    value = read.value;
   }
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)

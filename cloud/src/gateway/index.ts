@@ -2,6 +2,7 @@
 // rows (or a PostgREST-style error body) out.
 
 import type { DbError } from '../db/types';
+import { readJson } from '../http/json';
 import { getCatalog } from './catalog';
 import { compileRequest } from './compile';
 import { GatewayError, invalidBody, statusForSqlState } from './errors';
@@ -34,11 +35,12 @@ export function readPrefer(prefer: string | undefined): Preferences {
 
 function readBody(request: GatewayRequest): unknown {
   if (typeof request.body !== 'string') return request.body;
-  try {
-    return JSON.parse(request.body) as unknown;
-  } catch {
-    throw invalidBody('Empty or invalid json');
-  }
+  const read = readJson(request.body);
+  if (!read.ok)
+    throw invalidBody(
+      read.ok === false && read.message.includes('nested') ? read.message : 'Empty or invalid json',
+    );
+  return read.value;
 }
 
 const SUCCESS = { GET: 200, POST: 201, PATCH: 200, DELETE: 200 } as const;

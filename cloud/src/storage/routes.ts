@@ -133,7 +133,14 @@ export async function registerStorageRoutes(
         if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
           return refuse(reply, e.statusCode, 'validation', e.message ?? 'unreadable upload');
         }
-        throw error;
+        // Anything else the multipart reader trips on (no boundary, a cut-off
+        // part, a broken header) is a body that cannot be read.
+        return refuse(
+          reply,
+          400,
+          'validation',
+          `the multipart body cannot be read: ${e.message ?? 'malformed'}`,
+        );
       }
       if (!file || file.length === 0) {
         return refuse(reply, 400, 'validation', 'the upload needs a non-empty "file" part');
