@@ -152,7 +152,7 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
     method: ['GET', 'POST', 'PATCH', 'DELETE'],
     url: '/v1/rdb/rest/:table',
     handler: async (request, reply) => {
-      const auth = tokens.callerFromRequest(headerText(request, 'authorization'));
+      const auth = await tokens.callerFromRequest(headerText(request, 'authorization'));
       if (!auth.ok) {
         const message =
           auth.code === 'unauthorized'
@@ -203,8 +203,12 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
       objects,
       host: headerText(request, 'host'),
       moderationFaults,
+      clientAddress: request.ip,
+      limits,
     });
     request.logUserId = result.userId ?? null;
+    if (result.retryAfterSeconds)
+      void reply.header('retry-after', String(result.retryAfterSeconds));
     await sendRaw(reply, {
       raw: true,
       status: result.status,
@@ -227,7 +231,7 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
   // register here, each as `registerXRoutes(app, deps)`; until then their
   // paths fall through to the JSON 404 above.
   await registerStorageRoutes(app, { tokens, objects, logger });
-  registerAccountRoutes(app, { db, tokens, mode, logger });
+  registerAccountRoutes(app, { db, tokens, mode, logger, limits });
 
   if (mode === 'dev' || mode === 'test') {
     registerDevRoutes(app, { db, tokens, moderationFaults });

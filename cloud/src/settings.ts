@@ -36,8 +36,9 @@ export interface CloudLimits {
   maxUploadPixels: number;
   /** CDN resizes running at once; the rest wait their turn. */
   maxConcurrentResizes: number;
-  /** Failed sign-ins or code checks per account, and per client address, in the window. */
-  authFailuresPerWindow: number;
+  /** Failed sign-ins, password checks and code checks per account, and per client address, in the window. */
+  authFailuresPerAccount: number;
+  authFailuresPerClient: number;
   authFailureWindowSeconds: number;
   /** Account probes and code sends per client address, in the same window. */
   probesPerWindow: number;
@@ -55,7 +56,8 @@ export const DEFAULT_LIMITS: CloudLimits = {
   maxConnectionsPerClient: 500,
   maxUploadPixels: 50_000_000,
   maxConcurrentResizes: 2,
-  authFailuresPerWindow: 10,
+  authFailuresPerAccount: 10,
+  authFailuresPerClient: 30,
   authFailureWindowSeconds: 15 * 60,
   probesPerWindow: 60,
   codeSendsPerWindow: 20,
@@ -71,7 +73,8 @@ const LIMIT_VARIABLES: Record<keyof CloudLimits, string> = {
   maxConnectionsPerClient: 'CLOUD_MAX_CONNECTIONS_PER_CLIENT',
   maxUploadPixels: 'CLOUD_MAX_UPLOAD_PIXELS',
   maxConcurrentResizes: 'CLOUD_MAX_CONCURRENT_RESIZES',
-  authFailuresPerWindow: 'CLOUD_AUTH_FAILURES_PER_WINDOW',
+  authFailuresPerAccount: 'CLOUD_AUTH_FAILURES_PER_ACCOUNT',
+  authFailuresPerClient: 'CLOUD_AUTH_FAILURES_PER_CLIENT',
   authFailureWindowSeconds: 'CLOUD_AUTH_FAILURE_WINDOW_SECONDS',
   probesPerWindow: 'CLOUD_PROBES_PER_WINDOW',
   codeSendsPerWindow: 'CLOUD_CODE_SENDS_PER_WINDOW',

@@ -10,6 +10,7 @@ import { setClockOffset } from '../src/clock';
 import { createTestDatabase, openDb } from '../src/db';
 import type { Db } from '../src/db/types';
 import { type CloudLimits, DEFAULT_LIMITS } from '../src/settings';
+import { TEST_CLIENT_LIMIT_ENV, TEST_CLIENT_LIMITS } from './limits';
 import { devSession } from '../src/dev/routes';
 import { runSeed } from '../src/dev/seeds';
 import { createLogger } from '../src/log';
@@ -43,11 +44,13 @@ export interface TestCloud {
 
 export const TEST_PUBLISHABLE_KEY = 'fenlux-local-publishable-key';
 
+export { TEST_CLIENT_LIMIT_ENV, TEST_CLIENT_LIMITS } from './limits';
+
 export async function startTestCloud(
   options: { databaseUrl?: string; objects?: ObjectStore; limits?: Partial<CloudLimits> } = {},
 ): Promise<TestCloud> {
   const serverUrl = options.databaseUrl ?? process.env.TEST_DATABASE_URL;
-  const limits: CloudLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const limits: CloudLimits = { ...DEFAULT_LIMITS, ...TEST_CLIENT_LIMITS, ...options.limits };
   const statementTimeoutMs = limits.statementTimeoutMs;
   const db: Db = serverUrl
     ? await createTestDatabase(serverUrl, { statementTimeoutMs })
@@ -124,6 +127,7 @@ export async function spawnTestCloud(
     CLOUD_MODE: 'test',
     CLOUD_DATA_DIR: ':memory:',
     CLOUD_PUBLISHABLE_KEY: TEST_PUBLISHABLE_KEY,
+    ...TEST_CLIENT_LIMIT_ENV,
     ...options.env,
   };
   delete env.DATABASE_URL;

@@ -63,7 +63,7 @@ export async function registerStorageRoutes(
     });
 
     scope.post(`${UPLOAD_PREFIX}*`, async (request, reply) => {
-      const auth = tokens.callerFromRequest(headerText(request, 'authorization'));
+      const auth = await tokens.callerFromRequest(headerText(request, 'authorization'));
       if (!auth.ok) {
         return refuse(
           reply,
