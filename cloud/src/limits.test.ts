@@ -1,7 +1,10 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 import { gatewayFetch } from '../testing/http';
-import { startTestCloud, type TestCloud } from '../testing';
+import { spawnTestCloud, startTestCloud, type TestCloud } from '../testing';
 
 // One caller must not be able to stop or wear down the cloud: every request
 // answers within its limits, and what breaks the limits is refused with a 4xx.
@@ -206,5 +209,29 @@ describe('slow and greedy clients', () => {
     );
     const res = await fetch(`${cloud.url}/health`);
     expect(res.status).toBe(200);
+  });
+});
+
+describe('a cloud process starting on a data folder', () => {
+  it('removes the half-written uploads and resizes a stopped process left behind', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'fenlux-restart-'));
+    try {
+      const parts = [
+        path.join(dataDir, 'storage', '.incoming', 'cut-off.part'),
+        path.join(dataDir, 'cdn-cache', '.cut-off.part'),
+      ];
+      for (const file of parts) {
+        mkdirSync(path.dirname(file), { recursive: true });
+        writeFileSync(file, 'half');
+      }
+      const spawned = await spawnTestCloud({ env: { CLOUD_DATA_DIR: dataDir } });
+      try {
+        expect(parts.map((file) => existsSync(file))).toEqual([false, false]);
+      } finally {
+        await spawned.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -17,9 +17,11 @@ import { type CloudLogger, createLogger, redactUrl } from './log';
 import { type CloudLimits, type CloudMode, DEFAULT_LIMITS } from './settings';
 import {
   createMemoryObjectStore,
+  createMemoryVariantCache,
   ensurePublicFixtures,
   type ObjectStore,
   registerStorageRoutes,
+  type VariantCache,
 } from './storage';
 
 export interface ServerDeps {
@@ -31,6 +33,8 @@ export interface ServerDeps {
   functions?: Map<string, CloudFunction>;
   /** Stored media; defaults to a store in memory. */
   objects?: ObjectStore;
+  /** Resized pictures the CDN made; defaults to a cache in memory. */
+  variants?: VariantCache;
   /** Defaults to DEFAULT_LIMITS; the database's own time limit is set when it is opened. */
   limits?: Partial<CloudLimits>;
 }
@@ -60,11 +64,18 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
     logger: input.logger ?? createLogger(false),
     functions: input.functions ?? createFunctionRegistry(input.mode),
     objects: input.objects ?? createMemoryObjectStore(),
+    variants: input.variants ?? createMemoryVariantCache(),
     limits: input.limits ?? {},
   };
   const { db, tokens, mode, logger, functions, objects } = deps;
   const limits: CloudLimits = { ...DEFAULT_LIMITS, ...deps.limits };
   const moderationFaults = createModerationFaults();
+  // The limits the database's own rules enforce.
+  await db.query(
+    `INSERT INTO private.settings (name, value) VALUES ('reports_per_hour', $1)
+     ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
+    [String(limits.reportsPerHour)],
+  );
   await ensurePublicFixtures(objects);
 
   const app = Fastify({
@@ -230,7 +241,14 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
   // Route modules of later slices (the chat socket)
   // register here, each as `registerXRoutes(app, deps)`; until then their
   // paths fall through to the JSON 404 above.
-  await registerStorageRoutes(app, { tokens, objects, logger });
+  await registerStorageRoutes(app, {
+    tokens,
+    objects,
+    logger,
+    variants: deps.variants,
+    maxUploadPixels: limits.maxUploadPixels,
+    maxConcurrentResizes: limits.maxConcurrentResizes,
+  });
   registerAccountRoutes(app, { db, tokens, mode, logger, limits });
 
   if (mode === 'dev' || mode === 'test') {

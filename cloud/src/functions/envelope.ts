@@ -73,6 +73,8 @@ export function codeForSqlState(state: string): FunctionErrorCode | null {
     case '40001':
     case '40P01':
       return 'too_many_requests';
+    case 'FX429':
+      return 'too_many_requests';
     case '57014':
       // The request ran past its time limit.
       return 'timeout';
