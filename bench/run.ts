@@ -2,6 +2,8 @@
 async function main(): Promise<void> {
   const { runGatewayBench } = await import('./gateway.bench');
   await runGatewayBench();
+  const { runLoadBench } = await import('./load.bench');
+  await runLoadBench();
   const { runColdStartBench } = await import('./coldStart.bench');
   await runColdStartBench();
 }

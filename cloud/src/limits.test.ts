@@ -86,6 +86,37 @@ describe('time limits of database work', () => {
   });
 });
 
+describe('a crowd arriving at once', () => {
+  it('answers 200 readers and 50 writers, connecting in the same instant, each within its limit', async () => {
+    const writers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => cloud.session(100700 + i, `w${i}`)),
+    );
+    const read = () =>
+      timed(() =>
+        gatewayFetch(cloud.url, 'users?select=id,nickname&order=id&limit=20', {
+          bearer: cloud.publishableKey,
+        }),
+      );
+    const write = (i: number) =>
+      timed(() =>
+        gatewayFetch(cloud.url, 'user_follows', {
+          method: 'POST',
+          bearer: writers[i].token,
+          body: { following_id: String(100601) },
+        }),
+      );
+    const replies = await Promise.all([
+      ...Array.from({ length: 200 }, read),
+      ...Array.from({ length: 50 }, (_, i) => write(i)),
+    ]);
+    const slowest = Math.max(...replies.map((r) => r.ms));
+    const statuses = new Set(replies.map((r) => r.value.status));
+    // Refused at the limit is allowed (503); held past it, or failed otherwise, is not.
+    for (const status of statuses) expect([200, 201, 503]).toContain(status);
+    expect(slowest).toBeLessThan(LIMIT_MS + 2000);
+  });
+});
+
 describe('the size of a query', () => {
   it('refuses a select of a thousand embeds at once, with 400', async () => {
     const select = Array.from({ length: 1500 }, () => 'posts(id)').join(',');

@@ -190,13 +190,16 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
         body: method === 'POST' || method === 'PATCH' ? body : undefined,
         prefer: headerText(request, 'prefer'),
       };
-      const result = await executeGatewayRequest(db, auth.caller, gatewayRequest);
+      const result = await executeGatewayRequest(db, auth.caller, gatewayRequest, {
+        asText: true,
+      });
       if (!result.ok) return reply.code(result.status).send(result.error);
-      if (result.rows === null || result.status === 204) return reply.code(result.status).send();
+      const text = result.text ?? (result.rows ? JSON.stringify(result.rows) : null);
+      if (text === null || result.status === 204) return reply.code(result.status).send();
       return reply
         .code(result.status)
         .header('content-type', 'application/json; charset=utf-8')
-        .send(JSON.stringify(result.rows));
+        .send(text);
     },
   });
 

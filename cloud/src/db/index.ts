@@ -10,7 +10,7 @@ import type { PoolClient } from 'pg';
 
 import { now as clockNow } from '../clock';
 import { runMigrations } from './migrate';
-import type { Caller, Db, DbError, QueryResult, Queryable, Transaction } from './types';
+import type { Caller, Db, DbError, QueryResult, Transaction } from './types';
 import { ARRAY_ELEMENT, ELEMENT_PARSERS, mapNested } from './values';
 
 export type { Caller, Db, DbError, QueryResult, Queryable, Transaction } from './types';
@@ -53,7 +53,7 @@ function callerUserId(caller: Caller): string {
 }
 
 async function beginAs(
-  tx: Queryable,
+  tx: Transaction,
   caller: Caller | null,
   now: Date,
   statementTimeoutMs = 0,
@@ -61,17 +61,20 @@ async function beginAs(
   // Checked before BEGIN, so a bad caller never leaves a transaction open.
   const role = caller ? roleOf(caller) : null;
   const userId = caller ? callerUserId(caller) : '';
-  await tx.query('BEGIN');
-  if (role) await tx.query(`SET LOCAL ROLE ${role}`);
-  const params = [userId, now.toISOString()];
+  const instant = now.toISOString();
+  const limit = Math.max(0, Math.floor(statementTimeoutMs));
+  // One round trip for all of it. Every value written into the text has a
+  // fixed form checked here: a decimal id, an ISO instant, a whole number.
+  if (!/^\d*$/.test(userId) || !/^[0-9T:.Z-]+$/.test(instant)) {
+    throw new Error('unexpected caller id or instant');
+  }
+  const settings = [
+    `set_config('app.user_id', '${userId}', true)`,
+    `set_config('app.now', '${instant}', true)`,
+  ];
   // PostgreSQL enforces this itself; PGlite ignores it (its adapter keeps the time).
-  if (statementTimeoutMs > 0) params.push(String(statementTimeoutMs));
-  await tx.query(
-    `SELECT set_config('app.user_id', $1, true) AS user_id, set_config('app.now', $2, true) AS now${
-      statementTimeoutMs > 0 ? ", set_config('statement_timeout', $3, true) AS limit_ms" : ''
-    }`,
-    params,
-  );
+  if (limit > 0) settings.push(`set_config('statement_timeout', '${limit}', true)`);
+  await tx.exec(`BEGIN;${role ? ` SET LOCAL ROLE ${role};` : ''} SELECT ${settings.join(', ')};`);
 }
 
 /**

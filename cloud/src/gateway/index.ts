@@ -45,7 +45,12 @@ function readBody(request: GatewayRequest): unknown {
 
 const SUCCESS = { GET: 200, POST: 201, PATCH: 200, DELETE: 200 } as const;
 
-export const executeGatewayRequest: ExecuteGatewayRequest = async (db, caller, request) => {
+export const executeGatewayRequest: ExecuteGatewayRequest = async (
+  db,
+  caller,
+  request,
+  options = {},
+) => {
   try {
     const method = String(request.method).toUpperCase();
     if (!METHODS.includes(method)) {
@@ -75,6 +80,8 @@ export const executeGatewayRequest: ExecuteGatewayRequest = async (db, caller, r
       tx.query<{ body: string }>(compiled.sql, compiled.params),
     );
     if (!compiled.returnsRows) return { ok: true, status: 204, rows: null };
+    if (options.asText)
+      return { ok: true, status: SUCCESS[verb], rows: null, text: result.rows[0].body };
     const rows = JSON.parse(result.rows[0].body) as Record<string, unknown>[];
     return { ok: true, status: SUCCESS[verb], rows };
   } catch (error) {
