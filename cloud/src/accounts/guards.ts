@@ -5,7 +5,7 @@
 import type { Db } from '../db/types';
 import type { FunctionContext } from '../functions/types';
 import { assertUnderLimits, bucket, clearEvents, recordEvent } from '../limits/counters';
-import type { CloudLimits } from '../settings';
+import { type CloudLimits, DEFAULT_LIMITS } from '../settings';
 
 const FAILURE = 'auth_failure';
 
@@ -21,7 +21,7 @@ function windows(limits: CloudLimits) {
 
 /** Refuses when the account or the client has failed too often lately. */
 export async function assertMayTry(ctx: FunctionContext, account: string): Promise<void> {
-  const w = windows(ctx.limits);
+  const w = windows(ctx.limits ?? DEFAULT_LIMITS);
   await assertUnderLimits(ctx.db, [
     {
       bucket: bucket(FAILURE, 'account', account),
@@ -29,7 +29,7 @@ export async function assertMayTry(ctx: FunctionContext, account: string): Promi
       message: 'too many failed attempts for this account',
     },
     {
-      bucket: bucket(FAILURE, 'client', ctx.clientAddress),
+      bucket: bucket(FAILURE, 'client', ctx.clientAddress ?? ''),
       window: w.client,
       message: 'too many failed attempts from this device',
     },
@@ -40,8 +40,8 @@ export async function assertMayTry(ctx: FunctionContext, account: string): Promi
 export async function recordFailure(ctx: FunctionContext, account: string): Promise<void> {
   await recordEvent(
     ctx.db,
-    [bucket(FAILURE, 'account', account), bucket(FAILURE, 'client', ctx.clientAddress)],
-    ctx.limits.authFailureWindowSeconds,
+    [bucket(FAILURE, 'account', account), bucket(FAILURE, 'client', ctx.clientAddress ?? '')],
+    (ctx.limits ?? DEFAULT_LIMITS).authFailureWindowSeconds,
   );
 }
 

@@ -3,6 +3,7 @@
 import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { nowMs } from '../clock';
 import { FunctionError } from '../functions/envelope';
+import { DEFAULT_LIMITS } from '../settings';
 import type { FunctionContext } from '../functions/types';
 import { loadOwnUserRow } from '../users';
 import { assertMaySignIn, createAccount, findByAddress, findByWechat } from './accounts';
@@ -42,7 +43,12 @@ export async function signInReply(
 
 export const checkAccount: AccountAction = async (payload, ctx) => {
   // Each probe counts, so one client cannot walk a list of numbers.
-  await spendClientAllowance(ctx.db, ctx.limits, 'probe', ctx.clientAddress);
+  await spendClientAllowance(
+    ctx.db,
+    ctx.limits ?? DEFAULT_LIMITS,
+    'probe',
+    ctx.clientAddress ?? '',
+  );
   const address = parseAccount(payload.account);
   if (!address) return { exists: false };
   const row = await findByAddress(ctx.db, address);

@@ -23,9 +23,10 @@ export interface FunctionContext {
   host: string | null;
   /** How the content check misbehaves on dev and test clouds. */
   moderationFaults: ModerationFaults;
-  /** The client's network address, for limits per client. */
-  clientAddress: string;
-  limits: CloudLimits;
+  /** The client's network address, for limits per client ("" when unknown). */
+  clientAddress?: string;
+  /** The cloud's limits (DEFAULT_LIMITS when absent). */
+  limits?: CloudLimits;
   /** The caller's user id; refuses ("unauthorized" / "session_expired") when there is none. */
   requireUser(): string;
 }

@@ -36,10 +36,9 @@ export function readPrefer(prefer: string | undefined): Preferences {
 function readBody(request: GatewayRequest): unknown {
   if (typeof request.body !== 'string') return request.body;
   const read = readJson(request.body);
-  if (!read.ok)
-    throw invalidBody(
-      read.ok === false && read.message.includes('nested') ? read.message : 'Empty or invalid json',
-    );
+  if (read.ok === false) {
+    throw invalidBody(read.message.includes('nested') ? read.message : 'Empty or invalid json');
+  }
   return read.value;
 }
 
