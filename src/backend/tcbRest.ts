@@ -34,8 +34,18 @@ const PRIVATE_TABLES: ReadonlySet<string> = new Set([
 ]);
 
 // Tables with rows not open to everyone: a signed-in reader goes through the
-// user's session to see their own and their friends' rows too.
-const MIXED_VISIBILITY_TABLES: ReadonlySet<string> = new Set(['posts', 'dolls', 'post_albums']);
+// user's session to see their own and their friends' rows too. A post's
+// comments are readable exactly where the post is.
+const MIXED_VISIBILITY_TABLES: ReadonlySet<string> = new Set([
+  'posts',
+  'dolls',
+  'post_albums',
+  'post_comments',
+]);
+
+// An embed of one of those tables under another table ("post:posts(…)"): the
+// embedded rows follow the same rule as a read of that table.
+const MIXED_VISIBILITY_EMBED = /[=,(:!](?:posts|dolls|post_albums)\(/;
 
 const WRITE_METHODS: ReadonlySet<string> = new Set(['POST', 'PATCH', 'DELETE']);
 
@@ -50,7 +60,8 @@ export function routesThroughDataGateway(path: string, method: string, hasToken:
   if (WRITE_METHODS.has(method)) return true;
   if (method !== 'GET') return false;
   if (PRIVATE_TABLES.has(table)) return true;
-  return MIXED_VISIBILITY_TABLES.has(table) && hasToken && !query.includes('visibility=eq.public');
+  if (!hasToken || query.includes('visibility=eq.public')) return false;
+  return MIXED_VISIBILITY_TABLES.has(table) || MIXED_VISIBILITY_EMBED.test(query);
 }
 
 function acceptLanguage(): string {

@@ -1,6 +1,7 @@
 import type { Db } from '../db/types';
 import type { NewUser, UserRow } from '../users';
 import { ensureUser, loadOwnUserRow } from '../users';
+import { FEED_SEED_SCENARIOS } from './feedSeeds';
 
 // Named seed scenarios, shared by the dev route and the test helpers so that
 // browser flows and service tests build the same worlds. Each takes its own
@@ -59,6 +60,7 @@ async function seedPosts(db: Db, input: Record<string, unknown>): Promise<unknow
 export const SEED_SCENARIOS: Record<string, SeedScenario> = {
   users: seedUsers,
   posts: seedPosts,
+  ...FEED_SEED_SCENARIOS,
 };
 
 export async function runSeed(db: Db, scenario: string, input: Record<string, unknown>) {

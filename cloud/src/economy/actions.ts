@@ -1,4 +1,5 @@
 import type { FunctionContext } from '../functions/types';
+import { SUGAR_ACTIONS } from './sugar';
 
 export type EconomyAction = (
   payload: Record<string, unknown>,
@@ -8,6 +9,7 @@ export type EconomyAction = (
 // One entry per economyAction action. Each acts for the bearer token's user.
 export const ECONOMY_ACTIONS: Record<string, EconomyAction> = {
   // sugar: wallet, check-in, tasks, invites, intimacy
+  ...SUGAR_ACTIONS,
 
   // identity verification tickets
 };

@@ -1,0 +1,98 @@
+// The one entry through which screens and other areas reach the post services.
+export * from './types';
+export {
+  POST_COMMENT_SELECT,
+  POST_SELECT_WITH_AUTHOR,
+  mapRawPostCommentRow,
+  normalizeAlbumType,
+  normalizeAlbumVisibility,
+  rowToFeedDeckPost,
+} from './logic/postRecords';
+export {
+  MAX_POST_TOPICS,
+  dedupeTopicNames,
+  extractInlineTopicNames,
+  normalizeTopicName,
+  stripLeadingLinkedTopics,
+  topicIdentityKey,
+} from './logic/topicNames';
+export { rankRecommendedPosts, type RankOptions } from './logic/rankRecommendedPosts';
+export {
+  FEED_WINDOW,
+  fetchBookmarkedPosts,
+  fetchDollPosts,
+  fetchFeedPosts,
+  fetchInteractedPosts,
+  fetchLikedPosts,
+  fetchUserComments,
+  fetchUserFollowGraph,
+  fetchUserPosts,
+  readDollPosts,
+  readFeedPosts,
+  readInteractedPosts,
+  readUserPosts,
+  type PostListRead,
+  type PostRelationTable,
+} from './services/readers';
+export {
+  consumePendingPublishPhotos,
+  setPendingPublishPhotos,
+  togglePostBookmark,
+  togglePostLike,
+} from './services/relations';
+export {
+  TOPIC_SELECT,
+  ensureTopicsByNames,
+  fetchPostDetail,
+  fetchTopicDetail,
+  fetchTopicPosts,
+  fetchTopics,
+  syncPostTopics,
+} from './services/topics';
+export { createPost, deletePost, updatePost } from './services/postWrites';
+export { canViewerSeePost } from './logic/visibility';
+
+// The neighbouring services the post screens reach through this entry.
+export {
+  fetchUserPoints,
+  fetchWalletSummary,
+  grantDailySugarTaskReward,
+  notifyWalletChanged,
+  subscribeWalletChanges,
+} from '@/sugar';
+export {
+  blockUser,
+  fetchModerationFilterSets,
+  hidePost,
+  notifySocialChanged,
+  submitUgcReport,
+  subscribeSocialChanges,
+  unblockUser,
+  unhidePost,
+} from '@/backend';
+
+// Drafts kept on the device.
+export {
+  normalizePostVisibility,
+  type WrittenPostVisibility,
+} from './logic/normalizePostVisibility';
+export {
+  MAX_POST_DRAFTS,
+  deletePostDraft,
+  getPostDraftById,
+  listPostDrafts,
+  savePostDraft,
+  type DeletePostDraftOptions,
+  type PostDraft,
+  type PostDraftInput,
+} from './services/drafts';
+
+// Comments with one level of replies, and the like button of a comment row.
+export {
+  addPostComment,
+  deletePostComment,
+  fetchPostComments,
+  togglePostCommentLike,
+  type AddPostCommentInput,
+} from './services/comments';
+export { usePostCommentLike, type PostCommentLikeOptions } from './hooks/usePostCommentLike';

@@ -1,0 +1,376 @@
+import {
+  type ApiError,
+  fetchModerationFilterSets,
+  normalizeApiError,
+  toStorageCdnUrl,
+} from '@/backend';
+
+import {
+  countOf,
+  imageListOf,
+  POST_SELECT_WITH_AUTHOR,
+  rowToFeedDeckPost,
+  textOf,
+} from '../logic/postRecords';
+import { canViewerSeePost } from '../logic/visibility';
+import { logPostsWarn } from '../log';
+import type { FeedDeckPost, PostRow, UserCommentItem, UserFollowGraph } from '../types';
+import { chunks, distinctIds, enc, inList, readRows, readRowsOrEmpty, REST } from './paths';
+import { removalMark, withoutRemovedSince } from './removedPosts';
+
+type Row = Record<string, unknown>;
+
+/** How many of the newest visible posts one feed load reads. */
+export const FEED_WINDOW = 500;
+
+/** A list read that can tell a failure apart from an empty result. */
+export interface PostListRead {
+  posts: FeedDeckPost[];
+  /** The failure of the main read; `posts` is then empty. */
+  error: ApiError | null;
+}
+
+function isBlank(id: string | null | undefined): id is null | undefined | '' {
+  return id === null || id === undefined || id === '';
+}
+
+export async function fetchUserFollowGraph(
+  viewerId: string | null | undefined,
+): Promise<UserFollowGraph> {
+  if (isBlank(viewerId)) return { followedUserIds: [], followedDollIds: [] };
+  try {
+    const [users, dolls] = await Promise.all([
+      readRowsOrEmpty(`${REST}/user_follows?follower_id=eq.${enc(viewerId)}&select=following_id`),
+      readRowsOrEmpty(`${REST}/doll_followers?user_id=eq.${enc(viewerId)}&select=doll_id`),
+    ]);
+    return {
+      followedUserIds: distinctIds(users.map((r) => r.following_id)),
+      followedDollIds: distinctIds(dolls.map((r) => r.doll_id)),
+    };
+  } catch (error) {
+    logPostsWarn('fetchUserFollowGraph error:', error);
+    return { followedUserIds: [], followedDollIds: [] };
+  }
+}
+
+/** The users who follow the viewer; none when the read fails. */
+export async function fetchFollowerIds(viewerId: string): Promise<Set<string>> {
+  const found = await readRowsOrEmpty(
+    `${REST}/user_follows?following_id=eq.${enc(viewerId)}&select=follower_id`,
+  );
+  return new Set(distinctIds(found.map((r) => r.follower_id)));
+}
+
+/** The ids among `postIds` that the viewer liked (or bookmarked); a failed read counts as none. */
+async function relationIds(
+  table: string,
+  viewerId: string,
+  postIds: string[],
+): Promise<Set<string>> {
+  const batches = await Promise.all(
+    chunks(postIds).map((batch) =>
+      readRowsOrEmpty(
+        `${REST}/${table}?user_id=eq.${enc(viewerId)}&post_id=in.${inList(batch)}&select=post_id`,
+      ),
+    ),
+  );
+  return new Set(distinctIds(batches.flat().map((r) => r.post_id)));
+}
+
+export interface HydrateOptions {
+  forceLiked?: boolean;
+  forceBookmarked?: boolean;
+}
+
+/**
+ * Post rows as the viewer sees them: their likes and bookmarks filled in,
+ * hidden posts and posts of blocked users left out (never the viewer's own).
+ */
+export async function hydrateFeedPosts(
+  postRows: readonly PostRow[],
+  viewerId: string | null | undefined,
+  options: HydrateOptions = {},
+): Promise<FeedDeckPost[]> {
+  if (postRows.length === 0) return [];
+  const forceLiked = Boolean(options.forceLiked);
+  const forceBookmarked = Boolean(options.forceBookmarked);
+  if (isBlank(viewerId)) {
+    return postRows.map((row) =>
+      rowToFeedDeckPost(row, { isLiked: forceLiked, isBookmarked: forceBookmarked }),
+    );
+  }
+  const postIds = distinctIds(postRows.map((r) => r.id));
+  if (postIds.length === 0) return [];
+  const none = Promise.resolve(new Set<string>());
+  const [liked, bookmarked, moderation] = await Promise.all([
+    forceLiked ? none : relationIds('post_likes', viewerId, postIds),
+    forceBookmarked ? none : relationIds('post_bookmarks', viewerId, postIds),
+    fetchModerationFilterSets(viewerId),
+  ]);
+  return postRows
+    .filter((row) => {
+      const author = textOf(row.author_id);
+      if (author === viewerId) return true;
+      return (
+        !moderation.hiddenPostIds.has(textOf(row.id)) && !moderation.blockedUserIds.has(author)
+      );
+    })
+    .map((row) => {
+      const id = textOf(row.id);
+      return rowToFeedDeckPost(row, {
+        isLiked: forceLiked || liked.has(id),
+        isBookmarked: forceBookmarked || bookmarked.has(id),
+      });
+    });
+}
+
+/**
+ * Every post the viewer may see, newest first: the newest `FEED_WINDOW`
+ * visible posts. A failure of the posts read comes back as `error`.
+ */
+export async function readFeedPosts(
+  viewerId: string | null | undefined,
+  graph?: UserFollowGraph,
+): Promise<PostListRead> {
+  const mark = removalMark();
+  const order = `order=created_at.desc,id.desc&limit=${FEED_WINDOW}`;
+  try {
+    if (isBlank(viewerId)) {
+      const found = await readRows(
+        `${REST}/posts?visibility=eq.public&${order}&select=${POST_SELECT_WITH_AUTHOR}`,
+      );
+      return { posts: withoutRemovedSince(await hydrateFeedPosts(found, null), mark), error: null };
+    }
+    const [followGraph, followers, candidates] = await Promise.all([
+      graph ? Promise.resolve(graph) : fetchUserFollowGraph(viewerId),
+      fetchFollowerIds(viewerId),
+      readRows(
+        `${REST}/posts?visibility=in.(public,followers,mutual,friends)&${order}&select=${POST_SELECT_WITH_AUTHOR}`,
+      ),
+    ]);
+    const relations = {
+      viewerId,
+      followed: new Set(followGraph.followedUserIds.map(String)),
+      followers,
+    };
+    const kept = candidates.filter((row) =>
+      canViewerSeePost(textOf(row.author_id), textOf(row.visibility) || 'public', relations),
+    );
+    return {
+      posts: withoutRemovedSince(await hydrateFeedPosts(kept, viewerId), mark),
+      error: null,
+    };
+  } catch (error) {
+    return { posts: [], error: normalizeApiError(error) };
+  }
+}
+
+export async function fetchFeedPosts(
+  viewerId: string | null | undefined,
+  graph?: UserFollowGraph,
+): Promise<FeedDeckPost[]> {
+  const read = await readFeedPosts(viewerId, graph);
+  if (read.error) logPostsWarn('fetchFeedPosts error:', read.error);
+  return read.posts;
+}
+
+export type PostRelationTable = 'post_likes' | 'post_bookmarks';
+
+/** The posts `userId` liked or bookmarked, newest relation first, as the viewer may see them. */
+export async function readInteractedPosts(
+  table: PostRelationTable,
+  userId: string | null | undefined,
+  viewerId: string | null | undefined,
+): Promise<PostListRead> {
+  if (isBlank(userId)) return { posts: [], error: null };
+  // The table goes into the path: only the two relation tables are read here.
+  if (table !== 'post_likes' && table !== 'post_bookmarks') return { posts: [], error: null };
+  try {
+    const found = await readRows(
+      `${REST}/${table}?user_id=eq.${enc(userId)}&select=created_at,post:posts(${POST_SELECT_WITH_AUTHOR})&order=created_at.desc`,
+    );
+    const viewer = isBlank(viewerId) ? null : viewerId;
+    const posts = found
+      .map((r) => r.post)
+      .filter((p): p is Row => p !== null && typeof p === 'object' && textOf((p as Row).id) !== '')
+      .filter(
+        (p) =>
+          textOf(p.visibility) === 'public' || (viewer !== null && textOf(p.author_id) === viewer),
+      );
+    const own = viewer !== null && viewer === userId;
+    return {
+      posts: await hydrateFeedPosts(posts, viewer, {
+        forceLiked: own && table === 'post_likes',
+        forceBookmarked: own && table === 'post_bookmarks',
+      }),
+      error: null,
+    };
+  } catch (error) {
+    return { posts: [], error: normalizeApiError(error) };
+  }
+}
+
+export async function fetchInteractedPosts(
+  table: PostRelationTable,
+  userId: string | null | undefined,
+  viewerId: string | null | undefined,
+): Promise<FeedDeckPost[]> {
+  const read = await readInteractedPosts(table, userId, viewerId);
+  if (read.error) logPostsWarn(`fetchInteractedPosts(${table}) error:`, read.error);
+  return read.posts;
+}
+
+export function fetchLikedPosts(
+  userId: string | null | undefined,
+  viewerId: string | null | undefined,
+): Promise<FeedDeckPost[]> {
+  return fetchInteractedPosts('post_likes', userId, viewerId);
+}
+
+export function fetchBookmarkedPosts(
+  userId: string | null | undefined,
+  viewerId: string | null | undefined,
+): Promise<FeedDeckPost[]> {
+  return fetchInteractedPosts('post_bookmarks', userId, viewerId);
+}
+
+export async function readDollPosts(
+  dollId: string | null | undefined,
+  viewerId: string | null | undefined,
+): Promise<PostListRead> {
+  if (isBlank(dollId)) return { posts: [], error: null };
+  try {
+    const found = await readRows(
+      `${REST}/posts?doll_id=eq.${enc(dollId)}&order=created_at.desc&select=${POST_SELECT_WITH_AUTHOR}`,
+    );
+    const viewer = isBlank(viewerId) ? null : viewerId;
+    const kept = found.filter(
+      (r) =>
+        textOf(r.visibility) === 'public' || (viewer !== null && textOf(r.author_id) === viewer),
+    );
+    return { posts: await hydrateFeedPosts(kept, viewer), error: null };
+  } catch (error) {
+    return { posts: [], error: normalizeApiError(error) };
+  }
+}
+
+export async function fetchDollPosts(
+  dollId: string | null | undefined,
+  viewerId: string | null | undefined,
+): Promise<FeedDeckPost[]> {
+  const read = await readDollPosts(dollId, viewerId);
+  if (read.error) logPostsWarn('fetchDollPosts error:', read.error);
+  return read.posts;
+}
+
+export async function readUserPosts(
+  authorId: string | null | undefined,
+  viewerId: string | null | undefined,
+  options: { includePrivate?: boolean } = {},
+): Promise<PostListRead> {
+  if (isBlank(authorId)) return { posts: [], error: null };
+  const viewer = isBlank(viewerId) ? null : viewerId;
+  const everything = Boolean(options.includePrivate) || viewer === String(authorId);
+  try {
+    const found = await readRows(
+      `${REST}/posts?author_id=eq.${enc(authorId)}${everything ? '' : '&visibility=eq.public'}&order=created_at.desc&select=${POST_SELECT_WITH_AUTHOR}`,
+    );
+    return { posts: await hydrateFeedPosts(found, viewer), error: null };
+  } catch (error) {
+    return { posts: [], error: normalizeApiError(error) };
+  }
+}
+
+export async function fetchUserPosts(
+  authorId: string | null | undefined,
+  viewerId: string | null | undefined,
+  options: { includePrivate?: boolean } = {},
+): Promise<FeedDeckPost[]> {
+  const read = await readUserPosts(authorId, viewerId, options);
+  if (read.error) logPostsWarn('fetchUserPosts error:', read.error);
+  return read.posts;
+}
+
+const TITLE_CUT = 36;
+
+function postCommentItem(row: Row, nicknames: Map<string, string>): UserCommentItem {
+  const post = row.post && typeof row.post === 'object' ? (row.post as Row) : null;
+  const title = textOf(post?.title);
+  const content = textOf(post?.content);
+  const targetTitle =
+    title ||
+    (content ? (content.length > TITLE_CUT ? `${content.slice(0, TITLE_CUT)}...` : content) : '') ||
+    '社区手账';
+  const author = post?.author && typeof post.author === 'object' ? (post.author as Row) : null;
+  const doll = post?.doll && typeof post.doll === 'object' ? (post.doll as Row) : null;
+  const photos = Array.isArray(post?.photos) ? (post.photos as unknown[]) : [];
+  const replyTo = textOf(row.reply_to_user_id);
+  return {
+    id: `post_${textOf(row.id)}`,
+    source: 'post',
+    targetId: textOf(row.post_id),
+    targetTitle,
+    targetSub: [textOf(author?.nickname), textOf(doll?.nickname)].filter(Boolean).join(' · '),
+    targetImage: photos.length > 0 ? toStorageCdnUrl(textOf(photos[0])) : null,
+    content: textOf(row.content),
+    images: imageListOf(row.images),
+    likesCount: countOf(row.likes_count),
+    replyToNickname: (replyTo && nicknames.get(replyTo)) || null,
+    createdAt: textOf(row.created_at),
+  };
+}
+
+function dollCommentItem(row: Row): UserCommentItem {
+  const doll = row.doll && typeof row.doll === 'object' ? (row.doll as Row) : null;
+  const avatar = textOf(doll?.avatar_url);
+  return {
+    id: `doll_${textOf(row.id)}`,
+    source: 'doll',
+    targetId: textOf(row.doll_id),
+    targetTitle: textOf(doll?.nickname) || '公开爱娃',
+    targetSub: [textOf(doll?.brand), textOf(doll?.official_model)].filter(Boolean).join(' '),
+    targetImage: avatar ? toStorageCdnUrl(avatar) : null,
+    content: textOf(row.content),
+    images: imageListOf(row.images),
+    likesCount: 0,
+    replyToNickname: null,
+    createdAt: textOf(row.created_at),
+  };
+}
+
+/** A user's own comment history across post comments and doll messages, newest first. */
+export async function fetchUserComments(
+  userId: string | null | undefined,
+): Promise<UserCommentItem[]> {
+  if (isBlank(userId)) return [];
+  const [postComments, dollComments] = await Promise.all([
+    readRowsOrEmpty(
+      `${REST}/post_comments?user_id=eq.${enc(userId)}&select=id,post_id,user_id,reply_to_user_id,content,images,likes_count,created_at,post:posts(id,title,content,photos,author:users!posts_author_id_fkey(id,nickname),doll:dolls(id,nickname))&order=created_at.desc`,
+    ),
+    readRowsOrEmpty(
+      `${REST}/doll_comments?user_id=eq.${enc(userId)}&select=id,doll_id,user_id,content,images,created_at,doll:dolls(id,nickname,avatar_url,official_model,brand)&order=created_at.desc`,
+    ),
+  ]);
+  const replyIds = distinctIds(postComments.map((r) => r.reply_to_user_id));
+  const nicknames = new Map<string, string>();
+  if (replyIds.length > 0) {
+    const batches = await Promise.all(
+      chunks(replyIds).map((batch) =>
+        readRowsOrEmpty(`${REST}/users?id=in.${inList(batch)}&select=id,nickname`),
+      ),
+    );
+    for (const user of batches.flat()) {
+      const nickname = textOf(user.nickname);
+      if (nickname) nicknames.set(textOf(user.id), nickname);
+    }
+  }
+  const items = [
+    ...postComments.map((r) => postCommentItem(r, nicknames)),
+    ...dollComments.map(dollCommentItem),
+  ];
+  // Stable: equal times keep post comments ahead of doll messages, each as read.
+  return items
+    .map((item, index) => ({ item, index, time: Date.parse(item.createdAt) || 0 }))
+    .sort((a, b) => b.time - a.time || a.index - b.index)
+    .map((entry) => entry.item);
+}

@@ -1,0 +1,249 @@
+import { ApiError, tcbRest } from '@/backend';
+
+import { countOf, POST_SELECT_WITH_AUTHOR, textOf } from '../logic/postRecords';
+import { dedupeTopicNames, MAX_POST_TOPICS, normalizeTopicName } from '../logic/topicNames';
+import { canViewerSeePost, needsFollowers, needsFollowGraph } from '../logic/visibility';
+import { logPostsWarn } from '../log';
+import type { FeedDeckPost, PostTopic, Topic } from '../types';
+import { distinctIds, enc, readRows, readRowsOrEmpty, REST } from './paths';
+import { fetchFollowerIds, fetchUserFollowGraph, hydrateFeedPosts } from './readers';
+
+type Row = Record<string, unknown>;
+
+/** Every topic row with the visibility and counts of each linked post. */
+export const TOPIC_SELECT =
+  'id,name,normalized_name,posts_count,is_featured,created_at,post_topics(post:posts(visibility,likes_count,comments_count,bookmarks_count))';
+
+async function viewerRelations(viewerId: string, withFollowers: boolean) {
+  const [graph, followers] = await Promise.all([
+    fetchUserFollowGraph(viewerId),
+    withFollowers ? fetchFollowerIds(viewerId) : Promise.resolve(new Set<string>()),
+  ]);
+  return { viewerId, followed: new Set(graph.followedUserIds), followers };
+}
+
+/** One post as the viewer may see it, or null. A failed read of the post itself is thrown. */
+export async function fetchPostDetail(
+  postId: string | null | undefined,
+  viewerId?: string | null,
+): Promise<FeedDeckPost | null> {
+  if (!postId) return null;
+  const found = await readRows(
+    `${REST}/posts?id=eq.${enc(postId)}&select=${POST_SELECT_WITH_AUTHOR}&limit=1`,
+  );
+  if (found.length === 0) return null;
+  const viewer = viewerId ? viewerId : null;
+  const [post] = await hydrateFeedPosts(found, viewer);
+  if (!post) return null;
+  const author = post.author.id;
+  const visibility = post.visibility;
+  if (visibility === 'public' || (viewer !== null && author === viewer)) return post;
+  if (viewer === null || !needsFollowGraph(visibility)) return null;
+  const relations = await viewerRelations(viewer, needsFollowers(visibility));
+  return canViewerSeePost(author, visibility, relations) ? post : null;
+}
+
+/** Public posts and their interactions of a topic row, when its links were read. */
+export function computePublicTopicStats(row: Row): { postsCount: number; heat: number } {
+  if (!Array.isArray(row.post_topics)) {
+    const stored = countOf(row.posts_count);
+    return { postsCount: stored, heat: stored };
+  }
+  let count = 0;
+  let interactions = 0;
+  for (const link of row.post_topics) {
+    const post = link && typeof link === 'object' ? (link as Row).post : null;
+    if (!post || typeof post !== 'object') continue;
+    const p = post as Row;
+    if (p.visibility !== undefined && p.visibility !== null && p.visibility !== 'public') continue;
+    count += 1;
+    interactions += countOf(p.likes_count) + countOf(p.comments_count) + countOf(p.bookmarks_count);
+  }
+  return { postsCount: count, heat: count + interactions };
+}
+
+function topicOf(row: Row, stats: { postsCount: number; heat: number }): Topic {
+  return {
+    id: textOf(row.id),
+    name: textOf(row.name),
+    postsCount: stats.postsCount,
+    heat: stats.heat,
+    isFeatured: row.is_featured === true,
+    createdAt: textOf(row.created_at) || new Date().toISOString(),
+  };
+}
+
+export function mapRawTopic(row: Row): Topic {
+  return topicOf(row, computePublicTopicStats(row));
+}
+
+export function mapTopicRow(row: Row): Topic {
+  const stored = countOf(row.posts_count);
+  return topicOf(row, { postsCount: stored, heat: stored });
+}
+
+/** Topics for the picker and search, ranked by public heat. A failed read gives none. */
+export async function fetchTopics(
+  options: { limit?: number; featuredOnly?: boolean; query?: string } = {},
+): Promise<Topic[]> {
+  const parts = [`select=${TOPIC_SELECT}`];
+  if (options.featuredOnly) parts.push('is_featured=eq.true');
+  if (options.query !== undefined) {
+    const key = normalizeTopicName(options.query).toLowerCase();
+    if (key) parts.push(`normalized_name=ilike.*${enc(key)}*`);
+  }
+  parts.push('order=posts_count.desc,is_featured.desc,created_at.asc');
+  parts.push(`limit=${options.limit ?? 40}`);
+  const found = await readRowsOrEmpty(`${REST}/topics?${parts.join('&')}`);
+  return found
+    .map((row, index) => ({ topic: mapRawTopic(row), index }))
+    .sort(
+      (a, b) =>
+        b.topic.heat - a.topic.heat ||
+        b.topic.postsCount - a.topic.postsCount ||
+        Number(b.topic.isFeatured) - Number(a.topic.isFeatured) ||
+        a.index - b.index,
+    )
+    .map((entry) => entry.topic);
+}
+
+export async function fetchTopicDetail(input: {
+  id?: string | null;
+  name?: string | null;
+}): Promise<Topic | null> {
+  let path: string;
+  if (input.id) {
+    path = `${REST}/topics?select=${TOPIC_SELECT}&id=eq.${enc(input.id)}&limit=1`;
+  } else {
+    const key = normalizeTopicName(input.name ?? '').toLowerCase();
+    if (!key) return null;
+    path = `${REST}/topics?select=${TOPIC_SELECT}&normalized_name=eq.${enc(key)}&limit=1`;
+  }
+  const [row] = await readRowsOrEmpty(path);
+  return row ? mapRawTopic(row) : null;
+}
+
+/** The topics of these names, created when new, in the order of the names. */
+export async function ensureTopicsByNames(
+  names: readonly unknown[],
+  creatorId?: string | null,
+): Promise<Topic[]> {
+  const wanted = dedupeTopicNames(names, MAX_POST_TOPICS);
+  if (wanted.length === 0) return [];
+  const quoted = wanted.map((n) => `"${enc(n.toLowerCase().replace(/"/g, ''))}"`).join(',');
+  const byKey = new Map<string, Topic>();
+  for (const row of await readRowsOrEmpty(`${REST}/topics?normalized_name=in.(${quoted})`)) {
+    byKey.set(textOf(row.normalized_name).toLowerCase(), mapTopicRow(row));
+  }
+  for (const name of wanted) {
+    const key = name.toLowerCase();
+    if (byKey.has(key)) continue;
+    try {
+      const created = await tcbRest<Row[]>(`${REST}/topics`, {
+        method: 'POST',
+        headers: { Prefer: 'return=representation' },
+        body: JSON.stringify({ name, normalized_name: key, created_by: creatorId || null }),
+      });
+      const row = Array.isArray(created) ? created[0] : undefined;
+      if (row) byKey.set(key, mapTopicRow(row));
+    } catch (error) {
+      if (!(error instanceof ApiError && error.code === 'conflict')) throw error;
+      // Someone created the name a moment ago: take their row.
+      const [row] = await readRowsOrEmpty(`${REST}/topics?normalized_name=eq.${enc(key)}&limit=1`);
+      if (row) byKey.set(key, mapTopicRow(row));
+    }
+  }
+  return wanted.map((n) => byKey.get(n.toLowerCase())).filter((t): t is Topic => t !== undefined);
+}
+
+/** Relinks a post to exactly these topics; answers them with their counts after the change. */
+export async function syncPostTopics(
+  postId: string | null | undefined,
+  names: readonly unknown[],
+  creatorId?: string | null,
+): Promise<PostTopic[]> {
+  if (!postId) return [];
+  const topics = await ensureTopicsByNames(names, creatorId);
+  const wantedIds = new Set(topics.map((t) => t.id));
+  const links = await readRowsOrEmpty(
+    `${REST}/post_topics?post_id=eq.${enc(postId)}&select=topic_id`,
+  );
+  const linked = new Set(distinctIds(links.map((r) => r.topic_id)));
+  for (const topicId of linked) {
+    if (wantedIds.has(topicId)) continue;
+    await tcbRest(`${REST}/post_topics?post_id=eq.${enc(postId)}&topic_id=eq.${enc(topicId)}`, {
+      method: 'DELETE',
+    });
+  }
+  const missing = topics.filter((t) => !linked.has(t.id));
+  if (missing.length > 0)
+    await insertLinks(
+      postId,
+      missing.map((t) => t.id),
+    );
+  return topics.map((t) => ({
+    id: t.id,
+    name: t.name,
+    postsCount: t.postsCount + (linked.has(t.id) ? 0 : 1),
+  }));
+}
+
+async function insertLinks(postId: string, topicIds: string[]): Promise<void> {
+  const body = (ids: string[]) =>
+    JSON.stringify(ids.map((topic_id) => ({ post_id: postId, topic_id })));
+  try {
+    await tcbRest(`${REST}/post_topics`, { method: 'POST', body: body(topicIds) });
+  } catch (error) {
+    if (!(error instanceof ApiError && error.code === 'conflict')) throw error;
+    // A batch can fail as a whole on one link made meanwhile: send the others one by one.
+    for (const topicId of topicIds) {
+      try {
+        await tcbRest(`${REST}/post_topics`, { method: 'POST', body: body([topicId]) });
+      } catch (single) {
+        if (!(single instanceof ApiError && single.code === 'conflict')) throw single;
+      }
+    }
+  }
+}
+
+function hotScore(post: FeedDeckPost): number {
+  return 2 * post.likesCount + 3 * post.commentsCount + 2 * (post.bookmarksCount ?? 0);
+}
+
+/** A topic's posts the viewer may see, "latest" or "hot" first. */
+export async function fetchTopicPosts(
+  topicId: string | null | undefined,
+  viewerId?: string | null,
+  sort: 'latest' | 'hot' = 'latest',
+): Promise<FeedDeckPost[]> {
+  if (!topicId) return [];
+  const viewer = viewerId ? viewerId : null;
+  try {
+    const [links, relations] = await Promise.all([
+      readRows(
+        `${REST}/post_topics?topic_id=eq.${enc(topicId)}&select=created_at,post:posts(${POST_SELECT_WITH_AUTHOR})&order=created_at.desc`,
+      ),
+      viewer
+        ? viewerRelations(viewer, true)
+        : Promise.resolve({
+            viewerId: null,
+            followed: new Set<string>(),
+            followers: new Set<string>(),
+          }),
+    ]);
+    const posts = links
+      .map((link) => link.post)
+      .filter((p): p is Row => p !== null && typeof p === 'object' && textOf((p as Row).id) !== '')
+      .filter((p) =>
+        canViewerSeePost(textOf(p.author_id), textOf(p.visibility) || 'public', relations),
+      );
+    const hydrated = await hydrateFeedPosts(posts, viewer);
+    const time = (post: FeedDeckPost) => Date.parse(post.date) || 0;
+    return [...hydrated].sort((a, b) =>
+      sort === 'hot' ? hotScore(b) - hotScore(a) || time(b) - time(a) : time(b) - time(a),
+    );
+  } catch (error) {
+    logPostsWarn('fetchTopicPosts error:', error);
+    return [];
+  }
+}
