@@ -26,7 +26,8 @@ const READ_QUERY =
 // Every user with every post of theirs, and each post's author again: well
 // inside the query-size limits, and as slow as a read gets.
 const HEAVY_QUERY =
-  'users?select=id,nickname,posts(id,title,author:users!posts_author_id_fkey(id,nickname,posts(id)))';
+  'users?select=id,nickname,posts!posts_author_id_fkey(id,title,' +
+  'author:users!posts_author_id_fkey(id,nickname,posts!posts_author_id_fkey(id)))';
 
 interface Sample {
   ms: number;
