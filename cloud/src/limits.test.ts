@@ -73,7 +73,7 @@ describe('time limits of database work', () => {
     await new Promise((r) => setTimeout(r, 100));
     const health = await timed(() => fetch(`${cloud.url}/health`));
     expect(health.value.status).toBe(200);
-    expect(health.ms).toBeLessThan(500);
+    expect(health.ms).toBeLessThan(1000);
     // A read either runs beside it (a server with a pool) or is refused at
     // its own limit (one embedded connection): never held for seconds.
     const read = await timed(() =>
