@@ -100,6 +100,8 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
     origin: true,
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Prefer', 'Accept-Language'],
+    // The app resumes its resend wait from this after a reload.
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
 
@@ -251,6 +253,7 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
     variants: deps.variants,
     maxUploadPixels: limits.maxUploadPixels,
     maxConcurrentResizes: limits.maxConcurrentResizes,
+    db,
   });
   registerAccountRoutes(app, { db, tokens, mode, logger, limits });
 

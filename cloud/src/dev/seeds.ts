@@ -1,6 +1,7 @@
 import type { Db } from '../db/types';
 import type { NewUser, UserRow } from '../users';
 import { ensureUser, loadOwnUserRow } from '../users';
+import { ACCOUNT_SEED_SCENARIOS } from './accountSeeds';
 import { FEED_SEED_SCENARIOS } from './feedSeeds';
 
 // Named seed scenarios, shared by the dev route and the test helpers so that
@@ -61,6 +62,7 @@ export const SEED_SCENARIOS: Record<string, SeedScenario> = {
   users: seedUsers,
   posts: seedPosts,
   ...FEED_SEED_SCENARIOS,
+  ...ACCOUNT_SEED_SCENARIOS,
 };
 
 export async function runSeed(db: Db, scenario: string, input: Record<string, unknown>) {

@@ -17,3 +17,9 @@ export {
 } from './objectStore';
 export { CDN_CACHE_CONTROL, MAX_UPLOAD_BYTES, registerStorageRoutes } from './routes';
 export { createDiskVariantCache, createMemoryVariantCache, type VariantCache } from './variants';
+export {
+  anyMediaKeyFromAddress,
+  isPrivateMediaKey,
+  PRIVATE_MEDIA_KINDS,
+  SIGNED_URL_TTL_SECONDS,
+} from './privateMedia';
