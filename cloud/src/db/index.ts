@@ -372,7 +372,7 @@ async function openPostgres(
     const start = performance.now();
     // `pg` has no per-call connect timeout: a late connection goes back to the pool unused.
     const pending = pool.connect();
-    let timer: NodeJS.Timeout | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => reject(statementTimeout()), limitMs);
     });
