@@ -6,6 +6,8 @@ async function main(): Promise<void> {
   await runFeedBench();
   const { runColdStartBench } = await import('./coldStart.bench');
   await runColdStartBench();
+  const { runClosetTabBench } = await import('./closetTab.bench');
+  await runClosetTabBench();
 }
 
 main().catch((err) => {

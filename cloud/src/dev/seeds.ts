@@ -2,13 +2,14 @@ import type { Db } from '../db/types';
 import type { NewUser, UserRow } from '../users';
 import { ensureUser, loadOwnUserRow } from '../users';
 import { FEED_SEED_SCENARIOS } from './feedSeeds';
+import { CLOSET_SEED_SCENARIOS } from './closetSeeds';
+import { SeedInputError, type SeedScenario } from './seedErrors';
 
 // Named seed scenarios, shared by the dev route and the test helpers so that
 // browser flows and service tests build the same worlds. Each takes its own
 // input and answers what it created.
-export type SeedScenario = (db: Db, input: Record<string, unknown>) => Promise<unknown>;
 
-export class SeedInputError extends Error {}
+export { SeedInputError, type SeedScenario } from './seedErrors';
 
 async function seedUsers(db: Db, input: Record<string, unknown>): Promise<UserRow[]> {
   const users = input.users;
@@ -61,6 +62,7 @@ export const SEED_SCENARIOS: Record<string, SeedScenario> = {
   users: seedUsers,
   posts: seedPosts,
   ...FEED_SEED_SCENARIOS,
+  ...CLOSET_SEED_SCENARIOS,
 };
 
 export async function runSeed(db: Db, scenario: string, input: Record<string, unknown>) {

@@ -44,6 +44,11 @@ export interface CatalogTable {
   foreignKeys: ForeignKey[];
   /** Foreign keys of other tables (or this one) that point here. */
   referencedBy: ForeignKey[];
+  /**
+   * The view in schema `masked` that reads of this table go through, when the
+   * table has one: it hides, per row and caller, what others may not see.
+   */
+  maskedView: string | null;
 }
 
 export interface Catalog {
@@ -52,6 +57,7 @@ export interface Catalog {
 
 interface RawCatalog {
   tables: string[];
+  masks: string[];
   columns: {
     table: string;
     name: string;
@@ -86,6 +92,12 @@ roles AS (
 )
 SELECT json_build_object(
   'tables', (SELECT coalesce(json_agg(relname ORDER BY relname), '[]'::json) FROM rel),
+  'masks', (
+    SELECT coalesce(json_agg(c.relname ORDER BY c.relname), '[]'::json)
+    FROM pg_class c
+    JOIN pg_namespace n ON n.oid = c.relnamespace AND n.nspname = 'masked'
+    WHERE c.relkind = 'v'
+  ),
   'columns', (
     SELECT coalesce(json_agg(json_build_object(
       'table', rel.relname,
@@ -141,7 +153,12 @@ export async function readCatalog(db: Queryable): Promise<Catalog> {
       uniques: [],
       foreignKeys: [],
       referencedBy: [],
+      maskedView: null,
     });
+  }
+  for (const name of raw.masks ?? []) {
+    const table = tables.get(name);
+    if (table) table.maskedView = name;
   }
   for (const c of raw.columns) {
     const table = tables.get(c.table);

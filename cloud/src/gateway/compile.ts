@@ -51,6 +51,11 @@ function qualified(table: CatalogTable): string {
   return `"public".${quoteIdent(table.name)}`;
 }
 
+/** Where reads of `table` come from: its masking view when it has one. */
+function readSource(table: CatalogTable): string {
+  return table.maskedView === null ? qualified(table) : `"masked".${quoteIdent(table.maskedView)}`;
+}
+
 class Params {
   readonly values: (string | null)[] = [];
 
@@ -232,7 +237,7 @@ class Compiler {
       return `${targetRef(this.column(target, there))} = ${sourceRef(this.column(source, here))}`;
     });
     const columns = this.projection(target, item.select, targetRef);
-    const inner = `SELECT ${columns.join(', ')} FROM ${qualified(target)} AS ${alias} WHERE ${joins.join(' AND ')}`;
+    const inner = `SELECT ${columns.join(', ')} FROM ${readSource(target)} AS ${alias} WHERE ${joins.join(' AND ')}`;
     const row = this.alias('e');
     // Run as the caller like the outer read, so row-level security decides
     // which embedded rows exist: a to-one row the caller may not see is null.
@@ -340,7 +345,7 @@ class Compiler {
     const alias = this.alias('t');
     const ref = (c: CatalogColumn): string => `${alias}.${quoteIdent(c.name)}`;
     const columns = this.projection(table, query.select, ref);
-    let inner = `SELECT ${columns.join(', ')} FROM ${qualified(table)} AS ${alias}`;
+    let inner = `SELECT ${columns.join(', ')} FROM ${readSource(table)} AS ${alias}`;
     inner += this.where(query.filters, table, alias);
     inner += this.orderBy(query.order, table, ref);
     if (query.limit !== null) inner += ` LIMIT ${this.params.add(String(query.limit))}::bigint`;

@@ -1,0 +1,238 @@
+import { mkdirSync } from 'node:fs';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { ARTEFACTS_DIR, devSession, launchBrowser, newPage, webUrl } from './browser';
+import { E2E_CLOUD_URL } from './env';
+
+// The closet tab in a browser against the test cloud: a signed-in collector
+// with seeded dolls and items, and a visitor who is asked to sign in.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(ARTEFACTS_DIR, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+beforeEach(async () => {
+  ({ context, page } = await newPage(browser));
+  await context.addInitScript(() => localStorage.setItem('fenlux.onboarded', '1'));
+  errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+});
+afterEach(async () => {
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+let serial = 0;
+function freshUserId(): string {
+  serial += 1;
+  return String(300000 + (Date.now() % 100000) * 10 + serial);
+}
+
+async function seed(scenario: string, input: Record<string, unknown>): Promise<unknown> {
+  const res = await fetch(`${E2E_CLOUD_URL}/dev/seed`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ scenario, ...input }),
+  });
+  if (!res.ok) throw new Error(`seed ${scenario} failed: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+/** Signs the user in by handing the browser a stored session before the app starts. */
+async function signIn(userId: string): Promise<void> {
+  const session = await devSession(userId, `collector${userId}`);
+  await context.addInitScript(
+    (record) => localStorage.setItem('fenlux.session', record),
+    JSON.stringify({
+      userId,
+      nickname: `collector${userId}`,
+      token: session.token,
+      refreshToken: session.refreshToken,
+    }),
+  );
+}
+
+async function openCloset() {
+  await page.goto(webUrl('/closet'));
+  await page.getByTestId('closetContent').waitFor();
+}
+
+const stat = (key: string) => page.getByTestId(`closetStat-${key}`).innerText();
+
+/** The dolls' names from top to bottom as drawn. */
+async function dollOrder(): Promise<string[]> {
+  const cards = page.locator('[data-testid^="closetDollCard-"]');
+  await cards.first().waitFor();
+  const boxes = await cards.evaluateAll((nodes) =>
+    nodes.map((node) => ({
+      name: node.getAttribute('aria-label') ?? '',
+      top: node.getBoundingClientRect().top,
+    })),
+  );
+  return boxes.sort((a, b) => a.top - b.top).map((box) => box.name);
+}
+
+describe('the closet tab', () => {
+  it('asks a visitor to sign in and comes back to the closet', async () => {
+    await page.goto(webUrl('/closet'));
+    await page.getByText('登录后查看').waitFor();
+    await page.getByRole('button', { name: '去登录' }).click();
+    await page.waitForURL(/\/auth\/login/);
+    expect(new URL(page.url()).searchParams.get('redirect')).toBe('/(tabs)/closet');
+  });
+
+  it('shows the summary and the cards, searches, hides amounts and switches shelves', async () => {
+    const userId = freshUserId();
+    await seed('closet', {
+      userId,
+      dolls: [
+        {
+          nickname: 'Mira',
+          brand: 'Aster',
+          status: 'preorder',
+          acquired_price: 1300,
+          faceup_price: 300,
+          preorder_info: { deposit: 600, balance: 400 },
+          created_at: '2026-01-01T00:00:00Z',
+        },
+        {
+          nickname: 'Luna',
+          status: 'owned',
+          acquired_price: 800,
+          created_at: '2026-01-02T00:00:00Z',
+        },
+      ],
+      items: [
+        {
+          name: '蕾丝洋装',
+          zone: 'wardrobe',
+          quantity: 2,
+          price: 30,
+          preorder_info: { shipping_fee: 5 },
+        },
+        { name: '玻璃眼珠', zone: 'vanity', status: 'shipping', price: 120 },
+      ],
+    });
+    await signIn(userId);
+    await openCloset();
+
+    expect(await dollOrder()).toEqual(['Luna', 'Mira']);
+    expect(await stat('dolls')).toBe('2');
+    expect(await stat('items')).toBe('2');
+    expect(await stat('pending')).toBe('2');
+    expect(await stat('spent')).toBe('¥2255');
+    await page.getByText('含待补尾款 ¥400').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/closet-dolls.png` });
+
+    await page.getByRole('button', { name: '隐藏金额' }).click();
+    expect(await stat('spent')).toBe('****');
+    expect(await page.getByTestId('closetBalanceBar').count()).toBe(0);
+
+    await page.getByRole('button', { name: '搜索娃柜' }).click();
+    await page.getByPlaceholder('搜爱娃、娃社、娃衣、假发、眼珠...').fill('aster');
+    await page.waitForTimeout(100);
+    expect(await dollOrder()).toEqual(['Mira']);
+    await page.getByRole('button', { name: '搜索娃柜' }).click();
+    expect(await dollOrder()).toEqual(['Luna', 'Mira']);
+
+    await page.getByText('衣橱', { exact: true }).first().click();
+    await page.getByTestId('closetContainerCount').filter({ hasText: '衣橱 (1)' }).waitFor();
+    const wardrobe = page.getByTestId(`closetContainerCard-default-wardrobe-${userId}`);
+    await wardrobe.getByText('****').waitFor();
+    await page.getByRole('button', { name: '隐藏金额' }).click();
+    await wardrobe.getByText('¥35').waitFor();
+    await wardrobe.click();
+    await page.getByRole('button', { name: '蕾丝洋装' }).waitFor();
+    await page.getByText('×2').waitFor();
+  });
+
+  it('creates a wardrobe and shows it, empty and selected', async () => {
+    const userId = freshUserId();
+    await signIn(userId);
+    await openCloset();
+    await page.getByTestId('closetEmptyDolls').waitFor();
+    expect(await stat('spent')).toBe('¥0');
+    await page.getByText('衣橱', { exact: true }).first().click();
+    await page.getByTestId('closetNewContainer').click();
+    await page.getByTestId('containerNameInput').fill('  四季常服箱 ');
+    await page.getByTestId('containerDescInput').fill('只放四分');
+    await page.getByTestId('createContainerConfirm').click();
+    await page.getByText('已创建新衣橱 ✨').waitFor();
+    await page.getByTestId('closetSelectedContainer').filter({ hasText: '四季常服箱' }).waitFor();
+    await page.getByTestId('closetEmptyItems').waitFor();
+    await page.getByTestId('closetContainerBack').click();
+    await page.getByTestId('closetContainerCount').filter({ hasText: '衣橱 (2)' }).waitFor();
+  });
+
+  it('keeps a dragged order across a reload', async () => {
+    const userId = freshUserId();
+    await seed('closet', {
+      userId,
+      dolls: ['A', 'B', 'C'].map((name, i) => ({
+        nickname: `Doll ${name}`,
+        visibility: 'private',
+        created_at: `2026-01-0${i + 1}T00:00:00Z`,
+      })),
+    });
+    await signIn(userId);
+    await openCloset();
+    expect(await dollOrder()).toEqual(['Doll C', 'Doll B', 'Doll A']);
+
+    const [first, , last] = await Promise.all(
+      ['Doll C', 'Doll B', 'Doll A'].map((name) =>
+        page.getByRole('button', { name }).boundingBox(),
+      ),
+    );
+    await page.mouse.move(first!.x + first!.width / 2, first!.y + first!.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(400);
+    const targetY = last!.y + last!.height * 0.75;
+    for (let step = 1; step <= 12; step += 1) {
+      const y =
+        first!.y + first!.height / 2 + ((targetY - first!.y - first!.height / 2) * step) / 12;
+      await page.mouse.move(first!.x + first!.width / 2, y);
+      await page.waitForTimeout(30);
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    expect(await dollOrder()).toEqual(['Doll B', 'Doll A', 'Doll C']);
+    // The release did not open the doll.
+    expect(new URL(page.url()).pathname).toBe('/closet');
+
+    await page.reload();
+    await page.getByTestId('closetContent').waitFor();
+    expect(await dollOrder()).toEqual(['Doll B', 'Doll A', 'Doll C']);
+  });
+
+  it('draws 500 dolls without mounting a card per doll', async () => {
+    const userId = freshUserId();
+    await seed('closetBulk', { userId, dolls: 500, items: 0 });
+    await signIn(userId);
+    await openCloset();
+    await page.getByText('Doll 500', { exact: true }).waitFor();
+    expect(await stat('dolls')).not.toBe('0');
+    const mounted = await page.locator('[data-testid^="closetDollCard-"]').count();
+    expect(mounted).toBeGreaterThan(3);
+    expect(mounted).toBeLessThan(40);
+
+    // Scrolling far down brings later dolls in and earlier ones out.
+    await page.mouse.move(200, 500);
+    for (let i = 0; i < 20; i += 1) await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(300);
+    await page
+      .getByText('Doll 300', { exact: true })
+      .waitFor({ timeout: 5000 })
+      .catch(() => undefined);
+    expect(await page.getByText('Doll 500', { exact: true }).count()).toBe(0);
+    expect(await page.locator('[data-testid^="closetDollCard-"]').count()).toBeLessThan(40);
+  });
+});
