@@ -177,12 +177,12 @@ describe('updateDoll', () => {
 });
 
 describe('deleteDoll', () => {
-  it('removes the caller’s doll; another user’s id deletes nothing but still announces', async () => {
+  it('removes the caller’s doll; another user’s id deletes nothing and fails', async () => {
     const owner = await signedIn();
     const doll = await createDoll(owner, { nickname: 'Mine', visibility: 'private' });
     const other = await signedIn();
-    await deleteDoll(doll.id, other);
-    expect(announced).toBe(2);
+    expect((await failureOf(deleteDoll(doll.id, other))).code).toBe('doll_not_found');
+    expect(announced).toBe(1);
     await cloud.signIn(owner);
     expect((await listDolls(owner)).map((d) => d.id)).toEqual([doll.id]);
     await deleteDoll(doll.id, owner);

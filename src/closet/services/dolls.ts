@@ -140,8 +140,22 @@ export async function updateDoll(
   if (has(patch, 'acquired_at')) change.acquired_at = dateOrNull(patch.acquired_at);
   if (has(patch, 'note')) change.note = trimmedOrNull(patch.note);
   if (has(patch, 'parts_info') || has(patch, 'field_visibility')) {
-    const partsInfo: JsonMap = isMap(patch.parts_info) ? { ...patch.parts_info } : {};
-    if (isMap(patch.field_visibility)) partsInfo.field_visibility = { ...patch.field_visibility };
+    // The map holds switches set from several places (the editor, the public
+    // page): keys the patch does not name keep their stored values.
+    const stored = await getDoll(dollId);
+    const storedInfo: JsonMap = stored && isMap(stored.parts_info) ? stored.parts_info : {};
+    const partsInfo: JsonMap = {
+      ...storedInfo,
+      ...(isMap(patch.parts_info) ? patch.parts_info : {}),
+    };
+    const visibility = {
+      ...(isMap(storedInfo.field_visibility) ? storedInfo.field_visibility : {}),
+      ...(isMap(patch.parts_info) && isMap(patch.parts_info.field_visibility)
+        ? patch.parts_info.field_visibility
+        : {}),
+      ...(isMap(patch.field_visibility) ? patch.field_visibility : {}),
+    };
+    if (Object.keys(visibility).length > 0) partsInfo.field_visibility = visibility;
     change.parts_info = partsInfo;
   }
 
@@ -170,7 +184,11 @@ export async function updateDoll(
   return doll;
 }
 
+/** Deletes the user's doll; fails with "doll_not_found" when no such doll of that user exists. */
 export async function deleteDoll(dollId: string, userId: string): Promise<void> {
-  await tcbRest(`${REST}dolls?id=${eq(dollId)}&user_id=${eq(userId)}`, { method: 'DELETE' });
+  const reply = await tcbRest<unknown[]>(`${REST}dolls?id=${eq(dollId)}&user_id=${eq(userId)}`, {
+    method: 'DELETE',
+  });
+  firstRow(reply, 'doll_not_found', 'No such doll of this user');
   notifyClosetChanged();
 }

@@ -27,3 +27,20 @@ export {
   updateContainer,
 } from './containers';
 export { OUTFITS_KEY_PREFIX, createOutfit, deleteOutfit, listOutfits } from './outfits';
+// ---- calendar events and device sync ----
+export {
+  buildClosetCalendarEvents,
+  calendarDateOf,
+  type ClosetCalendarEvent,
+  type ClosetCalendarEventKind,
+} from '../logic/calendarEvents';
+export {
+  CLOSET_CALENDAR_TITLE,
+  CalendarClearIncompleteError,
+  EMPTY_CALENDAR_SYNC_STATE,
+  clearSyncedCalendarEvents,
+  getCalendarSyncState,
+  syncClosetEventsToDevice,
+  type CalendarSyncState,
+} from './calendarSync';
+// ---- end calendar events and device sync ----

@@ -1,0 +1,65 @@
+// Small doll and item records with fixed ids and dates for the editor,
+// record page and calendar tests.
+import type { ClosetDoll, ClosetItem } from '../types';
+
+export function makeDoll(overrides: Partial<ClosetDoll> = {}): ClosetDoll {
+  return {
+    id: '101',
+    user_id: 'u-1',
+    nickname: '白桃',
+    category: 'bjd',
+    scale: null,
+    brand: null,
+    official_model: null,
+    skin: null,
+    hair_color: null,
+    faceup_artist: null,
+    faceup_price: null,
+    birthday: null,
+    acquired_at: null,
+    acquired_price: null,
+    status: 'owned',
+    visibility: 'public',
+    allow_comments: true,
+    avatar_url: null,
+    gallery_urls: [],
+    note: null,
+    measurements: {},
+    parts_info: {},
+    preorder_info: {},
+    created_at: '2026-01-01T00:00:00.000Z',
+    updated_at: '2026-01-01T00:00:00.000Z',
+    ...overrides,
+  } as ClosetDoll;
+}
+
+export function makeItem(overrides: Partial<ClosetItem> = {}): ClosetItem {
+  return {
+    id: '201',
+    user_id: 'u-1',
+    parent_id: null,
+    is_set: false,
+    zone: 'wardrobe',
+    category: 'dress',
+    name: '小洋装',
+    brand_name: null,
+    size_class: null,
+    size_detail: null,
+    color_tag: null,
+    tags: [],
+    quantity: 1,
+    storage_location: null,
+    status: 'owned',
+    price: null,
+    currency: 'CNY',
+    note: null,
+    photo_url: null,
+    gallery_urls: [],
+    cutout_url: null,
+    preorder_info: {},
+    visibility: 'private',
+    created_at: '2026-01-01T00:00:00.000Z',
+    updated_at: '2026-01-01T00:00:00.000Z',
+    ...overrides,
+  } as ClosetItem;
+}

@@ -1,0 +1,3 @@
+// What other areas may use of the drops.
+export { fetchKaicangBrands } from './services/brands';
+export type { KaicangBrand } from './types';
