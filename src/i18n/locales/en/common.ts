@@ -296,6 +296,15 @@ const common: CommonTable = {
     emptyDraftsList: 'No drafts yet. Tap “Save” at the bottom to keep a journal for later',
   },
   ledger: {
+    title: 'Closet ledger',
+    totalSpent: 'Total spent',
+    pendingBalance: 'Balances due',
+    breakdownTitle: 'Breakdown',
+    dollsLabel: 'Dolls',
+    itemsLabel: 'Clothes & items',
+    faceupLabel: 'Face-ups',
+    pendingListTitle: 'Balances to pay',
+    expenseRanking: 'Recorded spending',
     noPending: 'No balances due — your budget is in great shape',
   },
   imageViewer: {

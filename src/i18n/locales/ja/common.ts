@@ -297,6 +297,15 @@ const common: CommonTable = {
     emptyDraftsList: '下書きはまだありません。下の「保存」で手帳を一時保存できます',
   },
   ledger: {
+    title: 'ドール棚の家計簿',
+    totalSpent: 'これまでの支出',
+    pendingBalance: '未払い残金の合計',
+    breakdownTitle: '支出の内訳',
+    dollsLabel: 'ドール本体',
+    itemsLabel: '服・アイテム',
+    faceupLabel: 'メイク代',
+    pendingListTitle: '未払い残金の一覧',
+    expenseRanking: '記録した支出の明細',
     noPending: '未払いの残金はありません。家計も順調です',
   },
   imageViewer: {

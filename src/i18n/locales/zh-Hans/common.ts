@@ -288,6 +288,15 @@ const common = {
     emptyDraftsList: '草稿箱还是空的，点击底部「保存」可暂存手账',
   },
   ledger: {
+    title: '娃柜账本',
+    totalSpent: '已投入总计',
+    pendingBalance: '待补尾款总计',
+    breakdownTitle: '资产构成',
+    dollsLabel: '爱娃本体',
+    itemsLabel: '服饰单品',
+    faceupLabel: '送妆费用',
+    pendingListTitle: '待补尾款清单',
+    expenseRanking: '已记录消费明细',
     noPending: '当前没有待补尾款，预算很健康',
   },
   imageViewer: {

@@ -290,6 +290,15 @@ const common: CommonTable = {
     emptyDraftsList: '草稿匣還是空的，點底部「儲存」就能暫存手賬',
   },
   ledger: {
+    title: '娃櫃帳本',
+    totalSpent: '已投入總計',
+    pendingBalance: '待補尾款總計',
+    breakdownTitle: '資產構成',
+    dollsLabel: '愛娃本體',
+    itemsLabel: '服飾單品',
+    faceupLabel: '送妝費用',
+    pendingListTitle: '待補尾款清單',
+    expenseRanking: '已記錄消費明細',
     noPending: '目前沒有待補尾款，預算很健康',
   },
   imageViewer: {
