@@ -260,6 +260,21 @@ const common: CommonTable = {
     editArchiveBtn: '記録を編集',
     openPublicPage: '公開ページ',
     // ---- end doll editor, doll record page and closet calendar ----
+    // ---- item editor ----
+    fieldItemName: 'アイテム名 *',
+    fieldItemNamePh: '例：クリーム色のケーブルニットカーディガン',
+    fieldItemCategory: 'カテゴリ',
+    fieldItemStatus: '所持状況',
+    fieldItemBrand: 'ブランド / 作家',
+    fieldItemLocation: '収納場所',
+    fieldItemQty: '数量',
+    deleteItemTitle: 'このアイテムを削除しますか？',
+    deleteItemMsg: '「{{name}}」をクラウドのクローゼットから削除しますか？',
+    errItemNameRequired: 'アイテム名を入力してください',
+    saveFailed: '保存できませんでした。しばらくしてからもう一度お試しください',
+    itemNotFound: 'このアイテムの記録が見つかりません',
+    loadItemFailed: 'アイテムを読み込めませんでした',
+    // ---- end item editor ----
   },
   chat: {
     inputPlaceholder: 'メッセージを入力...',

@@ -255,6 +255,21 @@ const common: CommonTable = {
     editArchiveBtn: '編輯檔案',
     openPublicPage: '公開主頁',
     // ---- end doll editor, doll record page and closet calendar ----
+    // ---- item editor ----
+    fieldItemName: '單品名稱 *',
+    fieldItemNamePh: '如：奶油麻花針織開衫',
+    fieldItemCategory: '單品分類',
+    fieldItemStatus: '擁有狀態',
+    fieldItemBrand: '品牌 / 手作娘',
+    fieldItemLocation: '實體收納位置',
+    fieldItemQty: '數量',
+    deleteItemTitle: '確認刪除這件單品？',
+    deleteItemMsg: '確定要將「{{name}}」從雲端衣櫥移除嗎？',
+    errItemNameRequired: '請輸入單品名稱',
+    saveFailed: '儲存失敗，請稍後再試',
+    itemNotFound: '找不到這件單品的紀錄',
+    loadItemFailed: '載入單品失敗',
+    // ---- end item editor ----
   },
   chat: {
     inputPlaceholder: '傳訊息...',
