@@ -150,9 +150,11 @@ describe('the closet tab', () => {
     await wardrobe.getByText('****').waitFor();
     await page.getByRole('button', { name: '隐藏金额' }).click();
     await wardrobe.getByText('¥35').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/closet-containers.png` });
     await wardrobe.click();
     await page.getByRole('button', { name: '蕾丝洋装' }).waitFor();
     await page.getByText('×2').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/closet-items.png` });
   });
 
   it('creates a wardrobe and shows it, empty and selected', async () => {
@@ -211,6 +213,29 @@ describe('the closet tab', () => {
     await page.reload();
     await page.getByTestId('closetContent').waitFor();
     expect(await dollOrder()).toEqual(['Doll B', 'Doll A', 'Doll C']);
+  });
+
+  it('scrolls the closet while a held card waits at the bottom edge', async () => {
+    const userId = freshUserId();
+    await seed('closetBulk', { userId, dolls: 14, items: 0 });
+    await signIn(userId);
+    await openCloset();
+    const first = await page.getByRole('button', { name: 'Doll 14' }).boundingBox();
+    const x = first!.x + first!.width / 2;
+    await page.mouse.move(x, first!.y + first!.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(400);
+    const edge = 844 - 100;
+    for (let step = 1; step <= 10; step += 1) {
+      await page.mouse.move(x, first!.y + first!.height / 2 + ((edge - first!.y) * step) / 10);
+      await page.waitForTimeout(30);
+    }
+    await page.waitForTimeout(1500);
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    // Held at the edge, the card travelled with the content well past the first screen.
+    const order = await dollOrder();
+    expect(order.indexOf('Doll 14')).toBeGreaterThan(order.indexOf('Doll 8'));
   });
 
   it('draws 500 dolls without mounting a card per doll', async () => {

@@ -107,6 +107,20 @@ describe('routing', () => {
       false,
     ],
     [
+      'a post’s comments while signed in',
+      'dataGateway',
+      '/v1/rdb/rest/post_comments?post_id=eq.1&select=id',
+      undefined,
+      true,
+    ],
+    [
+      'a post’s comments while signed out',
+      'direct',
+      '/v1/rdb/rest/post_comments?post_id=eq.1&select=id',
+      undefined,
+      false,
+    ],
+    [
       'post_albums while signed out',
       'direct',
       '/v1/rdb/rest/post_albums?select=id',

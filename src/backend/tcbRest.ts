@@ -34,8 +34,14 @@ const PRIVATE_TABLES: ReadonlySet<string> = new Set([
 ]);
 
 // Tables with rows not open to everyone: a signed-in reader goes through the
-// user's session to see their own and their friends' rows too.
-const MIXED_VISIBILITY_TABLES: ReadonlySet<string> = new Set(['posts', 'dolls', 'post_albums']);
+// user's session to see their own and their friends' rows too. A post's
+// comments are readable exactly where the post is.
+const MIXED_VISIBILITY_TABLES: ReadonlySet<string> = new Set([
+  'posts',
+  'dolls',
+  'post_albums',
+  'post_comments',
+]);
 
 // An embed of one of those tables under another table ("post:posts(…)"): the
 // embedded rows follow the same rule as a read of that table.

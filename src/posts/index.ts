@@ -70,3 +70,29 @@ export {
   unblockUser,
   unhidePost,
 } from '@/backend';
+
+// Drafts kept on the device.
+export {
+  normalizePostVisibility,
+  type WrittenPostVisibility,
+} from './logic/normalizePostVisibility';
+export {
+  MAX_POST_DRAFTS,
+  deletePostDraft,
+  getPostDraftById,
+  listPostDrafts,
+  savePostDraft,
+  type DeletePostDraftOptions,
+  type PostDraft,
+  type PostDraftInput,
+} from './services/drafts';
+
+// Comments with one level of replies, and the like button of a comment row.
+export {
+  addPostComment,
+  deletePostComment,
+  fetchPostComments,
+  togglePostCommentLike,
+  type AddPostCommentInput,
+} from './services/comments';
+export { usePostCommentLike, type PostCommentLikeOptions } from './hooks/usePostCommentLike';

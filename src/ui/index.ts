@@ -51,6 +51,8 @@ export type {
   DialogApi,
   DialogOptions,
 } from './DialogProvider';
+export { useSystemAlert } from './useSystemAlert';
+export type { SystemAlert, SystemAlertButton } from './systemAlertTypes';
 export { Backdrop } from './Backdrop';
 export type { BackdropProps } from './Backdrop';
 
@@ -77,6 +79,8 @@ export type { OfficialBadgePillProps } from './OfficialBadgePill';
 export { formatCompactCount } from './formatCompactCount';
 export { formatRelativeTime } from './formatRelativeTime';
 export { copyToClipboard } from './copyToClipboard';
+export { SugarBeanIcon } from './SugarBeanIcon';
+export type { SugarBeanIconProps } from './SugarBeanIcon';
 
 export { Tabs } from './Tabs';
 export type { TabItem, TabsProps } from './Tabs';

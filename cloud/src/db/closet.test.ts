@@ -127,7 +127,7 @@ describe('reading dolls', () => {
       // Keys no field opens stay the owner's.
       preorder_info: { deposit: 600, balance: 400, expected_ship_at: '2026-03-01' },
     });
-    // Nobody follows dolls yet, so "fans" fields stay hidden from everyone but the owner.
+    // Only the doll's followers see its "fans" fields.
     expect(fans).toMatchObject({
       scale: '四分',
       note: null,
@@ -135,6 +135,25 @@ describe('reading dolls', () => {
       faceup_price: null,
       preorder_info: { expected_ship_at: '2026-03-01' },
     });
+  });
+
+  it('opens "fans" fields to the doll’s followers only', async () => {
+    await db.query('INSERT INTO doll_followers (doll_id, user_id) VALUES ($1, $2)', [
+      publicFans,
+      OTHER,
+    ]);
+    try {
+      const [asFan] = await rows(other, 'dolls', `id=eq.${publicFans}`);
+      expect(asFan).toMatchObject({
+        note: 'my note',
+        acquired_price: 1300,
+        preorder_info: { deposit: 600, balance: 400, expected_ship_at: '2026-03-01' },
+      });
+      const [asVisitor] = await rows(anon, 'dolls', `id=eq.${publicFans}`);
+      expect(asVisitor).toMatchObject({ note: null, acquired_price: null });
+    } finally {
+      await db.query('DELETE FROM doll_followers WHERE doll_id = $1', [publicFans]);
+    }
   });
 
   it('does not let a filter probe a hidden value', async () => {

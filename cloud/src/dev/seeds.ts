@@ -1,8 +1,8 @@
 import type { Db } from '../db/types';
 import type { NewUser, UserRow } from '../users';
 import { ensureUser, loadOwnUserRow } from '../users';
-import { FEED_SEED_SCENARIOS } from './feedSeeds';
 import { CLOSET_SEED_SCENARIOS } from './closetSeeds';
+import { FEED_SEED_SCENARIOS } from './feedSeeds';
 import { SeedInputError, type SeedScenario } from './seedErrors';
 
 // Named seed scenarios, shared by the dev route and the test helpers so that
@@ -61,8 +61,8 @@ async function seedPosts(db: Db, input: Record<string, unknown>): Promise<unknow
 export const SEED_SCENARIOS: Record<string, SeedScenario> = {
   users: seedUsers,
   posts: seedPosts,
-  ...FEED_SEED_SCENARIOS,
   ...CLOSET_SEED_SCENARIOS,
+  ...FEED_SEED_SCENARIOS,
 };
 
 export async function runSeed(db: Db, scenario: string, input: Record<string, unknown>) {

@@ -473,10 +473,11 @@ export function ClosetContent() {
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         onLayout={(event) => scroll.update({ height: event.nativeEvent.layout.height })}
+        onContentSizeChange={(_width, height) => scroll.update({ contentHeight: height })}
         contentContainerStyle={[
           styles.content,
           {
-            paddingTop: headerTotalHeight,
+            paddingTop: headerTotalHeight + 8,
             paddingBottom: contentBottomInset(insets.bottom) + 148,
           },
         ]}
