@@ -96,8 +96,9 @@ const localDay = (offsetDays: number) =>
 
 describe('the doll editor, record page and calendar', () => {
   it('adds a doll with photos, edits it, shows its record and deletes it', async () => {
-    await page.goto(webUrl('/closet/edit-doll'));
-    await page.getByTestId('editDollScreen').waitFor();
+    await page.goto(webUrl('/closet'));
+    await page.getByText('+ 接新娃入柜').click();
+    await page.getByTestId('editDollForm').waitFor();
     await page.getByTestId('field-name').fill('白桃');
     await chooseFiles('editDollAvatar', [await photo([240, 180, 200])]);
     await chooseFiles('galleryAdd', [await photo([200, 220, 250]), await photo([250, 230, 180])]);
@@ -131,6 +132,11 @@ describe('the doll editor, record page and calendar', () => {
       expect((await fetch(url)).status).toBe(200);
     }
     const id = String(row.id);
+    // Back on the closet tab, the new doll's card opens its record page.
+    await page.getByTestId(`closetDollCard-${id}`).click();
+    const record = page.getByTestId('dollDetailRecord');
+    await record.getByText('私密账本与纪念日').waitFor();
+    await record.getByText('¥1700').waitFor();
 
     // Edit: the stored doll fills the form, a change is saved over it.
     await page.goto(webUrl(`/closet/edit-doll?id=${id}`));
@@ -144,10 +150,10 @@ describe('the doll editor, record page and calendar', () => {
 
     // The record page.
     await page.goto(webUrl(`/closet/doll-detail?id=${id}`));
-    await page.getByText('私密账本与纪念日').waitFor();
-    await page.getByText('¥1700').waitFor();
-    await page.getByText('爱吃草莓').waitFor();
-    await page.getByText('12/14 mm').waitFor();
+    await record.getByText('私密账本与纪念日').waitFor();
+    await record.getByText('¥1700').waitFor();
+    await record.getByText('爱吃草莓').waitFor();
+    await record.getByText('12/14 mm').waitFor();
     await page.screenshot({ path: `${ARTEFACTS_DIR}/closet-doll-detail.png`, fullPage: true });
 
     // Delete from the editor.
@@ -161,6 +167,7 @@ describe('the doll editor, record page and calendar', () => {
   });
 
   it('shows closet dates on the calendar and moves to a date picked on the wheel', async () => {
+    for (const row of await myDolls()) await gateway(`dolls?id=eq.${row.id}`, 'DELETE');
     const inFive = await localDay(5);
     const today = await localDay(0);
     const [year] = today.split('-');
@@ -183,6 +190,7 @@ describe('the doll editor, record page and calendar', () => {
     await page.getByText(`今天 (${today.slice(5)}) 日程`).waitFor();
     await page.getByText('露米', { exact: true }).first().waitFor();
     await page.getByText('5天后').waitFor();
+    await page.getByTestId(`calendarDot-${today}-acquired`).waitFor();
     await page.getByText('全部日程时间轴 (2)').waitFor();
     await page.screenshot({ path: `${ARTEFACTS_DIR}/closet-calendar.png`, fullPage: true });
 

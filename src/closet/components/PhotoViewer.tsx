@@ -17,21 +17,40 @@ import { AppIcon, AppText } from '@/ui';
 const BLACK = '#000000';
 const WHITE = '#FFFFFF';
 
+/** One photo, with the lines shown under it. */
+export interface ViewerPhoto {
+  uri: string;
+  caption?: string;
+  subtitle?: string;
+  badge?: string;
+  note?: string;
+}
+
 export interface PhotoViewerProps {
   visible: boolean;
-  /** Photo addresses or local paths. */
-  photos: readonly string[];
+  /** Photo addresses or local paths, or photos with their lines. */
+  photos: readonly (string | ViewerPhoto)[];
   initialIndex?: number;
   onClose: () => void;
 }
 
 /** Photos full screen on black, swiped sideways, closed with the cross or the back button. */
-export function PhotoViewer({ visible, photos, initialIndex = 0, onClose }: PhotoViewerProps) {
+export function PhotoViewer({
+  visible,
+  photos: given,
+  initialIndex = 0,
+  onClose,
+}: PhotoViewerProps) {
+  const photos = given
+    .map((entry) => (typeof entry === 'string' ? { uri: entry } : entry))
+    .filter((entry) => !!entry.uri);
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const start = Math.min(Math.max(0, initialIndex), Math.max(0, photos.length - 1));
   // Callers mount the viewer for each opening, so it starts at the photo it was opened on.
   const [shown, setShown] = useState(start);
+
+  const current = photos[shown];
 
   const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     setShown(Math.round(event.nativeEvent.contentOffset.x / Math.max(1, width)));
@@ -42,7 +61,7 @@ export function PhotoViewer({ visible, photos, initialIndex = 0, onClose }: Phot
       <View testID="photoViewer" style={[styles.fill, { backgroundColor: BLACK }]}>
         <FlatList
           data={photos}
-          keyExtractor={(uri, index) => `${index}:${uri}`}
+          keyExtractor={(photo, index) => `${index}:${photo.uri}`}
           horizontal
           pagingEnabled
           initialScrollIndex={start}
@@ -50,7 +69,7 @@ export function PhotoViewer({ visible, photos, initialIndex = 0, onClose }: Phot
           onMomentumScrollEnd={onScrollEnd}
           showsHorizontalScrollIndicator={false}
           renderItem={({ item }) => (
-            <Image source={{ uri: item }} style={{ width, height }} contentFit="contain" />
+            <Image source={{ uri: item.uri }} style={{ width, height }} contentFit="contain" />
           )}
         />
         <View style={[styles.bar, { top: insets.top + 8 }]}>
@@ -67,6 +86,23 @@ export function PhotoViewer({ visible, photos, initialIndex = 0, onClose }: Phot
             <AppIcon name="close-line" size={26} color={WHITE} />
           </Pressable>
         </View>
+        {current && (current.caption || current.subtitle || current.note) ? (
+          <View style={[styles.lines, { bottom: insets.bottom + 24 }]}>
+            {current.caption || current.badge ? (
+              <AppText style={[styles.caption, { color: WHITE }]}>
+                {[current.caption, current.badge].filter(Boolean).join('  ')}
+              </AppText>
+            ) : null}
+            {current.subtitle ? (
+              <AppText style={[styles.subtitle, { color: WHITE }]}>{current.subtitle}</AppText>
+            ) : null}
+            {current.note ? (
+              <AppText numberOfLines={3} style={[styles.subtitle, { color: WHITE }]}>
+                {current.note}
+              </AppText>
+            ) : null}
+          </View>
+        ) : null}
       </View>
     </Modal>
   );
@@ -83,4 +119,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   counter: { fontSize: 14, fontWeight: '600' },
+  lines: { position: 'absolute', left: 20, right: 20, gap: 4 },
+  caption: { fontSize: 16, fontWeight: '700' },
+  subtitle: { fontSize: 13, opacity: 0.85 },
 });

@@ -74,6 +74,10 @@ describe('ClosetDollDetailScreen', () => {
     expect(screen.getByText('爱吃草莓')).toBeTruthy();
     fireEvent.press(screen.getByTestId('dollDetailPhoto-1'));
     expect(screen.getByText('2 / 2')).toBeTruthy();
+    expect(screen.getByText('白桃  #101')).toBeTruthy();
+    expect(screen.getAllByText('爱吃草莓')).toHaveLength(2);
+    fireEvent.press(screen.getByTestId('photoViewerClose'));
+    expect(screen.queryByTestId('photoViewer')).toBeNull();
   });
 
   it('shows the not-found text for an unknown doll', async () => {

@@ -408,7 +408,16 @@ function DollRecord({ id }: { id: string }) {
       {viewerIndex !== null ? (
         <PhotoViewer
           visible
-          photos={record.gallery_urls}
+          photos={record.gallery_urls.map((uri) => ({
+            uri,
+            caption: record.nickname,
+            subtitle:
+              [record.brand, record.official_model, record.skin]
+                .filter((part) => !!part && part.trim() !== '')
+                .join(' · ') || undefined,
+            badge: `#${record.id}`,
+            note: record.note || undefined,
+          }))}
           initialIndex={viewerIndex}
           onClose={() => setViewerIndex(null)}
         />
