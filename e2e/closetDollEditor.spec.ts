@@ -103,10 +103,18 @@ describe('the doll editor, record page and calendar', () => {
     await chooseFiles('editDollAvatar', [await photo([240, 180, 200])]);
     await chooseFiles('galleryAdd', [await photo([200, 220, 250]), await photo([250, 230, 180])]);
     await page.getByText('爱娃写真相册 (2/9)').waitFor();
+    await page.getByTestId('galleryPhoto-1').click();
+    await page.getByText('2 / 2').waitFor();
+    await page.getByTestId('photoViewerClose').click();
+    await page.getByTestId('photoViewer').waitFor({ state: 'detached' });
     await page.getByTestId('field-acquiredAtInput').fill('2025-05-20');
     await page.getByTestId('field-deposit').fill('500');
     await page.getByTestId('field-balance').fill('1200');
     await page.getByTestId('platformSelectorChip-微店').click();
+    await page.getByTestId('brandSelector').click();
+    await page.getByTestId('brandSelectorSearch').fill(' 月光工作室 ');
+    await page.getByText('使用新名称「月光工作室」').click();
+    await page.getByTestId('brandSelector').getByText('月光工作室').waitFor();
     await page.getByTestId('measure-eye_inner').fill('12');
     await page.getByTestId('measure-eye_outer').fill('14');
     await page.screenshot({ path: `${ARTEFACTS_DIR}/closet-edit-doll-new.png`, fullPage: true });
@@ -116,6 +124,7 @@ describe('the doll editor, record page and calendar', () => {
     const [row] = await myDolls();
     expect(row).toMatchObject({
       nickname: '白桃',
+      brand: '月光工作室',
       acquired_at: '2025-05-20',
       acquired_price: 1700,
       measurements: { eye_mm: '12/14' },

@@ -68,6 +68,8 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
     origin: true,
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Prefer', 'Accept-Language'],
+    // The app resumes its resend wait from this after a reload.
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
 
@@ -209,7 +211,7 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
   // Route modules of later slices (the chat socket)
   // register here, each as `registerXRoutes(app, deps)`; until then their
   // paths fall through to the JSON 404 above.
-  await registerStorageRoutes(app, { tokens, objects, logger });
+  await registerStorageRoutes(app, { tokens, objects, logger, db });
   registerAccountRoutes(app, { db, tokens, mode, logger });
 
   if (mode === 'dev' || mode === 'test') {

@@ -181,16 +181,18 @@ export function normalizeApiError(raw: unknown): ApiError {
   const code = record.code;
   const message = textOf(record.message);
   const status = statusOf(record.status);
+  // Seconds the server asked the caller to wait, when it said so.
+  const retryAfter = statusOf(record.retryAfter);
 
   if (isApiErrorCode(code)) {
-    return new ApiError(code, { message, status, raw });
+    return new ApiError(code, { message, status, retryAfter, raw });
   }
   if (typeof code === 'string' && SQL_STATE.test(code)) {
     // A database state says more than the status the gateway wrapped it in.
     return new ApiError(codeFromSqlState(code), { message, raw });
   }
   if (status !== undefined && status >= 400) {
-    return new ApiError(codeFromStatus(status), { message, status, raw });
+    return new ApiError(codeFromStatus(status), { message, status, retryAfter, raw });
   }
 
   const text = String(message ?? (record.error_description || ''));

@@ -35,12 +35,14 @@ const PRIVATE_TABLES: ReadonlySet<string> = new Set([
 
 // Tables with rows not open to everyone: a signed-in reader goes through the
 // user's session to see their own and their friends' rows too. A post's
-// comments are readable exactly where the post is.
+// comments are readable exactly where the post is, and the post statistics
+// count the posts their reader may see.
 const MIXED_VISIBILITY_TABLES: ReadonlySet<string> = new Set([
   'posts',
   'dolls',
   'post_albums',
   'post_comments',
+  'user_post_stats',
 ]);
 
 // An embed of one of those tables under another table ("post:posts(…)"): the
@@ -133,6 +135,8 @@ async function direct<T>(path: string, init: TcbRestInit): Promise<T | null> {
       decoded = undefined;
     }
     failure = isRecord(decoded) ? { ...failure, ...decoded } : { ...failure, message: text };
+    const retryAfter = Number(response.headers.get('retry-after'));
+    if (Number.isFinite(retryAfter) && retryAfter > 0) failure.retryAfter = retryAfter;
     throw normalizeApiError(failure);
   } catch (error) {
     throw normalizeApiError(error);

@@ -1,5 +1,6 @@
 import type { FunctionContext } from '../functions/types';
 import { SUGAR_ACTIONS } from './sugar';
+import { submitVerification, withdrawVerification } from './verification';
 
 export type EconomyAction = (
   payload: Record<string, unknown>,
@@ -12,4 +13,6 @@ export const ECONOMY_ACTIONS: Record<string, EconomyAction> = {
   ...SUGAR_ACTIONS,
 
   // identity verification tickets
+  submitVerification,
+  withdrawVerification,
 };

@@ -10,3 +10,9 @@ export {
 } from './keys';
 export { createDiskObjectStore, createMemoryObjectStore, type ObjectStore } from './objectStore';
 export { CDN_CACHE_CONTROL, MAX_UPLOAD_BYTES, registerStorageRoutes } from './routes';
+export {
+  anyMediaKeyFromAddress,
+  isPrivateMediaKey,
+  PRIVATE_MEDIA_KINDS,
+  SIGNED_URL_TTL_SECONDS,
+} from './privateMedia';

@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { TokenService } from '../auth/tokens';
+import type { Db } from '../db/types';
 import type { CloudLogger } from '../log';
 import {
   checkUploadedImage,
@@ -12,6 +13,7 @@ import {
 } from './images';
 import { GUEST_FOLDER, isObjectKey, MEDIA_BUCKET, parseUploadPath } from './keys';
 import type { ObjectStore } from './objectStore';
+import { isPrivateMediaKey, registerPrivateMediaRoutes } from './privateMedia';
 
 export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
 export const CDN_CACHE_CONTROL = 'public, max-age=31536000, immutable';
@@ -24,6 +26,8 @@ export interface StorageRouteDeps {
   tokens: TokenService;
   objects: ObjectStore;
   logger: CloudLogger;
+  /** Where private media's signing secret lives; without it private media is not served. */
+  db?: Db;
 }
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string) {
@@ -151,7 +155,9 @@ export async function registerStorageRoutes(
 
   async function serve(request: FastifyRequest, reply: FastifyReply, prefix: string) {
     const { rest, query } = splitUrl(request.url, prefix);
-    const key = mediaKey(rest);
+    // Private folders never leave through the public addresses.
+    const found = mediaKey(rest);
+    const key = found && !isPrivateMediaKey(found) ? found : null;
     const data = key ? await objects.read(key) : null;
     if (!key || !data) return refuse(reply, 404, 'not_found', 'no such object');
     const type = sniffImageType(data);
@@ -182,6 +188,8 @@ export async function registerStorageRoutes(
       .header('x-content-type-options', 'nosniff')
       .send(body);
   }
+
+  if (deps.db) registerPrivateMediaRoutes(app, { db: deps.db, tokens, objects, logger });
 
   app.get(`${CDN_PREFIX}*`, (request, reply) => serve(request, reply, CDN_PREFIX));
   app.get(`${PUBLIC_READ_PREFIX}*`, (request, reply) => serve(request, reply, PUBLIC_READ_PREFIX));

@@ -30,6 +30,10 @@ export interface AccountsCloud {
   sentCodes(): Record<string, unknown>[];
   /** Creates users as given (ids kept), through the dev seed route. */
   seedUsers(users: Record<string, unknown>[]): Promise<void>;
+  /** Runs any named seed scenario of the cloud. */
+  seed(scenario: string, input: Record<string, unknown>): Promise<unknown>;
+  /** A signed-in session for that user, created with a plain profile when missing. */
+  session(userId: string | number, nickname?: string): Promise<{ token: string }>;
   /** Points the function calls somewhere else for one test (an odd reply); undo with the result. */
   answerFunctionsWith(body: unknown, status?: number): () => void;
   close(): Promise<void>;
@@ -91,6 +95,8 @@ export async function startAccountsCloud(): Promise<AccountsCloud> {
     async seedUsers(users) {
       await devPost('/dev/seed', { scenario: 'users', users });
     },
+    seed: (scenario, input) => cloud.seed(scenario, input),
+    session: (userId, nickname) => cloud.session(userId, nickname),
     answerFunctionsWith(body, status = 200) {
       const query = new URLSearchParams({
         status: String(status),

@@ -52,6 +52,7 @@ export function AgreementBar({ checked, onToggle, shakeKey = 0 }: AgreementBarPr
         testID="agreementCheckbox"
         accessibilityRole="checkbox"
         accessibilityState={{ checked }}
+        aria-checked={checked}
         accessibilityLabel={t('auth.agreement', '已阅读并同意')}
         hitSlop={BOX_SLOP}
         onPress={onToggle}

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { ApiError } from '@/backend';
+
 import { CODE_TTL } from '../logic/validators';
 
 export interface Countdown {
@@ -7,6 +9,8 @@ export interface Countdown {
   left: number;
   /** Starts (or restarts) the wait. */
   start(seconds?: number): void;
+  /** Starts the wait a refused send was told to keep, when the refusal told one. */
+  resumeAfter(error: unknown): void;
 }
 
 /** The wait before another code may be sent. It lives and dies with the screen that holds it. */
@@ -24,5 +28,11 @@ export function useCountdown(): Countdown {
     [],
   );
 
-  return { left, start };
+  const resumeAfter = useCallback((error: unknown) => {
+    if (error instanceof ApiError && error.retryAfter && error.retryAfter > 0) {
+      setLeft(Math.ceil(error.retryAfter));
+    }
+  }, []);
+
+  return { left, start, resumeAfter };
 }

@@ -1,5 +1,309 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { ApiError, useSession } from '@/backend';
+import { useApiError, useTranslation } from '@/i18n';
+import { routes } from '@/shell/routes';
+import { useColor } from '@/theme';
+import { AppText, Button, useDialog, useToast } from '@/ui';
+
+import { AccountField } from '../components/AccountField';
+import { AuthShell } from '../components/AuthShell';
+import { CodeField } from '../components/CodeField';
+import { PasswordField } from '../components/PasswordField';
+import { PrimaryButton } from '../components/PrimaryButton';
+import { tap } from '../components/tap';
+import { useCountdown } from '../hooks/useCountdown';
+import { normalizeAccount } from '../logic/account';
+import { signInRecordOf } from '../logic/sessionRecord';
+import { isAccount, isCode, isPassword } from '../logic/validators';
+import {
+  checkAccountExists,
+  loginByPassword,
+  resetPassword,
+  restoreAccount,
+  sendCode,
+  verifyCode,
+  type AuthResult,
+} from '../services/authServices';
+
+type Step = 1 | 2;
+
+/** "/auth/forgot": prove the account with a code, set a new password, and be signed in with it. */
 export function ForgotScreen() {
-  return <PlaceholderScreen title="找回密码" testID="forgotScreen" />;
+  const { t } = useTranslation('common');
+  const router = useRouter();
+  const { signIn, refreshProfile } = useSession();
+  const dialog = useDialog();
+  const toast = useToast();
+  const apiError = useApiError();
+  const countdown = useCountdown();
+  const primary = useColor('primary');
+  const errorColor = useColor('error');
+
+  const [step, setStep] = useState<Step>(1);
+  const [account, setAccount] = useState('');
+  const [code, setCode] = useState('');
+  const [accountError, setAccountError] = useState<string | null>(null);
+  const [codeError, setCodeError] = useState<string | null>(null);
+  const [password, setPassword] = useState('');
+  const [password2, setPassword2] = useState('');
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const [password2Error, setPassword2Error] = useState<string | null>(null);
+  const [generalError, setGeneralError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const [resetting, setResetting] = useState(false);
+  // The password a reset already put in force, for this account: a press after
+  // a failed sign-in then only signs in, instead of spending a used code again.
+  const [resetDone, setResetDone] = useState<{ account: string; password: string } | null>(null);
+
+  const trimmedAccount = account.trim();
+
+  const applyError = (error: unknown) => {
+    const info = apiError(error);
+    switch (info.field) {
+      case 'code':
+        setStep(1);
+        setCodeError(info.message);
+        break;
+      case 'phone':
+      case 'account':
+        setStep(1);
+        setAccountError(info.message);
+        break;
+      case 'password':
+        setPasswordError(info.message);
+        break;
+      default:
+        setGeneralError(info.message);
+    }
+  };
+
+  const onSendCode = async () => {
+    tap();
+    setGeneralError(null);
+    if (!isAccount(trimmedAccount)) {
+      setAccountError(t('auth.errAccount', '请输入手机号或邮箱'));
+      return;
+    }
+    setAccountError(null);
+    setSending(true);
+    try {
+      const probe = await checkAccountExists(trimmedAccount);
+      if (!probe.exists) throw new ApiError('account_not_found');
+      const { ttl } = await sendCode(trimmedAccount);
+      // A new code voids the earlier proof, and with it what the last reset did.
+      setResetDone(null);
+      countdown.start(ttl);
+    } catch (error) {
+      countdown.resumeAfter(error);
+      applyError(error);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const onNext = async () => {
+    tap();
+    setGeneralError(null);
+    let valid = true;
+    if (isAccount(trimmedAccount)) setAccountError(null);
+    else {
+      setAccountError(t('auth.errAccount', '请输入手机号或邮箱'));
+      valid = false;
+    }
+    if (isCode(code)) setCodeError(null);
+    else {
+      setCodeError(t('auth.errCode', '验证码为 6 位数字'));
+      valid = false;
+    }
+    if (!valid) return;
+    setChecking(true);
+    try {
+      const probe = await checkAccountExists(trimmedAccount);
+      if (!probe.exists) throw new ApiError('account_not_found');
+      await verifyCode(trimmedAccount, code.trim());
+      setStep(2);
+    } catch (error) {
+      applyError(error);
+    } finally {
+      setChecking(false);
+    }
+  };
+
+  // The sign-in after a reset writes the whole profile it answered, then asks
+  // for a fresh one, so role, verification and WeChat show at once.
+  const writeSession = async (result: AuthResult) => {
+    await signIn(signInRecordOf(result, { hasPassword: true }));
+    void refreshProfile();
+  };
+
+  const onReset = async () => {
+    tap();
+    setGeneralError(null);
+    let valid = true;
+    if (isPassword(password)) setPasswordError(null);
+    else {
+      setPasswordError(t('auth.errPwd', '密码 6-20 位，需同时含字母和数字'));
+      valid = false;
+    }
+    if (password2 === password) setPassword2Error(null);
+    else {
+      setPassword2Error(t('auth.errPwd2', '两次输入的密码不一致'));
+      valid = false;
+    }
+    if (!valid) return;
+
+    setResetting(true);
+    try {
+      const key = normalizeAccount(trimmedAccount);
+      if (!(resetDone && resetDone.account === key && resetDone.password === password)) {
+        await resetPassword(trimmedAccount, code.trim(), password);
+        setResetDone({ account: key, password });
+      }
+      const result = await loginByPassword(trimmedAccount, password);
+      if (!result.isPendingDelete) {
+        await writeSession(result);
+        router.replace(routes.feed());
+        return;
+      }
+      dialog.confirm({
+        title: t('auth.cooldownTitle', '账号处于注销冷静期'),
+        message: t('auth.cooldownMsg', {
+          defaultValue:
+            '该账号已申请注销（尚在 30 天冷静期内，剩余 {{days}} 天彻底销毁）。\n\n是否撤销注销申请并恢复账号使用？',
+          days: result.daysLeft ?? 30,
+        }),
+        cancelLabel: t('auth.cooldownCancel', '暂不恢复'),
+        confirmLabel: t('auth.cooldownRevoke', '撤销注销并登录'),
+        onConfirm: async () => {
+          try {
+            await restoreAccount(result.user.userId!, result.token);
+          } catch (error) {
+            // The dialog stays for another try; say why it did not close.
+            toast.error(apiError(error).message);
+            throw error;
+          }
+          await writeSession(result);
+          toast.success(t('auth.cooldownRestored', '账号已成功恢复！'));
+          router.replace(routes.feed());
+        },
+      });
+    } catch (error) {
+      applyError(error);
+    } finally {
+      setResetting(false);
+    }
+  };
+
+  const sendLabel =
+    countdown.left > 0
+      ? t('auth.resendIn', { defaultValue: '{{s}}s 后重发', s: countdown.left })
+      : t('auth.sendCode', '获取验证码');
+
+  return (
+    <AuthShell
+      testID="forgotScreen"
+      title={t('auth.forgotTitle', '找回密码')}
+      subtitle={
+        step === 1
+          ? t('auth.forgotStep1', '通过绑定的手机号或邮箱验证身份')
+          : t('auth.forgotStep2', '设置新密码')
+      }
+      onBack={step === 2 ? () => setStep(1) : undefined}
+    >
+      {step === 1 ? (
+        <View>
+          <AccountField
+            testID="forgotAccountInput"
+            value={account}
+            placeholder={t('auth.accountPh', '手机号 / 邮箱')}
+            keyboardType="email-address"
+            error={accountError}
+            onChangeText={(text) => {
+              setAccount(text);
+              setAccountError(null);
+            }}
+          />
+          <View style={styles.gap} />
+          <CodeField
+            testID="forgotCodeInput"
+            value={code}
+            placeholder={t('auth.codePh', '6 位数字')}
+            error={codeError}
+            onChangeText={(text) => {
+              setCode(text);
+              setCodeError(null);
+            }}
+            suffix={
+              <Button
+                testID="forgotSendCodeButton"
+                variant="ghost"
+                size="sm"
+                label={sendLabel}
+                labelColor={primary}
+                disabled={sending || countdown.left > 0}
+                onPress={() => void onSendCode()}
+              />
+            }
+          />
+          <View style={styles.action}>
+            <PrimaryButton
+              testID="forgotNextButton"
+              label={t('auth.next', '下一步')}
+              disabled={!isAccount(trimmedAccount) || !isCode(code)}
+              loading={checking}
+              onPress={() => void onNext()}
+            />
+          </View>
+        </View>
+      ) : (
+        <View>
+          <PasswordField
+            testID="forgotNewPasswordInput"
+            value={password}
+            placeholder={t('auth.newPwdPh', '6-20 位，字母 + 数字')}
+            error={passwordError}
+            onChangeText={(text) => {
+              setPassword(text);
+              setPasswordError(null);
+            }}
+          />
+          <View style={styles.gap} />
+          <PasswordField
+            testID="forgotNewPassword2Input"
+            value={password2}
+            placeholder={t('auth.newPwd2Ph', '再次输入新密码')}
+            error={password2Error}
+            onChangeText={(text) => {
+              setPassword2(text);
+              setPassword2Error(null);
+            }}
+          />
+          <View style={styles.action}>
+            <PrimaryButton
+              testID="forgotResetButton"
+              label={t('auth.resetDone', '重置并登录')}
+              disabled={!isPassword(password) || password2.length === 0}
+              loading={resetting}
+              onPress={() => void onReset()}
+            />
+          </View>
+        </View>
+      )}
+      {generalError ? (
+        <AppText testID="forgotError" style={[styles.generalError, { color: errorColor }]}>
+          {generalError}
+        </AppText>
+      ) : null}
+    </AuthShell>
+  );
 }
+
+const styles = StyleSheet.create({
+  gap: { height: 12 },
+  action: { marginTop: 20 },
+  generalError: { fontSize: 13, lineHeight: 18, marginTop: 10, textAlign: 'center' },
+});

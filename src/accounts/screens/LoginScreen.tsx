@@ -299,6 +299,7 @@ export function LoginScreen() {
       const { ttl } = await sendCode(trimmedCodeAccount);
       countdown.start(ttl);
     } catch (error) {
+      countdown.resumeAfter(error);
       applyError(error);
     } finally {
       setSending(false);

@@ -133,6 +133,9 @@ describe('sending a code', () => {
     // Within the minute the cloud refuses another send to the same address.
     const error = await failure(sendCode(email));
     expect(error.code).toBe('send_too_frequent');
+    // With the wait the cloud asked for, so a reloaded screen can count it down.
+    expect(error.retryAfter).toBeGreaterThan(50);
+    expect(error.retryAfter).toBeLessThanOrEqual(60);
     expect(verifiedPassMap.has(email)).toBe(false);
     expect(lastVerificationMap.get(email)).toBe(pendingBefore);
   });

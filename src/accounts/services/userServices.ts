@@ -1,5 +1,6 @@
-// The user services, as the settings screens reach them: the bindings of a
-// signed-in account.
+// The user services, as the settings and profile screens reach them: the
+// bindings of a signed-in account, public profiles, hot tags, the profile
+// update, follows and follow lists, and verification tickets.
 export {
   bindEmail,
   bindPhone,
@@ -9,4 +10,30 @@ export {
   changePhone,
   unbindWechat,
 } from './bindings';
-export type { WechatBindResult } from '../types';
+export {
+  FOLLOW_LIST_WINDOW,
+  HOT_TAG_COUNT_THRESHOLD,
+  fetchHotProfileTags,
+  getPublicUserProfile,
+  listFollowUsers,
+  toggleFollowUser,
+  updateProfile,
+} from './userProfiles';
+export {
+  getUserVerificationTicket,
+  signPrivateImages,
+  submitUserVerification,
+  verificationRowToRecord,
+  withdrawUserVerification,
+} from './verification';
+export { getUserProfile } from '@/backend';
+export type {
+  FollowListKind,
+  FollowUserItem,
+  HotProfileTag,
+  ProfileChanges,
+  PublicUserProfile,
+  VerificationApplication,
+  VerificationTicket,
+  WechatBindResult,
+} from '../types';

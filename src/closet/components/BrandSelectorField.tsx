@@ -7,7 +7,6 @@ import { useColor, withAlpha } from '@/theme';
 import {
   AppBottomSheet,
   AppBottomSheetScrollView,
-  AppBottomSheetTextInput,
   AppIcon,
   AppText,
   ListRowsSkeleton,
@@ -16,6 +15,7 @@ import {
 
 import { filterBrands, mergeClosetBrands, newBrandName, type BrandEntry } from '../logic/brandList';
 import { listClosetItems } from '../services/items';
+import { SheetTextInput } from './SheetTextInput';
 import { listDolls } from '../services/dolls';
 
 const SEARCH_MAX_LENGTH = 40;
@@ -112,7 +112,7 @@ export function BrandSelectorField({
       >
         <View style={[styles.search, { borderColor: border }]}>
           <AppIcon name="search-line" size={16} color={muted} />
-          <AppBottomSheetTextInput
+          <SheetTextInput
             testID={`${testID}Search`}
             value={search}
             onChangeText={setSearch}

@@ -107,7 +107,7 @@ describe('EditDollScreen', () => {
     expect(screen.getByTestId('visibility-gallery').props.accessibilityState.disabled).toBe(true);
     fireEvent(screen.getByTestId('switchPublic'), 'valueChange', true);
     expect(screen.getByTestId('visibility-gallery').props.accessibilityLabel).toBe('私有');
-    // The specifications toggle moves specs and face-up together.
+    // The sizes-and-looks toggle moves specs and face-up together.
     press('visibility-specs');
     await save();
     expect(screen.getByText('请输入爱娃的名字/私设名')).toBeTruthy();
