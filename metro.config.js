@@ -12,4 +12,8 @@ config.cacheStores = [
   }),
 ];
 
+// The drawing library's browser engine is a WebAssembly file; the app serves
+// it as one of its own assets instead of fetching it from elsewhere.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
 module.exports = config;

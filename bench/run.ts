@@ -8,6 +8,8 @@ async function main(): Promise<void> {
   await runColdStartBench();
   const { runClosetTabBench } = await import('./closetTab.bench');
   await runClosetTabBench();
+  const { runFilmBakeBench } = await import('./filmBake.bench');
+  await runFilmBakeBench();
 }
 
 main().catch((err) => {

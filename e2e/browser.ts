@@ -17,9 +17,15 @@ function findChromium(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Headless Chromium without a GPU. With `webgl`, WebGL runs on the software
+ * rasteriser instead, for screens that draw with it.
+ */
+export async function launchBrowser(options: { webgl?: boolean } = {}): Promise<Browser> {
   const args = [
-    '--disable-gpu',
+    ...(options.webgl
+      ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader']
+      : ['--disable-gpu']),
     '--disable-quic',
     '--no-first-run',
     '--disable-background-networking',

@@ -1,7 +1,6 @@
 import BottomSheet, {
   BottomSheetBackdrop,
   BottomSheetScrollView,
-  BottomSheetTextInput,
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
@@ -12,7 +11,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type ComponentProps,
   type ComponentRef,
   type ReactNode,
   type Ref,
@@ -299,20 +297,6 @@ export function AppBottomSheet({
 
 /** The sheet's scroll view: its scrolling hands over to the sheet's drag at the top. */
 export const AppBottomSheetScrollView = BottomSheetScrollView;
-
-/** The sheet's text field: keeps the sheet above the keyboard, never scaled by the system font size. */
-export function AppBottomSheetTextInput(props: ComponentProps<typeof BottomSheetTextInput>) {
-  const text = useColor('text');
-  const muted = useColor('textMuted');
-  return (
-    <BottomSheetTextInput
-      placeholderTextColor={muted}
-      {...props}
-      style={[{ color: text }, props.style]}
-      allowFontScaling={false}
-    />
-  );
-}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -56,11 +56,8 @@ export type { SystemAlert, SystemAlertButton } from './systemAlertTypes';
 export { Backdrop } from './Backdrop';
 export type { BackdropProps } from './Backdrop';
 
-export {
-  AppBottomSheet,
-  AppBottomSheetScrollView,
-  AppBottomSheetTextInput,
-} from './AppBottomSheet';
+export { AppBottomSheet, AppBottomSheetScrollView } from './AppBottomSheet';
+export { AppBottomSheetTextInput } from './AppBottomSheetTextInput';
 export type { AppBottomSheetProps, AppBottomSheetRef } from './AppBottomSheet';
 
 export { triggerHaptic } from '@/shell/haptics';

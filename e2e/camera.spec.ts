@@ -1,0 +1,205 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import { ARTEFACTS_DIR, devSession, launchBrowser, newPage, webUrl } from './browser';
+
+// The film camera in a browser: photos come from the album (the file chooser),
+// are edited on the stage and handed to the publish screen baked.
+
+const FIXTURES = join(ARTEFACTS_DIR, 'camera-fixtures');
+
+/** A colourful test photo: a red-to-blue sweep with a green band and a bright patch. */
+async function fixture(name: string, width: number, height: number): Promise<string> {
+  const channels = 3;
+  const pixels = Buffer.alloc(width * height * channels);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const i = (y * width + x) * channels;
+      const bright = x > width * 0.6 && x < width * 0.7 && y > height * 0.2 && y < height * 0.3;
+      pixels[i] = bright ? 255 : Math.round(40 + (x / width) * 200);
+      pixels[i + 1] = bright ? 250 : Math.abs(y - height / 2) < height / 10 ? 200 : 60;
+      pixels[i + 2] = bright ? 240 : Math.round(240 - (x / width) * 200);
+    }
+  }
+  const path = join(FIXTURES, name);
+  writeFileSync(
+    path,
+    await sharp(pixels, { raw: { width, height, channels } }).jpeg({ quality: 90 }).toBuffer(),
+  );
+  return path;
+}
+
+let photos: string[];
+beforeAll(async () => {
+  mkdirSync(FIXTURES, { recursive: true });
+  photos = [
+    await fixture('landscape.jpg', 1200, 900),
+    await fixture('portrait.jpg', 800, 1000),
+    await fixture('large.jpg', 2000, 1500),
+  ];
+});
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+async function openCamera(webgl: boolean) {
+  browser = await launchBrowser({ webgl });
+  ({ context, page } = await newPage(browser));
+  if (!webgl) {
+    // A browser whose graphics driver offers no WebGL at all, on screen or off.
+    await context.addInitScript(() => {
+      for (const proto of [HTMLCanvasElement.prototype, OffscreenCanvas.prototype]) {
+        const original = proto.getContext as (this: unknown, ...a: unknown[]) => unknown;
+        (proto as unknown as { getContext: unknown }).getContext = function (
+          this: unknown,
+          kind: string,
+          ...rest: unknown[]
+        ) {
+          return /webgl/.test(kind) ? null : original.call(this, kind, ...rest);
+        };
+      }
+    });
+  }
+  const session = await devSession('880018', '胶片娃友');
+  await context.addInitScript(
+    (stored) => {
+      localStorage.setItem('fenlux.onboarded', '1');
+      localStorage.setItem('fenlux.session', stored);
+    },
+    JSON.stringify({
+      userId: '880018',
+      nickname: '胶片娃友',
+      token: session.token,
+      refreshToken: session.refreshToken,
+    }),
+  );
+  errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(webUrl('/camera'));
+  await page.getByTestId('cameraBody').waitFor();
+}
+
+afterEach(async () => {
+  expect(errors).toEqual([]);
+  await context?.close();
+  await browser?.close();
+});
+
+async function pickPhotos(files: string[]) {
+  await page.getByText('从相册选图加滤镜').waitFor();
+  await page.screenshot({ path: `${ARTEFACTS_DIR}/camera-capture-pane.png` });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('从相册选图加滤镜').click();
+  await (await chooser).setFiles(files);
+  await page.getByTestId('cameraReview').waitFor();
+}
+
+/** Size and colour spread of each photo the publish screen received. */
+async function receivedPhotos() {
+  await page.getByTestId('publishScreen').waitFor();
+  const count = Number(await page.getByTestId('publishPendingCount').innerText());
+  const found: { width: number; height: number; greyness: number }[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const src = await page
+      .getByTestId(`publishPendingPhoto-${i}`)
+      .locator('img')
+      .getAttribute('src');
+    found.push(
+      await page.evaluate(async (url) => {
+        const bitmap = await createImageBitmap(await (await fetch(url!)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const g = canvas.getContext('2d')!;
+        g.drawImage(bitmap, 0, 0);
+        const data = g.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        // The largest gap between colour channels anywhere: near 0 for black and white.
+        let greyness = 0;
+        for (let p = 0; p < data.length; p += 4 * 97) {
+          greyness = Math.max(
+            greyness,
+            Math.abs(data[p] - data[p + 1]),
+            Math.abs(data[p + 1] - data[p + 2]),
+          );
+        }
+        return { width: bitmap.width, height: bitmap.height, greyness };
+      }, src),
+    );
+  }
+  return found;
+}
+
+describe('the film camera', () => {
+  it('crops one shot square, puts one look on all and hands three baked photos to publishing', async () => {
+    await openCamera(false);
+    await pickPhotos(photos);
+    expect(await page.getByTestId(/^cameraShotThumb-/).count()).toBe(3);
+    // Without WebGL the stage shows the tinted photo.
+    await page.getByTestId('filmFallbackPreview').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/camera-stage-tinted.png` });
+
+    await page.getByTestId('cameraEditTools').click();
+    await page.getByRole('tab', { name: '裁剪' }).click();
+    await page.getByTestId('cameraCrop-1:1').click();
+    await page.getByTestId('filmCropOverlay').waitFor();
+    await page.getByTestId('cameraCropDone').click();
+
+    await page.getByTestId('cameraEditTools').click();
+    await page.getByRole('tab', { name: '胶片预设' }).click();
+    await page.getByTestId('filmPreset-hp5').click();
+    await page.getByTestId('cameraApplyAll').click();
+    await page.getByText('已将该胶片色调应用至全部照片').waitFor();
+    await page.getByTestId('cameraShotThumb-2').click();
+    await page.getByText('银盐黑白 HP5').first().waitFor();
+
+    await page.getByText('下一步 (3)').click();
+    const received = await receivedPhotos();
+    expect(received.map(({ width, height }) => [width, height])).toEqual([
+      [900, 900],
+      [800, 1000],
+      [1600, 1200],
+    ]);
+    // The black-and-white look made it into every file (grain is colourless; JPEG adds a little).
+    for (const photo of received) expect(photo.greyness).toBeLessThan(12);
+    expect(new URL(page.url()).pathname).toBe('/publish');
+  });
+
+  it('draws the stage through the film shader where WebGL runs', async () => {
+    await openCamera(true);
+    await pickPhotos([photos[0]]);
+    await page.getByTestId('filmShaderPreview').waitFor();
+    await page.getByTestId('cameraEditTools').click();
+    await page.getByTestId('filmPreset-cinestill800t').click();
+    await page.getByTestId('cameraLookName').getByText('月光 800T').waitFor();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/camera-stage-800t.png` });
+    await page.getByTestId('cameraEditTools').click();
+    await page.getByTestId('cameraStagePress').hover();
+    await page.mouse.down();
+    await page.getByText('正在查看原片').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/camera-stage-original.png` });
+    await page.mouse.up();
+    await page.getByText('长按画面对比原图').waitFor();
+
+    // A quarter turn, then the crop box over the whole turned photo.
+    await page.getByTestId('cameraEditTools').click();
+    await page.getByText('旋转').click();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/camera-stage-turned.png` });
+    await page.getByRole('tab', { name: '裁剪' }).click();
+    await page.getByTestId('cameraCrop-1:1').click();
+    await page.getByTestId('filmCropOverlay').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/camera-stage-crop.png` });
+    await page.getByTestId('cameraCropDone').click();
+
+    await page.getByText('下一步 (1)').click();
+    expect((await receivedPhotos()).map(({ width, height }) => [width, height])).toEqual([
+      [900, 900],
+    ]);
+  });
+});
