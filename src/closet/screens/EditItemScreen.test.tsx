@@ -34,9 +34,11 @@ jest.mock('../services/photoLibrary', () => ({
 }));
 jest.mock('@/kaicang', () => ({ fetchKaicangBrands: jest.fn(async () => []) }));
 const mockUpload = jest.fn();
+const mockDeleteFiles = jest.fn(async (_urls: string[]) => {});
 jest.mock('@/backend', () => ({
   ...jest.requireActual('@/backend'),
   uploadUserMedia: (...args: unknown[]) => mockUpload(...args),
+  deleteStorageFilesByUrl: (urls: string[]) => mockDeleteFiles(urls),
   useSession: () => ({ session: { userId: 'u-1' }, signedIn: true, ready: true }),
 }));
 
@@ -120,6 +122,30 @@ describe('EditItemScreen', () => {
       'https://cdn/a.jpg',
       'https://cdn/b.jpg',
     ]);
+  });
+
+  it('removes the photos of a failed save when the form is left unsaved, and keeps saved ones', async () => {
+    jest.mocked(library.pickPhotos).mockResolvedValue(['file:///a.jpg', 'file:///b.jpg']);
+    mockUpload
+      .mockResolvedValueOnce('https://cdn/a.jpg')
+      .mockRejectedValueOnce(new Error('Upload failed: network error'));
+    await renderEditor();
+    await act(async () => press('editItemAddPhoto'));
+    type('editItemName', '外套');
+    await save();
+    expect(mockDeleteFiles).not.toHaveBeenCalled();
+    screen.unmount();
+    expect(mockDeleteFiles).toHaveBeenCalledWith(['https://cdn/a.jpg']);
+
+    mockDeleteFiles.mockClear();
+    mockUpload.mockImplementation(async (_u, _k, uri: string) => `https://cdn/${uri.slice(8)}`);
+    await renderEditor();
+    await act(async () => press('editItemAddPhoto'));
+    type('editItemName', '外套');
+    await save();
+    expect(api.createClosetItem).toHaveBeenCalled();
+    screen.unmount();
+    expect(mockDeleteFiles).not.toHaveBeenCalled();
   });
 
   it('refuses an unnamed item and a sale without a price', async () => {

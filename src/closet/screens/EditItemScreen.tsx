@@ -3,7 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { uploadUserMedia, useSession } from '@/backend';
+import { deleteStorageFilesByUrl, uploadUserMedia, useSession } from '@/backend';
 import { useTranslation } from '@/i18n';
 import { useColor, withAlpha } from '@/theme';
 import {
@@ -146,10 +146,15 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
   const loadedRef = useRef(false);
   const containersRef = useRef<ClosetContainer[]>([]);
   const mounted = useRef(true);
+  // Photos a save uploaded before it failed: no record lists them until a save
+  // goes through, so leaving the form removes them from storage again.
+  const unsavedUploads = useRef(new Set<string>());
   useEffect(() => {
     mounted.current = true;
+    const uploads = unsavedUploads.current;
     return () => {
       mounted.current = false;
+      if (uploads.size > 0) void deleteStorageFilesByUrl([...uploads]);
     };
   }, []);
 
@@ -305,6 +310,7 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
           // Keep each uploaded photo in the form at once: a later failure
           // then leaves nothing to send twice on the next try.
           (local, remote) => {
+            unsavedUploads.current.add(remote);
             if (!mounted.current) return;
             setForm((current) => ({
               ...current,
@@ -331,6 +337,11 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
         await createClosetItem(userId, record);
         toast.success(t('closet.savedToast', '已收纳入云端衣橱 ✨'));
       }
+      // The record now lists its photos; one removed from the form after its
+      // upload is listed nowhere and goes.
+      const unlisted = [...unsavedUploads.current].filter((url) => !photoUrls.includes(url));
+      unsavedUploads.current.clear();
+      if (unlisted.length > 0) void deleteStorageFilesByUrl(unlisted);
       notifyClosetChanged();
       router.back();
     } catch (error) {
