@@ -2,6 +2,8 @@
 async function main(): Promise<void> {
   const { runGatewayBench } = await import('./gateway.bench');
   await runGatewayBench();
+  const { runLoadBench } = await import('./load.bench');
+  await runLoadBench();
   const { runFeedBench } = await import('./feed.bench');
   await runFeedBench();
   const { runColdStartBench } = await import('./coldStart.bench');

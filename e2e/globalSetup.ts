@@ -1,4 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
+import { TEST_CLIENT_LIMIT_ENV } from '../cloud/testing/limits';
 import { E2E_CLOUD_PORT, E2E_CLOUD_URL, E2E_DIST_DIR, E2E_WEB_PORT } from './env';
 import { serveStatic } from './staticServer';
 
@@ -21,7 +22,14 @@ export default async function globalSetup(): Promise<void> {
   }
 
   const cloud = spawn('npx', ['tsx', 'cloud/src/main.ts'], {
-    env: { ...process.env, PORT: String(E2E_CLOUD_PORT), CLOUD_MODE: 'test', CLOUD_DB: 'memory' },
+    env: {
+      ...process.env,
+      PORT: String(E2E_CLOUD_PORT),
+      CLOUD_MODE: 'test',
+      CLOUD_DB: 'memory',
+      // Every browser of the run calls from 127.0.0.1: raise the allowances per client address.
+      ...TEST_CLIENT_LIMIT_ENV,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });

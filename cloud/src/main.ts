@@ -8,7 +8,14 @@ import { openDb } from './db';
 import { createLogger } from './log';
 import { buildServer } from './server';
 import { readSettings } from './settings';
-import { createDiskObjectStore, createMemoryObjectStore } from './storage';
+import {
+  createDiskObjectStore,
+  createDiskVariantCache,
+  createMemoryObjectStore,
+  createMemoryVariantCache,
+  incomingFolder,
+  removePartFiles,
+} from './storage';
 
 function baseUrl(host: string, port: number): string {
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
@@ -23,16 +30,32 @@ async function main(): Promise<void> {
     // The folder also holds the JWT secret and the stored media.
     dataDir: settings.dataDir ? path.join(settings.dataDir, 'pglite') : undefined,
     memory: settings.dataDir === null,
+    statementTimeoutMs: settings.limits.statementTimeoutMs,
+    poolSize: settings.limits.dbPoolSize,
   });
   const tokens = createTokenService({
     db,
     secret: loadJwtSecret({ envSecret: settings.jwtSecret, dataDir: settings.dataDir }),
     publishableKey: settings.publishableKey,
   });
-  const objects = settings.dataDir
-    ? createDiskObjectStore(path.join(settings.dataDir, 'storage'))
-    : createMemoryObjectStore();
-  const app = await buildServer({ db, tokens, mode: settings.mode, logger, objects });
+  const storageDir = settings.dataDir ? path.join(settings.dataDir, 'storage') : null;
+  const variantDir = settings.dataDir ? path.join(settings.dataDir, 'cdn-cache') : null;
+  if (storageDir && variantDir) {
+    // Uploads and resizes cut off by the last stop.
+    await removePartFiles(incomingFolder(storageDir));
+    await removePartFiles(variantDir);
+  }
+  const objects = storageDir ? createDiskObjectStore(storageDir) : createMemoryObjectStore();
+  const variants = variantDir ? createDiskVariantCache(variantDir) : createMemoryVariantCache();
+  const app = await buildServer({
+    db,
+    tokens,
+    mode: settings.mode,
+    logger,
+    objects,
+    variants,
+    limits: settings.limits,
+  });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -10,14 +10,18 @@ import { createFunctionRegistry, runFunction } from './functions/registry';
 import type { CloudFunction } from './functions/types';
 import { createModerationFaults } from './functions/ugcModeration';
 import { executeGatewayRequest } from './gateway';
+import { capConnectionsPerClient } from './http/connections';
+import { readJson } from './http/json';
 import type { GatewayErrorBody, GatewayRequest } from './gateway/types';
 import { type CloudLogger, createLogger, redactUrl } from './log';
-import type { CloudMode } from './settings';
+import { type CloudLimits, type CloudMode, DEFAULT_LIMITS } from './settings';
 import {
   createMemoryObjectStore,
+  createMemoryVariantCache,
   ensurePublicFixtures,
   type ObjectStore,
   registerStorageRoutes,
+  type VariantCache,
 } from './storage';
 
 export interface ServerDeps {
@@ -29,6 +33,10 @@ export interface ServerDeps {
   functions?: Map<string, CloudFunction>;
   /** Stored media; defaults to a store in memory. */
   objects?: ObjectStore;
+  /** Resized pictures the CDN made; defaults to a cache in memory. */
+  variants?: VariantCache;
+  /** Defaults to DEFAULT_LIMITS; the database's own time limit is set when it is opened. */
+  limits?: Partial<CloudLimits>;
 }
 
 declare module 'fastify' {
@@ -56,12 +64,36 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
     logger: input.logger ?? createLogger(false),
     functions: input.functions ?? createFunctionRegistry(input.mode),
     objects: input.objects ?? createMemoryObjectStore(),
+    variants: input.variants ?? createMemoryVariantCache(),
+    limits: input.limits ?? {},
   };
   const { db, tokens, mode, logger, functions, objects } = deps;
+  const limits: CloudLimits = { ...DEFAULT_LIMITS, ...deps.limits };
   const moderationFaults = createModerationFaults();
+  // The limits the database's own rules enforce.
+  await db.query(
+    `INSERT INTO private.settings (name, value) VALUES ('reports_per_hour', $1)
+     ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
+    [String(limits.reportsPerHour)],
+  );
   await ensurePublicFixtures(objects);
 
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    // A client that sends its request slowly, or never finishes it, is dropped.
+    connectionTimeout: limits.requestTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.keepAliveTimeoutMs,
+      // How often the two limits above are checked (Node's default is 30 s).
+      connectionsCheckingInterval: 500,
+    },
+  });
+  capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
   app.decorateRequest('logUserId', null);
 
   await app.register(cors, {
@@ -83,14 +115,12 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
       const body = String(text);
       if (!body.trim()) return done(null, undefined);
       if (!/json/i.test(request.headers['content-type'] ?? '')) return done(null, body);
-      try {
-        done(null, JSON.parse(body));
-      } catch {
-        const error = new Error('the body is not valid JSON') as FastifyError;
-        error.statusCode = 400;
-        error.code = 'PGRST102';
-        done(error, undefined);
-      }
+      const read = readJson(body);
+      if (read.ok) return done(null, read.value);
+      const error = new Error(read.message) as FastifyError;
+      error.statusCode = 400;
+      error.code = 'PGRST102';
+      done(error, undefined);
     },
   );
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, text, done) =>
@@ -135,7 +165,7 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
     method: ['GET', 'POST', 'PATCH', 'DELETE'],
     url: '/v1/rdb/rest/:table',
     handler: async (request, reply) => {
-      const auth = tokens.callerFromRequest(headerText(request, 'authorization'));
+      const auth = await tokens.callerFromRequest(headerText(request, 'authorization'));
       if (!auth.ok) {
         const message =
           auth.code === 'unauthorized'
@@ -151,11 +181,9 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
       const q = request.url.indexOf('?');
       let body = request.body;
       if (typeof body === 'string') {
-        try {
-          body = JSON.parse(body);
-        } catch {
-          return reply.code(400).send(gatewayError('PGRST102', 'the body is not valid JSON'));
-        }
+        const read = readJson(body);
+        if (!read.ok) return reply.code(400).send(gatewayError('PGRST102', read.message));
+        body = read.value;
       }
       const gatewayRequest: GatewayRequest = {
         table: (request.params as { table: string }).table,
@@ -164,13 +192,16 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
         body: method === 'POST' || method === 'PATCH' ? body : undefined,
         prefer: headerText(request, 'prefer'),
       };
-      const result = await executeGatewayRequest(db, auth.caller, gatewayRequest);
+      const result = await executeGatewayRequest(db, auth.caller, gatewayRequest, {
+        asText: true,
+      });
       if (!result.ok) return reply.code(result.status).send(result.error);
-      if (result.rows === null || result.status === 204) return reply.code(result.status).send();
+      const text = result.text ?? (result.rows ? JSON.stringify(result.rows) : null);
+      if (text === null || result.status === 204) return reply.code(result.status).send();
       return reply
         .code(result.status)
         .header('content-type', 'application/json; charset=utf-8')
-        .send(JSON.stringify(result.rows));
+        .send(text);
     },
   });
 
@@ -188,8 +219,12 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
       objects,
       host: headerText(request, 'host'),
       moderationFaults,
+      clientAddress: request.ip,
+      limits,
     });
     request.logUserId = result.userId ?? null;
+    if (result.retryAfterSeconds)
+      void reply.header('retry-after', String(result.retryAfterSeconds));
     await sendRaw(reply, {
       raw: true,
       status: result.status,
@@ -211,8 +246,16 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
   // Route modules of later slices (the chat socket)
   // register here, each as `registerXRoutes(app, deps)`; until then their
   // paths fall through to the JSON 404 above.
-  await registerStorageRoutes(app, { tokens, objects, logger, db });
-  registerAccountRoutes(app, { db, tokens, mode, logger });
+  await registerStorageRoutes(app, {
+    tokens,
+    objects,
+    logger,
+    variants: deps.variants,
+    maxUploadPixels: limits.maxUploadPixels,
+    maxConcurrentResizes: limits.maxConcurrentResizes,
+    db,
+  });
+  registerAccountRoutes(app, { db, tokens, mode, logger, limits });
 
   if (mode === 'dev' || mode === 'test') {
     registerDevRoutes(app, { db, tokens, moderationFaults });

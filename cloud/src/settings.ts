@@ -18,6 +18,84 @@ export interface CloudSettings {
   log: boolean;
   /** Seed the demo world when the database holds no posts yet (`npm start` on a fresh folder). */
   demoWorld: boolean;
+  limits: CloudLimits;
+}
+
+/** What one caller may cost the cloud. Every limit answers a clear 4xx/5xx, never a hang. */
+export interface CloudLimits {
+  /** Time limit of each request's database work, waiting for the database included. */
+  statementTimeoutMs: number;
+  /** Connections to a PostgreSQL server (`DATABASE_URL`). */
+  dbPoolSize: number;
+  /** How long a client may take to send the request headers, and the whole request. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** An idle keep-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Open connections from one client address. */
+  maxConnectionsPerClient: number;
+  /** Pixels (width × height) of an uploaded picture. */
+  maxUploadPixels: number;
+  /** CDN resizes running at once; the rest wait their turn. */
+  maxConcurrentResizes: number;
+  /** Failed sign-ins, password checks and code checks per account, and per client address, in the window. */
+  authFailuresPerAccount: number;
+  authFailuresPerClient: number;
+  authFailureWindowSeconds: number;
+  /** Account probes and code sends per client address, in the same window. */
+  probesPerWindow: number;
+  codeSendsPerWindow: number;
+  /** Reports one user may file in an hour. */
+  reportsPerHour: number;
+}
+
+export const DEFAULT_LIMITS: CloudLimits = {
+  statementTimeoutMs: 5000,
+  dbPoolSize: 10,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5000,
+  maxConnectionsPerClient: 500,
+  maxUploadPixels: 50_000_000,
+  maxConcurrentResizes: 2,
+  authFailuresPerAccount: 10,
+  authFailuresPerClient: 30,
+  authFailureWindowSeconds: 15 * 60,
+  probesPerWindow: 60,
+  codeSendsPerWindow: 20,
+  reportsPerHour: 60,
+};
+
+const LIMIT_VARIABLES: Record<keyof CloudLimits, string> = {
+  statementTimeoutMs: 'CLOUD_STATEMENT_TIMEOUT_MS',
+  dbPoolSize: 'CLOUD_DB_POOL_SIZE',
+  headersTimeoutMs: 'CLOUD_HEADERS_TIMEOUT_MS',
+  requestTimeoutMs: 'CLOUD_REQUEST_TIMEOUT_MS',
+  keepAliveTimeoutMs: 'CLOUD_KEEP_ALIVE_TIMEOUT_MS',
+  maxConnectionsPerClient: 'CLOUD_MAX_CONNECTIONS_PER_CLIENT',
+  maxUploadPixels: 'CLOUD_MAX_UPLOAD_PIXELS',
+  maxConcurrentResizes: 'CLOUD_MAX_CONCURRENT_RESIZES',
+  authFailuresPerAccount: 'CLOUD_AUTH_FAILURES_PER_ACCOUNT',
+  authFailuresPerClient: 'CLOUD_AUTH_FAILURES_PER_CLIENT',
+  authFailureWindowSeconds: 'CLOUD_AUTH_FAILURE_WINDOW_SECONDS',
+  probesPerWindow: 'CLOUD_PROBES_PER_WINDOW',
+  codeSendsPerWindow: 'CLOUD_CODE_SENDS_PER_WINDOW',
+  reportsPerHour: 'CLOUD_REPORTS_PER_HOUR',
+};
+
+export function readLimits(env: NodeJS.ProcessEnv = process.env): CloudLimits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const key of Object.keys(LIMIT_VARIABLES) as (keyof CloudLimits)[]) {
+    const name = LIMIT_VARIABLES[key];
+    const text = env[name];
+    if (text === undefined || text === '') continue;
+    const value = Number(text);
+    if (!Number.isInteger(value) || value < 1) {
+      throw new Error(`${name} must be a whole number above 0 (got "${text}")`);
+    }
+    limits[key] = value;
+  }
+  return limits;
 }
 
 const MEMORY = ':memory:';
@@ -43,5 +121,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
     publishableKey: env.CLOUD_PUBLISHABLE_KEY || DEFAULT_PUBLISHABLE_KEY,
     log: env.CLOUD_LOG === '1' || (env.CLOUD_LOG !== '0' && mode !== 'test'),
     demoWorld: env.CLOUD_DEMO_WORLD === '1' && mode !== 'prod',
+    limits: readLimits(env),
   };
 }

@@ -9,6 +9,8 @@ import { createTokenService } from '../src/auth/tokens';
 import { setClockOffset } from '../src/clock';
 import { createTestDatabase, openDb } from '../src/db';
 import type { Db } from '../src/db/types';
+import { type CloudLimits, DEFAULT_LIMITS } from '../src/settings';
+import { TEST_CLIENT_LIMIT_ENV, TEST_CLIENT_LIMITS } from './limits';
 import { devSession } from '../src/dev/routes';
 import { runSeed } from '../src/dev/seeds';
 import { createLogger } from '../src/log';
@@ -42,11 +44,17 @@ export interface TestCloud {
 
 export const TEST_PUBLISHABLE_KEY = 'fenlux-local-publishable-key';
 
+export { TEST_CLIENT_LIMIT_ENV, TEST_CLIENT_LIMITS } from './limits';
+
 export async function startTestCloud(
-  options: { databaseUrl?: string; objects?: ObjectStore } = {},
+  options: { databaseUrl?: string; objects?: ObjectStore; limits?: Partial<CloudLimits> } = {},
 ): Promise<TestCloud> {
   const serverUrl = options.databaseUrl ?? process.env.TEST_DATABASE_URL;
-  const db: Db = serverUrl ? await createTestDatabase(serverUrl) : await openDb({ memory: true });
+  const limits: CloudLimits = { ...DEFAULT_LIMITS, ...TEST_CLIENT_LIMITS, ...options.limits };
+  const statementTimeoutMs = limits.statementTimeoutMs;
+  const db: Db = serverUrl
+    ? await createTestDatabase(serverUrl, { statementTimeoutMs })
+    : await openDb({ memory: true, statementTimeoutMs });
   const tokens = createTokenService({
     db,
     secret: `test-${Math.random().toString(36).slice(2)}${Date.now()}`,
@@ -59,6 +67,7 @@ export async function startTestCloud(
     logger: createLogger(process.env.CLOUD_LOG === '1'),
     // Media in memory unless the test brings a store of its own.
     objects: options.objects,
+    limits,
   });
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });
@@ -118,6 +127,7 @@ export async function spawnTestCloud(
     CLOUD_MODE: 'test',
     CLOUD_DATA_DIR: ':memory:',
     CLOUD_PUBLISHABLE_KEY: TEST_PUBLISHABLE_KEY,
+    ...TEST_CLIENT_LIMIT_ENV,
     ...options.env,
   };
   delete env.DATABASE_URL;

@@ -28,6 +28,7 @@ const MOD = '910303';
 const STRANGER = '910404';
 const PUBLIC_POST = 91001;
 const PRIVATE_POST = 91002; // the stranger's, visible to nobody else
+const FOLLOWERS_POST = 91003; // the stranger's, for their followers only
 
 let cloud: SpawnedTestCloud;
 let proxy: RecordingProxy;
@@ -75,6 +76,13 @@ beforeAll(async () => {
         title: '私密',
         content: '只给自己',
         visibility: 'private',
+      },
+      {
+        id: FOLLOWERS_POST,
+        author_id: STRANGER,
+        title: '粉丝可见',
+        content: '关注后可见',
+        visibility: 'followers',
       },
     ],
   });
@@ -217,8 +225,31 @@ describe('hiding posts', () => {
     expect((await fetchModerationFilterSets(ME)).hiddenPostIds).toEqual(new Set());
   });
 
-  it('lists hidden posts with their author, and reveals nothing of a post the user may not see', async () => {
-    await hidePost(ME, PRIVATE_POST);
+  /** Me follows the stranger (or stops), straight through the gateway. */
+  async function followStranger(on: boolean): Promise<void> {
+    const res = await fetch(
+      on
+        ? `${cloud.url}/v1/rdb/rest/user_follows`
+        : `${cloud.url}/v1/rdb/rest/user_follows?follower_id=eq.${ME}&following_id=eq.${STRANGER}`,
+      {
+        method: on ? 'POST' : 'DELETE',
+        headers: { authorization: `Bearer ${me.token}`, 'content-type': 'application/json' },
+        body: on ? JSON.stringify({ following_id: String(STRANGER) }) : undefined,
+      },
+    );
+    expect(res.ok).toBe(true);
+  }
+
+  it('refuses to hide a post the user may not see, as if it did not exist', async () => {
+    expect(await failureOf(hidePost(ME, PRIVATE_POST))).toMatchObject({ code: 'not_found' });
+    expect(await failureOf(hidePost(ME, 99999999))).toMatchObject({ code: 'not_found' });
+  });
+
+  it('lists hidden posts with their author, and reveals nothing of a post the user may no longer see', async () => {
+    // Hidden while Me followed its author; then Me stops following.
+    await followStranger(true);
+    await hidePost(ME, FOLLOWERS_POST);
+    await followStranger(false);
     await hidePost(ME, PUBLIC_POST, '重复');
     const { hiddenPosts } = await fetchUserModerationLists(ME);
     expect(hiddenPosts).toEqual([
@@ -233,7 +264,7 @@ describe('hiding posts', () => {
         reason: '重复',
       }),
       expect.objectContaining({
-        postId: String(PRIVATE_POST),
+        postId: String(FOLLOWERS_POST),
         title: '',
         content: '',
         coverUrl: null,
@@ -243,7 +274,7 @@ describe('hiding posts', () => {
       }),
     ]);
     await unhidePost(ME, PUBLIC_POST);
-    await unhidePost(ME, PRIVATE_POST);
+    await unhidePost(ME, FOLLOWERS_POST);
   });
 
   it.each([

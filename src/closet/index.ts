@@ -14,3 +14,6 @@ export {
   type FieldVisibilityToggleProps,
 } from './components/FieldVisibilityToggle';
 // ---- end form fields ----
+// ---- doll picker ----
+export { DollSelectorField, type DollSelectorFieldProps } from './components/DollSelectorField';
+// ---- end doll picker ----

@@ -17,6 +17,20 @@ describe('parseAccount', () => {
     ['a@example.', null],
     ['', null],
     [42, null],
+    // One mailbox, one key: the spellings that used to count as new addresses.
+    ['name@example.cn.', { channel: 'email', value: 'name@example.cn' }],
+    ['name@example.cn。', { channel: 'email', value: 'name@example.cn' }],
+    ['name@example。cn', { channel: 'email', value: 'name@example.cn' }],
+    ['ＮＡＭＥ＠ＥＸＡＭＰＬＥ．ＣＮ', { channel: 'email', value: 'name@example.cn' }],
+    ['１３８ ００００ ００００', { channel: 'phone', value: '13800000000' }],
+    ['name@例子.中国', { channel: 'email', value: 'name@例子.中国' }],
+    ['"name"@example.cn', null],
+    ['na\u200bme@example.cn', null],
+    ['name@exam\u200dple.cn', null],
+    ['nаme@example.cn', null], // Cyrillic "а"
+    ['name@gmаil.com', null], // Cyrillic "а" among Latin letters
+    ['name@-example.cn', null],
+    ['a.@example.cn', null],
   ])('reads %p as %p', (text, expected) => {
     expect(parseAccount(text)).toEqual(expected);
   });

@@ -126,6 +126,9 @@ describe('updateProfile', () => {
     ['an impossible birthday', { birthday: '2026-02-30' }],
     ['tags that are not texts', { tags: [1, 2] }],
     ['a refused word', { bio: '这里有违禁测试词' }],
+    ['a script address as the avatar', { avatar_url: 'javascript:alert(1)' }],
+    ['a data address as the banner', { banner_url: 'data:text/html,<b>x</b>' }],
+    ['an avatar that is not an address', { avatar_url: 'just text' }],
   ])('refuses %s and changes nothing', async (_name, patch) => {
     const alice = await newAccount();
     const before = await rowOf(alice);

@@ -12,9 +12,14 @@ import {
 } from './accounts';
 import type { Channel } from './accountText';
 import { spendProof } from './codes';
+import { guarded } from './guards';
 import { type AccountAction, readAddress, readNewPassword } from './input';
 import { cancelDeletion, requestDeletion } from './lifecycle';
 import { exchangeWechatCode } from './wechat';
+
+function currentSession(ctx: FunctionContext): string | undefined {
+  return ctx.auth.kind === 'user' ? ctx.auth.sessionId : undefined;
+}
 
 export const deleteAccount: AccountAction = async (payload, ctx) => {
   const userId = ctx.requireUser();
@@ -30,7 +35,8 @@ export const deleteAccount: AccountAction = async (payload, ctx) => {
     await spendProof(tx, payload.verificationProof, bound, 'deleteAccount');
     await requestDeletion(tx, userId);
   });
-  // Every other device signs out; a sign-in within the period can still restore.
+  // Every session ends, this one too (the app signs out after asking); a
+  // sign-in within the period can still restore.
   await ctx.tokens.revokeAll(userId);
   return { ok: true };
 };
@@ -56,9 +62,12 @@ export const changePassword: AccountAction = async (payload, ctx) => {
     if (!oldPassword) {
       throw new FunctionError('wrong_password', 'enter the current password to change it');
     }
-    if (!(await verifyPassword(oldPassword, caller.password_hash))) {
-      throw new FunctionError('wrong_password', 'the current password is not right');
-    }
+    const stored = caller.password_hash;
+    await guarded(ctx, `user:${userId}`, ['wrong_password'], async () => {
+      if (!(await verifyPassword(oldPassword, stored))) {
+        throw new FunctionError('wrong_password', 'the current password is not right');
+      }
+    });
   }
   const hash = await hashPassword(newPassword);
   const updated = await ctx.db.transaction((tx) =>
@@ -72,6 +81,8 @@ export const changePassword: AccountAction = async (payload, ctx) => {
   if (updated.rows.length === 0) {
     throw new FunctionError('conflict', 'the password was changed meanwhile; try again');
   }
+  // Whoever knew the old password is signed out everywhere but here.
+  await ctx.tokens.revokeAll(userId, currentSession(ctx));
   return { ok: true };
 };
 

@@ -46,7 +46,20 @@ function address(value: unknown, name: string): string | null {
   if (value === null || value === '') return null;
   if (typeof value !== 'string') refuse(`${name} must be text`);
   if (value.length > URL_MAX) refuse(`${name} is too long`);
-  return value.trim() || null;
+  const text = value.trim();
+  if (!text) return null;
+  // Shown as a picture and opened as a link by other users' apps: only web
+  // addresses (the storage addresses are among them), never "javascript:" or "data:".
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    url = null;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || !url.hostname) {
+    refuse(`${name} must be an http or https address`);
+  }
+  return text;
 }
 
 function birthday(value: unknown): string | null {

@@ -5,8 +5,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TokenService } from '../auth/tokens';
 import type { Db } from '../db/types';
 import { FunctionError } from '../functions/envelope';
+import { readJson } from '../http/json';
 import type { CloudLogger } from '../log';
-import type { CloudMode } from '../settings';
+import { LimitError } from '../limits/counters';
+import type { CloudLimits, CloudMode } from '../settings';
 import {
   type AccountAddress,
   emailValue,
@@ -15,6 +17,7 @@ import {
   phoneValue,
 } from './accountText';
 import { createCode, lastDevCode } from './codes';
+import { spendClientAllowance } from './guards';
 import { registerWechatCode } from './wechat';
 
 export interface AccountRouteDeps {
@@ -22,6 +25,7 @@ export interface AccountRouteDeps {
   tokens: TokenService;
   mode: CloudMode;
   logger: CloudLogger;
+  limits: CloudLimits;
 }
 
 // The endpoint answers failures as {code, message} with a fitting status, the
@@ -38,11 +42,9 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
 function bodyObject(body: unknown): Record<string, unknown> | null {
   let value = body;
   if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
+    const read = readJson(value);
+    if (!read.ok) return null;
+    value = read.value;
   }
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
@@ -79,11 +81,11 @@ function readTarget(body: Record<string, unknown>): Target {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, deps: AccountRouteDeps): void {
-  const { db, tokens, mode, logger } = deps;
+  const { db, tokens, mode, logger, limits } = deps;
   const devCloud = mode === 'dev' || mode === 'test';
 
   app.post('/auth/v1/verification', async (request, reply) => {
-    const auth = tokens.callerFromRequest(headerText(request, 'authorization'));
+    const auth = await tokens.callerFromRequest(headerText(request, 'authorization'));
     if (!auth.ok) {
       return auth.code === 'unauthorized'
         ? fail(reply, 401, 'unauthorized', 'the publishable key is required')
@@ -95,6 +97,13 @@ export function registerAccountRoutes(app: FastifyInstance, deps: AccountRouteDe
     const target = readTarget(body);
     if (!target.ok) return fail(reply, 400, target.code, target.message);
 
+    try {
+      await spendClientAllowance(db, limits, 'send', request.ip);
+    } catch (error) {
+      if (!(error instanceof LimitError)) throw error;
+      void reply.header('retry-after', String(error.retryAfterSeconds));
+      return fail(reply, 429, error.code, error.message);
+    }
     const sent = await createCode(db, target.address, { keepDevCode: devCloud });
     if (!sent.ok) {
       void reply.header('retry-after', String(sent.retryAfterSeconds));

@@ -1,13 +1,15 @@
 // The actions open to visitors: probing an account, the invite rules, the
 // code check, the three sign-ins and the password reset.
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { nowMs } from '../clock';
 import { FunctionError } from '../functions/envelope';
+import { DEFAULT_LIMITS } from '../settings';
 import type { FunctionContext } from '../functions/types';
 import { loadOwnUserRow } from '../users';
 import { assertMaySignIn, createAccount, findByAddress, findByWechat } from './accounts';
 import { parseAccount } from './accountText';
 import { checkCode, spendProof } from './codes';
+import { guarded, spendClientAllowance } from './guards';
 import { type AccountAction, readAddress, readNewPassword } from './input';
 import {
   checkInviteForNewAccount,
@@ -40,6 +42,13 @@ export async function signInReply(
 }
 
 export const checkAccount: AccountAction = async (payload, ctx) => {
+  // Each probe counts, so one client cannot walk a list of numbers.
+  await spendClientAllowance(
+    ctx.db,
+    ctx.limits ?? DEFAULT_LIMITS,
+    'probe',
+    ctx.clientAddress ?? '',
+  );
   const address = parseAccount(payload.account);
   if (!address) return { exists: false };
   const row = await findByAddress(ctx.db, address);
@@ -64,7 +73,9 @@ export const verifyCode: AccountAction = async (payload, ctx) => {
     throw new FunctionError('invalid_code', 'no code was sent to this account: request one first');
   }
   const code = typeof payload.code === 'string' ? payload.code.trim() : '';
-  const verificationProof = await checkCode(ctx.db, address, verificationId, code);
+  const verificationProof = await guarded(ctx, address.value, ['invalid_code'], () =>
+    checkCode(ctx.db, address, verificationId, code),
+  );
   return { verificationProof };
 };
 
@@ -93,22 +104,39 @@ export const loginByPassword: AccountAction = async (payload, ctx) => {
   const address = readAddress(payload.account);
   const password = typeof payload.password === 'string' ? payload.password : '';
   if (!password) throw new FunctionError('validation', 'password is required');
-  const row = await findByAddress(ctx.db, address);
-  if (!row)
-    throw new FunctionError(
-      'account_not_found',
-      'no account has this phone number or e-mail address',
-    );
-  if (!row.password_hash) {
-    throw new FunctionError(
-      'wrong_password',
-      'this account has no password yet: sign in with a code',
-    );
-  }
-  if (!(await verifyPassword(password, row.password_hash))) {
-    throw new FunctionError('wrong_password', 'the password is not right');
-  }
+  // A wrong password and an unknown account both count: either is a guess.
+  const row = await guarded(
+    ctx,
+    address.value,
+    ['wrong_password', 'account_not_found'],
+    async () => {
+      const found = await findByAddress(ctx.db, address);
+      if (!found)
+        throw new FunctionError(
+          'account_not_found',
+          'no account has this phone number or e-mail address',
+        );
+      if (!found.password_hash) {
+        throw new FunctionError(
+          'wrong_password',
+          'this account has no password yet: sign in with a code',
+        );
+      }
+      if (!(await verifyPassword(password, found.password_hash))) {
+        throw new FunctionError('wrong_password', 'the password is not right');
+      }
+      return found;
+    },
+  );
   assertMaySignIn(row);
+  if (row.password_hash && needsRehash(row.password_hash)) {
+    // The password is known right now, so an older, cheaper hash is replaced.
+    const hash = await hashPassword(password);
+    await ctx.db.query(
+      'UPDATE public.users SET password_hash = $2 WHERE id = $1 AND password_hash = $3',
+      [row.id, hash, row.password_hash],
+    );
+  }
   return signInReply(ctx, String(row.id), false);
 };
 
@@ -137,7 +165,7 @@ export const resetPassword: AccountAction = async (payload, ctx) => {
   const newPassword = readNewPassword(payload.newPassword);
   // Hashing is slow: done before the transaction, which then only writes.
   const hash = await hashPassword(newPassword);
-  await ctx.db.transaction(async (tx) => {
+  const userId = await ctx.db.transaction(async (tx) => {
     await spendProof(tx, payload.verificationProof, [address], 'resetPassword');
     const row = await findByAddress(tx, address, true);
     if (!row) {
@@ -151,6 +179,9 @@ export const resetPassword: AccountAction = async (payload, ctx) => {
         WHERE id = $1`,
       [row.id, hash],
     );
+    return String(row.id);
   });
+  // A reset is how an account is taken back: every session ends.
+  await ctx.tokens.revokeAll(userId);
   return { ok: true };
 };

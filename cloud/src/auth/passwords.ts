@@ -1,24 +1,59 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 // Stored form: "scrypt$N$r$p$<salt>$<hash>" (base64url), so the cost can be
-// raised later without breaking existing hashes.
-const N = 16384;
+// raised later without breaking existing hashes; a hash of a lower cost is
+// replaced at the holder's next successful sign-in.
+export const SCRYPT_N = 2 ** 17;
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
+// Each hash takes a libuv thread and 128 MB for most of a second. Only a few
+// run at once, so a burst of sign-ins queues here instead of taking every
+// thread the file system and the image library also need.
+const MAX_CONCURRENT_HASHES = 2;
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function withHashSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= MAX_CONCURRENT_HASHES) {
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else {
+    running += 1;
+  }
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  }
+}
+
 function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: 128 * n * r * 2 }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return withHashSlot(
+    () =>
+      new Promise((resolve, reject) => {
+        // scrypt with a callback runs on a libuv thread, off the event loop.
+        scrypt(password, salt, KEY_LENGTH, { N: n, r, p, maxmem: 128 * n * r * 2 }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, N, R, P);
-  return ['scrypt', N, R, P, salt.toString('base64url'), key.toString('base64url')].join('$');
+  const key = await derive(password, salt, SCRYPT_N, R, P);
+  return ['scrypt', SCRYPT_N, R, P, salt.toString('base64url'), key.toString('base64url')].join(
+    '$',
+  );
+}
+
+/** A stored hash made at a lower cost than new hashes get. */
+export function needsRehash(stored: string): boolean {
+  const parts = stored.split('$');
+  return parts[0] !== 'scrypt' || Number(parts[1]) < SCRYPT_N || Number(parts[2]) < R;
 }
 
 export async function verifyPassword(

@@ -32,14 +32,14 @@ afterAll(async () => {
 });
 
 describe('callerFromRequest', () => {
-  it('reads the publishable key as anon and a live access token as its user', () => {
-    expect(tokens.callerFromRequest('Bearer pk-test')).toEqual({
+  it('reads the publishable key as anon and a live access token as its user', async () => {
+    expect(await tokens.callerFromRequest('Bearer pk-test')).toEqual({
       ok: true,
       caller: { role: 'anon' },
     });
     const token = tokens.issueAccessToken(USER);
     expect(token.startsWith('eyJ')).toBe(true);
-    expect(tokens.callerFromRequest(`Bearer ${token}`)).toEqual({
+    expect(await tokens.callerFromRequest(`Bearer ${token}`)).toEqual({
       ok: true,
       caller: { role: 'app_user', userId: USER },
     });
@@ -51,8 +51,8 @@ describe('callerFromRequest', () => {
     ['a header without a bearer', 'session_expired', 'Basic abc'],
     ['garbage', 'session_expired', 'Bearer not-a-token'],
     ['a key that only starts like the publishable key', 'session_expired', 'Bearer pk-test2'],
-  ])('%s → %s', (_name, code, header) => {
-    expect(tokens.callerFromRequest(header)).toEqual({ ok: false, code });
+  ])('%s → %s', async (_name, code, header) => {
+    expect(await tokens.callerFromRequest(header)).toEqual({ ok: false, code });
   });
 
   it('refuses tokens signed with another secret, altered, or of the refresh kind', async () => {
@@ -64,19 +64,19 @@ describe('callerFromRequest', () => {
     ).toString('base64url');
     const { refreshToken } = await tokens.issueSession(USER);
     for (const bad of [other.issueAccessToken(USER), `${h}.${forgedClaims}.${s}`, refreshToken]) {
-      expect(tokens.callerFromRequest(`Bearer ${bad}`)).toEqual({
+      expect(await tokens.callerFromRequest(`Bearer ${bad}`)).toEqual({
         ok: false,
         code: 'session_expired',
       });
     }
   });
 
-  it('expires access tokens after an hour of the cloud clock', () => {
+  it('expires access tokens after an hour of the cloud clock', async () => {
     const token = tokens.issueAccessToken(USER);
     setClockOffset((ACCESS_TOKEN_TTL_SECONDS - 5) * 1000);
-    expect(tokens.callerFromRequest(`Bearer ${token}`).ok).toBe(true);
+    expect((await tokens.callerFromRequest(`Bearer ${token}`)).ok).toBe(true);
     setClockOffset((ACCESS_TOKEN_TTL_SECONDS + 1) * 1000);
-    expect(tokens.callerFromRequest(`Bearer ${token}`)).toEqual({
+    expect(await tokens.callerFromRequest(`Bearer ${token}`)).toEqual({
       ok: false,
       code: 'session_expired',
     });
@@ -90,12 +90,44 @@ describe('refresh tokens', () => {
     const second = await tokens.refresh(first.refreshToken);
     expect(second.userId).toBe(USER);
     expect(second.refreshToken).not.toBe(first.refreshToken);
-    expect(tokens.callerFromRequest(`Bearer ${second.token}`).ok).toBe(true);
+    expect((await tokens.callerFromRequest(`Bearer ${second.token}`)).ok).toBe(true);
+    const third = await tokens.refresh(second.refreshToken);
+    expect(third.userId).toBe(USER);
+  });
+
+  it('end the whole session when a spent token comes back: someone holds a copy', async () => {
+    const first = await tokens.issueSession(USER);
+    const second = await tokens.refresh(first.refreshToken);
+    const other = await tokens.issueSession(USER);
 
     await expect(tokens.refresh(first.refreshToken)).rejects.toMatchObject({
       code: 'session_expired',
     });
-    await expect(tokens.refresh(second.refreshToken)).resolves.toMatchObject({ userId: USER });
+    // The token rotated from the reused one, and its access token, are void too.
+    await expect(tokens.refresh(second.refreshToken)).rejects.toMatchObject({
+      code: 'session_expired',
+    });
+    expect(await tokens.callerFromRequest(`Bearer ${second.token}`)).toEqual({
+      ok: false,
+      code: 'session_expired',
+    });
+    // Another device's session is not touched.
+    expect((await tokens.callerFromRequest(`Bearer ${other.token}`)).ok).toBe(true);
+    await expect(tokens.refresh(other.refreshToken)).resolves.toMatchObject({ userId: USER });
+  });
+
+  it('refuse the tokens of a closed account at once', async () => {
+    const closed = '100303';
+    await ensureUser(db, { id: closed });
+    const session = await tokens.issueSession(closed);
+    expect((await tokens.callerFromRequest(`Bearer ${session.token}`)).ok).toBe(true);
+    await db.query("UPDATE public.users SET status = 'suspended' WHERE id = $1", [closed]);
+    // Past the one-second trust of an earlier check.
+    await new Promise((r) => setTimeout(r, 1100));
+    expect((await tokens.callerFromRequest(`Bearer ${session.token}`)).ok).toBe(false);
+    await expect(tokens.refresh(session.refreshToken)).rejects.toMatchObject({
+      code: 'session_expired',
+    });
   });
 
   it('lets only one of two simultaneous uses of one token succeed', async () => {
@@ -124,10 +156,15 @@ describe('refresh tokens', () => {
     await expect(tokens.refresh(refreshToken)).rejects.toMatchObject({ code: 'session_expired' });
   });
 
-  it('stop working once revoked', async () => {
-    const { refreshToken } = await tokens.issueSession(USER);
-    await tokens.revokeAll(USER);
+  it('stop working once revoked, with the access tokens of their sessions', async () => {
+    const { token, refreshToken } = await tokens.issueSession(USER);
+    const kept = await tokens.issueSession(USER);
+    expect((await tokens.callerFromRequest(`Bearer ${token}`)).ok).toBe(true);
+    const keptSession = await tokens.callerFromRequest(`Bearer ${kept.token}`);
+    await tokens.revokeAll(USER, keptSession.ok ? keptSession.sessionId : undefined);
     await expect(tokens.refresh(refreshToken)).rejects.toMatchObject({ code: 'session_expired' });
+    expect((await tokens.callerFromRequest(`Bearer ${token}`)).ok).toBe(false);
+    expect((await tokens.callerFromRequest(`Bearer ${kept.token}`)).ok).toBe(true);
   });
 });
 

@@ -127,13 +127,18 @@ describe('hidden_posts', () => {
     'select=id,post_id,reason,created_at,post:posts(id,title,content,photos,author_id,author:users!posts_author_id_fkey(id,nickname,avatar_url))&order=post_id.asc';
 
   beforeAll(async () => {
-    for (const id of Object.values(POST)) {
-      const res = await table('hidden_posts', 'POST', {
-        user_id: String(ALICE),
-        post_id: String(id),
-        reason: '',
-      });
-      expect(res.body.errorCode).toBe(0);
+    // Alice hid each post while she could see it; who may see it changes below.
+    const res = await table('hidden_posts', 'POST', {
+      user_id: String(ALICE),
+      post_id: String(POST.public),
+      reason: '',
+    });
+    expect(res.body.errorCode).toBe(0);
+    for (const id of [POST.private, POST.followers, POST.mutual]) {
+      await cloud.db.query('INSERT INTO hidden_posts (user_id, post_id) VALUES ($1, $2)', [
+        ALICE,
+        id,
+      ]);
     }
   });
 
@@ -191,6 +196,16 @@ describe('hidden_posts', () => {
         await table(`hidden_posts?user_id=eq.${ALICE}&select=post_id`, 'GET', undefined, bobToken),
       ),
     ).toEqual([]);
+  });
+
+  it('answers a hide of a post Alice may not see exactly as one of a post that does not exist', async () => {
+    const carol = (await cloud.session(CAROL)).token;
+    const unseen = await table('hidden_posts', 'POST', { post_id: String(POST.private) }, carol);
+    const missing = await table('hidden_posts', 'POST', { post_id: '999999' }, carol);
+    expect(unseen.body.code).toBe('not_found');
+    expect(missing.body.code).toBe('not_found');
+    const shape = (text: unknown) => String(text).replace(/\d+/g, 'N');
+    expect(shape(unseen.body.message)).toBe(shape(missing.body.message));
   });
 
   it('lets the publishable key read public posts only', async () => {
@@ -263,5 +278,44 @@ describe('ugc_reports', () => {
     });
     const patched = await table(`ugc_reports?id=eq.${own[0].id}`, 'PATCH', { status: 'resolved' });
     expect(patched.body).toMatchObject({ code: 'forbidden' });
+  });
+});
+
+describe('report bounds', () => {
+  const base = {
+    report_kind: 'post',
+    target_type: 'post',
+    target_id: String(POST.public),
+    reason_code: 'spam',
+    snapshot: {},
+  };
+
+  it('refuses a report text of megabytes', async () => {
+    const token = (await cloud.session(CAROL)).token;
+    const res = await table(
+      'ugc_reports',
+      'POST',
+      { ...base, reason_detail: 'x'.repeat(1_900_000) },
+      token,
+    );
+    expect(res.body).toMatchObject({ code: 'validation' });
+  });
+
+  it('takes 60 reports from one user in an hour, then refuses with too_many_requests', async () => {
+    const reporter = 100904;
+    await cloud.seed.users([{ id: reporter, nickname: 'busy' }]);
+    const token = (await cloud.session(reporter)).token;
+    for (let i = 0; i < 60; i += 1) {
+      const res = await table('ugc_reports', 'POST', { ...base, reason_detail: `#${i}` }, token);
+      expect(res.body.errorCode).toBe(0);
+    }
+    const res = await table('ugc_reports', 'POST', { ...base, reason_detail: 'one more' }, token);
+    expect(res.body).toMatchObject({ code: 'too_many_requests' });
+    const direct = await gatewayFetch(cloud.url, 'ugc_reports', {
+      method: 'POST',
+      bearer: token,
+      body: { ...base, reason_detail: 'and again' },
+    });
+    expect(direct.status).toBe(429);
   });
 });

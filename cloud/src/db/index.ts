@@ -1,16 +1,16 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import NodeModule from 'node:module';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 
-import type * as PGliteModule from '@electric-sql/pglite';
 import { Client, Pool, types as pgTypes } from 'pg';
 import type { PoolClient } from 'pg';
 
 import { now as clockNow } from '../clock';
 import { runMigrations } from './migrate';
-import type { Caller, Db, QueryResult, Queryable, Transaction } from './types';
+import type { Caller, Db, DbError, QueryResult, Transaction } from './types';
 import { ARRAY_ELEMENT, ELEMENT_PARSERS, mapNested } from './values';
 
 export type { Caller, Db, DbError, QueryResult, Queryable, Transaction } from './types';
@@ -26,7 +26,15 @@ export interface OpenDbOptions {
   migrate?: boolean;
   /** The instant policies and column defaults see as "now" (default: the cloud clock). */
   now?: () => Date;
+  /** Time limit of each transaction or statement, in ms; 0 or absent for none. */
+  statementTimeoutMs?: number;
+  /** Connections to a PostgreSQL server (default 10). */
+  poolSize?: number;
 }
+
+/** Both adapters, with the time limit switched on once migrations are done. */
+type AdapterDb = Db & { setTimeLimit(ms: number): void };
+type PgliteDb = AdapterDb;
 
 const ROLES = new Set(['anon', 'app_user']);
 
@@ -44,16 +52,29 @@ function callerUserId(caller: Caller): string {
   return id;
 }
 
-async function beginAs(tx: Queryable, caller: Caller | null, now: Date): Promise<void> {
+async function beginAs(
+  tx: Transaction,
+  caller: Caller | null,
+  now: Date,
+  statementTimeoutMs = 0,
+): Promise<void> {
   // Checked before BEGIN, so a bad caller never leaves a transaction open.
   const role = caller ? roleOf(caller) : null;
   const userId = caller ? callerUserId(caller) : '';
-  await tx.query('BEGIN');
-  if (role) await tx.query(`SET LOCAL ROLE ${role}`);
-  await tx.query(
-    "SELECT set_config('app.user_id', $1, true) AS user_id, set_config('app.now', $2, true) AS now",
-    [userId, now.toISOString()],
-  );
+  const instant = now.toISOString();
+  const limit = Math.max(0, Math.floor(statementTimeoutMs));
+  // One round trip for all of it. Every value written into the text has a
+  // fixed form checked here: a decimal id, an ISO instant, a whole number.
+  if (!/^\d*$/.test(userId) || !/^[0-9T:.Z-]+$/.test(instant)) {
+    throw new Error('unexpected caller id or instant');
+  }
+  const settings = [
+    `set_config('app.user_id', '${userId}', true)`,
+    `set_config('app.now', '${instant}', true)`,
+  ];
+  // PostgreSQL enforces this itself; PGlite ignores it (its adapter keeps the time).
+  if (limit > 0) settings.push(`set_config('statement_timeout', '${limit}', true)`);
+  await tx.exec(`BEGIN;${role ? ` SET LOCAL ROLE ${role};` : ''} SELECT ${settings.join(', ')};`);
 }
 
 /**
@@ -63,7 +84,7 @@ async function beginAs(tx: Queryable, caller: Caller | null, now: Date): Promise
 export async function openDb(options: OpenDbOptions = {}): Promise<Db> {
   const now = options.now ?? clockNow;
   const db = options.databaseUrl
-    ? await openPostgres(options.databaseUrl, now)
+    ? await openPostgres(options.databaseUrl, now, options.poolSize ?? 10)
     : await openPglite(options.memory || !options.dataDir ? undefined : options.dataDir, now);
   if (options.migrate !== false) {
     try {
@@ -73,56 +94,122 @@ export async function openDb(options: OpenDbOptions = {}): Promise<Db> {
       throw error;
     }
   }
-  return db;
+  db.setTimeLimit(options.statementTimeoutMs ?? 0);
+  const { setTimeLimit: _omit, ...seam } = db;
+  return seam;
+}
+
+// ---------------------------------------------------------------- time limits
+
+/** What both engines answer when a statement runs past its time limit. */
+export function statementTimeout(): DbError {
+  const error = new Error('canceling statement due to statement timeout') as DbError;
+  error.code = '57014';
+  return error;
 }
 
 // ---------------------------------------------------------------- PGlite
 
-// PGlite loads parts of itself with dynamic `import()`, which module
-// sandboxes such as jest's cannot run (they evaluate modules in a VM context
-// without an import hook). Node's own loader always can, so PGlite is loaded
-// through it; everywhere else this is the same as `require`.
-interface NodeLoader {
-  _load(request: string, parent: NodeModule, isMain: boolean): unknown;
-  _nodeModulePaths(from: string): string[];
-}
-let pgliteModule: typeof PGliteModule | undefined;
-function loadPglite(): typeof PGliteModule {
-  if (!pgliteModule) {
-    const loader = NodeModule as unknown as NodeLoader;
-    const parent = new NodeModule(__filename);
-    parent.filename = __filename;
-    parent.paths = loader._nodeModulePaths(path.dirname(__filename));
-    pgliteModule = loader._load('@electric-sql/pglite', parent, false) as typeof PGliteModule;
-  }
-  return pgliteModule;
+const WORKER_FILE = path.join(__dirname, 'pgliteWorker.js');
+
+interface WorkerReply {
+  id: number;
+  ok: boolean;
+  rows?: Record<string, unknown>[];
+  fields?: [string, number][];
+  affectedRows?: number;
+  error?: { message: string; code?: string; detail?: string; hint?: string };
 }
 
-function pgliteParsers(): Record<number, (text: string) => unknown> {
-  const pgliteTypes = loadPglite().types;
-  const parsers: Record<number, (text: string) => unknown> = { ...ELEMENT_PARSERS };
-  for (const [arrayOid, elementOid] of Object.entries(ARRAY_ELEMENT)) {
-    const element = ELEMENT_PARSERS[elementOid];
-    parsers[Number(arrayOid)] = (text) =>
-      pgliteTypes.arrayParser(text, (v: string) => element(v), Number(arrayOid));
+/** One PGlite on its own thread, spoken to one message at a time. */
+function startPgliteThread(dataDir: string | undefined) {
+  const worker = new Worker(WORKER_FILE, {
+    workerData: {
+      dataDir,
+      textOids: Object.keys(ELEMENT_PARSERS).map(Number),
+      arrayOids: Object.keys(ARRAY_ELEMENT).map(Number),
+    },
+  });
+  const waiting = new Map<number, { resolve(r: WorkerReply): void; reject(e: Error): void }>();
+  let nextId = 1;
+  let failed: Error | null = null;
+  worker.on('message', (reply: WorkerReply) => {
+    const entry = waiting.get(reply.id);
+    waiting.delete(reply.id);
+    entry?.resolve(reply);
+  });
+  const failAll = (error: Error) => {
+    failed = error;
+    for (const entry of waiting.values()) entry.reject(error);
+    waiting.clear();
+  };
+  worker.on('error', failAll);
+  worker.on('exit', () => failAll(new Error('the embedded database stopped')));
+
+  function call(message: Record<string, unknown>): Promise<WorkerReply> {
+    if (failed) return Promise.reject(failed);
+    const id = nextId;
+    nextId += 1;
+    return new Promise<WorkerReply>((resolve, reject) => {
+      waiting.set(id, { resolve, reject });
+      worker.postMessage({ ...message, id });
+    }).then((reply) => {
+      if (reply.ok) return reply;
+      const error = new Error(reply.error?.message ?? 'database error') as DbError;
+      if (reply.error?.code) error.code = reply.error.code;
+      if (reply.error?.detail) error.detail = reply.error.detail;
+      if (reply.error?.hint) error.hint = reply.error.hint;
+      throw error;
+    });
   }
-  return parsers;
+  return { call, terminate: () => worker.terminate() };
 }
 
-async function openPglite(dataDir: string | undefined, now: () => Date): Promise<Db> {
+/** Applies the shared value parsers to the columns the thread handed back as text. */
+function parseRows<Row>(reply: WorkerReply): Row[] {
+  const rows = reply.rows ?? [];
+  const parsed: [string, (value: unknown) => unknown][] = [];
+  for (const [name, oid] of reply.fields ?? []) {
+    const element = ELEMENT_PARSERS[oid];
+    if (element) parsed.push([name, (v) => (v === null ? null : element(String(v)))]);
+    const arrayElement = ARRAY_ELEMENT[oid];
+    if (arrayElement !== undefined) {
+      const parse = ELEMENT_PARSERS[arrayElement];
+      parsed.push([name, (v) => (v === null ? null : mapNested(v, parse))]);
+    }
+  }
+  if (parsed.length > 0) {
+    for (const row of rows) {
+      for (const [name, parse] of parsed) row[name] = parse(row[name]);
+    }
+  }
+  return rows as Row[];
+}
+
+async function openPglite(dataDir: string | undefined, now: () => Date): Promise<PgliteDb> {
   if (dataDir) mkdirSync(dataDir, { recursive: true });
-  const { PGlite } = loadPglite();
-  const pg = new PGlite({ dataDir, parsers: pgliteParsers() });
-  await pg.waitReady;
-  await pg.exec("SET TimeZone = 'UTC'");
+  const thread = startPgliteThread(dataDir);
+  try {
+    await thread.call({ op: 'ready' });
+  } catch (error) {
+    await thread.terminate();
+    throw error;
+  }
 
   // PGlite has one connection. Every statement and transaction goes through
   // this queue, so two requests never interleave inside one transaction.
   let tail: Promise<unknown> = Promise.resolve();
   const inTransaction = new AsyncLocalStorage<boolean>();
   let closed = false;
+  // 0 until migrations are done: they may take as long as they need.
+  let limitMs = 0;
 
-  function enqueue<T>(work: () => Promise<T>): Promise<T> {
+  /**
+   * Runs `work` in its turn. With a time limit, work whose turn comes after
+   * the limit never starts, and the caller hears of the timeout at the limit
+   * even while a statement still runs (the queue waits for it regardless).
+   */
+  function enqueue<T>(work: (deadline: number) => Promise<T>): Promise<T> {
     if (inTransaction.getStore()) {
       // Waiting on the queue from inside a transaction would wait forever.
       return Promise.reject(
@@ -130,30 +217,58 @@ async function openPglite(dataDir: string | undefined, now: () => Date): Promise
       );
     }
     if (closed) return Promise.reject(new Error('database is closed'));
-    const run = tail.then(work, work);
+    const deadline = limitMs > 0 ? performance.now() + limitMs : Infinity;
+    const start = () => {
+      if (performance.now() >= deadline) return Promise.reject(statementTimeout());
+      return work(deadline);
+    };
+    const run = tail.then(start, start);
     tail = run.catch(() => undefined);
-    return run;
+    if (deadline === Infinity) return run;
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject(statementTimeout()), limitMs);
+      run.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
   }
 
-  const raw: Transaction = {
-    async query<Row>(sql: string, params?: unknown[]): Promise<QueryResult<Row>> {
-      const result = await pg.query<Row>(sql, params as unknown[] | undefined);
-      return { rows: result.rows, affectedRows: result.affectedRows };
-    },
-    async exec(sql: string): Promise<void> {
-      await pg.exec(sql);
-    },
-  };
+  function handle(deadline: number): Transaction {
+    const checkTime = () => {
+      if (performance.now() >= deadline) throw statementTimeout();
+    };
+    return {
+      async query<Row>(sql: string, params?: unknown[]): Promise<QueryResult<Row>> {
+        checkTime();
+        const reply = await thread.call({ op: 'query', sql, params });
+        return { rows: parseRows<Row>(reply), affectedRows: reply.affectedRows };
+      },
+      async exec(sql: string): Promise<void> {
+        checkTime();
+        await thread.call({ op: 'exec', sql });
+      },
+    };
+  }
 
   async function inTx<T>(caller: Caller | null, fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    return enqueue(async () => {
+    return enqueue(async (deadline) => {
+      const tx = handle(deadline);
       try {
-        await beginAs(raw, caller, now());
-        const value = await inTransaction.run(true, () => fn(raw));
-        await raw.query('COMMIT');
+        await beginAs(tx, caller, now());
+        const value = await inTransaction.run(true, () => fn(tx));
+        // The caller has been told of the timeout already: nothing of it may stay.
+        if (performance.now() >= deadline) throw statementTimeout();
+        await thread.call({ op: 'query', sql: 'COMMIT' });
         return value;
       } catch (error) {
-        await raw.query('ROLLBACK').catch(() => undefined);
+        await thread.call({ op: 'query', sql: 'ROLLBACK' }).catch(() => undefined);
         throw error;
       }
     });
@@ -162,19 +277,20 @@ async function openPglite(dataDir: string | undefined, now: () => Date): Promise
   return {
     kind: 'pglite',
     query: <Row = Record<string, unknown>>(sql: string, params?: unknown[]) =>
-      enqueue(() => raw.query<Row>(sql, params)),
-    exec: (sql: string) =>
-      enqueue(async () => {
-        await pg.exec(sql);
-      }),
+      enqueue((deadline) => handle(deadline).query<Row>(sql, params)),
+    exec: (sql: string) => enqueue((deadline) => handle(deadline).exec(sql)),
     asCaller: (caller, fn) => inTx(caller, fn),
     transaction: (fn) => inTx(null, fn),
+    setTimeLimit: (ms) => {
+      limitMs = ms;
+    },
     close: async () => {
       if (closed) return;
       const last = tail;
       closed = true;
-      await last;
-      await pg.close();
+      await last.catch(() => undefined);
+      await thread.call({ op: 'close' }).catch(() => undefined);
+      await thread.terminate();
     },
   };
 }
@@ -201,12 +317,12 @@ const pgTypeConfig = {
   getTypeParser: pgTypeParser,
 } as unknown as typeof pgTypes;
 
-function poolFor(databaseUrl: string): Pool {
+function poolFor(databaseUrl: string, max: number): Pool {
   return new Pool({
     connectionString: databaseUrl,
     types: pgTypeConfig,
     options: '-c TimeZone=UTC',
-    max: 10,
+    max,
   });
 }
 
@@ -224,8 +340,13 @@ function toResult<Row>(result: {
   };
 }
 
-async function openPostgres(databaseUrl: string, now: () => Date): Promise<Db> {
-  const pool = poolFor(databaseUrl);
+async function openPostgres(
+  databaseUrl: string,
+  now: () => Date,
+  poolSize: number,
+): Promise<AdapterDb> {
+  const pool = poolFor(databaseUrl, poolSize);
+  let limitMs = 0;
   // A connection dropped by the server while idle must not crash the process.
   pool.on('error', () => undefined);
   // Fail fast on a wrong URL instead of at the first request.
@@ -245,12 +366,37 @@ async function openPostgres(databaseUrl: string, now: () => Date): Promise<Db> {
     },
   });
 
+  /** A connection, waiting for one no longer than the time limit. */
+  async function connect(): Promise<PoolClient> {
+    if (limitMs <= 0) return pool.connect();
+    const start = performance.now();
+    // `pg` has no per-call connect timeout: a late connection goes back to the pool unused.
+    const pending = pool.connect();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(statementTimeout()), limitMs);
+    });
+    try {
+      return await Promise.race([pending, timedOut]);
+    } catch (error) {
+      if (performance.now() - start >= limitMs) {
+        pending.then(
+          (client) => client.release(),
+          () => undefined,
+        );
+      }
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   async function inTx<T>(caller: Caller | null, fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    const client = await pool.connect();
+    const client = await connect();
     const tx = wrap(client);
     let broken: Error | undefined;
     try {
-      await beginAs(tx, caller, now());
+      await beginAs(tx, caller, now(), limitMs);
       const value = await fn(tx);
       await client.query('COMMIT');
       return value;
@@ -268,13 +414,19 @@ async function openPostgres(databaseUrl: string, now: () => Date): Promise<Db> {
   return {
     kind: 'postgres',
     async query<Row = Record<string, unknown>>(sql: string, params?: unknown[]) {
+      // With a time limit, a lone statement runs in a transaction of its own to carry it.
+      if (limitMs > 0) return inTx(null, (tx) => tx.query<Row>(sql, params));
       return toResult<Row>(await pool.query(sql, params));
     },
     async exec(sql: string) {
+      if (limitMs > 0) return inTx(null, (tx) => tx.exec(sql));
       await pool.query(sql);
     },
     asCaller: (caller, fn) => inTx(caller, fn),
     transaction: (fn) => inTx(null, fn),
+    setTimeLimit: (ms) => {
+      limitMs = ms;
+    },
     close: () => pool.end(),
   };
 }
@@ -302,7 +454,7 @@ function withDatabase(url: string, name: string): string {
  */
 export async function createTestDatabase(
   adminUrl: string,
-  options: { migrate?: boolean; now?: () => Date } = {},
+  options: { migrate?: boolean; now?: () => Date; statementTimeoutMs?: number } = {},
 ): Promise<TestDatabase> {
   const name = `fenlux_test_${Date.now().toString(36)}_${randomBytes(4).toString('hex')}`;
   const admin = new Client({ connectionString: adminUrl });
@@ -315,7 +467,12 @@ export async function createTestDatabase(
   const databaseUrl = withDatabase(adminUrl, name);
   let db: Db;
   try {
-    db = await openDb({ databaseUrl, migrate: options.migrate, now: options.now });
+    db = await openDb({
+      databaseUrl,
+      migrate: options.migrate,
+      now: options.now,
+      statementTimeoutMs: options.statementTimeoutMs,
+    });
   } catch (error) {
     await dropDatabase(adminUrl, name).catch(() => undefined);
     throw error;

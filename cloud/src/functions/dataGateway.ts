@@ -1,5 +1,6 @@
 import { executeGatewayRequest } from '../gateway';
 import type { GatewayErrorBody, GatewayRequest } from '../gateway/types';
+import { readJson } from '../http/json';
 import { isOwnKey, mediaKeyFromAddress } from '../storage/keys';
 import { codeForSqlState, FunctionError, type FunctionErrorCode } from './envelope';
 import type { CloudFunction, FunctionContext } from './types';
@@ -34,11 +35,9 @@ function parseBody(method: string, body: unknown): unknown {
   if (method === 'GET' || method === 'DELETE') return undefined;
   if (body === undefined || body === null || body === '') return undefined;
   if (typeof body !== 'string') return body;
-  try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    throw new FunctionError('validation', 'body is not valid JSON');
-  }
+  const read = readJson(body);
+  if (!read.ok) throw new FunctionError('validation', `body: ${read.message}`);
+  return read.value;
 }
 
 const CODE_FOR_STATUS: Record<number, FunctionErrorCode> = {

@@ -26,6 +26,7 @@ const ERROR_NUMBERS: Record<string, number> = {
   rate_limited: 429,
   session_expired: 440,
   server: 500,
+  timeout: 504,
 };
 
 export function errorNumber(code: string): number {
@@ -72,6 +73,11 @@ export function codeForSqlState(state: string): FunctionErrorCode | null {
     case '40001':
     case '40P01':
       return 'too_many_requests';
+    case 'FX429':
+      return 'too_many_requests';
+    case '57014':
+      // The request ran past its time limit.
+      return 'timeout';
     default:
       // Data exceptions (bad values, out of range, too long) come from the request.
       return state.startsWith('22') ? 'validation' : null;

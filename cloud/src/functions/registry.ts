@@ -2,7 +2,8 @@ import type { TokenService } from '../auth/tokens';
 import { TokenError } from '../auth/tokens';
 import type { Db, DbError } from '../db/types';
 import type { CloudLogger } from '../log';
-import type { CloudMode } from '../settings';
+import { LimitError } from '../limits/counters';
+import { type CloudLimits, type CloudMode, DEFAULT_LIMITS } from '../settings';
 import type { ObjectStore } from '../storage/objectStore';
 import { authAccount } from './authAccount';
 import { dataGateway } from './dataGateway';
@@ -30,6 +31,8 @@ export interface FunctionHttpReply {
   contentType: string;
   body: string;
   delayMs?: number;
+  /** Sent as Retry-After with a refusal for going over a limit. */
+  retryAfterSeconds?: number;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -38,11 +41,14 @@ function json(status: number, value: unknown): FunctionHttpReply {
   return { status, contentType: JSON_TYPE, body: JSON.stringify(value) };
 }
 
-export function authFromHeader(tokens: TokenService, header: string | undefined): FunctionAuth {
-  const result = tokens.callerFromRequest(header);
+export async function authFromHeader(
+  tokens: TokenService,
+  header: string | undefined,
+): Promise<FunctionAuth> {
+  const result = await tokens.callerFromRequest(header);
   if (result.ok) {
     return result.caller.role === 'app_user'
-      ? { kind: 'user', userId: result.caller.userId }
+      ? { kind: 'user', userId: result.caller.userId, sessionId: result.sessionId }
       : { kind: 'anon' };
   }
   return result.code === 'unauthorized' ? { kind: 'none' } : { kind: 'invalid' };
@@ -68,12 +74,14 @@ export async function runFunction(options: {
   objects: ObjectStore;
   host?: string;
   moderationFaults: ModerationFaults;
+  clientAddress?: string;
+  limits?: CloudLimits;
 }): Promise<FunctionHttpReply & { userId?: string }> {
   const fn = options.registry.get(options.name);
   if (!fn) {
     return json(404, failure('not_found', `unknown function "${options.name}"`));
   }
-  const auth = authFromHeader(options.tokens, options.authorization);
+  const auth = await authFromHeader(options.tokens, options.authorization);
   const userId = auth.kind === 'user' ? auth.userId : undefined;
   const reply = (r: FunctionHttpReply) => ({ ...r, userId });
 
@@ -94,6 +102,8 @@ export async function runFunction(options: {
     objects: options.objects,
     host: options.host ?? null,
     moderationFaults: options.moderationFaults,
+    clientAddress: options.clientAddress ?? '',
+    limits: options.limits ?? DEFAULT_LIMITS,
     requireUser() {
       if (auth.kind === 'user') return auth.userId;
       if (auth.kind === 'invalid') {
@@ -115,6 +125,12 @@ export async function runFunction(options: {
     }
     return reply(json(200, success(result)));
   } catch (error) {
+    if (error instanceof LimitError) {
+      return reply({
+        ...json(200, failure(error.code, error.message)),
+        retryAfterSeconds: error.retryAfterSeconds,
+      });
+    }
     if (error instanceof FunctionError || error instanceof TokenError) {
       return reply(json(200, failure(error.code, error.message)));
     }

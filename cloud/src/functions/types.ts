@@ -1,6 +1,6 @@
 import type { TokenService } from '../auth/tokens';
 import type { Db } from '../db/types';
-import type { CloudMode } from '../settings';
+import type { CloudLimits, CloudMode } from '../settings';
 import type { ObjectStore } from '../storage/objectStore';
 import type { ModerationFaults } from './ugcModeration';
 
@@ -8,7 +8,7 @@ import type { ModerationFaults } from './ugcModeration';
 export type FunctionAuth =
   | { kind: 'none' }
   | { kind: 'anon' }
-  | { kind: 'user'; userId: string }
+  | { kind: 'user'; userId: string; sessionId?: string }
   /** A token that is expired, forged or unreadable. */
   | { kind: 'invalid' };
 
@@ -23,6 +23,10 @@ export interface FunctionContext {
   host: string | null;
   /** How the content check misbehaves on dev and test clouds. */
   moderationFaults: ModerationFaults;
+  /** The client's network address, for limits per client ("" when unknown). */
+  clientAddress?: string;
+  /** The cloud's limits (DEFAULT_LIMITS when absent). */
+  limits?: CloudLimits;
   /** The caller's user id; refuses ("unauthorized" / "session_expired") when there is none. */
   requireUser(): string;
 }

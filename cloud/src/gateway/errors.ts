@@ -58,6 +58,7 @@ export function statusForSqlState(code: string): number {
   if (code === '42501') return 403;
   if (code === '42P01') return 404;
   if (code === '42P17') return 500; // a policy that recurses is a schema bug
+  if (code === 'FX429') return 429; // a limit of the database's own rules
   const cls = code.slice(0, 2);
   if (cls === '08' || cls === '53' || cls === '57' || cls === '40') return 503;
   if (['XX', '58', 'F0', 'HV', '39', '38', '25', '2D', '3B', '09'].includes(cls)) return 500;

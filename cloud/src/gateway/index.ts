@@ -2,6 +2,7 @@
 // rows (or a PostgREST-style error body) out.
 
 import type { DbError } from '../db/types';
+import { readJson } from '../http/json';
 import { getCatalog } from './catalog';
 import { compileRequest } from './compile';
 import { GatewayError, invalidBody, statusForSqlState } from './errors';
@@ -34,16 +35,21 @@ export function readPrefer(prefer: string | undefined): Preferences {
 
 function readBody(request: GatewayRequest): unknown {
   if (typeof request.body !== 'string') return request.body;
-  try {
-    return JSON.parse(request.body) as unknown;
-  } catch {
-    throw invalidBody('Empty or invalid json');
+  const read = readJson(request.body);
+  if (read.ok === false) {
+    throw invalidBody(read.message.includes('nested') ? read.message : 'Empty or invalid json');
   }
+  return read.value;
 }
 
 const SUCCESS = { GET: 200, POST: 201, PATCH: 200, DELETE: 200 } as const;
 
-export const executeGatewayRequest: ExecuteGatewayRequest = async (db, caller, request) => {
+export const executeGatewayRequest: ExecuteGatewayRequest = async (
+  db,
+  caller,
+  request,
+  options = {},
+) => {
   try {
     const method = String(request.method).toUpperCase();
     if (!METHODS.includes(method)) {
@@ -73,6 +79,8 @@ export const executeGatewayRequest: ExecuteGatewayRequest = async (db, caller, r
       tx.query<{ body: string }>(compiled.sql, compiled.params),
     );
     if (!compiled.returnsRows) return { ok: true, status: 204, rows: null };
+    if (options.asText)
+      return { ok: true, status: SUCCESS[verb], rows: null, text: result.rows[0].body };
     const rows = JSON.parse(result.rows[0].body) as Record<string, unknown>[];
     return { ok: true, status: SUCCESS[verb], rows };
   } catch (error) {

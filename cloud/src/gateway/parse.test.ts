@@ -300,6 +300,15 @@ describe('parseQuery: refusals', () => {
     ['limit that is not a number', 'limit=ten', /whole number/],
     ['select twice', 'select=id&select=name', /more than once/],
     ['filter on an embed', 'author.nickname=eq.x', /embedded rows/],
+    ['a query string too long', `name=eq.${'x'.repeat(9000)}`, /too large.*characters/],
+    ['too many embeds', `select=${Array(21).fill('posts(id)').join(',')}`, /embedded tables/],
+    ['too many columns', `select=${Array(101).fill('id').join(',')}`, /columns and embeds/],
+    ['too long a list', `id=in.(${Array(501).fill('1').join(',')})`, /at most 500 values/],
+    [
+      'too many conditions',
+      `or=(${Array(101).fill('a.eq.1').join(',')})`,
+      /at most 100 conditions/,
+    ],
   ])('%s', (_name, query, details) => {
     let caught: unknown;
     try {

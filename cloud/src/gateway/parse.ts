@@ -63,6 +63,15 @@ const IS_VALUES: readonly string[] = ['null', 'not_null', 'true', 'false', 'unkn
 export const MAX_LOGIC_DEPTH = 10;
 export const MAX_EMBED_DEPTH = 6;
 
+// What one request may ask of the database. Each embed is a subquery per
+// row, so a long select over a big table costs far more than it reads;
+// these bounds sit well above what any screen asks for.
+export const MAX_QUERY_LENGTH = 8 * 1024;
+export const MAX_SELECT_ITEMS = 100;
+export const MAX_EMBEDS = 20;
+export const MAX_LIST_ITEMS = 500;
+export const MAX_CONDITIONS = 100;
+
 const ALIAS = /^[A-Za-z_][A-Za-z0-9_]{0,62}$/;
 
 // ------------------------------------------------------------- decoding
@@ -148,7 +157,37 @@ class Cursor {
 
 // ------------------------------------------------------------- the query string
 
+function tooLarge(what: string, details: string): Error {
+  return parseError(`the query is too large (${what})`, details);
+}
+
+function countConditions(nodes: FilterNode[]): number {
+  let total = 0;
+  for (const node of nodes) {
+    if (node.kind === 'and' || node.kind === 'or') total += countConditions(node.children);
+    else total += 1;
+    if (node.kind === 'in' && node.values.length > MAX_LIST_ITEMS) {
+      throw tooLarge('list', `a list holds at most ${MAX_LIST_ITEMS} values`);
+    }
+  }
+  return total;
+}
+
 export function parseQuery(raw: string): ParsedQuery {
+  if (raw.length > MAX_QUERY_LENGTH) {
+    throw tooLarge('length', `the query string is at most ${MAX_QUERY_LENGTH} characters`);
+  }
+  const query = parseQueryParts(raw);
+  if (countConditions(query.filters) > MAX_CONDITIONS) {
+    throw tooLarge('filters', `at most ${MAX_CONDITIONS} conditions`);
+  }
+  if (query.order.length > MAX_SELECT_ITEMS) {
+    throw tooLarge('order', `at most ${MAX_SELECT_ITEMS} order keys`);
+  }
+  return query;
+}
+
+function parseQueryParts(raw: string): ParsedQuery {
   const query: ParsedQuery = { select: null, filters: [], order: [], limit: null, offset: null };
   const seen = new Set<string>();
   const once = (key: string): void => {
@@ -168,6 +207,15 @@ export function parseQuery(raw: string): ParsedQuery {
       case 'select':
         once(key);
         query.select = parseSelect(decodeComponent(rawValue));
+        {
+          const counts = countSelect(query.select);
+          if (counts.items > MAX_SELECT_ITEMS) {
+            throw tooLarge('select', `at most ${MAX_SELECT_ITEMS} columns and embeds`);
+          }
+          if (counts.embeds > MAX_EMBEDS) {
+            throw tooLarge('select', `at most ${MAX_EMBEDS} embedded tables`);
+          }
+        }
         break;
       case 'order':
         once(key);
@@ -444,6 +492,17 @@ export function parseSelect(source: string): SelectItem[] {
   s.space();
   if (s.pos < source.length) throw selectError(source, `unexpected "${source.slice(s.pos)}"`);
   return items;
+}
+
+function countSelect(items: SelectItem[], counts = { items: 0, embeds: 0 }) {
+  for (const item of items) {
+    counts.items += 1;
+    if (item.kind === 'embed') {
+      counts.embeds += 1;
+      countSelect(item.select, counts);
+    }
+  }
+  return counts;
 }
 
 class SelectReader {

@@ -23,11 +23,19 @@ export interface GatewayErrorBody {
 }
 
 export type GatewayResponse =
-  | { ok: true; status: number; rows: Record<string, unknown>[] | null }
+  | {
+      ok: true;
+      status: number;
+      rows: Record<string, unknown>[] | null;
+      /** The rows as the JSON text the database built, when asked for as text. */
+      text?: string;
+    }
   | { ok: false; status: number; error: GatewayErrorBody };
 
 export type ExecuteGatewayRequest = (
   db: Db,
   caller: Caller,
   request: GatewayRequest,
+  /** `asText`: answer the rows as `text` only (no parse and re-encode for an HTTP reply). */
+  options?: { asText?: boolean },
 ) => Promise<GatewayResponse>;

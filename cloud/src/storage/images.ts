@@ -31,16 +31,25 @@ export function sniffImageType(data: Buffer): ImageType | null {
  * The type of an image the store will take: a known signature whose data the
  * image library can also read as that same format. Null otherwise.
  */
-export async function checkUploadedImage(data: Buffer): Promise<ImageType | null> {
+export type UploadCheck =
+  | { ok: true; type: ImageType }
+  | { ok: false; reason: 'type' }
+  | { ok: false; reason: 'pixels'; pixels: number };
+
+export async function checkUploadedImage(data: Buffer, maxPixels: number): Promise<UploadCheck> {
   const sniffed = sniffImageType(data);
-  if (!sniffed) return null;
+  if (!sniffed) return { ok: false, reason: 'type' };
   try {
-    const meta = await sharp(data).metadata();
-    if (meta.format !== sniffed || !meta.width || !meta.height) return null;
+    // Only the header is read: a small file can claim a huge picture.
+    const meta = await sharp(data, { limitInputPixels: false }).metadata();
+    if (meta.format !== sniffed || !meta.width || !meta.height)
+      return { ok: false, reason: 'type' };
+    const pixels = meta.width * (meta.pageHeight ?? meta.height);
+    if (pixels > maxPixels) return { ok: false, reason: 'pixels', pixels };
   } catch {
-    return null;
+    return { ok: false, reason: 'type' };
   }
-  return sniffed;
+  return { ok: true, type: sniffed };
 }
 
 export interface ThumbnailSpec {
@@ -104,10 +113,13 @@ export async function renderThumbnail(
   data: Buffer,
   type: ImageType,
   spec: ThumbnailSpec,
+  maxPixels: number,
 ): Promise<RenderedImage> {
   if (type === 'gif') return { data, type };
   const animated = type === 'webp';
-  const meta = await sharp(data, { animated }).metadata();
+  // Objects stored before the pixel limit existed are still never decoded past it.
+  const options = { animated, limitInputPixels: maxPixels };
+  const meta = await sharp(data, options).metadata();
   // Phones store many photos sideways with an orientation tag; the width
   // that counts is the one the picture is shown at.
   const orientation = meta.orientation ?? 1;
@@ -116,7 +128,7 @@ export async function renderThumbnail(
   const outType: ImageType = spec.webp ? 'webp' : type;
   if (!shrink && outType === type) return { data, type };
 
-  let pipeline = sharp(data, { animated });
+  let pipeline = sharp(data, options);
   if (orientation > 1) pipeline = pipeline.rotate();
   if (shrink) pipeline = pipeline.resize({ width: spec.width, withoutEnlargement: true });
   if (outType === 'webp') pipeline = pipeline.webp({ quality: spec.quality });

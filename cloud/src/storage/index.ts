@@ -8,8 +8,15 @@ export {
   mediaKeyFromAddress,
   parseUploadPath,
 } from './keys';
-export { createDiskObjectStore, createMemoryObjectStore, type ObjectStore } from './objectStore';
+export {
+  createDiskObjectStore,
+  createMemoryObjectStore,
+  incomingFolder,
+  type ObjectStore,
+  removePartFiles,
+} from './objectStore';
 export { CDN_CACHE_CONTROL, MAX_UPLOAD_BYTES, registerStorageRoutes } from './routes';
+export { createDiskVariantCache, createMemoryVariantCache, type VariantCache } from './variants';
 export {
   anyMediaKeyFromAddress,
   isPrivateMediaKey,

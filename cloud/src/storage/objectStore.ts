@@ -53,7 +53,7 @@ function isMissing(error: unknown): boolean {
 export function createDiskObjectStore(root: string): ObjectStore {
   const base = path.resolve(root);
   // Half-written uploads wait here; its name cannot be a key segment.
-  const incoming = path.join(base, '.incoming');
+  const incoming = incomingFolder(base);
 
   function fileOf(key: string): string {
     checkKey(key);
@@ -101,4 +101,31 @@ export function createDiskObjectStore(root: string): ObjectStore {
       }
     },
   };
+}
+
+/**
+ * Removes the half-written files a stopped process left behind (`*.part` in
+ * `dir`): nothing else ever would. Run at start, before anything writes.
+ * Answers how many were removed.
+ */
+export async function removePartFiles(dir: string): Promise<number> {
+  let names: string[];
+  try {
+    names = await fs.readdir(dir);
+  } catch (error) {
+    if (isMissing(error)) return 0;
+    throw error;
+  }
+  let removed = 0;
+  for (const name of names) {
+    if (!name.endsWith('.part')) continue;
+    await fs.unlink(path.join(dir, name)).catch(() => undefined);
+    removed += 1;
+  }
+  return removed;
+}
+
+/** The folder a disk store under `root` keeps its half-written uploads in. */
+export function incomingFolder(root: string): string {
+  return path.join(path.resolve(root), '.incoming');
 }

@@ -141,7 +141,7 @@ export function registerPrivateMediaRoutes(app: FastifyInstance, deps: PrivateMe
   // Signs addresses for the caller: private objects they may see get a signed
   // address, other addresses come back unchanged, the rest come back null.
   app.post(SIGN_ROUTE, async (request, reply) => {
-    const auth = tokens.callerFromRequest(headerText(request, 'authorization'));
+    const auth = await tokens.callerFromRequest(headerText(request, 'authorization'));
     if (!auth.ok) {
       return refuse(reply, 401, auth.code, 'a signed-in user is required');
     }

@@ -14,6 +14,7 @@ import {
 import { GUEST_FOLDER, isObjectKey, MEDIA_BUCKET, parseUploadPath } from './keys';
 import type { ObjectStore } from './objectStore';
 import { isPrivateMediaKey, registerPrivateMediaRoutes } from './privateMedia';
+import { createGate, type VariantCache, variantId } from './variants';
 
 export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
 export const CDN_CACHE_CONTROL = 'public, max-age=31536000, immutable';
@@ -26,6 +27,9 @@ export interface StorageRouteDeps {
   tokens: TokenService;
   objects: ObjectStore;
   logger: CloudLogger;
+  variants: VariantCache;
+  maxUploadPixels: number;
+  maxConcurrentResizes: number;
   /** Where private media's signing secret lives; without it private media is not served. */
   db?: Db;
 }
@@ -58,7 +62,10 @@ export async function registerStorageRoutes(
   app: FastifyInstance,
   deps: StorageRouteDeps,
 ): Promise<void> {
-  const { tokens, objects, logger } = deps;
+  const { tokens, objects, logger, variants, maxUploadPixels } = deps;
+  // Resizing takes threads and memory: a burst of them waits here instead of
+  // stalling every other read.
+  const resizeGate = createGate(deps.maxConcurrentResizes);
 
   // Uploads, in a scope of their own so the multipart parser applies to them only.
   await app.register(async (scope) => {
@@ -67,7 +74,7 @@ export async function registerStorageRoutes(
     });
 
     scope.post(`${UPLOAD_PREFIX}*`, async (request, reply) => {
-      const auth = tokens.callerFromRequest(headerText(request, 'authorization'));
+      const auth = await tokens.callerFromRequest(headerText(request, 'authorization'));
       if (!auth.ok) {
         return refuse(
           reply,
@@ -137,13 +144,28 @@ export async function registerStorageRoutes(
         if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
           return refuse(reply, e.statusCode, 'validation', e.message ?? 'unreadable upload');
         }
-        throw error;
+        // Anything else the multipart reader trips on (no boundary, a cut-off
+        // part, a broken header) is a body that cannot be read.
+        return refuse(
+          reply,
+          400,
+          'validation',
+          `the multipart body cannot be read: ${e.message ?? 'malformed'}`,
+        );
       }
       if (!file || file.length === 0) {
         return refuse(reply, 400, 'validation', 'the upload needs a non-empty "file" part');
       }
-      const type = await checkUploadedImage(file);
-      if (!type) {
+      const checked = await checkUploadedImage(file, maxUploadPixels);
+      if (!checked.ok && checked.reason === 'pixels') {
+        return refuse(
+          reply,
+          413,
+          'validation',
+          `the picture has more than ${Math.floor(maxUploadPixels / 1_000_000)} megapixels`,
+        );
+      }
+      if (!checked.ok) {
         return refuse(reply, 415, 'validation', 'only PNG, JPEG, WebP and GIF images are stored');
       }
       if (!(await objects.create(target.key, file))) {
@@ -171,16 +193,25 @@ export async function registerStorageRoutes(
     }
     let body = data;
     let bodyType = type;
+    let cache = '';
     if (imageQuery.kind === 'thumbnail') {
+      const { width, webp, quality } = imageQuery.spec;
+      const id = variantId(key, `${width}/${webp ? 'webp' : type}/${quality}`);
+      const cached = await variants.get(id);
+      cache = cached ? 'hit' : 'miss';
       try {
-        const rendered = await renderThumbnail(data, type, imageQuery.spec);
+        const rendered =
+          cached ??
+          (await resizeGate(() => renderThumbnail(data, type, imageQuery.spec, maxUploadPixels)));
         body = rendered.data;
         bodyType = rendered.type;
+        if (!cached) await variants.put(id, rendered);
       } catch (error) {
         // A picture the resizer cannot read is still worth showing whole.
         logger.error(`[Storage] resize failed for ${key}:`, error);
       }
     }
+    if (cache) void reply.header('x-cdn-cache', cache);
     return reply
       .code(200)
       .header('content-type', CONTENT_TYPES[bodyType])

@@ -55,6 +55,27 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** The PNG with its header rewritten to claim another size (the pixel data stays tiny). */
+function claimSize(png: Buffer, width: number, height: number): Buffer {
+  const out = Buffer.from(png);
+  out.writeUInt32BE(width, 16);
+  out.writeUInt32BE(height, 20);
+  out.writeUInt32BE(crc32(out.subarray(12, 29)), 29);
+  return out;
+}
+
 interface UploadOptions {
   bearer?: string;
   field?: string;
@@ -156,6 +177,27 @@ describe('upload and CDN round trip', () => {
     const meta = await sharp(data).metadata();
     expect(meta).toMatchObject({ format, width, height: (width * 3) / 4 });
     expect(data.length).toBeLessThan(bigPng.length);
+  });
+
+  it('makes each variant once and serves it from its cache after that', async () => {
+    const query = 'imageMogr2/thumbnail/480x%3E/format/webp/quality/70';
+    const first = await cdn(`${key}?${query}`);
+    const second = await cdn(`${key}?${query}`);
+    expect(first.res.headers.get('x-cdn-cache')).toBe('miss');
+    expect(second.res.headers.get('x-cdn-cache')).toBe('hit');
+    expect(second.data.equals(first.data)).toBe(true);
+    expect(second.res.headers.get('content-type')).toBe('image/webp');
+  });
+
+  it('answers a burst of resizes of one picture, all right', async () => {
+    const widths = [101, 102, 103, 104, 105, 106, 107, 108];
+    const replies = await Promise.all(
+      widths.map((w) => cdn(`${key}?imageMogr2/thumbnail/${w}x%3E/quality/60`)),
+    );
+    const sizes = await Promise.all(
+      replies.map(async (r) => (await sharp(r.data).metadata()).width),
+    );
+    expect(sizes).toEqual(widths);
   });
 
   it('never enlarges a picture narrower than asked', async () => {
@@ -310,6 +352,24 @@ describe('refused uploads', () => {
       ...options,
     });
     expect(res.status).toBe(400);
+  });
+
+  it('refuses a small file that claims more pixels than the limit, before decoding it', async () => {
+    // A real 1-pixel PNG whose header claims 16,383 × 16,383.
+    const tiny = await sharp({
+      create: { width: 1, height: 1, channels: 3, background: { r: 0, g: 0, b: 0 } },
+    })
+      .png()
+      .toBuffer();
+    const started = Date.now();
+    const res = await upload(`${ALICE}/posts/1_bomb.png`, claimSize(tiny, 16_383, 16_383), {
+      bearer: alice.token,
+    });
+    expect(res).toMatchObject({
+      status: 413,
+      body: { message: expect.stringMatching(/50 megapixels/) },
+    });
+    expect(Date.now() - started).toBeLessThan(2000);
   });
 
   it('never overwrites an existing object', async () => {

@@ -63,7 +63,7 @@ describe('normalizeDollRow', () => {
 
 describe('normalizeItemRow', () => {
   it.each([
-    [0, 1],
+    [0, 0],
     [-2, 1],
     ['x', 1],
     ['3', 3],

@@ -179,7 +179,8 @@ export function normalizeItemRow(row: unknown): ClosetItem {
     size_detail: textOrNull(r.size_detail),
     color_tag: textOrNull(r.color_tag),
     tags: textList(r.tags),
-    quantity: quantity !== null && quantity > 0 ? quantity : 1,
+    // A stored 0 is kept as stored; only a missing or negative count reads as 1.
+    quantity: quantity !== null && quantity >= 0 ? quantity : 1,
     storage_location: textOrNull(r.storage_location),
     status: textOr(r.status, 'owned'),
     price: parseNumberOrNull(r.price),

@@ -250,7 +250,8 @@ describe('closet items', () => {
       quantity: 0,
       note: null,
     });
-    expect(changed.quantity).toBe(1);
+    // A stored 0 reads back as stored.
+    expect(changed.quantity).toBe(0);
 
     await deleteClosetItem(made[1].id, userId);
     expect((await listClosetItems(userId)).map((i) => i.id).sort()).toEqual(

@@ -273,6 +273,21 @@ const common: CommonTable = {
     editArchiveBtn: 'Edit record',
     openPublicPage: 'Public page',
     // ---- end doll editor, doll record page and closet calendar ----
+    // ---- item editor ----
+    fieldItemName: 'Item name *',
+    fieldItemNamePh: 'e.g. Cream cable-knit cardigan',
+    fieldItemCategory: 'Category',
+    fieldItemStatus: 'Status',
+    fieldItemBrand: 'Brand / maker',
+    fieldItemLocation: 'Storage spot',
+    fieldItemQty: 'Quantity',
+    deleteItemTitle: 'Delete this item?',
+    deleteItemMsg: 'Remove “{{name}}” from your cloud closet?',
+    errItemNameRequired: 'Please enter an item name',
+    saveFailed: 'Couldn’t save. Please try again later',
+    itemNotFound: 'This item could not be found',
+    loadItemFailed: 'Couldn’t load the item',
+    // ---- end item editor ----
   },
   chat: {
     inputPlaceholder: 'Message...',
@@ -378,6 +393,15 @@ const common: CommonTable = {
     emptyDraftsList: 'No drafts yet. Tap “Save” at the bottom to keep a journal for later',
   },
   ledger: {
+    title: 'Closet ledger',
+    totalSpent: 'Total spent',
+    pendingBalance: 'Balances due',
+    breakdownTitle: 'Breakdown',
+    dollsLabel: 'Dolls',
+    itemsLabel: 'Clothes & items',
+    faceupLabel: 'Face-ups',
+    pendingListTitle: 'Balances to pay',
+    expenseRanking: 'Recorded spending',
     noPending: 'No balances due — your budget is in great shape',
   },
   imageViewer: {

@@ -273,6 +273,21 @@ const common: CommonTable = {
     editArchiveBtn: '記録を編集',
     openPublicPage: '公開ページ',
     // ---- end doll editor, doll record page and closet calendar ----
+    // ---- item editor ----
+    fieldItemName: 'アイテム名 *',
+    fieldItemNamePh: '例：クリーム色のケーブルニットカーディガン',
+    fieldItemCategory: 'カテゴリ',
+    fieldItemStatus: '所持状況',
+    fieldItemBrand: 'ブランド / 作家',
+    fieldItemLocation: '収納場所',
+    fieldItemQty: '数量',
+    deleteItemTitle: 'このアイテムを削除しますか？',
+    deleteItemMsg: '「{{name}}」をクラウドのクローゼットから削除しますか？',
+    errItemNameRequired: 'アイテム名を入力してください',
+    saveFailed: '保存できませんでした。しばらくしてからもう一度お試しください',
+    itemNotFound: 'このアイテムの記録が見つかりません',
+    loadItemFailed: 'アイテムを読み込めませんでした',
+    // ---- end item editor ----
   },
   chat: {
     inputPlaceholder: 'メッセージを入力...',
@@ -378,6 +393,15 @@ const common: CommonTable = {
     emptyDraftsList: '下書きはまだありません。下の「保存」で手帳を一時保存できます',
   },
   ledger: {
+    title: 'ドール棚の家計簿',
+    totalSpent: 'これまでの支出',
+    pendingBalance: '未払い残金の合計',
+    breakdownTitle: '支出の内訳',
+    dollsLabel: 'ドール本体',
+    itemsLabel: '服・アイテム',
+    faceupLabel: 'メイク代',
+    pendingListTitle: '未払い残金の一覧',
+    expenseRanking: '記録した支出の明細',
     noPending: '未払いの残金はありません。家計も順調です',
   },
   imageViewer: {

@@ -266,6 +266,21 @@ const common = {
     editArchiveBtn: '编辑档案',
     openPublicPage: '公开主页',
     // ---- end doll editor, doll record page and closet calendar ----
+    // ---- item editor ----
+    fieldItemName: '单品名称 *',
+    fieldItemNamePh: '如：奶油麻花针织开衫',
+    fieldItemCategory: '单品分类',
+    fieldItemStatus: '拥有状态',
+    fieldItemBrand: '品牌 / 手作娘',
+    fieldItemLocation: '物理收纳位置',
+    fieldItemQty: '数量',
+    deleteItemTitle: '确认删除该单品？',
+    deleteItemMsg: '确定要将「{{name}}」从云端衣橱移除吗？',
+    errItemNameRequired: '请输入单品名称',
+    saveFailed: '保存失败，请稍后重试',
+    itemNotFound: '未找到该单品记录',
+    loadItemFailed: '加载单品失败',
+    // ---- end item editor ----
   },
   chat: {
     inputPlaceholder: '发消息...',
@@ -367,6 +382,15 @@ const common = {
     emptyDraftsList: '草稿箱还是空的，点击底部「保存」可暂存手账',
   },
   ledger: {
+    title: '娃柜账本',
+    totalSpent: '已投入总计',
+    pendingBalance: '待补尾款总计',
+    breakdownTitle: '资产构成',
+    dollsLabel: '爱娃本体',
+    itemsLabel: '服饰单品',
+    faceupLabel: '送妆费用',
+    pendingListTitle: '待补尾款清单',
+    expenseRanking: '已记录消费明细',
     noPending: '当前没有待补尾款，预算很健康',
   },
   imageViewer: {

@@ -268,6 +268,21 @@ const common: CommonTable = {
     editArchiveBtn: '編輯檔案',
     openPublicPage: '公開主頁',
     // ---- end doll editor, doll record page and closet calendar ----
+    // ---- item editor ----
+    fieldItemName: '單品名稱 *',
+    fieldItemNamePh: '如：奶油麻花針織開衫',
+    fieldItemCategory: '單品分類',
+    fieldItemStatus: '擁有狀態',
+    fieldItemBrand: '品牌 / 手作娘',
+    fieldItemLocation: '實體收納位置',
+    fieldItemQty: '數量',
+    deleteItemTitle: '確認刪除這件單品？',
+    deleteItemMsg: '確定要將「{{name}}」從雲端衣櫥移除嗎？',
+    errItemNameRequired: '請輸入單品名稱',
+    saveFailed: '儲存失敗，請稍後再試',
+    itemNotFound: '找不到這件單品的紀錄',
+    loadItemFailed: '載入單品失敗',
+    // ---- end item editor ----
   },
   chat: {
     inputPlaceholder: '傳訊息...',
@@ -369,6 +384,15 @@ const common: CommonTable = {
     emptyDraftsList: '草稿匣還是空的，點底部「儲存」就能暫存手賬',
   },
   ledger: {
+    title: '娃櫃帳本',
+    totalSpent: '已投入總計',
+    pendingBalance: '待補尾款總計',
+    breakdownTitle: '資產構成',
+    dollsLabel: '愛娃本體',
+    itemsLabel: '服飾單品',
+    faceupLabel: '送妝費用',
+    pendingListTitle: '待補尾款清單',
+    expenseRanking: '已記錄消費明細',
     noPending: '目前沒有待補尾款，預算很健康',
   },
   imageViewer: {
