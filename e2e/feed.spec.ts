@@ -106,24 +106,6 @@ afterEach(async () => {
 
 const card = (id: string) => page.getByTestId(`postCard-${id}`);
 
-describe('a page opened from a link', () => {
-  it('goes back to the feed, with no splash counting down underneath', async () => {
-    ({ context, page } = await newPage(browser));
-    await context.addInitScript(() => localStorage.setItem('fenlux.onboarded', '1'));
-    errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(webUrl('/closet/ledger'));
-    await page.getByTestId('closetLedgerScreen').waitFor();
-    expect(await page.getByTestId('entryScreen').count()).toBe(0);
-    // Longer than the splash's countdown: nothing may move the page away.
-    await page.waitForTimeout(6000);
-    expect(new URL(page.url()).pathname).toBe('/closet/ledger');
-    await page.getByTestId('closetLedgerScreen').getByRole('button', { name: '返回' }).click();
-    await page.getByTestId('feedScreen').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/feed');
-  });
-});
-
 describe('the feed', () => {
   it('shows a signed-out viewer the public posts only', async () => {
     await open();

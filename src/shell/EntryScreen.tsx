@@ -62,10 +62,7 @@ export function EntryScreen() {
     } catch {
       // The feed still opens; onboarding simply shows again next time.
     }
-    // The tabs may already lie beneath the entry (the stack's anchor): go back
-    // to them rather than stacking a second copy.
-    if (router.canGoBack()) router.dismissTo(routes.feed());
-    else router.replace(routes.feed());
+    router.replace(routes.feed());
   }, [router]);
 
   const frame = {

@@ -35,12 +35,8 @@ LogBox.ignoreAllLogs(true);
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 disableFontScaling();
 
-/**
- * A page opened straight from a link has the tabs beneath it, so back lands
- * on the feed; the entry screen (and its splash countdown) only ever runs
- * where the user sees it.
- */
-export const unstable_settings = { anchor: '(tabs)' };
+/** The router opens every other route with the entry screen beneath it. */
+export const unstable_settings = { anchor: 'index' };
 
 // A failure while drawing any screen is caught by the router's own boundary.
 export { ErrorBoundary } from 'expo-router';
