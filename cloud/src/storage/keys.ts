@@ -74,12 +74,8 @@ export function parseUploadPath(path: string): UploadPathResult {
 const CDN_PREFIX = `/cdn/${MEDIA_BUCKET}/`;
 const GATEWAY_PUBLIC_PREFIX = `/v1/storages/object/public/${MEDIA_BUCKET}/`;
 
-/**
- * The media key behind one of this cloud's own addresses of an object (the
- * CDN form or the gateway's public form, any query dropped), or null for an
- * address of another host, another bucket or anything unreadable.
- */
-export function mediaKeyFromAddress(address: string, ownHost: string | null): string | null {
+/** The path of an http(s) address on this cloud's own host, or null for any other address. */
+export function ownAddressPath(address: string, ownHost: string | null): string | null {
   if (!ownHost) return null;
   let url: URL;
   try {
@@ -89,7 +85,17 @@ export function mediaKeyFromAddress(address: string, ownHost: string | null): st
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
   if (url.host.toLowerCase() !== ownHost.toLowerCase()) return null;
-  const path = url.pathname;
+  return url.pathname;
+}
+
+/**
+ * The media key behind one of this cloud's own addresses of an object (the
+ * CDN form or the gateway's public form, any query dropped), or null for an
+ * address of another host, another bucket or anything unreadable.
+ */
+export function mediaKeyFromAddress(address: string, ownHost: string | null): string | null {
+  const path = ownAddressPath(address, ownHost);
+  if (path === null) return null;
   const prefix = [CDN_PREFIX, GATEWAY_PUBLIC_PREFIX].find((p) => path.startsWith(p));
   if (!prefix) return null;
   const key = path.slice(prefix.length);

@@ -10,7 +10,7 @@ import { nowMs } from '../clock';
 import type { Db, Queryable } from '../db/types';
 import type { CloudLogger } from '../log';
 import { CONTENT_TYPES, sniffImageType } from './images';
-import { isObjectKey, isOwnKey, MEDIA_BUCKET, mediaKeyFromAddress } from './keys';
+import { isObjectKey, isOwnKey, MEDIA_BUCKET, mediaKeyFromAddress, ownAddressPath } from './keys';
 import type { ObjectStore } from './objectStore';
 
 /** Folders under a user's id that hold private objects. */
@@ -85,17 +85,9 @@ export function checkSignature(secret: string, key: string, expires: string, sig
 export function anyMediaKeyFromAddress(address: string, ownHost: string | null): string | null {
   const plain = mediaKeyFromAddress(address, ownHost);
   if (plain) return plain;
-  if (!ownHost) return null;
-  let url: URL;
-  try {
-    url = new URL(address.trim());
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  if (url.host.toLowerCase() !== ownHost.toLowerCase()) return null;
-  if (!url.pathname.startsWith(SIGNED_PREFIX)) return null;
-  const key = url.pathname.slice(SIGNED_PREFIX.length);
+  const path = ownAddressPath(address, ownHost);
+  if (path === null || !path.startsWith(SIGNED_PREFIX)) return null;
+  const key = path.slice(SIGNED_PREFIX.length);
   return isObjectKey(key) ? key : null;
 }
 

@@ -6,7 +6,7 @@ import { ApiError, useSession } from '@/backend';
 import { useApiError, useTranslation } from '@/i18n';
 import { routes } from '@/shell/routes';
 import { useColor } from '@/theme';
-import { AppText, Button, useDialog, useToast } from '@/ui';
+import { AppText, Button } from '@/ui';
 
 import { AccountField } from '../components/AccountField';
 import { AuthShell } from '../components/AuthShell';
@@ -14,6 +14,7 @@ import { CodeField } from '../components/CodeField';
 import { PasswordField } from '../components/PasswordField';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { tap } from '../components/tap';
+import { useCooldownRestore } from '../hooks/useCooldownRestore';
 import { useCountdown } from '../hooks/useCountdown';
 import { normalizeAccount } from '../logic/account';
 import { signInRecordOf } from '../logic/sessionRecord';
@@ -22,7 +23,6 @@ import {
   checkAccountExists,
   loginByPassword,
   resetPassword,
-  restoreAccount,
   sendCode,
   verifyCode,
   type AuthResult,
@@ -35,10 +35,9 @@ export function ForgotScreen() {
   const { t } = useTranslation('common');
   const router = useRouter();
   const { signIn, refreshProfile } = useSession();
-  const dialog = useDialog();
-  const toast = useToast();
   const apiError = useApiError();
   const countdown = useCountdown();
+  const offerRestore = useCooldownRestore();
   const primary = useColor('primary');
   const errorColor = useColor('error');
 
@@ -169,28 +168,11 @@ export function ForgotScreen() {
         router.replace(routes.feed());
         return;
       }
-      dialog.confirm({
-        title: t('auth.cooldownTitle', '账号处于注销冷静期'),
-        message: t('auth.cooldownMsg', {
-          defaultValue:
-            '该账号已申请注销（尚在 30 天冷静期内，剩余 {{days}} 天彻底销毁）。\n\n是否撤销注销申请并恢复账号使用？',
-          days: result.daysLeft ?? 30,
-        }),
-        cancelLabel: t('auth.cooldownCancel', '暂不恢复'),
-        confirmLabel: t('auth.cooldownRevoke', '撤销注销并登录'),
-        onConfirm: async () => {
-          try {
-            await restoreAccount(result.user.userId!, result.token);
-          } catch (error) {
-            // The dialog stays for another try; say why it did not close.
-            toast.error(apiError(error).message);
-            throw error;
-          }
-          await writeSession(result);
-          toast.success(t('auth.cooldownRestored', '账号已成功恢复！'));
-          router.replace(routes.feed());
-        },
-      });
+      offerRestore(
+        result,
+        () => writeSession(result),
+        () => router.replace(routes.feed()),
+      );
     } catch (error) {
       applyError(error);
     } finally {

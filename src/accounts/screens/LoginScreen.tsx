@@ -2,11 +2,11 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useSession, type UserId } from '@/backend';
+import { useSession } from '@/backend';
 import { codeOf, useApiError, useTranslation } from '@/i18n';
 import { routes } from '@/shell/routes';
 import { useColor } from '@/theme';
-import { AppText, Button, Tabs, useDialog, useToast } from '@/ui';
+import { AppText, Button, Tabs } from '@/ui';
 
 import { AccountField } from '../components/AccountField';
 import { AgreementBar } from '../components/AgreementBar';
@@ -16,7 +16,9 @@ import { PasswordField } from '../components/PasswordField';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { ThirdPartyLoginBar } from '../components/ThirdPartyLoginBar';
 import { tap } from '../components/tap';
+import { useCooldownRestore } from '../hooks/useCooldownRestore';
 import { useCountdown } from '../hooks/useCountdown';
+import { signInRecordOf } from '../logic/sessionRecord';
 import { afterLoginTarget } from '../logic/redirect';
 import { isAccount, isCode, isPassword } from '../logic/validators';
 import {
@@ -25,7 +27,6 @@ import {
   loginByCode,
   loginByPassword,
   loginByWechat,
-  restoreAccount,
   sendCode,
   type AuthResult,
   type InviteConfig,
@@ -93,10 +94,9 @@ export function LoginScreen() {
   const router = useRouter();
   const { redirect } = useLocalSearchParams<{ redirect?: string | string[] }>();
   const { signIn } = useSession();
-  const dialog = useDialog();
-  const toast = useToast();
   const apiError = useApiError();
   const countdown = useCountdown();
+  const offerRestore = useCooldownRestore();
   const primary = useColor('primary');
   const muted = useColor('textMuted');
   const errorColor = useColor('error');
@@ -221,30 +221,7 @@ export function LoginScreen() {
 
   // The whole profile the sign-in answered goes into the session, role and
   // verification included, so moderator tools and bound accounts show at once.
-  const persistAuthResult = (result: AuthResult) =>
-    signIn({
-      userId: result.user.userId as UserId,
-      nickname: result.user.nickname,
-      avatarUrl: result.user.avatarUrl,
-      bannerUrl: result.user.bannerUrl,
-      phone: result.user.phone,
-      email: result.user.email,
-      bio: result.user.bio,
-      gender: result.user.gender,
-      birthday: result.user.birthday,
-      region: result.user.region,
-      tags: result.user.tags,
-      hasPassword: result.user.hasPassword,
-      role: result.user.role,
-      verificationStatus: result.user.verificationStatus,
-      verificationType: result.user.verificationType,
-      verificationTitle: result.user.verificationTitle,
-      wechatOpenId: result.user.wechatOpenId,
-      wechatNickname: result.user.wechatNickname,
-      appleSub: result.user.appleSub,
-      token: result.token,
-      refreshToken: result.refreshToken ?? null,
-    });
+  const persistAuthResult = (result: AuthResult) => signIn(signInRecordOf(result));
 
   const completeAuthResult = async (result: AuthResult) => {
     if (!result.isPendingDelete) {
@@ -253,28 +230,7 @@ export function LoginScreen() {
       return;
     }
     // The press ends here; the dialog decides whether a session is written at all.
-    dialog.confirm({
-      title: t('auth.cooldownTitle', '账号处于注销冷静期'),
-      message: t('auth.cooldownMsg', {
-        defaultValue:
-          '该账号已申请注销（尚在 30 天冷静期内，剩余 {{days}} 天彻底销毁）。\n\n是否撤销注销申请并恢复账号使用？',
-        days: result.daysLeft ?? 30,
-      }),
-      cancelLabel: t('auth.cooldownCancel', '暂不恢复'),
-      confirmLabel: t('auth.cooldownRevoke', '撤销注销并登录'),
-      onConfirm: async () => {
-        try {
-          await restoreAccount(result.user.userId as UserId, result.token);
-        } catch (error) {
-          // The dialog stays up for another try; say why it did not close.
-          toast.error(apiError(error).message);
-          throw error;
-        }
-        await persistAuthResult(result);
-        toast.success(t('auth.cooldownRestored', '账号已成功恢复！'));
-        goAfterLogin();
-      },
-    });
+    offerRestore(result, () => persistAuthResult(result), goAfterLogin);
   };
 
   const onTabChange = (id: string) => {
