@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ARTEFACTS_DIR, devSession, launchBrowser, newPage, webUrl } from './browser';
+import { authAccount, lastCode, proofFor } from './cloudCalls';
 import { E2E_CLOUD_URL } from './env';
 
 // The rest of the account screens in a browser against the test cloud: the
@@ -11,7 +12,6 @@ import { E2E_CLOUD_URL } from './env';
 // opens. Codes come from the cloud's dev route; the cloud sends one code a
 // minute per address, so the file moves the cloud's clock on between sends.
 
-const PUBLISHABLE_KEY = 'fenlux-local-publishable-key';
 const PASSWORD = 'doll2024';
 
 let browser: Browser;
@@ -72,44 +72,6 @@ function fresh(): { phone: string; email: string; id: number } {
   serial += 1;
   const n = `${Date.now() % 1e6}`.padStart(6, '0') + String(serial).padStart(2, '0');
   return { phone: `136${n}`, email: `fen${n}@fenlux.test`, id: 500000 + (Number(n) % 400000) };
-}
-
-async function lastCode(account: string): Promise<string> {
-  const res = await fetch(`${E2E_CLOUD_URL}/dev/last-code?account=${encodeURIComponent(account)}`);
-  if (!res.ok) throw new Error(`no code for ${account}: ${res.status}`);
-  return ((await res.json()) as { code: string }).code;
-}
-
-async function authAccount(payload: Record<string, unknown>, token?: string) {
-  const res = await fetch(`${E2E_CLOUD_URL}/functions/authAccount`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(payload),
-  });
-  const body = (await res.json()) as Record<string, unknown>;
-  if (typeof body.errorCode === 'number' && body.errorCode !== 0) {
-    throw new Error(`${String(payload.action)}: ${String(body.code)}`);
-  }
-  return body;
-}
-
-async function proofFor(phone: string): Promise<string> {
-  const res = await fetch(`${E2E_CLOUD_URL}/auth/v1/verification`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${PUBLISHABLE_KEY}` },
-    body: JSON.stringify({ phone_number: `+86 ${phone}` }),
-  });
-  const { verification_id } = (await res.json()) as { verification_id: string };
-  const reply = await authAccount({
-    action: 'verifyCode',
-    account: phone,
-    verificationId: verification_id,
-    code: await lastCode(phone),
-  });
-  return String(reply.verificationProof);
 }
 
 /** A user seeded as given, signed in: the stored session record the app restores. */

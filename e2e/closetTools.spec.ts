@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { ARTEFACTS_DIR, devSession, launchBrowser, newPage, webUrl } from './browser';
+import { seedScenario } from './cloudCalls';
 import { E2E_CLOUD_URL } from './env';
 
 // The closet's tools against the test cloud: a collector records a wig with a
@@ -49,18 +50,12 @@ afterEach(async () => {
   await context.close();
 });
 
-async function seed(
-  input: Record<string, unknown>,
-): Promise<{ dolls: { id: number }[]; items: { id: number }[] }> {
-  const res = await fetch(`${E2E_CLOUD_URL}/dev/seed`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ scenario: 'closet', userId, ...input }),
+const seed = (input: Record<string, unknown>) =>
+  seedScenario<{ dolls: { id: number }[]; items: { id: number }[] }>({
+    scenario: 'closet',
+    userId,
+    ...input,
   });
-  if (!res.ok) throw new Error(`seed failed: ${res.status} ${await res.text()}`);
-  return ((await res.json()) as { data: { dolls: { id: number }[]; items: { id: number }[] } })
-    .data;
-}
 
 async function myItems(): Promise<Record<string, unknown>[]> {
   const res = await fetch(`${E2E_CLOUD_URL}/functions/dataGateway`, {

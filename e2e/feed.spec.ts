@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ARTEFACTS_DIR, devSession, launchBrowser, newPage, webUrl } from './browser';
+import { seedScenario } from './cloudCalls';
 import { E2E_CLOUD_URL } from './env';
 
 // One seeded world for the whole file: three users, a public and a
@@ -14,15 +15,7 @@ const ids = {
   other: String(730000 + RUN),
 };
 
-async function seed(body: Record<string, unknown>): Promise<Record<string, string[]>> {
-  const res = await fetch(`${E2E_CLOUD_URL}/dev/seed`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`seed failed: ${res.status} ${await res.text()}`);
-  return ((await res.json()) as { data: Record<string, string[]> }).data;
-}
+const seed = (body: Record<string, unknown>) => seedScenario<Record<string, string[]>>(body);
 
 const photo = (name: string) => `${E2E_CLOUD_URL}/cdn/media/public/official/${name}`;
 const AVATAR = 'rudovaduv_avatar_v5.jpg';

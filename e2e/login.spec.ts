@@ -3,13 +3,13 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ARTEFACTS_DIR, launchBrowser, newPage, webUrl } from './browser';
+import { authAccount, lastCode, proofFor } from './cloudCalls';
 import { E2E_CLOUD_URL } from './env';
 
 // The sign-in screen in a browser against the test cloud: codes come from the
 // cloud's dev route, accounts for the password and cooling-off flows are made
 // through the cloud's own account function beforehand.
 
-const PUBLISHABLE_KEY = 'fenlux-local-publishable-key';
 const PASSWORD = 'doll2024';
 
 let browser: Browser;
@@ -53,45 +53,6 @@ async function setCloudClock(offsetMs: number): Promise<void> {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ offsetMs }),
   });
-}
-
-async function lastCode(account: string): Promise<string> {
-  const res = await fetch(`${E2E_CLOUD_URL}/dev/last-code?account=${encodeURIComponent(account)}`);
-  if (!res.ok) throw new Error(`no code for ${account}: ${res.status}`);
-  return ((await res.json()) as { code: string }).code;
-}
-
-async function authAccount(payload: Record<string, unknown>, token?: string) {
-  const res = await fetch(`${E2E_CLOUD_URL}/functions/authAccount`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(payload),
-  });
-  const body = (await res.json()) as Record<string, unknown>;
-  if (typeof body.errorCode === 'number' && body.errorCode !== 0) {
-    throw new Error(`${String(payload.action)}: ${String(body.code)}`);
-  }
-  return body;
-}
-
-/** A code check's proof for the account, earned as the app earns it. */
-async function proofFor(phone: string): Promise<string> {
-  const res = await fetch(`${E2E_CLOUD_URL}/auth/v1/verification`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${PUBLISHABLE_KEY}` },
-    body: JSON.stringify({ phone_number: `+86 ${phone}` }),
-  });
-  const { verification_id } = (await res.json()) as { verification_id: string };
-  const reply = await authAccount({
-    action: 'verifyCode',
-    account: phone,
-    verificationId: verification_id,
-    code: await lastCode(phone),
-  });
-  return String(reply.verificationProof);
 }
 
 /** A new account on that number, with a password. */

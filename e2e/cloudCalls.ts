@@ -1,0 +1,58 @@
+// The calls browser flows make to the test cloud beside the app: dev routes,
+// account actions and code proofs, as the app itself would earn them.
+import { E2E_CLOUD_URL } from './env';
+
+export const PUBLISHABLE_KEY = 'fenlux-local-publishable-key';
+
+/** The last one-time code the cloud sent to the account (dev route). */
+export async function lastCode(account: string): Promise<string> {
+  const res = await fetch(`${E2E_CLOUD_URL}/dev/last-code?account=${encodeURIComponent(account)}`);
+  if (!res.ok) throw new Error(`no code for ${account}: ${res.status}`);
+  return ((await res.json()) as { code: string }).code;
+}
+
+/** One `authAccount` action; a refused one throws with its code. */
+export async function authAccount(payload: Record<string, unknown>, token?: string) {
+  const res = await fetch(`${E2E_CLOUD_URL}/functions/authAccount`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(payload),
+  });
+  const body = (await res.json()) as Record<string, unknown>;
+  if (typeof body.errorCode === 'number' && body.errorCode !== 0) {
+    throw new Error(`${String(payload.action)}: ${String(body.code)}`);
+  }
+  return body;
+}
+
+/** A code check's proof for the account, earned as the app earns it. */
+export async function proofFor(phone: string): Promise<string> {
+  const res = await fetch(`${E2E_CLOUD_URL}/auth/v1/verification`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${PUBLISHABLE_KEY}` },
+    body: JSON.stringify({ phone_number: `+86 ${phone}` }),
+  });
+  const { verification_id } = (await res.json()) as { verification_id: string };
+  const reply = await authAccount({
+    action: 'verifyCode',
+    account: phone,
+    verificationId: verification_id,
+    code: await lastCode(phone),
+  });
+  return String(reply.verificationProof);
+}
+
+/** Runs a seed scenario on the test cloud and answers what it created. */
+export async function seedScenario<T = unknown>(body: Record<string, unknown>): Promise<T> {
+  const res = await fetch(`${E2E_CLOUD_URL}/dev/seed`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok)
+    throw new Error(`seed ${String(body.scenario)} failed: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as { data: T }).data;
+}
