@@ -74,7 +74,7 @@ export function EntryScreen() {
   }, [focused, navigation]);
 
   const finish = useCallback(async () => {
-    // A second press while the first is on its way must not replace twice.
+    // A second press while the first is on its way must not navigate twice.
     if (leaving.current) return;
     leaving.current = true;
     try {

@@ -10,8 +10,8 @@ export const SPLASH_SECONDS = 5;
 export const ONBOARDING_STEPS = 4;
 
 /** Root-stack names of the entry screen and of the tabs. */
-export const ENTRY_ROUTE = 'index';
-export const TABS_ROUTE = '(tabs)';
+const ENTRY_ROUTE = 'index';
+const TABS_ROUTE = '(tabs)';
 
 /** The root stack as the router reports it; only the names matter here. */
 export interface RootStack {
