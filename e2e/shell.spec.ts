@@ -1,5 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { launchBrowser, newPage, webUrl } from './browser';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { devSession, launchBrowser, newPage, webUrl } from './browser';
 import { E2E_CLOUD_URL } from './env';
 
 let browser: Browser;
@@ -22,5 +22,84 @@ describe('the web build and the cloud', () => {
     await page.getByTestId('entryScreen').waitFor({ timeout: 30000 });
     expect(errors).toEqual([]);
     await context.close();
+  });
+});
+
+describe('back from a page opened straight from a link', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+  let serial = 0;
+
+  /** A returning user, signed in unless told otherwise. */
+  async function start(signedIn = true) {
+    serial += 1;
+    const userId = String(460000 + (Date.now() % 10000) * 10 + serial);
+    const token = signedIn ? (await devSession(userId, `回来${serial}`)).token : '';
+    ({ context, page } = await newPage(browser));
+    await context.addInitScript(
+      ({ id, accessToken }) => {
+        localStorage.setItem('fenlux.onboarded', '1');
+        if (!accessToken) return;
+        localStorage.setItem(
+          'fenlux.session',
+          JSON.stringify({ userId: id, token: accessToken, refreshToken: 'unused', nickname: 'c' }),
+        );
+      },
+      { id: userId, accessToken: token },
+    );
+    errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+  }
+
+  afterEach(async () => {
+    expect(errors).toEqual([]);
+    await context?.close();
+  });
+
+  const path = () => new URL(page.url()).pathname;
+  const backOn = (testId: string) =>
+    page.getByTestId(testId).getByRole('button', { name: '返回', exact: true }).first().click();
+
+  it('lands on the feed, with no splash counting down underneath', async () => {
+    await start();
+    await page.goto(webUrl('/closet/ledger'));
+    await page.getByTestId('closetLedgerScreen').waitFor();
+    expect(await page.getByTestId('entryScreen').count()).toBe(0);
+    // Longer than the splash's countdown: nothing may move the page away.
+    await page.waitForTimeout(6000);
+    expect(path()).toBe('/closet/ledger');
+    await page.getByTestId('closetLedgerScreen').waitFor();
+
+    await backOn('closetLedgerScreen');
+    await page.getByTestId('feedScreen').waitFor();
+    expect(path()).toBe('/feed');
+    expect(await page.getByTestId('entryScreen').count()).toBe(0);
+  });
+
+  it.each([
+    ['/checkin', 'checkinScreen', true],
+    ['/auth/login?redirect=%2Fme', 'loginScreen', false],
+  ])('lands on the feed from %s', async (url, screenId, signedIn) => {
+    await start(signedIn);
+    await page.goto(webUrl(url));
+    await page.getByTestId(screenId).waitFor();
+    await backOn(screenId);
+    await page.getByTestId('feedScreen').waitFor();
+    expect(path()).toBe('/feed');
+  });
+
+  it('walks back inside a nested stack to the tab it was opened from', async () => {
+    await start();
+    await page.goto(webUrl('/closet'));
+    await page.getByTestId('closetScreen').waitFor();
+    await page.getByRole('button', { name: '娃柜账本', exact: true }).click();
+    await page.getByTestId('closetLedgerScreen').waitFor();
+    expect(path()).toBe('/closet/ledger');
+
+    await backOn('closetLedgerScreen');
+    await page.getByTestId('closetScreen').waitFor();
+    expect(path()).toBe('/closet');
+    expect(await page.getByTestId('closetLedgerScreen').count()).toBe(0);
   });
 });

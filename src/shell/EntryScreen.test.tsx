@@ -1,9 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router as appRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, View } from 'react-native';
 
 import { i18n } from '@/i18n';
 import { Themes } from '@/theme';
+
+import { RootLayout } from './RootLayout';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'zh-CN' }] }));
 
@@ -138,5 +141,85 @@ describe('a new user', () => {
     await screen.findByTestId('feedScreen');
     expect(router.getPathname()).toBe('/feed');
     expect(await AsyncStorage.getItem(ONBOARDED)).toBeNull();
+  });
+});
+
+describe('a page opened over the entry', () => {
+  const probe = (testID: string) =>
+    function Probe() {
+      return <View testID={testID} />;
+    };
+  const screens = { '(tabs)/feed': probe('feedProbe'), 'post/[id]': probe('postProbe') };
+  // What the web build's router sees: the root layout without its anchor.
+  const layouts: [string, object][] = [
+    ['with the tabs anchored beneath', screens],
+    ['with nothing beneath', { ...screens, _layout: { default: RootLayout } }],
+  ];
+
+  function rootNames(router: ReturnType<typeof renderRouter>): string[] {
+    const state = router.getRouterState() as {
+      routes: { state: { routes: { name: string }[] } }[];
+    };
+    return state.routes[0].state.routes.map((entry) => entry.name);
+  }
+
+  async function startUnder(overrides: object, flag?: string) {
+    if (flag !== undefined) await AsyncStorage.setItem(ONBOARDED, flag);
+    const router = renderRouter(
+      { appDir: 'app', overrides: overrides as never },
+      { initialUrl: '/' },
+    );
+    await act(async () => undefined);
+    return router;
+  }
+
+  async function openPost() {
+    act(() => appRouter.push('/post/1'));
+    await act(async () => undefined);
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  it.each(layouts)(
+    '%s: the splash leaves the stack at once, and back lands on the feed',
+    async (_label, overrides) => {
+      const router = await startUnder(overrides, '1');
+      expect(screen.getByText('跳过 5s')).toBeTruthy();
+      await openPost();
+      expect(rootNames(router)).toEqual(['(tabs)', 'post/[id]']);
+      expect(screen.queryByTestId('entryScreen')).toBeNull();
+
+      // Longer than the countdown: nothing moves the page that was opened.
+      for (let second = 0; second < 6; second += 1) advance(1000);
+      await act(async () => undefined);
+      expect(router.getPathname()).toBe('/post/1');
+      expect(screen.getByTestId('postProbe')).toBeTruthy();
+
+      act(() => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      await screen.findByTestId('feedProbe');
+      expect(router.getPathname()).toBe('/feed');
+      expect(rootNames(router)).toEqual(['(tabs)']);
+    },
+  );
+
+  it('cut-short onboarding leaves the stack and shows again next time', async () => {
+    const router = await startUnder(screens);
+    expect(screen.getByTestId('onboardingStep0')).toBeTruthy();
+    await openPost();
+    expect(rootNames(router)).toEqual(['(tabs)', 'post/[id]']);
+    expect(screen.queryByTestId('onboardingStep0')).toBeNull();
+    expect(await AsyncStorage.getItem(ONBOARDED)).toBeNull();
+  });
+
+  it('a normal start ends with the tabs alone in the stack', async () => {
+    const router = await startUnder(screens, '1');
+    expect(rootNames(router)).toEqual(['(tabs)', 'index']);
+    for (let second = 0; second < 5; second += 1) advance(1000);
+    await screen.findByTestId('feedProbe');
+    expect(rootNames(router)).toEqual(['(tabs)']);
   });
 });

@@ -1,12 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Redirect, useRouter } from 'expo-router';
+import { useIsFocused, useNavigation, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColor } from '@/theme';
 
-import { ONBOARDED_KEY, SPLASH_SECONDS, phaseFromFlag, type EntryPhase } from './entryFlow';
+import {
+  ONBOARDED_KEY,
+  SPLASH_SECONDS,
+  phaseFromFlag,
+  stackWithoutEntry,
+  type EntryPhase,
+  type RootStack,
+} from './entryFlow';
 import { Onboarding } from './Onboarding';
 import { routes } from './routes';
 import { SplashPlaceholder } from './SplashPlaceholder';
@@ -22,10 +29,14 @@ function readFlag(): Promise<string | null> {
 /**
  * The first screen of every start. A returning user gets the splash
  * placeholder with its countdown, a new one the four onboarding steps; both
- * end on the feed tab, and nothing here asks for a sign-in.
+ * end on the feed tab, and nothing here asks for a sign-in. It only runs while
+ * it shows: a page opened over it (a notification, a shared link) takes it out
+ * of the stack, so back from that page lands on the feed.
  */
 export function EntryScreen() {
   const router = useRouter();
+  const navigation = useNavigation();
+  const focused = useIsFocused();
   const insets = useSafeAreaInsets();
   const background = useColor('background');
   const [phase, setPhase] = useState<EntryPhase>('loading');
@@ -48,13 +59,22 @@ export function EntryScreen() {
   }, []);
 
   useEffect(() => {
-    if (phase !== 'ad' || countdown <= 0) return undefined;
+    if (!focused || phase !== 'ad' || countdown <= 0) return undefined;
     const timer = setTimeout(() => setCountdown((left) => left - 1), 1000);
     return () => clearTimeout(timer);
-  }, [phase, countdown]);
+  }, [focused, phase, countdown]);
+
+  useEffect(() => {
+    // Covered before it finished: nothing here should run unseen or wait
+    // beneath the page. Onboarding that was cut short shows again next time.
+    if (focused || leaving.current) return;
+    leaving.current = true;
+    const stack = navigation.getState() as RootStack | undefined;
+    if (stack) navigation.reset({ ...stack, ...stackWithoutEntry(stack.routes) } as never);
+  }, [focused, navigation]);
 
   const finish = useCallback(async () => {
-    // A second press while the first is on its way must not replace twice.
+    // A second press while the first is on its way must not navigate twice.
     if (leaving.current) return;
     leaving.current = true;
     try {
@@ -62,8 +82,15 @@ export function EntryScreen() {
     } catch {
       // The feed still opens; onboarding simply shows again next time.
     }
-    router.replace(routes.feed());
+    // Back down to the tabs when they lie beneath (the stack's anchor); a
+    // replace would stack a second copy of them.
+    router.dismissTo(routes.feed());
   }, [router]);
+
+  const countedDown = phase === 'ad' && countdown <= 0;
+  useEffect(() => {
+    if (countedDown && focused) void finish();
+  }, [countedDown, focused, finish]);
 
   const frame = {
     flex: 1,
@@ -74,11 +101,11 @@ export function EntryScreen() {
     paddingRight: insets.right,
   };
 
-  if (phase === 'ad' && countdown <= 0) return <Redirect href={routes.feed()} />;
-
   return (
     <View testID="entryScreen" style={frame}>
-      {phase === 'ad' ? <SplashPlaceholder secondsLeft={countdown} onSkip={finish} /> : null}
+      {phase === 'ad' && !countedDown ? (
+        <SplashPlaceholder secondsLeft={countdown} onSkip={finish} />
+      ) : null}
       {phase === 'onboard' ? <Onboarding onFinish={finish} /> : null}
     </View>
   );

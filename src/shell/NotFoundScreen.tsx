@@ -14,7 +14,8 @@ export function NotFoundScreen() {
   const text = useColor('text');
   const muted = useColor('textMuted');
 
-  const home = () => router.replace(routes.feed());
+  // Back down to the tabs when they lie beneath; a replace would stack a second copy.
+  const home = () => router.dismissTo(routes.feed());
   // Never leaves the user without a screen: with no history the feed takes its place.
   const back = () => {
     if (router.canGoBack()) router.back();

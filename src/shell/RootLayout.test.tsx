@@ -1,9 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { router as appRouter } from 'expo-router';
 import * as SystemUI from 'expo-system-ui';
+import { DeviceEventEmitter, View } from 'react-native';
 
 import { i18n } from '@/i18n';
 import { Themes } from '@/theme';
+import { AppHeader } from '@/ui';
+
+import { RootLayout } from './RootLayout';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'zh-CN' }] }));
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(() => Promise.resolve()) }));
@@ -67,6 +72,116 @@ describe('the not-found screen', () => {
     expect(screen.getByText('抱歉，你访问的页面不存在或已被移除')).toBeTruthy();
     fireEvent.press(screen.getByText('回芬露首页'));
     await screen.findByTestId('feedScreen');
+    expect(router.getPathname()).toBe('/feed');
+  });
+});
+
+describe('a page opened straight from a link', () => {
+  // Light stand-ins for the screens, so only the router's stacks are under test.
+  const page = (testID: string) =>
+    function Page() {
+      return (
+        <View testID={testID} style={{ flex: 1 }}>
+          <AppHeader title={testID} />
+        </View>
+      );
+    };
+  const screens = {
+    '(tabs)/feed': page('feedProbe'),
+    '(tabs)/closet': page('closetTabProbe'),
+    'closet/ledger': page('ledgerProbe'),
+    'closet/calendar': page('calendarProbe'),
+    'settings/index': page('settingsProbe'),
+    'settings/profile': page('profileProbe'),
+    'auth/login': page('loginProbe'),
+    'post/[id]': page('postProbe'),
+    checkin: page('checkinProbe'),
+  };
+  // The web build loads layouts lazily, so its router never sees the root
+  // layout's anchor: this root layout is the same one without it.
+  const withoutAnchor = { ...screens, _layout: { default: RootLayout } };
+
+  function rootNames(router: ReturnType<typeof renderRouter>): string[] {
+    const state = router.getRouterState() as {
+      routes: { state: { routes: { name: string }[] } }[];
+    };
+    return state.routes[0].state.routes.map((entry) => entry.name);
+  }
+
+  function hardwareBack() {
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+  }
+
+  async function push(href: string) {
+    act(() => appRouter.push(href as never));
+    await act(async () => undefined);
+  }
+
+  async function open(url: string, overrides: object = screens) {
+    const router = renderRouter(
+      { appDir: 'app', overrides: overrides as never },
+      { initialUrl: url },
+    );
+    await act(async () => undefined);
+    return router;
+  }
+
+  it.each([
+    ['/closet/ledger', 'ledgerProbe', 'closet'],
+    ['/settings/profile', 'profileProbe', 'settings'],
+    ['/auth/login?redirect=%2Fme', 'loginProbe', 'auth'],
+    ['/post/1', 'postProbe', 'post/[id]'],
+    ['/checkin', 'checkinProbe', 'checkin'],
+  ])('%s has the tabs beneath it, and back lands on the feed', async (url, probe, entry) => {
+    await AsyncStorage.setItem('fenlux.onboarded', '1');
+    const router = await open(url);
+    expect(screen.getByTestId(probe)).toBeTruthy();
+    expect(rootNames(router)).toEqual(['(tabs)', entry]);
+    expect(screen.queryByTestId('entryScreen')).toBeNull();
+
+    hardwareBack();
+    await screen.findByTestId('feedProbe');
+    expect(router.getPathname()).toBe('/feed');
+    expect(rootNames(router)).toEqual(['(tabs)']);
+  });
+
+  it.each(['/closet/ledger', '/settings/profile', '/post/1', '/checkin'])(
+    'without the anchor, the back button of %s still lands on the feed',
+    async (url) => {
+      const router = await open(url, withoutAnchor);
+      expect(rootNames(router)).toHaveLength(1);
+      fireEvent.press(screen.getByRole('button', { name: '返回' }));
+      await screen.findByTestId('feedProbe');
+      expect(router.getPathname()).toBe('/feed');
+      expect(rootNames(router)).toEqual(['(tabs)']);
+    },
+  );
+
+  it('walks a nested stack back step by step, down to the tab it was opened from', async () => {
+    const router = await open('/closet');
+    await screen.findByTestId('closetTabProbe');
+    await push('/closet/ledger');
+    await push('/closet/calendar');
+    await screen.findByTestId('calendarProbe');
+
+    hardwareBack();
+    expect(router.getPathname()).toBe('/closet/ledger');
+    fireEvent.press(
+      within(screen.getByTestId('ledgerProbe')).getByRole('button', { name: '返回' }),
+    );
+    expect(router.getPathname()).toBe('/closet');
+    expect(rootNames(router)).toEqual(['(tabs)']);
+  });
+
+  it('walks a nested stack opened from a link, then lands on the feed', async () => {
+    const router = await open('/settings/profile');
+    await push('/settings');
+    hardwareBack();
+    expect(router.getPathname()).toBe('/settings/profile');
+    hardwareBack();
+    await screen.findByTestId('feedProbe');
     expect(router.getPathname()).toBe('/feed');
   });
 });

@@ -35,8 +35,13 @@ LogBox.ignoreAllLogs(true);
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 disableFontScaling();
 
-/** The router opens every other route with the entry screen beneath it. */
-export const unstable_settings = { anchor: 'index' };
+/**
+ * A page opened straight from a link gets the tabs beneath it, so back lands
+ * on the feed and the entry screen only ever runs where it is seen. The web
+ * build loads layouts lazily and never reads this; there such a page is alone
+ * in the stack and the back buttons go to the feed themselves (`backOrFeed`).
+ */
+export const unstable_settings = { anchor: '(tabs)' };
 
 // A failure while drawing any screen is caught by the router's own boundary.
 export { ErrorBoundary } from 'expo-router';

@@ -9,6 +9,32 @@ export const SPLASH_SECONDS = 5;
 
 export const ONBOARDING_STEPS = 4;
 
+/** Root-stack names of the entry screen and of the tabs. */
+const ENTRY_ROUTE = 'index';
+const TABS_ROUTE = '(tabs)';
+
+/** The root stack as the router reports it; only the names matter here. */
+export interface RootStack {
+  routes: readonly { name: string; key?: string }[];
+}
+
+/**
+ * The root stack with the entry screen taken out. The tabs take its place
+ * unless they already lie in the stack, so back from the page above still
+ * lands on the feed.
+ */
+export function stackWithoutEntry<Route extends { name: string }>(
+  routes: readonly Route[],
+): { index: number; routes: (Route | { name: string })[] } {
+  const hasTabs = routes.some((route) => route.name === TABS_ROUTE);
+  const next: (Route | { name: string })[] = [];
+  for (const route of routes) {
+    if (route.name !== ENTRY_ROUTE) next.push(route);
+    else if (!hasTabs) next.push({ name: TABS_ROUTE });
+  }
+  return { index: next.length - 1, routes: next };
+}
+
 export type EntryPhase = 'loading' | 'ad' | 'onboard';
 
 /** Only the exact value "1" counts as done; anything else, or nothing, means onboarding. */

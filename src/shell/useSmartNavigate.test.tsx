@@ -52,16 +52,16 @@ describe('useSmartNavigate in the app', () => {
     await screen.findByTestId('userProbe');
     testRouter.push('/post/9');
     await screen.findByTestId('postProbe');
-    expect(rootEntries(router)).toEqual(['index', 'user/[id]:5', 'post/[id]:9']);
+    expect(rootEntries(router)).toEqual(['(tabs)', 'user/[id]:5', 'post/[id]:9']);
 
     act(() => navigate('/post/9?focusComment=1'));
     expect(router.getPathnameWithParams()).toBe('/post/9');
 
     act(() => navigate('/user/5'));
-    expect(rootEntries(router)).toEqual(['index', 'user/[id]:5']);
+    expect(rootEntries(router)).toEqual(['(tabs)', 'user/[id]:5']);
 
     act(() => navigate('/user/7'));
-    expect(rootEntries(router)).toEqual(['index', 'user/[id]:5', 'user/[id]:7']);
+    expect(rootEntries(router)).toEqual(['(tabs)', 'user/[id]:5', 'user/[id]:7']);
   });
 
   it('reads the root stack when called from inside a nested stack', async () => {

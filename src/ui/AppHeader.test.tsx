@@ -7,7 +7,7 @@ import { GlassIconButton } from './GlassIconButton';
 import { ProgressiveBlur } from './ProgressiveBlur';
 import { useHeaderHeight } from './useHeaderHeight';
 
-const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => false) };
+const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => false) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 beforeEach(() => jest.clearAllMocks());
@@ -44,13 +44,15 @@ describe('useHeaderHeight', () => {
 });
 
 describe('AppHeader', () => {
-  test('the default back button goes back when the stack can, and does nothing on its first screen', async () => {
+  test('the default back button goes back when the stack can, else to the feed', async () => {
     await renderKit(<AppHeader title="设置" />);
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(mockRouter.replace).toHaveBeenCalledWith('/(tabs)/feed');
     mockRouter.canGoBack.mockReturnValue(true);
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(mockRouter.replace).toHaveBeenCalledTimes(1);
   });
 
   test('onBack replaces going back', async () => {

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { backOrFeed } from '@/shell/backOrFeed';
 import { useColor } from '@/theme';
 
 import { AppText } from './AppText';
@@ -54,8 +55,7 @@ export function AppHeader({
 
   const goBack = () => {
     if (onBack) onBack();
-    // On the first screen of the stack there is nowhere to go; the press does nothing.
-    else if (router.canGoBack()) router.back();
+    else backOrFeed(router);
   };
 
   let leftSlot: ReactNode = null;

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiError, useSession, type SessionRecord, type UserId } from '@/backend';
 import { useApiError } from '@/i18n';
+import { backOrFeed } from '@/shell/backOrFeed';
 import { useColor } from '@/theme';
 import { AppText, Button, RADIUS, Surface, useToast } from '@/ui';
 
@@ -212,7 +213,7 @@ export function AddressChangeFlow({
       }
       await updateProfile(channel.sessionPatch(target));
       toast.success(hasAddress ? texts.successChange : texts.successBind);
-      if (router.canGoBack()) router.back();
+      backOrFeed(router);
     } catch (error) {
       const info = apiError(error);
       if (info.field === 'code') setNewCodeError(info.message);

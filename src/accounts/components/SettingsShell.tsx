@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { backOrFeed } from '@/shell/backOrFeed';
 import { useColor } from '@/theme';
 import { AppHeader, useHeaderHeight } from '@/ui';
 
@@ -20,7 +21,7 @@ export function SettingsShell({ title, onBack, overlay, children, testID }: Sett
   const router = useRouter();
   const background = useColor('background');
   const { headerTotalHeight, bottom } = useHeaderHeight();
-  const back = onBack ?? (() => router.canGoBack() && router.back());
+  const back = onBack ?? (() => backOrFeed(router));
   return (
     <View testID={testID} style={[styles.screen, { backgroundColor: background }]}>
       <KeyboardAvoidingView

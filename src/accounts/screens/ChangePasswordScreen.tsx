@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/backend';
 import { useApiError, useTranslation } from '@/i18n';
+import { backOrFeed } from '@/shell/backOrFeed';
 import { routes } from '@/shell/routes';
 import { useColor } from '@/theme';
 import { AppText, RADIUS, Surface, useToast } from '@/ui';
@@ -64,7 +65,7 @@ export function ChangePasswordScreen() {
           ? t('changePassword.success', '登录密码修改成功')
           : t('changePassword.setSuccess', '登录密码设置成功'),
       );
-      if (router.canGoBack()) router.back();
+      backOrFeed(router);
     } catch (error) {
       const info = apiError(error);
       if (changing && info.field === 'password') setOldError(info.message);

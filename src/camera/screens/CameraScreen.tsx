@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n';
 import { setPendingPublishPhotos } from '@/posts';
+import { backOrFeed } from '@/shell/backOrFeed';
 import { routes } from '@/shell/routes';
 import { useColor, withAlpha } from '@/theme';
 import {
@@ -137,7 +138,7 @@ export function CameraScreenInner() {
 
   const requestClose = () => {
     if (!shots.length) {
-      router.back();
+      backOrFeed(router);
       return;
     }
     dialog.confirm({
@@ -148,7 +149,7 @@ export function CameraScreenInner() {
       }),
       confirmLabel: t('camera.discardBtn', '放弃并退出'),
       destructive: true,
-      onConfirm: () => router.back(),
+      onConfirm: () => backOrFeed(router),
     });
   };
 

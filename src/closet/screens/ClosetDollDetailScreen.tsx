@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSession } from '@/backend';
 import { fetchPublicDolls } from '@/dolls';
 import { useTranslation } from '@/i18n';
+import { backOrFeed } from '@/shell/backOrFeed';
 import { routes } from '@/shell/routes';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
 import { useColor, withAlpha } from '@/theme';
@@ -164,7 +165,7 @@ function DollRecord({ id }: { id: string }) {
         try {
           await deleteDoll(record.id, userId);
           toast.success(t('closet.deletedSuccess', '已从云端娃柜移除'));
-          router.back();
+          backOrFeed(router);
         } catch (error) {
           toast.error(ownMessageOf(error) ?? t('closet.deleteFailedRetry', '删除失败，请稍后重试'));
         }

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { uploadUserMedia, useSession } from '@/backend';
 import { useTranslation } from '@/i18n';
+import { backOrFeed } from '@/shell/backOrFeed';
 import { routes } from '@/shell/routes';
 import { useColor, withAlpha } from '@/theme';
 import {
@@ -149,7 +150,7 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
         if (!live) return;
         if (!doll) {
           toast.error(t('closet.dollNotFound', '未找到对应爱娃档案'));
-          router.back();
+          backOrFeed(router);
           return;
         }
         setRecord(doll);
@@ -276,7 +277,7 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
           t('closet.dollCreatedToast', { defaultValue: '「{{name}}」接新娃入柜成功 ✨', name }),
         );
       }
-      router.back();
+      backOrFeed(router);
     } catch (error) {
       toast.error(
         ownMessageOf(error) ?? t('closet.saveFailedNetwork', '保存失败，请检查网络后重试'),
@@ -299,7 +300,7 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
         try {
           await deleteDoll(id, userId);
           toast.success(t('closet.dollDeletedToast', { defaultValue: '已删除「{{name}}」', name }));
-          router.back();
+          backOrFeed(router);
         } catch (error) {
           toast.error(ownMessageOf(error) ?? t('closet.deleteFailedRetry', '删除失败，请稍后重试'));
         }

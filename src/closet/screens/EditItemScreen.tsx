@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { deleteStorageFilesByUrl, uploadUserMedia, useSession } from '@/backend';
 import { useTranslation } from '@/i18n';
+import { backOrFeed } from '@/shell/backOrFeed';
 import { useColor, withAlpha } from '@/theme';
 import {
   AppHeader,
@@ -180,7 +181,7 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
         const item = items.find((entry) => entry.id === id);
         if (!item) {
           toast.error(t('closet.itemNotFound', '未找到该单品记录'));
-          router.back();
+          backOrFeed(router);
           return;
         }
         loadedRef.current = true;
@@ -194,7 +195,7 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
       (error: unknown) => {
         if (!live) return;
         toast.error(ownMessageOf(error) ?? t('closet.loadItemFailed', '加载单品失败'));
-        router.back();
+        backOrFeed(router);
       },
     );
     return () => {
@@ -343,7 +344,7 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
       unsavedUploads.current.clear();
       if (unlisted.length > 0) void deleteStorageFilesByUrl(unlisted);
       notifyClosetChanged();
-      router.back();
+      backOrFeed(router);
     } catch (error) {
       toast.error(ownMessageOf(error) ?? t('closet.saveFailed', '保存失败，请稍后重试'));
     } finally {
@@ -373,7 +374,7 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
           await deleteClosetItem(loaded.id, userId);
           notifyClosetChanged();
           toast.success(t('closet.deletedSuccess', '已从云端娃柜移除'));
-          router.back();
+          backOrFeed(router);
         } catch (error) {
           toast.error(ownMessageOf(error) ?? '删除失败，请稍后重试');
         }
