@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { uploadUserMedia, useSession } from '@/backend';
 import { useTranslation } from '@/i18n';
+import { PolaroidImageViewer, buildPhotoPolaroidItems, photoViewerIndex } from '@/posts';
 import { routes } from '@/shell/routes';
 import { useColor, withAlpha } from '@/theme';
 import {
@@ -33,7 +34,6 @@ import {
   FormSection,
   Row,
 } from '../components/formParts';
-import { PhotoViewer } from '../components/PhotoViewer';
 import { PlatformSelectorField } from '../components/PlatformSelectorField';
 import {
   MAX_GALLERY_PHOTOS,
@@ -464,9 +464,13 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
     <View key={`${index}:${uri}`} style={styles.thumbCell}>
       <Pressable
         testID={`galleryPhoto-${index}`}
+        accessibilityRole="imagebutton"
         onPress={() => {
+          // A blank entry has no picture to show.
+          const at = photoViewerIndex(form.gallery, index);
+          if (at === null) return;
           triggerHaptic('selection');
-          setViewerIndex(index);
+          setViewerIndex(at);
         }}
         style={[styles.thumb, { borderColor: border }]}
       >
@@ -936,10 +940,11 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
         ) : null}
       </ScrollView>
       {viewerIndex !== null ? (
-        <PhotoViewer
+        <PolaroidImageViewer
           visible
-          photos={form.gallery}
+          items={buildPhotoPolaroidItems(form.gallery)}
           initialIndex={viewerIndex}
+          defaultMode="raw"
           onClose={() => setViewerIndex(null)}
         />
       ) : null}

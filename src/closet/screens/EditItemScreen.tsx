@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { deleteStorageFilesByUrl, uploadUserMedia, useSession } from '@/backend';
 import { useTranslation } from '@/i18n';
+import { PolaroidImageViewer, buildPhotoPolaroidItems, photoViewerIndex } from '@/posts';
 import { useColor, withAlpha } from '@/theme';
 import {
   AppHeader,
@@ -31,7 +32,6 @@ import {
   FormSection,
   Row,
 } from '../components/formParts';
-import { PhotoViewer } from '../components/PhotoViewer';
 import { PlatformSelectorField } from '../components/PlatformSelectorField';
 import {
   CLOSET_ITEM_CATEGORIES,
@@ -505,7 +505,11 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
                 key={`${uri}-${index}`}
                 testID={`editItemPhoto-${index}`}
                 accessibilityRole="button"
-                onPress={() => setViewerAt(index)}
+                onPress={() => {
+                  // A blank entry has no picture to show.
+                  const at = photoViewerIndex(form.photos, index);
+                  if (at !== null) setViewerAt(at);
+                }}
               >
                 <Image source={{ uri }} style={styles.thumb} contentFit="cover" />
                 {index === 0 ? (
@@ -1069,12 +1073,15 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
         ) : null}
       </ScrollView>
 
-      <PhotoViewer
-        visible={viewerAt !== null}
-        photos={form.photos}
-        initialIndex={viewerAt ?? 0}
-        onClose={() => setViewerAt(null)}
-      />
+      {viewerAt !== null ? (
+        <PolaroidImageViewer
+          visible
+          items={buildPhotoPolaroidItems(form.photos)}
+          initialIndex={viewerAt}
+          defaultMode="raw"
+          onClose={() => setViewerAt(null)}
+        />
+      ) : null}
       <CreateContainerModal
         visible={containerSheet}
         onClose={() => setContainerSheet(false)}
