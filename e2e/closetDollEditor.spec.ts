@@ -111,7 +111,7 @@ describe('the doll editor, record page and calendar', () => {
     await page.getByTestId('viewerCounter').getByText('02 / 02').waitFor();
     await page.getByLabel('拍立得').waitFor();
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('[data-testid="viewerSlide-1"] img')].some(
+      Array.from(document.querySelectorAll('[data-testid="viewerSlide-1"] img')).some(
         (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
       ),
     );

@@ -345,7 +345,7 @@ function DollRecord({ id }: { id: string }) {
                 <Pressable
                   key={`${index}:${uri}`}
                   testID={`dollDetailPhoto-${index}`}
-                  accessibilityRole="imagebutton"
+                  accessibilityRole="button"
                   onPress={() => {
                     triggerHaptic('selection');
                     setViewer({ items: galleryItems, index });

@@ -1,6 +1,6 @@
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { uploadUserMedia, useSession } from '@/backend';
@@ -138,6 +138,8 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
   const [items, setItems] = useState<ClosetItem[]>([]);
   const [outfits, setOutfits] = useState<ClosetOutfit[]>([]);
   const [viewerIndex, setViewerIndex] = useState<number | null>(null);
+  // Kept while the list is unchanged, so the open viewer does not redraw its slides.
+  const viewerItems = useMemo(() => buildPhotoPolaroidItems(form.gallery), [form.gallery]);
   const [saving, setSaving] = useState(false);
   const patch = (fields: Partial<DollForm>) => setForm((current) => ({ ...current, ...fields }));
 
@@ -464,7 +466,7 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
     <View key={`${index}:${uri}`} style={styles.thumbCell}>
       <Pressable
         testID={`galleryPhoto-${index}`}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         onPress={() => {
           // A blank entry has no picture to show.
           const at = photoViewerIndex(form.gallery, index);
@@ -942,7 +944,7 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
       {viewerIndex !== null ? (
         <PolaroidImageViewer
           visible
-          items={buildPhotoPolaroidItems(form.gallery)}
+          items={viewerItems}
           initialIndex={viewerIndex}
           defaultMode="raw"
           onClose={() => setViewerIndex(null)}

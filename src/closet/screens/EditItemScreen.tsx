@@ -141,6 +141,8 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
   const [customTag, setCustomTag] = useState('');
   const [containerSheet, setContainerSheet] = useState(false);
   const [viewerAt, setViewerAt] = useState<number | null>(null);
+  // Kept while the list is unchanged, so the open viewer does not redraw its slides.
+  const viewerItems = useMemo(() => buildPhotoPolaroidItems(form.photos), [form.photos]);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const loadedRef = useRef(false);
@@ -1076,7 +1078,7 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
       {viewerAt !== null ? (
         <PolaroidImageViewer
           visible
-          items={buildPhotoPolaroidItems(form.photos)}
+          items={viewerItems}
           initialIndex={viewerAt}
           defaultMode="raw"
           onClose={() => setViewerAt(null)}
