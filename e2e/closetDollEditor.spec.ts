@@ -103,10 +103,34 @@ describe('the doll editor, record page and calendar', () => {
     await chooseFiles('editDollAvatar', [await photo([240, 180, 200])]);
     await chooseFiles('galleryAdd', [await photo([200, 220, 250]), await photo([250, 230, 180])]);
     await page.getByText('爱娃写真相册 (2/9)').waitFor();
+    // The picked photos open full screen at the tapped one; the close control and
+    // a drag down both bring the form back.
+    const viewer = page.getByTestId('photoViewer');
     await page.getByTestId('galleryPhoto-1').click();
-    await page.getByText('2 / 2').waitFor();
-    await page.getByTestId('photoViewerClose').click();
-    await page.getByTestId('photoViewer').waitFor({ state: 'detached' });
+    await viewer.waitFor();
+    await page.getByTestId('viewerCounter').getByText('02 / 02').waitFor();
+    await page.getByLabel('拍立得').waitFor();
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[data-testid="viewerSlide-1"] img')).some(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      ),
+    );
+    // Let the opening fade finish so the picture shows the settled viewer.
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/closet-edit-doll-viewer.png` });
+    await page.getByTestId('viewerClose').click();
+    await viewer.waitFor({ state: 'detached' });
+
+    await page.getByTestId('galleryPhoto-0').click();
+    await page.getByTestId('viewerCounter').getByText('01 / 02').waitFor();
+    const stage = (await page.getByTestId('viewerStage').boundingBox())!;
+    const x = stage.x + stage.width / 2;
+    await page.mouse.move(x, stage.y + 100);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i += 1) await page.mouse.move(x, stage.y + 100 + 25 * i);
+    await page.mouse.up();
+    await viewer.waitFor({ state: 'detached' });
+    await page.getByText('爱娃写真相册 (2/9)').waitFor();
     await page.getByTestId('field-acquiredAtInput').fill('2025-05-20');
     await page.getByTestId('field-deposit').fill('500');
     await page.getByTestId('field-balance').fill('1200');

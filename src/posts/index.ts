@@ -96,3 +96,13 @@ export {
   type AddPostCommentInput,
 } from './services/comments';
 export { usePostCommentLike, type PostCommentLikeOptions } from './hooks/usePostCommentLike';
+
+// The full-screen photo viewer, loaded on its first opening, and the items it shows.
+export { LazyPolaroidImageViewer as PolaroidImageViewer } from './components/viewer/LazyPolaroidImageViewer';
+export type { PolaroidImageViewerProps } from './components/viewer/PolaroidImageViewer';
+export type { PolaroidEntry, ViewerMode } from './components/viewer/types';
+export {
+  buildPhotoPolaroidItems,
+  buildPostPolaroidItems,
+  photoViewerIndex,
+} from './logic/polaroidItems';

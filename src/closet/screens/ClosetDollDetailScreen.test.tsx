@@ -6,6 +6,7 @@ import { DialogProvider, ToastProvider } from '@/ui';
 import { KitRoot } from '@/ui/__tests__/render';
 
 import { makeDoll } from '../__tests__/editorFixtures';
+import { viewerPhotoUris } from '../__tests__/viewer';
 import * as dolls from '../services/dolls';
 import { ClosetDollDetailScreen } from './ClosetDollDetailScreen';
 
@@ -72,12 +73,44 @@ describe('ClosetDollDetailScreen', () => {
     expect(screen.getByTestId('measure-eye_mm').props.children).toBe('14 mm');
     expect(screen.getByText('爱娃写真相册 (2)')).toBeTruthy();
     expect(screen.getByText('爱吃草莓')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('dollDetailPhoto-1'));
-    expect(screen.getByText('2 / 2')).toBeTruthy();
-    expect(screen.getByText('白桃  #101')).toBeTruthy();
-    expect(screen.getAllByText('爱吃草莓')).toHaveLength(2);
-    fireEvent.press(screen.getByTestId('photoViewerClose'));
+  });
+
+  it('opens the gallery on the tapped photo as print cards, blank entries left out, and closes back', async () => {
+    api.getDoll.mockResolvedValue(
+      makeDoll({
+        brand: '月光',
+        official_model: '  ',
+        skin: '普肌',
+        gallery_urls: ['https://cdn/1.jpg', '', 'https://cdn/2.jpg', ' ', 'https://cdn/3.jpg'],
+        note: '爱吃草莓',
+      }),
+    );
+    await renderRecord();
+    expect(screen.getByText('爱娃写真相册 (3)')).toBeTruthy();
+    expect(screen.queryByTestId('dollDetailPhoto-3')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('dollDetailPhoto-2'));
+    expect(await screen.findByTestId('photoViewer')).toBeTruthy();
+    expect(screen.getByTestId('viewerCounter')).toHaveTextContent(/03 \/ 03/);
+    expect(viewerPhotoUris()).toEqual([
+      'https://cdn/1.jpg',
+      'https://cdn/2.jpg',
+      'https://cdn/3.jpg',
+    ]);
+    const card = screen.getByTestId('viewerCardFront');
+    expect(card).toHaveTextContent(/白桃/);
+    expect(card).toHaveTextContent(/月光 · 普肌/);
+    // The note makes a back side, which the card offers to turn to.
+    expect(screen.getByTestId('viewerFlip')).toBeTruthy();
+
+    // The close runs once the fade-out has finished.
+    await act(async () => fireEvent.press(screen.getByTestId('viewerClose')));
     expect(screen.queryByTestId('photoViewer')).toBeNull();
+    expect(screen.getByTestId('dollDetailRecord')).toBeTruthy();
+
+    // Opening again starts at the photo tapped this time.
+    fireEvent.press(screen.getByTestId('dollDetailPhoto-0'));
+    expect(await screen.findByTestId('viewerCounter')).toHaveTextContent(/01 \/ 03/);
   });
 
   it('shows the not-found text for an unknown doll', async () => {

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSession } from '@/backend';
 import { fetchPublicDolls } from '@/dolls';
 import { useTranslation } from '@/i18n';
+import { PolaroidImageViewer, buildPhotoPolaroidItems, type PolaroidItem } from '@/posts';
 import { backOrFeed } from '@/shell/backOrFeed';
 import { routes } from '@/shell/routes';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
@@ -26,7 +27,6 @@ import {
 } from '@/ui';
 
 import { FieldVisibilityToggle } from '../components/FieldVisibilityToggle';
-import { PhotoViewer } from '../components/PhotoViewer';
 import { MEASUREMENT_FIELDS } from '../logic/dollForm';
 import {
   ledgerCells,
@@ -112,7 +112,7 @@ function DollRecord({ id }: { id: string }) {
   const [firstLoad, setFirstLoad] = useState(true);
   const [opening, setOpening] = useState(false);
   const openingRef = useRef(false);
-  const [viewerIndex, setViewerIndex] = useState<number | null>(null);
+  const [viewer, setViewer] = useState<{ items: PolaroidItem[]; index: number } | null>(null);
 
   const load = useCallback(() => {
     if (!id) return () => undefined;
@@ -218,6 +218,16 @@ function DollRecord({ id }: { id: string }) {
             ? muted
             : text;
   const measurements = (record.measurements ?? {}) as Record<string, unknown>;
+  // The gallery row and the viewer share one list, so the n-th thumbnail opens the n-th photo.
+  const galleryItems = buildPhotoPolaroidItems(record.gallery_urls, {
+    caption: record.nickname,
+    dollName: record.nickname,
+    subtitle: [record.brand, record.official_model, record.skin]
+      .filter((part) => !!part && part.trim() !== '')
+      .join(' · '),
+    badge: `#${record.id}`,
+    note: record.note ?? undefined,
+  });
   const badge = (key: Parameters<typeof recordFieldVisibility>[1]) => (
     <FieldVisibilityToggle
       testID={`badge-${key}`}
@@ -323,22 +333,23 @@ function DollRecord({ id }: { id: string }) {
           </View>
         </Surface>
 
-        {record.gallery_urls.length > 0 ? (
+        {galleryItems.length > 0 ? (
           <Surface style={styles.card} contentStyle={styles.cardBody}>
             <View style={styles.titleRow}>
               <AppText style={[styles.cardTitle, { color: text }]}>
-                {`爱娃写真相册 (${record.gallery_urls.length})`}
+                {`爱娃写真相册 (${galleryItems.length})`}
               </AppText>
               {badge('gallery')}
             </View>
             <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-              {record.gallery_urls.map((uri, index) => (
+              {galleryItems.map(({ uri }, index) => (
                 <Pressable
                   key={`${index}:${uri}`}
                   testID={`dollDetailPhoto-${index}`}
+                  accessibilityRole="button"
                   onPress={() => {
                     triggerHaptic('selection');
-                    setViewerIndex(index);
+                    setViewer({ items: galleryItems, index });
                   }}
                   style={[styles.thumb, { borderColor: border }]}
                 >
@@ -406,21 +417,12 @@ function DollRecord({ id }: { id: string }) {
           />
         </View>
       </ScrollView>
-      {viewerIndex !== null ? (
-        <PhotoViewer
+      {viewer ? (
+        <PolaroidImageViewer
           visible
-          photos={record.gallery_urls.map((uri) => ({
-            uri,
-            caption: record.nickname,
-            subtitle:
-              [record.brand, record.official_model, record.skin]
-                .filter((part) => !!part && part.trim() !== '')
-                .join(' · ') || undefined,
-            badge: `#${record.id}`,
-            note: record.note || undefined,
-          }))}
-          initialIndex={viewerIndex}
-          onClose={() => setViewerIndex(null)}
+          items={viewer.items}
+          initialIndex={viewer.index}
+          onClose={() => setViewer(null)}
         />
       ) : null}
     </View>

@@ -6,6 +6,7 @@ import { DialogProvider, ToastProvider } from '@/ui';
 import { KitRoot } from '@/ui/__tests__/render';
 
 import { makeDoll } from '../__tests__/editorFixtures';
+import { viewerPhotoUris } from '../__tests__/viewer';
 import * as dolls from '../services/dolls';
 import * as photos from '../services/photoLibrary';
 import { EditDollScreen } from './EditDollScreen';
@@ -87,6 +88,41 @@ describe('EditDollScreen', () => {
     expect(screen.getByTestId('field-deposit').props.value).toBe('500');
     expect(screen.getByText('爱娃写真相册 (9/9)')).toBeTruthy();
     expect(screen.queryByTestId('galleryAdd')).toBeNull();
+  });
+
+  it('opens the tapped gallery photo as a bare photo, skipping blank entries, and closes back to the form', async () => {
+    const gallery = JSON.stringify([
+      'https://cdn/a.jpg',
+      '',
+      'https://cdn/b.jpg',
+      'https://cdn/c.jpg',
+    ]);
+    await renderEditor({ prefillGallery: gallery });
+    expect(screen.getByText('爱娃写真相册 (4/9)')).toBeTruthy();
+
+    await act(async () => press('galleryPhoto-1'));
+    expect(screen.queryByTestId('photoViewer')).toBeNull();
+
+    press('galleryPhoto-2');
+    expect(await screen.findByTestId('photoViewer')).toBeTruthy();
+    expect(screen.getByTestId('viewerCounter')).toHaveTextContent(/02 \/ 03/);
+    expect(viewerPhotoUris()).toEqual([
+      'https://cdn/a.jpg',
+      'https://cdn/b.jpg',
+      'https://cdn/c.jpg',
+    ]);
+    expect(screen.getByLabelText('拍立得')).toBeTruthy();
+    expect(screen.queryByTestId('viewerCardFront')).toBeNull();
+
+    // The close runs once the fade-out has finished.
+    await act(async () => press('viewerClose'));
+    expect(screen.queryByTestId('photoViewer')).toBeNull();
+    expect(screen.getByText('爱娃写真相册 (4/9)')).toBeTruthy();
+
+    press('galleryRemove-0');
+    press('galleryPhoto-2');
+    expect(await screen.findByTestId('viewerCounter')).toHaveTextContent(/02 \/ 02/);
+    expect(viewerPhotoUris()).toEqual(['https://cdn/b.jpg', 'https://cdn/c.jpg']);
   });
 
   it('clears a scale the new type lacks, keeps it for "other"', async () => {

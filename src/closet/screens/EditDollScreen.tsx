@@ -1,10 +1,11 @@
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { uploadUserMedia, useSession } from '@/backend';
 import { useTranslation } from '@/i18n';
+import { PolaroidImageViewer, buildPhotoPolaroidItems, photoViewerIndex } from '@/posts';
 import { backOrFeed } from '@/shell/backOrFeed';
 import { routes } from '@/shell/routes';
 import { useColor, withAlpha } from '@/theme';
@@ -34,7 +35,6 @@ import {
   FormSection,
   Row,
 } from '../components/formParts';
-import { PhotoViewer } from '../components/PhotoViewer';
 import { PlatformSelectorField } from '../components/PlatformSelectorField';
 import {
   MAX_GALLERY_PHOTOS,
@@ -139,6 +139,8 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
   const [items, setItems] = useState<ClosetItem[]>([]);
   const [outfits, setOutfits] = useState<ClosetOutfit[]>([]);
   const [viewerIndex, setViewerIndex] = useState<number | null>(null);
+  // Kept while the list is unchanged, so the open viewer does not redraw its slides.
+  const viewerItems = useMemo(() => buildPhotoPolaroidItems(form.gallery), [form.gallery]);
   const [saving, setSaving] = useState(false);
   const patch = (fields: Partial<DollForm>) => setForm((current) => ({ ...current, ...fields }));
 
@@ -465,9 +467,13 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
     <View key={`${index}:${uri}`} style={styles.thumbCell}>
       <Pressable
         testID={`galleryPhoto-${index}`}
+        accessibilityRole="button"
         onPress={() => {
+          // A blank entry has no picture to show.
+          const at = photoViewerIndex(form.gallery, index);
+          if (at === null) return;
           triggerHaptic('selection');
-          setViewerIndex(index);
+          setViewerIndex(at);
         }}
         style={[styles.thumb, { borderColor: border }]}
       >
@@ -937,10 +943,11 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
         ) : null}
       </ScrollView>
       {viewerIndex !== null ? (
-        <PhotoViewer
+        <PolaroidImageViewer
           visible
-          photos={form.gallery}
+          items={viewerItems}
           initialIndex={viewerIndex}
+          defaultMode="raw"
           onClose={() => setViewerIndex(null)}
         />
       ) : null}

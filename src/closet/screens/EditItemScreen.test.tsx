@@ -6,6 +6,7 @@ import { DialogProvider, ToastProvider } from '@/ui';
 import { KitRoot } from '@/ui/__tests__/render';
 
 import { makeItem } from '../__tests__/fixtures';
+import { viewerPhotoUris } from '../__tests__/viewer';
 import * as items from '../services/items';
 import * as library from '../services/photoLibrary';
 import { EditItemScreen } from './EditItemScreen';
@@ -98,6 +99,26 @@ describe('EditItemScreen', () => {
       }),
     );
     expect(mockBack).toHaveBeenCalled();
+  });
+
+  it('opens the tapped photo as a bare photo over all photos, skipping blank entries, and closes back', async () => {
+    const gallery = JSON.stringify(['', 'https://cdn/a.jpg', 'https://cdn/b.jpg']);
+    await renderEditor({ prefillGallery: gallery });
+
+    await act(async () => press('editItemPhoto-0'));
+    expect(screen.queryByTestId('photoViewer')).toBeNull();
+
+    press('editItemPhoto-2');
+    expect(await screen.findByTestId('photoViewer')).toBeTruthy();
+    expect(screen.getByTestId('viewerCounter')).toHaveTextContent(/02 \/ 02/);
+    expect(viewerPhotoUris()).toEqual(['https://cdn/a.jpg', 'https://cdn/b.jpg']);
+    expect(screen.getByLabelText('拍立得')).toBeTruthy();
+
+    // The close runs once the fade-out has finished.
+    await act(async () => press('viewerClose'));
+    expect(screen.queryByTestId('photoViewer')).toBeNull();
+    press('editItemPhoto-1');
+    expect(await screen.findByTestId('viewerCounter')).toHaveTextContent(/01 \/ 02/);
   });
 
   it('does not upload a photo twice after a failed upload', async () => {

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { deleteStorageFilesByUrl, uploadUserMedia, useSession } from '@/backend';
 import { useTranslation } from '@/i18n';
+import { PolaroidImageViewer, buildPhotoPolaroidItems, photoViewerIndex } from '@/posts';
 import { backOrFeed } from '@/shell/backOrFeed';
 import { useColor, withAlpha } from '@/theme';
 import {
@@ -32,7 +33,6 @@ import {
   FormSection,
   Row,
 } from '../components/formParts';
-import { PhotoViewer } from '../components/PhotoViewer';
 import { PlatformSelectorField } from '../components/PlatformSelectorField';
 import {
   CLOSET_ITEM_CATEGORIES,
@@ -142,6 +142,8 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
   const [customTag, setCustomTag] = useState('');
   const [containerSheet, setContainerSheet] = useState(false);
   const [viewerAt, setViewerAt] = useState<number | null>(null);
+  // Kept while the list is unchanged, so the open viewer does not redraw its slides.
+  const viewerItems = useMemo(() => buildPhotoPolaroidItems(form.photos), [form.photos]);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const loadedRef = useRef(false);
@@ -506,7 +508,11 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
                 key={`${uri}-${index}`}
                 testID={`editItemPhoto-${index}`}
                 accessibilityRole="button"
-                onPress={() => setViewerAt(index)}
+                onPress={() => {
+                  // A blank entry has no picture to show.
+                  const at = photoViewerIndex(form.photos, index);
+                  if (at !== null) setViewerAt(at);
+                }}
               >
                 <Image source={{ uri }} style={styles.thumb} contentFit="cover" />
                 {index === 0 ? (
@@ -1070,12 +1076,15 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
         ) : null}
       </ScrollView>
 
-      <PhotoViewer
-        visible={viewerAt !== null}
-        photos={form.photos}
-        initialIndex={viewerAt ?? 0}
-        onClose={() => setViewerAt(null)}
-      />
+      {viewerAt !== null ? (
+        <PolaroidImageViewer
+          visible
+          items={viewerItems}
+          initialIndex={viewerAt}
+          defaultMode="raw"
+          onClose={() => setViewerAt(null)}
+        />
+      ) : null}
       <CreateContainerModal
         visible={containerSheet}
         onClose={() => setContainerSheet(false)}

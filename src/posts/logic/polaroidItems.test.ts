@@ -1,7 +1,7 @@
 import { makePost, FIXED_NOW } from '../components/__tests__/feedFixtures';
 import { formatRelativeTime } from '@/ui';
 
-import { buildPostPolaroidItems } from './polaroidItems';
+import { buildPhotoPolaroidItems, buildPostPolaroidItems, photoViewerIndex } from './polaroidItems';
 
 const CDN = 'http://localhost:8787/cdn';
 
@@ -48,5 +48,35 @@ describe('buildPostPolaroidItems', () => {
     expect(item.uri).toBe('https://elsewhere.test/x.png');
     expect(item.originalUri).toBeUndefined();
     expect(item.note).toBeUndefined();
+  });
+});
+
+describe('buildPhotoPolaroidItems and photoViewerIndex', () => {
+  const photos = ['', 'file:///a.jpg', '  ', 'https://cdn.test/b.jpg', 'file:///c.jpg'];
+
+  test('blank entries are dropped, the rest kept in order with the same lines; blank lines are left out', () => {
+    expect(
+      buildPhotoPolaroidItems(photos, { caption: '白桃', subtitle: ' ', note: undefined }),
+    ).toEqual([
+      { uri: 'file:///a.jpg', caption: '白桃' },
+      { uri: 'https://cdn.test/b.jpg', caption: '白桃' },
+      { uri: 'file:///c.jpg', caption: '白桃' },
+    ]);
+    expect(buildPhotoPolaroidItems([null, undefined, ''])).toEqual([]);
+  });
+
+  test.each([
+    [1, 0],
+    [3, 1],
+    [4, 2],
+    [0, null],
+    [2, null],
+    [5, null],
+    [-1, null],
+  ])('photo %s of the list opens item %s', (index, expected) => {
+    expect(photoViewerIndex(photos, index)).toBe(expected);
+    if (expected !== null) {
+      expect(buildPhotoPolaroidItems(photos)[expected]?.uri).toBe(photos[index]);
+    }
   });
 });

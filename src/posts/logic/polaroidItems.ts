@@ -51,3 +51,40 @@ export function buildPostPolaroidItems(
     return item;
   });
 }
+
+function isPhoto(photo: unknown): photo is string {
+  return typeof photo === 'string' && photo.trim() !== '';
+}
+
+/**
+ * The viewer's items for plain photo addresses (stored addresses or local
+ * pictures), in order, each carrying the same lines. Blank entries are dropped
+ * here (and blank lines left out), so the viewer drops nothing further and `photoViewerIndex` finds the
+ * item a tapped photo became.
+ */
+export function buildPhotoPolaroidItems(
+  photos: readonly (string | null | undefined)[],
+  lines: Omit<PolaroidItem, 'uri'> = {},
+): PolaroidItem[] {
+  const kept: Omit<PolaroidItem, 'uri'> = {};
+  for (const [key, value] of Object.entries(lines) as [keyof typeof lines, unknown][]) {
+    // A blank line is left out, as an item without that line.
+    if (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) {
+      (kept as Record<string, unknown>)[key] = value;
+    }
+  }
+  return photos.filter(isPhoto).map((uri) => ({ ...kept, uri }));
+}
+
+/**
+ * Where photo `index` of `photos` stands among `buildPhotoPolaroidItems(photos)`:
+ * blank entries before it move it forward; a blank or missing entry has no
+ * item and gives null.
+ */
+export function photoViewerIndex(
+  photos: readonly (string | null | undefined)[],
+  index: number,
+): number | null {
+  if (!Number.isInteger(index) || index < 0 || !isPhoto(photos[index])) return null;
+  return photos.slice(0, index).filter(isPhoto).length;
+}

@@ -39,7 +39,7 @@ import {
 import { FeedDeckCard } from '../components/FeedDeckCard';
 import { FeedHeaderTabs } from '../components/FeedHeaderTabs';
 import { PostMoreSheet } from '../components/PostMoreSheet';
-import { PolaroidImageViewer } from '../components/viewer/PolaroidImageViewer';
+import { LazyPolaroidImageViewer } from '../components/viewer/LazyPolaroidImageViewer';
 import { useFeed } from '../hooks/useFeed';
 import { ON_BADGE, UNREAD_BADGE } from '../components/feedColors';
 import {
@@ -310,7 +310,7 @@ export function FeedScreen() {
 
       <>
         {viewer ? (
-          <PolaroidImageViewer
+          <LazyPolaroidImageViewer
             visible
             items={viewer.items}
             initialIndex={viewer.index}
