@@ -32,7 +32,6 @@ jest.mock('./sheetLayerSource', () => ({
   },
 }));
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const realLayer = () => jest.requireActual('./SheetLayer') as SheetLayerModule;
 
 beforeEach(() => {
@@ -79,7 +78,7 @@ describe('a sheet whose layer is still loading', () => {
   });
 
   test('after a failed fetch, opening again fetches again and shows', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { setVisible } = await renderSheet(true);
     await act(async () => mockChunk.reject(new Error('offline')));
     mockChunk.promise = null;
@@ -87,6 +86,6 @@ describe('a sheet whose layer is still loading', () => {
     setVisible(true);
     await act(async () => mockChunk.resolve(realLayer()));
     expect(screen.getByText('内容')).toBeTruthy();
-    jest.mocked(console.warn).mockRestore();
+    warn.mockRestore();
   });
 });
