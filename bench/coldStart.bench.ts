@@ -49,7 +49,15 @@ function exportWeb(projectDir: string, outDir: string): void {
     {
       cwd: projectDir,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+      // The app's .env turns the production optimizer on; the blank app gets
+      // the same settings so the two stay comparable.
+      env: {
+        ...process.env,
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+      },
     },
   );
   if (run.status !== 0) throw new Error(`web export of ${projectDir} failed`);

@@ -1,1 +1,1 @@
-export { ClosetScreen as default } from '@/closet/screens/ClosetScreen';
+export { ClosetRoute as default } from '@/closet/routes';

@@ -1,1 +1,1 @@
-export { ForgotScreen as default } from '@/accounts/screens/ForgotScreen';
+export { ForgotRoute as default } from '@/accounts/routes';

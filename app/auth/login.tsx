@@ -1,1 +1,1 @@
-export { LoginScreen as default } from '@/accounts/screens/LoginScreen';
+export { LoginRoute as default } from '@/accounts/routes';

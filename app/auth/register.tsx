@@ -1,1 +1,1 @@
-export { RegisterScreen as default } from '@/accounts/screens/RegisterScreen';
+export { RegisterRoute as default } from '@/accounts/routes';

@@ -1,1 +1,1 @@
-export { ClosetCalendarScreen as default } from '@/closet/screens/ClosetCalendarScreen';
+export { ClosetCalendarRoute as default } from '@/closet/routes';

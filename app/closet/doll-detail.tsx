@@ -1,1 +1,1 @@
-export { ClosetDollDetailScreen as default } from '@/closet/screens/ClosetDollDetailScreen';
+export { ClosetDollDetailRoute as default } from '@/closet/routes';

@@ -1,1 +1,1 @@
-export { EditDollScreen as default } from '@/closet/screens/EditDollScreen';
+export { EditDollRoute as default } from '@/closet/routes';

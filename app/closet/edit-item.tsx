@@ -1,1 +1,1 @@
-export { EditItemScreen as default } from '@/closet/screens/EditItemScreen';
+export { EditItemRoute as default } from '@/closet/routes';

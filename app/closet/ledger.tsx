@@ -1,1 +1,1 @@
-export { ClosetLedgerScreen as default } from '@/closet/screens/ClosetLedgerScreen';
+export { ClosetLedgerRoute as default } from '@/closet/routes';

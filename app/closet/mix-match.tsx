@@ -1,1 +1,1 @@
-export { MixMatchScreen as default } from '@/closet/screens/MixMatchScreen';
+export { MixMatchRoute as default } from '@/closet/routes';

@@ -1,1 +1,1 @@
-export { SizeCompareScreen as default } from '@/closet/screens/SizeCompareScreen';
+export { SizeCompareRoute as default } from '@/closet/routes';

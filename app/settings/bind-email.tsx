@@ -1,1 +1,1 @@
-export { BindEmailScreen as default } from '@/accounts/screens/BindEmailScreen';
+export { BindEmailRoute as default } from '@/accounts/routes';

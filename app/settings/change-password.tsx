@@ -1,1 +1,1 @@
-export { ChangePasswordScreen as default } from '@/accounts/screens/ChangePasswordScreen';
+export { ChangePasswordRoute as default } from '@/accounts/routes';

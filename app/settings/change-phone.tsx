@@ -1,1 +1,1 @@
-export { ChangePhoneScreen as default } from '@/accounts/screens/ChangePhoneScreen';
+export { ChangePhoneRoute as default } from '@/accounts/routes';

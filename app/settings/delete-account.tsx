@@ -1,1 +1,1 @@
-export { DeleteAccountScreen as default } from '@/accounts/screens/DeleteAccountScreen';
+export { DeleteAccountRoute as default } from '@/accounts/routes';

@@ -1,1 +1,1 @@
-export { SecurityScreen as default } from '@/accounts/screens/SecurityScreen';
+export { SecurityRoute as default } from '@/accounts/routes';

@@ -1,1 +1,1 @@
-export { VerificationScreen as default } from '@/accounts/screens/VerificationScreen';
+export { VerificationRoute as default } from '@/accounts/routes';

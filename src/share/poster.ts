@@ -4,6 +4,7 @@
 import type { RefObject } from 'react';
 
 import { shareLog } from './log';
+import { loadPosterDrawing } from './posterDrawing';
 
 export type PosterSaveResult = 'saved' | 'denied' | 'unavailable';
 
@@ -21,7 +22,7 @@ function randomSuffix(): string {
 
 /** Renders the referenced view into a PNG in the cache folder and returns its address. */
 export async function capturePosterViewToFile(viewRef: RefObject<unknown>): Promise<string> {
-  const skia = await import('@shopify/react-native-skia').catch(() => null);
+  const skia = await loadPosterDrawing();
   if (!skia || typeof skia.makeImageFromView !== 'function') {
     throw new Error('Drawing library is not available');
   }

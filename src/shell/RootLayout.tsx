@@ -1,6 +1,5 @@
 import { useLanguageTablesReady } from '@/i18n';
 
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -92,24 +91,22 @@ export function ThemedRoot({ hidden = false }: { hidden?: boolean }) {
       style={[styles.fill, { backgroundColor: background }, hidden ? styles.hidden : null]}
     >
       <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
-      <BottomSheetModalProvider>
-        <DialogProvider>
-          <ToastProvider>
-            <AppUpdateProvider>
-              <PushProvider>
-                <ShareProvider>
-                  <Stack screenOptions={ROOT_STACK_OPTIONS}>
-                    {ROOT_STACK_SCREENS.map(({ name, options }) => (
-                      <Stack.Screen key={name} name={name} options={options} />
-                    ))}
-                  </Stack>
-                  <InAppNotificationBanner />
-                </ShareProvider>
-              </PushProvider>
-            </AppUpdateProvider>
-          </ToastProvider>
-        </DialogProvider>
-      </BottomSheetModalProvider>
+      <DialogProvider>
+        <ToastProvider>
+          <AppUpdateProvider>
+            <PushProvider>
+              <ShareProvider>
+                <Stack screenOptions={ROOT_STACK_OPTIONS}>
+                  {ROOT_STACK_SCREENS.map(({ name, options }) => (
+                    <Stack.Screen key={name} name={name} options={options} />
+                  ))}
+                </Stack>
+                <InAppNotificationBanner />
+              </ShareProvider>
+            </PushProvider>
+          </AppUpdateProvider>
+        </ToastProvider>
+      </DialogProvider>
     </View>
   );
 }

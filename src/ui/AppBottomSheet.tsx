@@ -1,9 +1,4 @@
-import BottomSheet, {
-  BottomSheetBackdrop,
-  BottomSheetScrollView,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
+import type { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import {
   useCallback,
   useEffect,
@@ -11,20 +6,20 @@ import {
   useMemo,
   useRef,
   useState,
-  type ComponentRef,
+  type ComponentProps,
   type ReactNode,
   type Ref,
 } from 'react';
-import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useColor, useColorScheme, withAlpha } from '@/theme';
+import { useColor } from '@/theme';
 
 import { AppText } from './AppText';
-import { BLACK, WHITE } from './fixedColors';
-import { RADIUS } from './sizes';
-import { ModalToastHost } from './ToastProvider';
+import { uiLog } from './log';
+import type { SheetHandle } from './sheet/SheetLayer';
+import { loadSheetLayer, peekSheetLayer, type SheetLayerModule } from './sheet/sheetLayerSource';
+import { useSheetParts } from './sheet/sheetParts';
 
 export interface AppBottomSheetRef {
   /** Opens the sheet at its first snap point. */
@@ -65,20 +60,6 @@ export interface AppBottomSheetProps {
 }
 
 const DEFAULT_SNAP_POINTS = ['45%'];
-
-function SheetHandleBar() {
-  const dark = useColorScheme() === 'dark';
-  return (
-    <View style={styles.handleArea}>
-      <View
-        style={[
-          styles.handleBar,
-          { backgroundColor: dark ? withAlpha(WHITE, 0.22) : withAlpha(BLACK, 0.16) },
-        ]}
-      />
-    </View>
-  );
-}
 
 function TitleBar({ title, left, right }: { title?: string; left?: ReactNode; right?: ReactNode }) {
   const text = useColor('text');
@@ -126,7 +107,8 @@ export function AppBottomSheet({
   const [mounted, setMounted] = useState(!!visible);
   // Mirrors `mounted` for the handle's methods, which may run before a redraw.
   const mountedRef = useRef(!!visible);
-  const sheet = useRef<ComponentRef<typeof BottomSheet> | null>(null);
+  const sheet = useRef<SheetHandle | null>(null);
+  const [layer, setLayer] = useState<SheetLayerModule | null>(peekSheetLayer);
   // Set while we asked the sheet to slide closed, so a quick reopen can stop the slide.
   const closing = useRef(false);
 
@@ -135,8 +117,6 @@ export function AppBottomSheet({
     onCloseRef.current = onClose;
   }, [onClose]);
 
-  const dark = useColorScheme() === 'dark';
-  const card = useColor('card');
   const { bottom } = useSafeAreaInsets();
 
   const finishClose = useCallback(() => {
@@ -162,9 +142,34 @@ export function AppBottomSheet({
 
   const slideClosed = useCallback(() => {
     if (!mountedRef.current) return;
+    // Still on its way: there is nothing on screen to slide away.
+    if (!sheet.current) {
+      finishClose();
+      return;
+    }
     closing.current = true;
-    sheet.current?.close();
-  }, []);
+    sheet.current.close();
+  }, [finishClose]);
+
+  useEffect(() => {
+    // Fetched as soon as a screen with a sheet is up, so a tap finds it ready;
+    // after a failed fetch, opening the sheet tries again.
+    if (layer) return undefined;
+    let live = true;
+    loadSheetLayer().then(
+      (module) => {
+        if (live) setLayer(module);
+      },
+      (error: unknown) => {
+        uiLog.warn('the sheet could not be loaded:', error);
+        // Nothing can be shown: report a requested sheet as closed rather than leave it pending.
+        if (live) finishClose();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [layer, mounted, finishClose]);
 
   useImperativeHandle(
     ref,
@@ -201,20 +206,6 @@ export function AppBottomSheet({
   const snapKey = JSON.stringify(snapPoints ?? DEFAULT_SNAP_POINTS);
   const points = useMemo(() => JSON.parse(snapKey) as (string | number)[], [snapKey]);
 
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        opacity={dark ? 0.6 : 0.45}
-        pressBehavior="close"
-        style={[props.style, { backgroundColor: BLACK }]}
-      />
-    ),
-    [dark],
-  );
-
   const handleChange = useCallback((index: number) => onChange?.(index), [onChange]);
 
   const onBackButton = useCallback(() => {
@@ -233,83 +224,40 @@ export function AppBottomSheet({
     <TitleBar title={title} left={leftAction} right={rightAction} />
   ) : null;
 
-  const sheetElement = (
-    <BottomSheet
-      ref={sheet}
-      index={0}
-      snapPoints={enableDynamicSizing ? undefined : points}
+  if (!layer) return null;
+  const { SheetLayer } = layer;
+  return (
+    <SheetLayer
+      sheetRef={sheet}
+      snapPoints={points}
       enableDynamicSizing={enableDynamicSizing}
       enablePanDownToClose={enablePanDownToClose}
       enableContentPanningGesture={enableContentPanningGesture}
-      handleComponent={showHandle ? SheetHandleBar : null}
-      backgroundStyle={[
-        styles.background,
-        { backgroundColor: card, shadowColor: BLACK },
-        backgroundStyle,
-      ]}
-      backdropComponent={renderBackdrop}
+      showHandle={showHandle}
+      backgroundStyle={backgroundStyle}
+      style={style}
+      bottomInset={bottom}
+      titleBar={titleBar}
+      overlay={overlay}
+      useModal={useModal}
       onChange={handleChange}
       onClose={finishClose}
+      onBackButton={onBackButton}
     >
-      {enableDynamicSizing ? (
-        <BottomSheetView
-          testID="bottomSheetContent"
-          style={[{ paddingBottom: Math.max(bottom, 16) }, style]}
-        >
-          {titleBar}
-          {children}
-        </BottomSheetView>
-      ) : (
-        <>
-          {titleBar}
-          {children}
-        </>
-      )}
-    </BottomSheet>
-  );
-
-  if (!useModal) {
-    return (
-      <View pointerEvents="box-none" style={styles.inlineLayer}>
-        {sheetElement}
-        {overlay}
-      </View>
-    );
-  }
-
-  return (
-    <Modal
-      transparent
-      visible
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onBackButton}
-    >
-      <GestureHandlerRootView style={styles.fill}>
-        {sheetElement}
-        {overlay}
-        <ModalToastHost />
-      </GestureHandlerRootView>
-    </Modal>
+      {children}
+    </SheetLayer>
   );
 }
 
 /** The sheet's scroll view: its scrolling hands over to the sheet's drag at the top. */
-export const AppBottomSheetScrollView = BottomSheetScrollView;
+export function AppBottomSheetScrollView(props: ComponentProps<typeof BottomSheetScrollView>) {
+  const parts = useSheetParts();
+  // Outside a sheet (never in the app) it is a plain scroll view.
+  const Scroll = parts?.ScrollView ?? (ScrollView as unknown as typeof BottomSheetScrollView);
+  return <Scroll {...props} />;
+}
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  inlineLayer: { ...StyleSheet.absoluteFill, zIndex: 9999 },
-  handleArea: { paddingTop: 10, paddingBottom: 2, alignItems: 'center' },
-  handleBar: { width: 36, height: 4, borderRadius: 2 },
-  background: {
-    borderTopLeftRadius: RADIUS.dialog,
-    borderTopRightRadius: RADIUS.dialog,
-    shadowOpacity: 0.12,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: -4 },
-  },
   titleBar: {
     minHeight: 36,
     paddingTop: 2,

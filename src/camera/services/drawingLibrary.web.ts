@@ -32,13 +32,8 @@ function wasmUrl(): string {
 
 async function start(): Promise<DrawingLibrary | null> {
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { LoadSkiaWeb } = require('@shopify/react-native-skia/lib/module/web');
-    const url = wasmUrl();
-    await LoadSkiaWeb({ locateFile: () => url });
-    type Skia = typeof import('@shopify/react-native-skia');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const skia = require('@shopify/react-native-skia') as Skia;
+    const { startWebDrawingEngine } = await import('./webDrawingEngine');
+    const skia = await startWebDrawingEngine(wasmUrl());
     if (!skia?.Skia) return null;
     return {
       Skia: skia.Skia,

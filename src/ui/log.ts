@@ -1,0 +1,5 @@
+// The kit's console lines.
+
+export const uiLog = {
+  warn: (...details: unknown[]) => console.warn('[UI]', ...details),
+};
