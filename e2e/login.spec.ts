@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ARTEFACTS_DIR, launchBrowser, newPage, webUrl } from './browser';
-import { authAccount, lastCode, proofFor } from './cloudCalls';
+import { authAccount, lastCode, proofFor, seedScenario } from './cloudCalls';
 import { E2E_CLOUD_URL } from './env';
 
 // The sign-in screen in a browser against the test cloud: codes come from the
@@ -190,6 +190,76 @@ describe('where a sign-in leads', () => {
     await page.getByTestId('agreementCheckbox').click();
     await page.getByRole('button', { name: '微信登录' }).click();
     await page.getByText('请先安装微信客户端后再使用微信登录').waitFor();
+  });
+});
+
+describe('signing in from a prompt', () => {
+  /** One public post on the feed, by an author of its own. */
+  async function publicPost(): Promise<string> {
+    const run = Date.now() % 100000;
+    const author = String(740000 + run);
+    const world = await seedScenario<{ posts: string[] }>({
+      scenario: 'feedWorld',
+      users: [{ id: author, nickname: `点赞${run}` }],
+      posts: [
+        { author_id: author, title: `等赞${run}`, content: '一张新照片', visibility: 'public' },
+      ],
+    });
+    return world.posts[0];
+  }
+
+  it('lands back on the feed, and the browser back never shows the form again', async () => {
+    const post = await publicPost();
+    await openPage();
+    const phone = freshPhone();
+    await accountWithPassword(phone);
+    // Another page of the app before the feed in the browser's history.
+    await page.goto(webUrl('/me'));
+    await page.getByTestId('meScreen').waitFor();
+    await page.goto(webUrl('/feed'));
+    await page.getByTestId('feedScreen').waitFor();
+    const card = page.getByTestId(`postCard-${post}`);
+    await card.getByTestId('postCardLike').click();
+    await page.getByTestId('loginScreen').waitFor();
+    expect(pathname()).toBe('/auth/login');
+
+    await signInByPassword(phone, PASSWORD);
+    await page.getByTestId('loginScreen').waitFor({ state: 'detached' });
+    await page.getByTestId('feedScreen').waitFor();
+    expect(pathname()).toBe('/feed');
+    // Signed in now: the same button likes the post.
+    await card.getByTestId('postCardLike').click();
+    await card.getByLabel('已赞').waitFor();
+
+    // The sign-in form went with the sign-in: one step back is the page before the feed.
+    await page.goBack();
+    await page.getByTestId('meScreen').waitFor();
+    expect(pathname()).toBe('/me');
+    expect(await page.getByTestId('loginScreen').count()).toBe(0);
+  });
+
+  it('opens the guarded page it was sent from, and its back leads to the feed', async () => {
+    await openPage();
+    const phone = freshPhone();
+    await accountWithPassword(phone);
+    await page.goto(webUrl('/closet/calendar'));
+    await page.getByTestId('requireLoginButton').click();
+    await page.getByTestId('loginScreen').waitFor();
+
+    await signInByPassword(phone, PASSWORD);
+    await page.getByTestId('closetCalendar').waitFor();
+    expect(pathname()).toBe('/closet/calendar');
+    expect(await page.getByTestId('loginScreen').count()).toBe(0);
+
+    await page
+      .getByTestId('closetCalendarScreen')
+      .getByRole('button', { name: '返回', exact: true })
+      .first()
+      .click();
+    await page.getByTestId('feedScreen').waitFor();
+    expect(pathname()).toBe('/feed');
+    expect(await page.getByTestId('loginScreen').count()).toBe(0);
+    expect(await page.getByTestId('closetCalendarScreen').count()).toBe(0);
   });
 });
 

@@ -1,26 +1,8 @@
 import { useNavigation, useRouter, type Href } from 'expo-router';
 import { useCallback } from 'react';
 
-import { decideNavigation, type NavigationTarget, type StackEntry } from './smartNavigation';
-
-interface NavigatorLike {
-  getParent(): NavigatorLike | undefined;
-  getState(): { routes: readonly StackEntry[] } | undefined;
-}
-
-// The router keeps the root layout's stack as the one route "__root" of an
-// outer navigator of its own; the app's root stack is the one inside it.
-const ROUTER_ROOT = '__root';
-
-function rootEntries(nearest: NavigatorLike): readonly StackEntry[] | undefined {
-  let navigator = nearest;
-  for (let parent = navigator.getParent(); parent; parent = navigator.getParent())
-    navigator = parent;
-  let routes = navigator.getState()?.routes;
-  while (routes?.length === 1 && routes[0].name === ROUTER_ROOT && routes[0].state)
-    routes = routes[0].state.routes;
-  return routes;
-}
+import { rootEntries, type NavigatorLike } from './rootStack';
+import { decideNavigation, type NavigationTarget } from './smartNavigation';
 
 /**
  * Opens links without stacking a second copy of a page that is already open:

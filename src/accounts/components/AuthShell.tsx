@@ -1,8 +1,6 @@
-import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { routes } from '@/shell/routes';
 import { useColor } from '@/theme';
 import { AppHeader, AppText, useHeaderHeight } from '@/ui';
 
@@ -29,18 +27,10 @@ export function AuthShell({
   children,
   testID,
 }: AuthShellProps) {
-  const router = useRouter();
   const background = useColor('background');
   const text = useColor('text');
   const muted = useColor('textMuted');
   const { headerTotalHeight, bottom } = useHeaderHeight(AUTH_HEADER_HEIGHT);
-
-  // Opened from a link there is nothing behind: the feed is the way out.
-  const back = () => {
-    if (onBack) onBack();
-    else if (router.canGoBack()) router.back();
-    else router.replace(routes.feed());
-  };
 
   return (
     <View testID={testID} style={[styles.screen, { backgroundColor: background }]}>
@@ -69,7 +59,8 @@ export function AuthShell({
       <AppHeader
         contentHeight={AUTH_HEADER_HEIGHT}
         showBack={showBack}
-        onBack={back}
+        // Without a handler of its own the header goes back, or to the feed when nothing is behind.
+        onBack={onBack}
         right={header}
       />
     </View>

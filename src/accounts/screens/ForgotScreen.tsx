@@ -1,9 +1,9 @@
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiError, useSession } from '@/backend';
 import { useApiError, useTranslation } from '@/i18n';
+import { useGoToTarget } from '@/shell/goToTarget';
 import { routes } from '@/shell/routes';
 import { useColor } from '@/theme';
 import { AppText, Button } from '@/ui';
@@ -33,7 +33,7 @@ type Step = 1 | 2;
 /** "/auth/forgot": prove the account with a code, set a new password, and be signed in with it. */
 export function ForgotScreen() {
   const { t } = useTranslation('common');
-  const router = useRouter();
+  const goTo = useGoToTarget();
   const { signIn, refreshProfile } = useSession();
   const apiError = useApiError();
   const countdown = useCountdown();
@@ -165,13 +165,13 @@ export function ForgotScreen() {
       const result = await loginByPassword(trimmedAccount, password);
       if (!result.isPendingDelete) {
         await writeSession(result);
-        router.replace(routes.feed());
+        goTo(routes.feed());
         return;
       }
       offerRestore(
         result,
         () => writeSession(result),
-        () => router.replace(routes.feed()),
+        () => goTo(routes.feed()),
       );
     } catch (error) {
       applyError(error);

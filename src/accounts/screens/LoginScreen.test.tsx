@@ -28,6 +28,11 @@ jest.mock('expo-router', () => ({
     canGoBack: () => false,
   }),
   useLocalSearchParams: () => mockParams,
+  // Opened from a link: the sign-in screen is alone in the stack.
+  useNavigation: () => ({
+    getParent: () => undefined,
+    getState: () => ({ routes: [{ name: 'auth' }] }),
+  }),
 }));
 jest.mock('../services/authServices', () => ({
   sendCode: jest.fn(),

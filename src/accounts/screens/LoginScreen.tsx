@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/backend';
 import { codeOf, useApiError, useTranslation } from '@/i18n';
+import { useGoToTarget } from '@/shell/goToTarget';
 import { routes } from '@/shell/routes';
 import { useColor } from '@/theme';
 import { AppText, Button, Tabs } from '@/ui';
@@ -92,6 +93,7 @@ function hintText(t: Translate, kind: AccountKind, status: AccountStatus): strin
 export function LoginScreen() {
   const { t } = useTranslation('common');
   const router = useRouter();
+  const goTo = useGoToTarget();
   const { redirect } = useLocalSearchParams<{ redirect?: string | string[] }>();
   const { signIn } = useSession();
   const apiError = useApiError();
@@ -216,7 +218,7 @@ export function LoginScreen() {
   };
 
   const goAfterLogin = () => {
-    router.replace(afterLoginTarget(redirect));
+    goTo(afterLoginTarget(redirect));
   };
 
   // The whole profile the sign-in answered goes into the session, role and

@@ -25,6 +25,11 @@ let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => mockParams,
+  // Opened from a link: the page is alone in the stack.
+  useNavigation: () => ({
+    getParent: () => undefined,
+    getState: () => ({ routes: [{ name: 'auth' }] }),
+  }),
 }));
 
 let mockSession: SessionRecord = { ...EMPTY_SESSION };

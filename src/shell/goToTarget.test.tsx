@@ -1,0 +1,208 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router as appRouter } from 'expo-router';
+import { DeviceEventEmitter, View } from 'react-native';
+
+import * as auth from '@/accounts/services/authServices';
+import { rowToAuthUser } from '@/backend';
+import { i18n } from '@/i18n';
+import { AppHeader } from '@/ui';
+
+import { RootLayout } from './RootLayout';
+
+// The real sign-in and reset screens inside the real router, with the cloud
+// calls answered here: what the root stack holds once they are done.
+
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'zh-CN' }] }));
+jest.mock('@/accounts/services/authServices', () => ({
+  sendCode: jest.fn(),
+  verifyCode: jest.fn(),
+  resetPassword: jest.fn(),
+  checkAccountExists: jest.fn(),
+  fetchInviteConfig: jest.fn(),
+  loginByCode: jest.fn(),
+  loginByPassword: jest.fn(),
+  loginByWechat: jest.fn(),
+  restoreAccount: jest.fn(),
+}));
+
+const api = jest.mocked(auth);
+const PHONE = '13812345678';
+const signedIn = {
+  token: 'eyJ.token',
+  refreshToken: 'refresh-1',
+  user: rowToAuthUser({ id: 5001, phone: PHONE, nickname: '小桃' }),
+  isNewUser: false,
+  isPendingDelete: false,
+  daysLeft: 0,
+};
+
+// Light stand-ins for every page but the account ones, so only the stacks are under test.
+const page = (testID: string) =>
+  function Page() {
+    return (
+      <View testID={testID} style={{ flex: 1 }}>
+        <AppHeader title={testID} />
+      </View>
+    );
+  };
+const screens = {
+  '(tabs)/feed': page('feedProbe'),
+  '(tabs)/me': page('meProbe'),
+  'post/[id]': page('postProbe'),
+  'closet/calendar': page('calendarProbe'),
+};
+// The web build loads layouts lazily, so its router never sees the root
+// layout's anchor: this root layout is the same one without it.
+const withoutAnchor = { ...screens, _layout: { default: RootLayout } };
+
+function rootNames(router: ReturnType<typeof renderRouter>): string[] {
+  const state = router.getRouterState() as {
+    routes: { state: { routes: { name: string; params?: { id?: string } }[] } }[];
+  };
+  return state.routes[0].state.routes.map((entry) =>
+    entry.name.endsWith('[id]') ? `${entry.name}:${entry.params?.id}` : entry.name,
+  );
+}
+
+async function open(url: string, overrides: object = screens) {
+  const router = renderRouter(
+    { appDir: 'app', overrides: overrides as never },
+    { initialUrl: url },
+  );
+  await act(async () => undefined);
+  return router;
+}
+
+async function push(href: string) {
+  act(() => appRouter.push(href as never));
+  await act(async () => undefined);
+}
+
+async function signInByWechat() {
+  await screen.findByTestId('loginScreen');
+  fireEvent.press(screen.getByTestId('agreementCheckbox'));
+  fireEvent.press(screen.getByTestId('wechatLoginButton'));
+  await act(async () => undefined);
+}
+
+const loginUrl = (redirect?: string) =>
+  redirect ? `/auth/login?redirect=${encodeURIComponent(redirect)}` : '/auth/login';
+
+beforeAll(() => i18n.changeLanguage('zh-Hans'));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('fenlux.onboarded', '1');
+  jest.clearAllMocks();
+  api.fetchInviteConfig.mockResolvedValue({
+    required: false,
+    reward_sugar: 50,
+    invitee_reward_sugar: 0,
+  });
+  api.loginByWechat.mockResolvedValue(signedIn);
+});
+
+describe('after signing in', () => {
+  it.each`
+    from               | start                 | redirect              | stack                                       | probe
+    ${'the feed'}      | ${'/feed'}            | ${undefined}          | ${['(tabs)']}                               | ${'feedProbe'}
+    ${'the feed'}      | ${'/feed'}            | ${'/me'}              | ${['(tabs)']}                               | ${'meProbe'}
+    ${'the feed'}      | ${'/feed'}            | ${'/(tabs)/me'}       | ${['(tabs)']}                               | ${'meProbe'}
+    ${'the feed'}      | ${'/feed'}            | ${'/post/5'}          | ${['(tabs)', 'post/[id]:5']}                | ${'postProbe'}
+    ${'post 5'}        | ${'/post/5'}          | ${'/post/5'}          | ${['(tabs)', 'post/[id]:5']}                | ${'postProbe'}
+    ${'post 3'}        | ${'/post/3'}          | ${'/post/5'}          | ${['(tabs)', 'post/[id]:3', 'post/[id]:5']} | ${'postProbe'}
+    ${'a nested page'} | ${'/closet/calendar'} | ${'/closet/calendar'} | ${['(tabs)', 'closet']}                     | ${'calendarProbe'}
+  `(
+    'from $from with the redirect $redirect, the stack holds one copy of the tabs',
+    async ({ start, redirect, stack, probe }) => {
+      const router = await open(start);
+      await push(loginUrl(redirect));
+      expect(rootNames(router).at(-1)).toBe('auth');
+
+      await signInByWechat();
+      await screen.findByTestId(probe);
+      expect(rootNames(router)).toEqual(stack);
+      // The address is the redirect's, written as the router writes it.
+      expect(router.getPathname()).toBe(redirect ? redirect.replace('/(tabs)', '') : '/feed');
+    },
+  );
+
+  it.each([
+    [undefined, ['(tabs)'], '/feed'],
+    ['/me', ['(tabs)'], '/me'],
+    ['/post/5', ['post/[id]:5'], '/post/5'],
+  ])(
+    'opened from a link with nothing beneath and the redirect %s, it lands alone',
+    async (redirect, stack, pathname) => {
+      const router = await open(loginUrl(redirect), withoutAnchor);
+      expect(rootNames(router)).toEqual(['auth']);
+
+      await signInByWechat();
+      expect(rootNames(router)).toEqual(stack);
+      expect(router.getPathname()).toBe(pathname);
+    },
+  );
+
+  it('never goes back to the sign-in form from the page it opened', async () => {
+    const router = await open('/feed');
+    await push(loginUrl('/post/5'));
+    await signInByWechat();
+    await screen.findByTestId('postProbe');
+
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await screen.findByTestId('feedProbe');
+    expect(rootNames(router)).toEqual(['(tabs)']);
+    expect(screen.queryByTestId('loginScreen')).toBeNull();
+  });
+
+  it('from a linked page with nothing beneath, back from it lands on the feed', async () => {
+    const router = await open(loginUrl('/post/5'), withoutAnchor);
+    await signInByWechat();
+    await screen.findByTestId('postProbe');
+
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await screen.findByTestId('feedProbe');
+    expect(rootNames(router)).toEqual(['(tabs)']);
+  });
+});
+
+describe('after a password reset', () => {
+  async function reset() {
+    await screen.findByTestId('forgotScreen');
+    fireEvent.changeText(screen.getByTestId('forgotAccountInput'), PHONE);
+    fireEvent.changeText(screen.getByTestId('forgotCodeInput'), '123456');
+    fireEvent.press(screen.getByTestId('forgotNextButton'));
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByTestId('forgotNewPasswordInput'), 'fresh2024');
+    fireEvent.changeText(screen.getByTestId('forgotNewPassword2Input'), 'fresh2024');
+    fireEvent.press(screen.getByTestId('forgotResetButton'));
+    await act(async () => undefined);
+  }
+
+  beforeEach(() => {
+    api.checkAccountExists.mockResolvedValue({ exists: true });
+    api.verifyCode.mockResolvedValue(true);
+    api.resetPassword.mockResolvedValue({ ok: true });
+    api.loginByPassword.mockResolvedValue(signedIn);
+  });
+
+  it('goes back down to the tabs it was opened over, past the sign-in form', async () => {
+    const router = await open('/feed');
+    await push('/auth/login');
+    await push('/auth/forgot');
+    await reset();
+    await screen.findByTestId('feedProbe');
+    expect(rootNames(router)).toEqual(['(tabs)']);
+    expect(router.getPathname()).toBe('/feed');
+  });
+
+  it('opened from a link with nothing beneath, puts the feed in its place', async () => {
+    const router = await open('/auth/forgot', withoutAnchor);
+    await reset();
+    await screen.findByTestId('feedProbe');
+    expect(rootNames(router)).toEqual(['(tabs)']);
+  });
+});
