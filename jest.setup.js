@@ -60,3 +60,8 @@ jest.mock('expo-secure-store', () => {
   };
 });
 // ---- end session ----
+
+// Screens load some parts on first use (the photo viewer, the sheet layer); on
+// a busy machine the first such load can take longer than the library's
+// default second of waiting.
+require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 5000 });
