@@ -5,7 +5,7 @@ import { i18n } from '@/i18n';
 import { DialogProvider, ToastProvider } from '@/ui';
 import { KitRoot } from '@/ui/__tests__/render';
 
-import { getImagePicker, pickImages, requestLibraryPermission } from '../services/imagePicker';
+import { pickProofImages, requestProofLibrary } from '../services/proofImages';
 import * as user from '../services/userServices';
 import type { VerificationTicket } from '../types';
 import { VerificationScreen } from './VerificationScreen';
@@ -32,10 +32,9 @@ jest.mock('../services/userServices', () => ({
   withdrawUserVerification: jest.fn(),
   signPrivateImages: jest.fn(async (urls: string[]) => urls.map((u) => `${u}?signed`)),
 }));
-jest.mock('../services/imagePicker', () => ({
-  getImagePicker: jest.fn(),
-  requestLibraryPermission: jest.fn(),
-  pickImages: jest.fn(),
+jest.mock('../services/proofImages', () => ({
+  requestProofLibrary: jest.fn(),
+  pickProofImages: jest.fn(),
 }));
 
 const api = jest.mocked(user);
@@ -143,9 +142,8 @@ describe('VerificationScreen', () => {
     expect(screen.getByText('0/24')).toBeTruthy();
     expect(screen.getByTestId('verificationSubmitButton')).toBeDisabled();
 
-    jest.mocked(getImagePicker).mockReturnValue({} as never);
-    jest.mocked(requestLibraryPermission).mockResolvedValue(true);
-    jest.mocked(pickImages).mockResolvedValue([{ uri: 'a' }, { uri: 'b' }, { uri: 'c' }]);
+    jest.mocked(requestProofLibrary).mockResolvedValue('granted');
+    jest.mocked(pickProofImages).mockResolvedValue([{ uri: 'a' }, { uri: 'b' }, { uri: 'c' }]);
     upload
       .mockResolvedValueOnce('https://cdn/a.png')
       .mockRejectedValueOnce(new Error('Upload failed: network error'));
@@ -166,7 +164,7 @@ describe('VerificationScreen', () => {
   });
 
   it('explains a missing picker', async () => {
-    jest.mocked(getImagePicker).mockReturnValue(null);
+    jest.mocked(requestProofLibrary).mockResolvedValue('unavailable');
     await show();
     press('addProofImage');
     await act(async () => {});
