@@ -50,7 +50,7 @@ describe('loadImageManipulator', () => {
     mockModule.missing = true;
     await expect(wrapper.loadImageManipulator()).resolves.toBeNull();
     expect(warn).toHaveBeenCalledWith(
-      '[Picker]',
+      '[Image]',
       'image manipulator unavailable:',
       expect.any(Error),
     );

@@ -31,7 +31,7 @@ export function loadImageManipulator(): Promise<ImageManipulator | null> {
     },
     (error: unknown) => {
       loading = null;
-      logWarn('[Picker]', 'image manipulator unavailable:', error);
+      logWarn('[Image]', 'image manipulator unavailable:', error);
       return null;
     },
   );

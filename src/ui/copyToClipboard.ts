@@ -14,13 +14,12 @@ let loadedWriter: ClipboardWriter | null | undefined;
 function loadModuleWriter(): Promise<ClipboardWriter | null> {
   moduleWriter ??= import('expo-clipboard').then(
     (clipboard) => {
-      const setStringAsync = clipboard?.setStringAsync;
       loadedWriter =
-        typeof setStringAsync !== 'function'
+        typeof clipboard?.setStringAsync !== 'function'
           ? null
           : async (text) => {
               // The module answers false when the platform refused the write.
-              if ((await setStringAsync(text)) === false)
+              if ((await clipboard.setStringAsync(text)) === false)
                 throw new Error('clipboard refused the text');
             };
       return loadedWriter;

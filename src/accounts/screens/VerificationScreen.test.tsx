@@ -163,12 +163,16 @@ describe('VerificationScreen', () => {
     ]);
   });
 
-  it('explains a missing picker', async () => {
-    jest.mocked(requestProofLibrary).mockResolvedValue('unavailable');
+  it.each([
+    ['a missing picker', 'unavailable', '请使用新版开发客户端开启相册选择功能'],
+    ['a refused library', 'denied', '请前往系统设置开启相册权限后再上传认证证明图片'],
+  ] as const)('explains %s and opens nothing', async (_case, access, message) => {
+    jest.mocked(requestProofLibrary).mockResolvedValue(access);
     await show();
     press('addProofImage');
     await act(async () => {});
-    expect(screen.getByText('请使用新版开发客户端开启相册选择功能')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(pickProofImages).not.toHaveBeenCalled();
   });
 
   it('asks a visitor to sign in first', async () => {
