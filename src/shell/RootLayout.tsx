@@ -16,6 +16,7 @@ import { getTheme, useColorScheme } from '@/theme';
 import { DialogProvider, ToastProvider } from '@/ui';
 
 import { disableFontScaling } from './disableFontScaling';
+import { preloadFirstScreen } from './preloadFirstScreen';
 import {
   AccentProvider,
   AppUpdateProvider,
@@ -33,6 +34,7 @@ LogBox.ignoreAllLogs(true);
 // Held up until the root layout mounts; a missing splash module is no reason to stop.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 disableFontScaling();
+preloadFirstScreen();
 
 /**
  * A page opened straight from a link gets the tabs beneath it, so back lands

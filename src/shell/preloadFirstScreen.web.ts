@@ -1,0 +1,15 @@
+/**
+ * In the browser every route arrives as a chunk of its own, which the router
+ * only asks for once the layouts above it have drawn: a blank page shows first
+ * and the screen a beat later. The first screens of a start are fetched while
+ * the root layout is being set up instead, so the router finds them loaded and
+ * draws them in the first frame: the entry screen for a start at "/", and the
+ * feed, where nearly every start lands (and what back from a linked page opens).
+ */
+export function preloadFirstScreen(): void {
+  const ignore = () => {
+    // The router asks again when it needs the screen and reports a failure there.
+  };
+  if (globalThis.location?.pathname === '/') import('../../app/index').catch(ignore);
+  import('../../app/(tabs)/feed').catch(ignore);
+}
