@@ -47,6 +47,15 @@ export {
   type StorageObjectRef,
 } from './storage';
 export {
+  loadImagePicker,
+  pickLibraryImages,
+  requestLibraryAccess,
+  type ImagePicker,
+  type LibraryAccess,
+  type LibraryPickOptions,
+} from './imagePicker';
+export { loadImageManipulator, type ImageManipulator } from './imageManipulator';
+export {
   compressImageForPreview,
   formatFileSize,
   uploadAlbumPhotoWithThumb,

@@ -1,7 +1,6 @@
-import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
-
 import { getCurrentAuthToken } from './authToken';
 import { CLOUDBASE_CONFIG } from './config';
+import { loadImageManipulator } from './imageManipulator';
 import { logError } from './log';
 import { renewExpiredToken } from './sessionRenewal';
 import {
@@ -199,10 +198,6 @@ export interface CompressedImage {
 
 type Resize = { width: number } | { height: number } | null;
 
-// The manipulator is a native module; where the platform has none its entry is missing.
-const manipulator = ImageManipulator as unknown as
-  { manipulate?: (source: string) => ImageManipulatorContext } | undefined;
-
 /** Shrinks the longer side to `maxEdge`; a picture within it is never enlarged. */
 function resizeFor(width: number, height: number, maxEdge: number): Resize {
   if (Math.max(width, height) <= maxEdge) return null;
@@ -225,14 +220,14 @@ export async function compressImageForPreview(
   const address = typeof uri === 'string' ? uri.trim() : '';
   const unchanged: CompressedImage = { uri: address, compressed: false };
   if (!address || isWebAddress(address)) return unchanged;
-  const manipulate = manipulator?.manipulate;
-  if (typeof manipulate !== 'function') return unchanged;
+  const manipulator = await loadImageManipulator();
+  if (!manipulator) return unchanged;
 
   const maxEdge = options.maxEdge ?? 720;
   const quality = options.quality ?? 0.72;
   const released: { release?: () => void }[] = [];
   try {
-    const context = manipulate.call(manipulator, address);
+    const context = manipulator.manipulate(address);
     released.push(context);
     let resize: Resize;
     if (isPositive(options.width) && isPositive(options.height)) {
@@ -246,7 +241,7 @@ export async function compressImageForPreview(
     if (resize) context.resize(resize);
     const image = await context.renderAsync();
     released.push(image);
-    const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
+    const saved = await image.saveAsync({ compress: quality, format: manipulator.jpeg });
     const newUri = saved?.uri || address;
     return {
       uri: newUri,

@@ -4,22 +4,32 @@ interface BrowserClipboard {
   writeText?: (text: string) => Promise<void>;
 }
 
-// The native module is loaded on first use rather than imported: a build
-// without it throws at import time, and that must not take this module (or
-// every screen importing the kit) down with it.
-function expoClipboardWriter(): ClipboardWriter | null {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const clipboard = require('expo-clipboard') as typeof import('expo-clipboard');
-    if (typeof clipboard?.setStringAsync !== 'function') return null;
-    return async (text) => {
-      // The module answers false when the platform refused the write.
-      if ((await clipboard.setStringAsync(text)) === false)
-        throw new Error('clipboard refused the text');
-    };
-  } catch {
-    return null;
-  }
+// The clipboard module is fetched on first use rather than imported: in the
+// browser it then travels in a chunk of its own instead of the app's start,
+// and a build without the native module (which throws as it loads) simply has
+// no such writer. A load that failed is tried again on the next copy.
+let moduleWriter: Promise<ClipboardWriter | null> | null = null;
+let loadedWriter: ClipboardWriter | null | undefined;
+
+function loadModuleWriter(): Promise<ClipboardWriter | null> {
+  moduleWriter ??= import('expo-clipboard').then(
+    (clipboard) => {
+      loadedWriter =
+        typeof clipboard?.setStringAsync !== 'function'
+          ? null
+          : async (text) => {
+              // The module answers false when the platform refused the write.
+              if ((await clipboard.setStringAsync(text)) === false)
+                throw new Error('clipboard refused the text');
+            };
+      return loadedWriter;
+    },
+    () => {
+      moduleWriter = null;
+      return null;
+    },
+  );
+  return moduleWriter;
 }
 
 function browserClipboardWriter(): ClipboardWriter | null {
@@ -30,13 +40,14 @@ function browserClipboardWriter(): ClipboardWriter | null {
   return (text) => writeText.call(clipboard, text);
 }
 
-let writers: ClipboardWriter[] | undefined;
-
-function clipboardWriters(): ClipboardWriter[] {
-  writers ??= [expoClipboardWriter(), browserClipboardWriter()].filter(
-    (writer): writer is ClipboardWriter => writer !== null,
-  );
-  return writers;
+async function attempt(write: ClipboardWriter | null, text: string): Promise<boolean> {
+  if (!write) return false;
+  try {
+    await write(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -45,13 +56,15 @@ function clipboardWriters(): ClipboardWriter[] {
  * decide what to tell the user.
  */
 export async function copyToClipboard(text: string): Promise<boolean> {
-  for (const write of clipboardWriters()) {
-    try {
-      await write(String(text ?? ''));
-      return true;
-    } catch {
-      // Try the next facility.
-    }
+  const value = String(text ?? '');
+  if (loadedWriter === undefined) {
+    // The module is still to be fetched. The browser's clipboard takes the
+    // text at once, while the tap that asked for it still counts as the
+    // user's (strict browsers refuse a write that comes later); the module is
+    // the fallback once it has arrived.
+    const loading = loadModuleWriter();
+    if (await attempt(browserClipboardWriter(), value)) return true;
+    return attempt(await loading, value);
   }
-  return false;
+  return (await attempt(loadedWriter, value)) || attempt(browserClipboardWriter(), value);
 }

@@ -5,7 +5,7 @@ import { i18n } from '@/i18n';
 import { DialogProvider, ToastProvider } from '@/ui';
 import { KitRoot } from '@/ui/__tests__/render';
 
-import { getImagePicker, pickImages, requestLibraryPermission } from '../services/imagePicker';
+import { pickProofImages, requestProofLibrary } from '../services/proofImages';
 import * as user from '../services/userServices';
 import type { VerificationTicket } from '../types';
 import { VerificationScreen } from './VerificationScreen';
@@ -32,10 +32,9 @@ jest.mock('../services/userServices', () => ({
   withdrawUserVerification: jest.fn(),
   signPrivateImages: jest.fn(async (urls: string[]) => urls.map((u) => `${u}?signed`)),
 }));
-jest.mock('../services/imagePicker', () => ({
-  getImagePicker: jest.fn(),
-  requestLibraryPermission: jest.fn(),
-  pickImages: jest.fn(),
+jest.mock('../services/proofImages', () => ({
+  requestProofLibrary: jest.fn(),
+  pickProofImages: jest.fn(),
 }));
 
 const api = jest.mocked(user);
@@ -143,9 +142,8 @@ describe('VerificationScreen', () => {
     expect(screen.getByText('0/24')).toBeTruthy();
     expect(screen.getByTestId('verificationSubmitButton')).toBeDisabled();
 
-    jest.mocked(getImagePicker).mockReturnValue({} as never);
-    jest.mocked(requestLibraryPermission).mockResolvedValue(true);
-    jest.mocked(pickImages).mockResolvedValue([{ uri: 'a' }, { uri: 'b' }, { uri: 'c' }]);
+    jest.mocked(requestProofLibrary).mockResolvedValue('granted');
+    jest.mocked(pickProofImages).mockResolvedValue([{ uri: 'a' }, { uri: 'b' }, { uri: 'c' }]);
     upload
       .mockResolvedValueOnce('https://cdn/a.png')
       .mockRejectedValueOnce(new Error('Upload failed: network error'));
@@ -165,12 +163,16 @@ describe('VerificationScreen', () => {
     ]);
   });
 
-  it('explains a missing picker', async () => {
-    jest.mocked(getImagePicker).mockReturnValue(null);
+  it.each([
+    ['a missing picker', 'unavailable', '请使用新版开发客户端开启相册选择功能'],
+    ['a refused library', 'denied', '请前往系统设置开启相册权限后再上传认证证明图片'],
+  ] as const)('explains %s and opens nothing', async (_case, access, message) => {
+    jest.mocked(requestProofLibrary).mockResolvedValue(access);
     await show();
     press('addProofImage');
     await act(async () => {});
-    expect(screen.getByText('请使用新版开发客户端开启相册选择功能')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(pickProofImages).not.toHaveBeenCalled();
   });
 
   it('asks a visitor to sign in first', async () => {

@@ -25,7 +25,7 @@ import {
 
 import { ProofImageViewer, type ProofViewerContent } from '../components/ProofImageViewer';
 import { SettingsShell } from '../components/SettingsShell';
-import { getImagePicker, pickImages, requestLibraryPermission } from '../services/imagePicker';
+import { pickProofImages, requestProofLibrary } from '../services/proofImages';
 import {
   getUserVerificationTicket,
   signPrivateImages,
@@ -199,22 +199,22 @@ export function VerificationScreen() {
       );
       return;
     }
-    const picker = getImagePicker();
-    if (!picker) {
+    const access = await requestProofLibrary();
+    if (access === 'unavailable') {
       dialog.alert(
         t('verification.tipTitle', '提示'),
         t('verification.pickerMissing', '请使用新版开发客户端开启相册选择功能'),
       );
       return;
     }
-    if (!(await requestLibraryPermission(picker))) {
+    if (access !== 'granted') {
       dialog.alert(
         t('verification.photoPermissionTitle', '需要相册权限'),
         t('verification.photoPermissionMsg', '请前往系统设置开启相册权限后再上传认证证明图片'),
       );
       return;
     }
-    const picked = (await pickImages(picker, room)).slice(0, room);
+    const picked = (await pickProofImages(room)).slice(0, room);
     if (picked.length === 0) return;
     setUploading(true);
     triggerHaptic('selection');

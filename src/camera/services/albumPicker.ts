@@ -1,28 +1,20 @@
+import { pickLibraryImages, requestLibraryAccess } from '@/backend';
+
 export type AlbumPick =
   { status: 'denied' } | { status: 'none' } | { status: 'picked'; uris: string[] };
 
 /**
  * Asks for the photo library and lets the user pick up to `limit` images.
- * A refused permission is told apart; a cancelled, empty or failing pick is
- * simply "none".
+ * A refused permission is told apart; a cancelled, empty or failing pick, or
+ * a build without a picker, is simply "none".
  */
 export async function pickAlbumPhotos(limit: number): Promise<AlbumPick> {
   try {
-    type Picker = typeof import('expo-image-picker');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const picker = require('expo-image-picker') as Picker;
-    const permission = await picker.requestMediaLibraryPermissionsAsync();
-    if (!permission?.granted) return { status: 'denied' };
-    const result = await picker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsMultipleSelection: true,
-      selectionLimit: limit,
-      quality: 0.95,
-      allowsEditing: false,
-    });
-    const uris = result.canceled
-      ? []
-      : (result.assets ?? []).map((a) => a?.uri).filter((u): u is string => !!u);
+    const access = await requestLibraryAccess();
+    if (access === 'unavailable') return { status: 'none' };
+    if (access === 'denied') return { status: 'denied' };
+    // Film photos keep more of the original than the forms' pictures do.
+    const uris = await pickLibraryImages({ limit, quality: 0.95, multiple: true });
     return uris.length ? { status: 'picked', uris } : { status: 'none' };
   } catch {
     return { status: 'none' };

@@ -1,4 +1,4 @@
-import type { ImageManipulatorContext } from 'expo-image-manipulator';
+import { loadImageManipulator } from '@/backend';
 
 export type ManipulateAction =
   | { rotate: number }
@@ -10,23 +10,9 @@ export interface ManipulatedImage {
   height: number;
 }
 
-type Manipulator = { manipulate: (uri: string) => ImageManipulatorContext };
-
-// Looked for at each use: a build without the module simply has no manipulation.
-function loadManipulator(): { manipulator: Manipulator; jpeg: string } | null {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const mod = require('expo-image-manipulator') as typeof import('expo-image-manipulator');
-    const manipulator = mod?.ImageManipulator as unknown as Manipulator | undefined;
-    if (typeof manipulator?.manipulate !== 'function') return null;
-    return { manipulator, jpeg: mod.SaveFormat.JPEG };
-  } catch {
-    return null;
-  }
-}
-
-export function isImageManipulationAvailable(): boolean {
-  return loadManipulator() !== null;
+/** True when this build can rotate and crop pictures. */
+export async function isImageManipulationAvailable(): Promise<boolean> {
+  return (await loadImageManipulator()) !== null;
 }
 
 /** Applies the actions in order and saves a JPEG; null when there is no facility. Failures reject. */
@@ -35,18 +21,18 @@ export async function manipulateToJpeg(
   actions: readonly ManipulateAction[],
   compress: number,
 ): Promise<ManipulatedImage | null> {
-  const found = loadManipulator();
-  if (!found) return null;
-  const context = found.manipulator.manipulate(uri);
-  const release: { release?: () => void }[] = [context as never];
+  const manipulator = await loadImageManipulator();
+  if (!manipulator) return null;
+  const context = manipulator.manipulate(uri);
+  const release: { release?: () => void }[] = [context];
   try {
     for (const action of actions) {
       if ('rotate' in action) context.rotate(action.rotate);
       else context.crop(action.crop);
     }
     const image = await context.renderAsync();
-    release.push(image as never);
-    const saved = await image.saveAsync({ compress, format: found.jpeg as never });
+    release.push(image);
+    const saved = await image.saveAsync({ compress, format: manipulator.jpeg });
     return { uri: saved.uri, width: saved.width, height: saved.height };
   } finally {
     for (const item of release) {
