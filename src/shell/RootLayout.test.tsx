@@ -1,14 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { router as appRouter } from 'expo-router';
 import * as SystemUI from 'expo-system-ui';
-import { DeviceEventEmitter, View } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { i18n } from '@/i18n';
 import { Themes } from '@/theme';
-import { AppHeader } from '@/ui';
 
-import { RootLayout } from './RootLayout';
+import { openAt, probePage, push, rootNames, withoutAnchor } from './__tests__/routerProbes';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'zh-CN' }] }));
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(() => Promise.resolve()) }));
@@ -77,36 +75,18 @@ describe('the not-found screen', () => {
 });
 
 describe('a page opened straight from a link', () => {
-  // Light stand-ins for the screens, so only the router's stacks are under test.
-  const page = (testID: string) =>
-    function Page() {
-      return (
-        <View testID={testID} style={{ flex: 1 }}>
-          <AppHeader title={testID} />
-        </View>
-      );
-    };
   const screens = {
-    '(tabs)/feed': page('feedProbe'),
-    '(tabs)/closet': page('closetTabProbe'),
-    'closet/ledger': page('ledgerProbe'),
-    'closet/calendar': page('calendarProbe'),
-    'settings/index': page('settingsProbe'),
-    'settings/profile': page('profileProbe'),
-    'auth/login': page('loginProbe'),
-    'post/[id]': page('postProbe'),
-    checkin: page('checkinProbe'),
+    '(tabs)/feed': probePage('feedProbe'),
+    '(tabs)/closet': probePage('closetTabProbe'),
+    'closet/ledger': probePage('ledgerProbe'),
+    'closet/calendar': probePage('calendarProbe'),
+    'settings/index': probePage('settingsProbe'),
+    'settings/profile': probePage('profileProbe'),
+    'auth/login': probePage('loginProbe'),
+    'post/[id]': probePage('postProbe'),
+    checkin: probePage('checkinProbe'),
   };
-  // The web build loads layouts lazily, so its router never sees the root
-  // layout's anchor: this root layout is the same one without it.
-  const withoutAnchor = { ...screens, _layout: { default: RootLayout } };
-
-  function rootNames(router: ReturnType<typeof renderRouter>): string[] {
-    const state = router.getRouterState() as {
-      routes: { state: { routes: { name: string }[] } }[];
-    };
-    return state.routes[0].state.routes.map((entry) => entry.name);
-  }
+  const bare = withoutAnchor(screens);
 
   function hardwareBack() {
     act(() => {
@@ -114,25 +94,13 @@ describe('a page opened straight from a link', () => {
     });
   }
 
-  async function push(href: string) {
-    act(() => appRouter.push(href as never));
-    await act(async () => undefined);
-  }
-
-  async function open(url: string, overrides: object = screens) {
-    const router = renderRouter(
-      { appDir: 'app', overrides: overrides as never },
-      { initialUrl: url },
-    );
-    await act(async () => undefined);
-    return router;
-  }
+  const open = (url: string, overrides: object = screens) => openAt(url, overrides);
 
   it.each([
     ['/closet/ledger', 'ledgerProbe', 'closet'],
     ['/settings/profile', 'profileProbe', 'settings'],
     ['/auth/login?redirect=%2Fme', 'loginProbe', 'auth'],
-    ['/post/1', 'postProbe', 'post/[id]'],
+    ['/post/1', 'postProbe', 'post/[id]:1'],
     ['/checkin', 'checkinProbe', 'checkin'],
   ])('%s has the tabs beneath it, and back lands on the feed', async (url, probe, entry) => {
     await AsyncStorage.setItem('fenlux.onboarded', '1');
@@ -150,7 +118,7 @@ describe('a page opened straight from a link', () => {
   it.each(['/closet/ledger', '/settings/profile', '/post/1', '/checkin'])(
     'without the anchor, the back button of %s still lands on the feed',
     async (url) => {
-      const router = await open(url, withoutAnchor);
+      const router = await open(url, bare);
       expect(rootNames(router)).toHaveLength(1);
       fireEvent.press(screen.getByRole('button', { name: '返回' }));
       await screen.findByTestId('feedProbe');

@@ -1,14 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { router as appRouter } from 'expo-router';
-import { DeviceEventEmitter, View } from 'react-native';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { DeviceEventEmitter } from 'react-native';
 
 import * as auth from '@/accounts/services/authServices';
 import { rowToAuthUser } from '@/backend';
 import { i18n } from '@/i18n';
-import { AppHeader } from '@/ui';
 
-import { RootLayout } from './RootLayout';
+import { openAt, probePage, push, rootNames, withoutAnchor } from './__tests__/routerProbes';
 
 // The real sign-in and reset screens inside the real router, with the cloud
 // calls answered here: what the root stack holds once they are done.
@@ -38,46 +36,15 @@ const signedIn = {
 };
 
 // Light stand-ins for every page but the account ones, so only the stacks are under test.
-const page = (testID: string) =>
-  function Page() {
-    return (
-      <View testID={testID} style={{ flex: 1 }}>
-        <AppHeader title={testID} />
-      </View>
-    );
-  };
 const screens = {
-  '(tabs)/feed': page('feedProbe'),
-  '(tabs)/me': page('meProbe'),
-  'post/[id]': page('postProbe'),
-  'closet/calendar': page('calendarProbe'),
+  '(tabs)/feed': probePage('feedProbe'),
+  '(tabs)/me': probePage('meProbe'),
+  'post/[id]': probePage('postProbe'),
+  'closet/calendar': probePage('calendarProbe'),
 };
-// The web build loads layouts lazily, so its router never sees the root
-// layout's anchor: this root layout is the same one without it.
-const withoutAnchor = { ...screens, _layout: { default: RootLayout } };
+const bare = withoutAnchor(screens);
 
-function rootNames(router: ReturnType<typeof renderRouter>): string[] {
-  const state = router.getRouterState() as {
-    routes: { state: { routes: { name: string; params?: { id?: string } }[] } }[];
-  };
-  return state.routes[0].state.routes.map((entry) =>
-    entry.name.endsWith('[id]') ? `${entry.name}:${entry.params?.id}` : entry.name,
-  );
-}
-
-async function open(url: string, overrides: object = screens) {
-  const router = renderRouter(
-    { appDir: 'app', overrides: overrides as never },
-    { initialUrl: url },
-  );
-  await act(async () => undefined);
-  return router;
-}
-
-async function push(href: string) {
-  act(() => appRouter.push(href as never));
-  await act(async () => undefined);
-}
+const open = (url: string, overrides: object = screens) => openAt(url, overrides);
 
 async function signInByWechat() {
   await screen.findByTestId('loginScreen');
@@ -135,7 +102,7 @@ describe('after signing in', () => {
   ])(
     'opened from a link with nothing beneath and the redirect %s, it lands alone',
     async (redirect, stack, pathname) => {
-      const router = await open(loginUrl(redirect), withoutAnchor);
+      const router = await open(loginUrl(redirect), bare);
       expect(rootNames(router)).toEqual(['auth']);
 
       await signInByWechat();
@@ -159,7 +126,7 @@ describe('after signing in', () => {
   });
 
   it('from a linked page with nothing beneath, back from it lands on the feed', async () => {
-    const router = await open(loginUrl('/post/5'), withoutAnchor);
+    const router = await open(loginUrl('/post/5'), bare);
     await signInByWechat();
     await screen.findByTestId('postProbe');
 
@@ -200,7 +167,7 @@ describe('after a password reset', () => {
   });
 
   it('opened from a link with nothing beneath, puts the feed in its place', async () => {
-    const router = await open('/auth/forgot', withoutAnchor);
+    const router = await open('/auth/forgot', bare);
     await reset();
     await screen.findByTestId('feedProbe');
     expect(rootNames(router)).toEqual(['(tabs)']);
