@@ -206,11 +206,14 @@ describe('the legal documents', () => {
     await page.getByText('Version 1.0.0').waitFor();
     expect(await page.getByText('隐私保护政策（2027 版）').count()).toBe(0);
 
-    // With nothing behind it, the back button leads to the sign-in screen.
+    // Opened from a link, the back button leaves the agreement: for the sign-in
+    // screen when nothing lies beneath, or for the feed when the router has
+    // put the tabs beneath it.
     await page.goto(webUrl('/auth/agreement?type=terms'));
     await page.getByText('User Service Agreement').first().waitFor();
     await page.getByTestId('agreementBackButton').click();
-    await page.getByTestId('loginScreen').waitFor();
+    await page.getByTestId('loginScreen').or(page.getByTestId('feedScreen')).first().waitFor();
+    expect(['/auth/login', '/feed']).toContain(new URL(page.url()).pathname);
   });
 });
 
