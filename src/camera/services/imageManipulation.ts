@@ -10,11 +10,6 @@ export interface ManipulatedImage {
   height: number;
 }
 
-/** True when this build can rotate and crop pictures. */
-export async function isImageManipulationAvailable(): Promise<boolean> {
-  return (await loadImageManipulator()) !== null;
-}
-
 /** Applies the actions in order and saves a JPEG; null when there is no facility. Failures reject. */
 export async function manipulateToJpeg(
   uri: string,

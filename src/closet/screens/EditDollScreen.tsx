@@ -1,11 +1,10 @@
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { uploadUserMedia, useSession } from '@/backend';
 import { useTranslation } from '@/i18n';
-import { PolaroidImageViewer, buildPhotoPolaroidItems, photoViewerIndex } from '@/posts';
 import { backOrFeed } from '@/shell/backOrFeed';
 import { routes } from '@/shell/routes';
 import { useColor, withAlpha } from '@/theme';
@@ -36,6 +35,7 @@ import {
   Row,
 } from '../components/formParts';
 import { PlatformSelectorField } from '../components/PlatformSelectorField';
+import { usePhotoListViewer } from '../hooks/usePhotoListViewer';
 import {
   MAX_GALLERY_PHOTOS,
   MEASUREMENT_FIELDS,
@@ -138,9 +138,7 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
   const [record, setRecord] = useState<ClosetDoll | null>(null);
   const [items, setItems] = useState<ClosetItem[]>([]);
   const [outfits, setOutfits] = useState<ClosetOutfit[]>([]);
-  const [viewerIndex, setViewerIndex] = useState<number | null>(null);
-  // Kept while the list is unchanged, so the open viewer does not redraw its slides.
-  const viewerItems = useMemo(() => buildPhotoPolaroidItems(form.gallery), [form.gallery]);
+  const galleryViewer = usePhotoListViewer(form.gallery);
   const [saving, setSaving] = useState(false);
   const patch = (fields: Partial<DollForm>) => setForm((current) => ({ ...current, ...fields }));
 
@@ -469,11 +467,7 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
         testID={`galleryPhoto-${index}`}
         accessibilityRole="button"
         onPress={() => {
-          // A blank entry has no picture to show.
-          const at = photoViewerIndex(form.gallery, index);
-          if (at === null) return;
-          triggerHaptic('selection');
-          setViewerIndex(at);
+          if (galleryViewer.open(index)) triggerHaptic('selection');
         }}
         style={[styles.thumb, { borderColor: border }]}
       >
@@ -942,15 +936,7 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
           </View>
         ) : null}
       </ScrollView>
-      {viewerIndex !== null ? (
-        <PolaroidImageViewer
-          visible
-          items={viewerItems}
-          initialIndex={viewerIndex}
-          defaultMode="raw"
-          onClose={() => setViewerIndex(null)}
-        />
-      ) : null}
+      {galleryViewer.viewer}
     </View>
   );
 }

@@ -5,7 +5,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { deleteStorageFilesByUrl, uploadUserMedia, useSession } from '@/backend';
 import { useTranslation } from '@/i18n';
-import { PolaroidImageViewer, buildPhotoPolaroidItems, photoViewerIndex } from '@/posts';
 import { backOrFeed } from '@/shell/backOrFeed';
 import { useColor, withAlpha } from '@/theme';
 import {
@@ -34,6 +33,7 @@ import {
   Row,
 } from '../components/formParts';
 import { PlatformSelectorField } from '../components/PlatformSelectorField';
+import { usePhotoListViewer } from '../hooks/usePhotoListViewer';
 import {
   CLOSET_ITEM_CATEGORIES,
   CLOSET_STYLE_TAGS,
@@ -141,9 +141,7 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
   const [dollType, setDollType] = useState('bjd');
   const [customTag, setCustomTag] = useState('');
   const [containerSheet, setContainerSheet] = useState(false);
-  const [viewerAt, setViewerAt] = useState<number | null>(null);
-  // Kept while the list is unchanged, so the open viewer does not redraw its slides.
-  const viewerItems = useMemo(() => buildPhotoPolaroidItems(form.photos), [form.photos]);
+  const photoViewer = usePhotoListViewer(form.photos);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const loadedRef = useRef(false);
@@ -508,11 +506,7 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
                 key={`${uri}-${index}`}
                 testID={`editItemPhoto-${index}`}
                 accessibilityRole="button"
-                onPress={() => {
-                  // A blank entry has no picture to show.
-                  const at = photoViewerIndex(form.photos, index);
-                  if (at !== null) setViewerAt(at);
-                }}
+                onPress={() => photoViewer.open(index)}
               >
                 <Image source={{ uri }} style={styles.thumb} contentFit="cover" />
                 {index === 0 ? (
@@ -1076,15 +1070,7 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
         ) : null}
       </ScrollView>
 
-      {viewerAt !== null ? (
-        <PolaroidImageViewer
-          visible
-          items={viewerItems}
-          initialIndex={viewerAt}
-          defaultMode="raw"
-          onClose={() => setViewerAt(null)}
-        />
-      ) : null}
+      {photoViewer.viewer}
       <CreateContainerModal
         visible={containerSheet}
         onClose={() => setContainerSheet(false)}
