@@ -1,6 +1,31 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const reactNative = require('eslint-plugin-react-native');
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
+
+// The foundation is layered: theme, i18n, backend, platform and navigation at
+// the bottom, then the UI kit, then the shell. Every other folder of src/ is a
+// feature area, which the foundation must never import.
+const BOTTOM_LAYERS = ['theme', 'i18n', 'backend', 'platform', 'navigation'];
+const FOUNDATION = [...BOTTOM_LAYERS, 'ui', 'shell'];
+const FEATURE_AREAS = readdirSync(join(__dirname, 'src'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !FOUNDATION.includes(entry.name))
+  .map((entry) => entry.name);
+
+/** A no-restricted-imports setting that refuses the given src/ folders, by alias or by a relative climb. */
+function refuseFolders(folders, message) {
+  const names = folders.join('|');
+  return [
+    'error',
+    {
+      patterns: [
+        { regex: `^@/(${names})(/|$)`, message },
+        { regex: `^(\\.\\./)+(${names})(/|$)`, message },
+      ],
+    },
+  ];
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -24,6 +49,28 @@ module.exports = defineConfig([
       'react-native/no-color-literals': 'error',
       'react-native/no-raw-text': ['error', { skip: ['AppText'] }],
       'no-console': 'error',
+    },
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
+    files: ['src/ui/**'],
+    rules: {
+      'no-restricted-imports': refuseFolders(
+        ['shell', ...FEATURE_AREAS],
+        'The UI kit sits below the shell and the feature areas: move what it needs into the kit or a layer below it.',
+      ),
+    },
+  },
+  {
+    files: BOTTOM_LAYERS.map((layer) => `src/${layer}/**`),
+    rules: {
+      'no-restricted-imports': refuseFolders(
+        ['ui', 'shell', ...FEATURE_AREAS],
+        'The bottom layers import neither the UI kit, the shell nor a feature area.',
+      ),
     },
   },
   {

@@ -1,9 +1,7 @@
-import { mkdirSync } from 'node:fs';
-
 import sharp from 'sharp';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { ARTEFACTS_DIR, devSession, launchBrowser, newPage, webUrl } from './browser';
+import { ARTEFACTS_DIR, browserFlows, devSession, webUrl, type StoredSession } from './browser';
 import { authAccount, lastCode, proofFor } from './cloudCalls';
 import { E2E_CLOUD_URL } from './env';
 
@@ -14,40 +12,20 @@ import { E2E_CLOUD_URL } from './env';
 
 const PASSWORD = 'doll2024';
 
-let browser: Browser;
+const flows = browserFlows();
 let clock = 0;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(ARTEFACTS_DIR, { recursive: true });
-});
 afterAll(async () => {
   await postDev('/dev/clock', { offsetMs: 0 });
-  await browser?.close();
 });
 
-let context: BrowserContext;
 let page: Page;
-let errors: string[];
-async function openPage(init: { session?: Record<string, unknown>; lang?: string } = {}) {
-  ({ context, page } = await newPage(browser));
-  await context.addInitScript(
-    ({ session, lang }) => {
-      localStorage.setItem('fenlux.onboarded', '1');
-      if (lang) localStorage.setItem('fenlux.lang', lang);
-      if (session && !sessionStorage.getItem('seeded')) {
-        localStorage.setItem('fenlux.session', JSON.stringify(session));
-        sessionStorage.setItem('seeded', '1');
-      }
-    },
-    { session: init.session, lang: init.lang },
-  );
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+async function openPage(init: { session?: StoredSession; lang?: string } = {}) {
+  ({ page } = await flows.open({
+    session: init.session,
+    sessionOnce: true,
+    storage: init.lang ? { 'fenlux.lang': init.lang } : {},
+  }));
 }
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context?.close();
-});
 
 // ---- the cloud, driven directly ----
 
@@ -75,7 +53,9 @@ function fresh(): { phone: string; email: string; id: number } {
 }
 
 /** A user seeded as given, signed in: the stored session record the app restores. */
-async function seededSession(user: Record<string, unknown> & { id: number }) {
+async function seededSession(
+  user: Record<string, unknown> & { id: number },
+): Promise<StoredSession> {
   await postDev('/dev/seed', { scenario: 'users', users: [user] });
   const session = await devSession(String(user.id));
   return { userId: String(user.id), token: session.token, refreshToken: session.refreshToken };
@@ -394,15 +374,12 @@ describe('the look', () => {
   it('draws the hub, the deletion and the verification screens in English and the dark scheme', async () => {
     const { phone, email, id } = fresh();
     const session = await seededSession({ id, nickname: 'Look', phone, email });
-    ({ context, page } = await newPage(browser, { colorScheme: 'dark', locale: 'en-US' }));
-    await context.addInitScript((stored) => {
-      localStorage.setItem('fenlux.onboarded', '1');
-      localStorage.setItem('fenlux.mode', 'dark');
-      localStorage.setItem('fenlux.lang', 'en');
-      localStorage.setItem('fenlux.session', JSON.stringify(stored));
-    }, session);
-    errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    ({ page } = await flows.open({
+      colorScheme: 'dark',
+      locale: 'en-US',
+      session,
+      storage: { 'fenlux.mode': 'dark', 'fenlux.lang': 'en' },
+    }));
 
     await page.goto(webUrl('/settings/security'));
     await page.getByText('Account & security').waitFor();

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, expect } from '@jest/globals';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { E2E_CLOUD_URL, E2E_WEB_URL } from './env';
 
@@ -17,12 +18,19 @@ function findChromium(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 
-/**
- * Headless Chromium without a GPU. With `webgl`, WebGL runs on the software
- * rasteriser instead, for screens that draw with it.
- */
-export async function launchBrowser(options: { webgl?: boolean } = {}): Promise<Browser> {
+export interface BrowserKind {
+  /** WebGL on the software rasteriser instead of no GPU, for screens that draw with it. */
+  webgl?: boolean;
+  /** Chromium's stand-in camera (landscape frames of a test pattern), allowed without asking. */
+  fakeCamera?: boolean;
+}
+
+/** Headless Chromium without a GPU, unless told otherwise. */
+export async function launchBrowser(options: BrowserKind = {}): Promise<Browser> {
   const args = [
+    ...(options.fakeCamera
+      ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
+      : []),
     ...(options.webgl
       ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader']
       : ['--disable-gpu']),
@@ -72,3 +80,104 @@ export async function devSession(userId: string, nickname?: string): Promise<Dev
 }
 
 export const ARTEFACTS_DIR = 'e2e/artifacts';
+
+/** The session record the app restores from storage at start. */
+export interface StoredSession {
+  userId: string;
+  token: string;
+  refreshToken: string;
+  nickname?: string;
+}
+
+/** A signed-in user as the app stores it, minted through the dev route. */
+export async function storedSession(userId: string, nickname?: string): Promise<StoredSession> {
+  const session = await devSession(userId, nickname);
+  return {
+    userId,
+    nickname: nickname ?? String(session.row.nickname ?? ''),
+    token: session.token,
+    refreshToken: session.refreshToken,
+  };
+}
+
+export interface OpenOptions extends BrowserKind {
+  colorScheme?: 'light' | 'dark';
+  locale?: string;
+  /** False shows the first-run onboarding; by default it counts as done. */
+  onboarded?: boolean;
+  /** Signs the page in before the app starts. */
+  session?: StoredSession | null;
+  /**
+   * Store the session on the tab's first load only, so a flow that signs out
+   * and reloads stays signed out.
+   */
+  sessionOnce?: boolean;
+  /** Further stored settings, such as "fenlux.mode" or "fenlux.lang". */
+  storage?: Record<string, string>;
+}
+
+export interface FlowPage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors so far; each flow must end with none. */
+  errors: string[];
+}
+
+/**
+ * The set-up every flow file shares: browsers started on first use and closed
+ * after the file, a fresh context per page with the stored settings in place
+ * before the app starts, and a check after each flow that no page of it threw.
+ */
+export function browserFlows() {
+  const browsers = new Map<string, Promise<Browser>>();
+  let opened: FlowPage[] = [];
+
+  beforeAll(() => {
+    mkdirSync(ARTEFACTS_DIR, { recursive: true });
+  });
+  afterEach(async () => {
+    const flows = opened;
+    opened = [];
+    for (const flow of flows) await flow.context.close();
+    for (const flow of flows) expect(flow.errors).toEqual([]);
+  });
+  afterAll(async () => {
+    for (const browser of browsers.values()) await (await browser).close();
+  });
+
+  function browser(kind: BrowserKind = {}): Promise<Browser> {
+    const key = `${kind.webgl === true}/${kind.fakeCamera === true}`;
+    let started = browsers.get(key);
+    if (!started) {
+      started = launchBrowser(kind);
+      browsers.set(key, started);
+    }
+    return started;
+  }
+
+  async function open(options: OpenOptions = {}): Promise<FlowPage> {
+    const { context, page } = await newPage(await browser(options), options);
+    const entries: [string, string][] = Object.entries(options.storage ?? {});
+    if (options.onboarded !== false) entries.unshift(['fenlux.onboarded', '1']);
+    const session = options.session ? JSON.stringify(options.session) : '';
+    if (entries.length > 0 || session) {
+      await context.addInitScript(
+        (init) => {
+          for (const [key, value] of init.entries) localStorage.setItem(key, value);
+          if (!init.session) return;
+          if (init.once && sessionStorage.getItem('e2e.sessionStored')) return;
+          localStorage.setItem('fenlux.session', init.session);
+          sessionStorage.setItem('e2e.sessionStored', '1');
+        },
+        { entries, session, once: options.sessionOnce === true },
+      );
+    }
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const flow = { context, page, errors };
+    opened.push(flow);
+    return flow;
+  }
+
+  return { browser, open };
+}

@@ -1,10 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { ARTEFACTS_DIR, devSession, launchBrowser, newPage, webUrl } from './browser';
+import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
 
 // The film camera in a browser: photos come from the album (the file chooser),
 // are edited on the stage and handed to the publish screen baked.
@@ -42,14 +42,14 @@ beforeAll(async () => {
   ];
 });
 
-let browser: Browser;
-let context: BrowserContext;
+const flows = browserFlows();
 let page: Page;
-let errors: string[];
 
 async function openCamera(webgl: boolean) {
-  browser = await launchBrowser({ webgl });
-  ({ context, page } = await newPage(browser));
+  const session = await storedSession('880018', '胶片娃友');
+  const opened = await flows.open({ webgl, session });
+  const { context } = opened;
+  page = opened.page;
   if (!webgl) {
     // A browser whose graphics driver offers no WebGL at all, on screen or off.
     await context.addInitScript(() => {
@@ -65,30 +65,9 @@ async function openCamera(webgl: boolean) {
       }
     });
   }
-  const session = await devSession('880018', '胶片娃友');
-  await context.addInitScript(
-    (stored) => {
-      localStorage.setItem('fenlux.onboarded', '1');
-      localStorage.setItem('fenlux.session', stored);
-    },
-    JSON.stringify({
-      userId: '880018',
-      nickname: '胶片娃友',
-      token: session.token,
-      refreshToken: session.refreshToken,
-    }),
-  );
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(webUrl('/camera'));
   await page.getByTestId('cameraBody').waitFor();
 }
-
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context?.close();
-  await browser?.close();
-});
 
 async function pickPhotos(files: string[]) {
   await page.getByText('从相册选图加滤镜').waitFor();

@@ -1,35 +1,13 @@
-import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { ARTEFACTS_DIR, devSession, launchBrowser, newPage, webUrl } from './browser';
+import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
 import { E2E_CLOUD_URL } from './env';
 
 // The closet tab in a browser against the test cloud: a signed-in collector
 // with seeded dolls and items, and a visitor who is asked to sign in.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(ARTEFACTS_DIR, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-let context: BrowserContext;
+const flows = browserFlows();
 let page: Page;
-let errors: string[];
-beforeEach(async () => {
-  ({ context, page } = await newPage(browser));
-  await context.addInitScript(() => localStorage.setItem('fenlux.onboarded', '1'));
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-});
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context.close();
-});
 
 let serial = 0;
 function freshUserId(): string {
@@ -47,21 +25,9 @@ async function seed(scenario: string, input: Record<string, unknown>): Promise<u
   return res.json();
 }
 
-/** Signs the user in by handing the browser a stored session before the app starts. */
-async function signIn(userId: string): Promise<void> {
-  const session = await devSession(userId, `collector${userId}`);
-  await context.addInitScript(
-    (record) => localStorage.setItem('fenlux.session', record),
-    JSON.stringify({
-      userId,
-      nickname: `collector${userId}`,
-      token: session.token,
-      refreshToken: session.refreshToken,
-    }),
-  );
-}
-
-async function openCloset() {
+/** Opens the closet signed in as that user: the browser holds a stored session before the app starts. */
+async function openCloset(userId: string) {
+  ({ page } = await flows.open({ session: await storedSession(userId, `collector${userId}`) }));
   await page.goto(webUrl('/closet'));
   await page.getByTestId('closetContent').waitFor();
 }
@@ -83,6 +49,7 @@ async function dollOrder(): Promise<string[]> {
 
 describe('the closet tab', () => {
   it('asks a visitor to sign in and comes back to the closet', async () => {
+    ({ page } = await flows.open());
     await page.goto(webUrl('/closet'));
     await page.getByText('登录后查看').waitFor();
     await page.getByRole('button', { name: '去登录' }).click();
@@ -122,8 +89,7 @@ describe('the closet tab', () => {
         { name: '玻璃眼珠', zone: 'vanity', status: 'shipping', price: 120 },
       ],
     });
-    await signIn(userId);
-    await openCloset();
+    await openCloset(userId);
 
     expect(await dollOrder()).toEqual(['Luna', 'Mira']);
     expect(await stat('dolls')).toBe('2');
@@ -159,8 +125,7 @@ describe('the closet tab', () => {
 
   it('creates a wardrobe and shows it, empty and selected', async () => {
     const userId = freshUserId();
-    await signIn(userId);
-    await openCloset();
+    await openCloset(userId);
     await page.getByTestId('closetEmptyDolls').waitFor();
     expect(await stat('spent')).toBe('¥0');
     await page.getByText('衣橱', { exact: true }).first().click();
@@ -185,8 +150,7 @@ describe('the closet tab', () => {
         created_at: `2026-01-0${i + 1}T00:00:00Z`,
       })),
     });
-    await signIn(userId);
-    await openCloset();
+    await openCloset(userId);
     expect(await dollOrder()).toEqual(['Doll C', 'Doll B', 'Doll A']);
 
     const [first, , last] = await Promise.all(
@@ -218,8 +182,7 @@ describe('the closet tab', () => {
   it('scrolls the closet while a held card waits at the bottom edge', async () => {
     const userId = freshUserId();
     await seed('closetBulk', { userId, dolls: 14, items: 0 });
-    await signIn(userId);
-    await openCloset();
+    await openCloset(userId);
     const first = await page.getByRole('button', { name: 'Doll 14' }).boundingBox();
     const x = first!.x + first!.width / 2;
     await page.mouse.move(x, first!.y + first!.height / 2);
@@ -241,8 +204,7 @@ describe('the closet tab', () => {
   it('draws 500 dolls without mounting a card per doll', async () => {
     const userId = freshUserId();
     await seed('closetBulk', { userId, dolls: 500, items: 0 });
-    await signIn(userId);
-    await openCloset();
+    await openCloset(userId);
     await page.getByText('Doll 500', { exact: true }).waitFor();
     expect(await stat('dolls')).not.toBe('0');
     const mounted = await page.locator('[data-testid^="closetDollCard-"]').count();

@@ -1,47 +1,24 @@
-import { mkdirSync } from 'node:fs';
-
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { ARTEFACTS_DIR, devSession, launchBrowser, newPage, webUrl } from './browser';
+import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl, type StoredSession } from './browser';
 import { E2E_CLOUD_URL } from './env';
 
 // A collector adds a doll with photos, edits it, reads its record page, sees
 // closet dates on the calendar and deletes the doll, against the test cloud.
 
 const USER_ID = '7301';
-let browser: Browser;
+const flows = browserFlows();
+let session: StoredSession;
 let token = '';
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(ARTEFACTS_DIR, { recursive: true });
-  token = (await devSession(USER_ID, '小桃')).token;
-});
-afterAll(async () => {
-  await browser?.close();
+  session = await storedSession(USER_ID, '小桃');
+  token = session.token;
 });
 
-let context: BrowserContext;
 let page: Page;
-let errors: string[];
 beforeEach(async () => {
-  ({ context, page } = await newPage(browser));
-  await context.addInitScript(
-    ({ userId, accessToken }) => {
-      localStorage.setItem('fenlux.onboarded', '1');
-      localStorage.setItem(
-        'fenlux.session',
-        JSON.stringify({ userId, token: accessToken, refreshToken: 'unused', nickname: '小桃' }),
-      );
-    },
-    { userId: USER_ID, accessToken: token },
-  );
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-});
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context.close();
+  ({ page } = await flows.open({ session }));
 });
 
 async function gateway(path: string, method = 'GET', body?: unknown): Promise<unknown[]> {

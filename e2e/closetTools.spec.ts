@@ -1,9 +1,7 @@
-import { mkdirSync } from 'node:fs';
-
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { ARTEFACTS_DIR, devSession, launchBrowser, newPage, webUrl } from './browser';
+import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
 import { seedScenario } from './cloudCalls';
 import { E2E_CLOUD_URL } from './env';
 
@@ -11,18 +9,8 @@ import { E2E_CLOUD_URL } from './env';
 // photo, sells it and reads the ledger, compares two dolls' sizes and puts an
 // outfit together that survives a reload.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(ARTEFACTS_DIR, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-let context: BrowserContext;
+const flows = browserFlows();
 let page: Page;
-let errors: string[];
 let userId = '';
 let token = '';
 let serial = 0;
@@ -30,24 +18,9 @@ let serial = 0;
 beforeEach(async () => {
   serial += 1;
   userId = String(400000 + (Date.now() % 100000) * 10 + serial);
-  token = (await devSession(userId, `collector${userId}`)).token;
-  ({ context, page } = await newPage(browser));
-  await context.addInitScript(
-    ({ id, accessToken }) => {
-      localStorage.setItem('fenlux.onboarded', '1');
-      localStorage.setItem(
-        'fenlux.session',
-        JSON.stringify({ userId: id, token: accessToken, refreshToken: 'unused', nickname: 'c' }),
-      );
-    },
-    { id: userId, accessToken: token },
-  );
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-});
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context.close();
+  const session = await storedSession(userId, `collector${userId}`);
+  token = session.token;
+  ({ page } = await flows.open({ session }));
 });
 
 const seed = (input: Record<string, unknown>) =>

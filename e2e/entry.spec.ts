@@ -1,18 +1,9 @@
-import { mkdirSync } from 'node:fs';
-
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { Themes } from '../src/theme/palettes';
-import { ARTEFACTS_DIR, launchBrowser, newPage, webUrl } from './browser';
+import { ARTEFACTS_DIR, browserFlows, webUrl } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(ARTEFACTS_DIR, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const flows = browserFlows();
 
 function rgb(hex: string): string {
   const value = Number.parseInt(hex.slice(1), 16);
@@ -23,17 +14,9 @@ async function rootFill(page: Page): Promise<string> {
   return page.getByTestId('themedRoot').evaluate((node) => getComputedStyle(node).backgroundColor);
 }
 
-/** Collects uncaught page errors so every flow can end by asserting there were none. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
 describe('first start', () => {
   it('walks through onboarding to the feed, and the choices survive a reload', async () => {
-    const { context, page } = await newPage(browser);
-    const errors = watchErrors(page);
+    const { page } = await flows.open({ onboarded: false });
     await page.goto(webUrl('/'));
     await page.getByTestId('onboardingStep0').waitFor();
     await page.screenshot({ path: `${ARTEFACTS_DIR}/onboarding-welcome-light.png` });
@@ -71,12 +54,10 @@ describe('first start', () => {
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     expect(await rootFill(page)).toBe(rgb(Themes['mint-dark'].background));
     await page.screenshot({ path: `${ARTEFACTS_DIR}/tab-bar-dark.png` });
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('draws the onboarding in the dark when the device is dark', async () => {
-    const { context, page } = await newPage(browser, { colorScheme: 'dark' });
+    const { page } = await flows.open({ colorScheme: 'dark', onboarded: false });
     await page.goto(webUrl('/'));
     await page.getByTestId('onboardingStep0').waitFor();
     expect(await rootFill(page)).toBe(rgb(Themes['sakura-dark'].background));
@@ -85,20 +66,12 @@ describe('first start', () => {
     // Past the 260 ms step transition, so the picture shows the settled step.
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${ARTEFACTS_DIR}/onboarding-accent-dark.png` });
-    await context.close();
   });
 });
 
 describe('a later start', () => {
-  async function returningUser() {
-    const opened = await newPage(browser);
-    await opened.context.addInitScript(() => localStorage.setItem('fenlux.onboarded', '1'));
-    return opened;
-  }
-
   it('counts the splash down and the skip button opens the feed', async () => {
-    const { context, page } = await returningUser();
-    const errors = watchErrors(page);
+    const { page } = await flows.open();
     await page.goto(webUrl('/'));
     await page.getByText('跳过 5s').waitFor();
     await page.getByText('跳过 4s').waitFor({ timeout: 2500 });
@@ -106,18 +79,15 @@ describe('a later start', () => {
     await page.getByTestId('splashSkip').click();
     await page.getByTestId('feedScreen').waitFor();
     expect(new URL(page.url()).pathname).toBe('/feed');
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   it('opens the feed by itself when the countdown ends', async () => {
-    const { context, page } = await returningUser();
+    const { page } = await flows.open();
     await page.goto(webUrl('/'));
     await page.getByText('跳过 5s').waitFor();
     const shown = Date.now();
     await page.getByTestId('feedScreen').waitFor({ timeout: 8000 });
     expect(Date.now() - shown).toBeGreaterThan(4000);
     expect(new URL(page.url()).pathname).toBe('/feed');
-    await context.close();
   });
 });

@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { ARTEFACTS_DIR, devSession, launchBrowser, newPage, webUrl } from './browser';
+import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
 import { seedScenario } from './cloudCalls';
 import { E2E_CLOUD_URL } from './env';
 
@@ -21,10 +19,8 @@ const photo = (name: string) => `${E2E_CLOUD_URL}/cdn/media/public/official/${na
 const AVATAR = 'rudovaduv_avatar_v5.jpg';
 
 let posts: string[] = [];
-let browser: Browser;
+const flows = browserFlows();
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(ARTEFACTS_DIR, { recursive: true });
   const world = await seed({
     scenario: 'feedWorld',
     users: [
@@ -61,41 +57,13 @@ beforeAll(async () => {
   });
   posts = world.posts;
 });
-afterAll(async () => {
-  await browser?.close();
-});
-
-let context: BrowserContext;
 let page: Page;
-let errors: string[];
 
 async function open(userId?: string) {
-  ({ context, page } = await newPage(browser));
-  const session = userId ? await devSession(userId) : null;
-  await context.addInitScript(
-    (stored) => {
-      localStorage.setItem('fenlux.onboarded', '1');
-      if (stored) localStorage.setItem('fenlux.session', stored);
-    },
-    session
-      ? JSON.stringify({
-          userId,
-          token: session.token,
-          refreshToken: session.refreshToken,
-          nickname: session.row.nickname,
-        })
-      : '',
-  );
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  ({ page } = await flows.open({ session: userId ? await storedSession(userId) : null }));
   await page.goto(webUrl('/feed'));
   await page.getByTestId('feedScreen').waitFor();
 }
-
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context?.close();
-});
 
 const card = (id: string) => page.getByTestId(`postCard-${id}`);
 

@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { ARTEFACTS_DIR, launchBrowser, newPage, webUrl } from './browser';
+import { ARTEFACTS_DIR, browserFlows, webUrl } from './browser';
 import { authAccount, lastCode, proofFor, seedScenario } from './cloudCalls';
 import { E2E_CLOUD_URL } from './env';
 
@@ -12,32 +10,15 @@ import { E2E_CLOUD_URL } from './env';
 
 const PASSWORD = 'doll2024';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(ARTEFACTS_DIR, { recursive: true });
-});
+const flows = browserFlows();
 afterAll(async () => {
   await setCloudClock(0);
-  await browser?.close();
 });
 
-let context: BrowserContext;
 let page: Page;
-let errors: string[];
 async function openPage(colorScheme: 'light' | 'dark' = 'light') {
-  ({ context, page } = await newPage(browser, { colorScheme }));
-  await context.addInitScript((mode) => {
-    localStorage.setItem('fenlux.onboarded', '1');
-    localStorage.setItem('fenlux.mode', mode);
-  }, colorScheme);
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  ({ page } = await flows.open({ colorScheme, storage: { 'fenlux.mode': colorScheme } }));
 }
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context?.close();
-});
 
 // ---- the cloud, driven directly ----
 

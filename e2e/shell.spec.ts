@@ -1,61 +1,31 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { devSession, launchBrowser, newPage, webUrl } from './browser';
+import type { Page } from 'playwright-core';
+import { browserFlows, storedSession, webUrl } from './browser';
 import { E2E_CLOUD_URL } from './env';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const flows = browserFlows();
 
 describe('the web build and the cloud', () => {
   it('serves the app shell and a healthy cloud', async () => {
     const health = await fetch(`${E2E_CLOUD_URL}/health`);
     expect(health.status).toBe(200);
 
-    const { context, page } = await newPage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
+    const { page } = await flows.open({ onboarded: false });
     await page.goto(webUrl('/'));
     await page.getByTestId('entryScreen').waitFor({ timeout: 30000 });
-    expect(errors).toEqual([]);
-    await context.close();
   });
 });
 
 describe('back from a page opened straight from a link', () => {
-  let context: BrowserContext;
   let page: Page;
-  let errors: string[];
   let serial = 0;
 
   /** A returning user, signed in unless told otherwise. */
   async function start(signedIn = true) {
     serial += 1;
     const userId = String(460000 + (Date.now() % 10000) * 10 + serial);
-    const token = signedIn ? (await devSession(userId, `回来${serial}`)).token : '';
-    ({ context, page } = await newPage(browser));
-    await context.addInitScript(
-      ({ id, accessToken }) => {
-        localStorage.setItem('fenlux.onboarded', '1');
-        if (!accessToken) return;
-        localStorage.setItem(
-          'fenlux.session',
-          JSON.stringify({ userId: id, token: accessToken, refreshToken: 'unused', nickname: 'c' }),
-        );
-      },
-      { id: userId, accessToken: token },
-    );
-    errors = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const session = signedIn ? await storedSession(userId, `回来${serial}`) : null;
+    ({ page } = await flows.open({ session }));
   }
-
-  afterEach(async () => {
-    expect(errors).toEqual([]);
-    await context?.close();
-  });
 
   const path = () => new URL(page.url()).pathname;
   const backOn = (testId: string) =>

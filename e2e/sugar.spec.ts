@@ -1,29 +1,13 @@
-import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { ARTEFACTS_DIR, devSession, launchBrowser, newPage, webUrl } from './browser';
+import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
 import { E2E_CLOUD_URL } from './env';
 
 // The check-in and sugar screens against the test cloud: each flow has a user
 // of its own with a starting balance, signed in by a stored session.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(ARTEFACTS_DIR, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-let context: BrowserContext;
+const flows = browserFlows();
 let page: Page;
-let errors: string[];
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context?.close();
-});
 
 let serial = 0;
 /** A user no other flow uses, with that balance, signed in on a fresh page. */
@@ -39,28 +23,17 @@ async function signedInPage(points: number, colorScheme: 'light' | 'dark' = 'lig
     }),
   });
   if (!seeded.ok) throw new Error(`seed failed: ${seeded.status}`);
-  const session = await devSession(userId, `糖豆${serial}`);
+  const session = await storedSession(userId, `糖豆${serial}`);
 
-  ({ context, page } = await newPage(browser, { colorScheme }));
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webUrl('') });
-  await context.addInitScript(
-    (stored) => {
-      localStorage.setItem('fenlux.onboarded', '1');
-      localStorage.setItem('fenlux.mode', stored.colorScheme);
-      localStorage.setItem('fenlux.session', stored.session);
-    },
-    {
-      colorScheme,
-      session: JSON.stringify({
-        userId,
-        nickname: `糖豆${serial}`,
-        token: session.token,
-        refreshToken: session.refreshToken,
-      }),
-    },
-  );
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  const opened = await flows.open({
+    colorScheme,
+    session,
+    storage: { 'fenlux.mode': colorScheme },
+  });
+  await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: webUrl(''),
+  });
+  page = opened.page;
   return { userId, token: session.token };
 }
 

@@ -1,30 +1,12 @@
-import { mkdirSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { ARTEFACTS_DIR, browserFlows, webUrl } from './browser';
 
-import { ARTEFACTS_DIR, launchBrowser, newPage, webUrl } from './browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(ARTEFACTS_DIR, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
+const flows = browserFlows();
 let context: BrowserContext;
 let page: Page;
-let errors: string[];
 beforeEach(async () => {
-  ({ context, page } = await newPage(browser));
-  await context.addInitScript(() => localStorage.setItem('fenlux.onboarded', '1'));
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-});
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context.close();
+  ({ context, page } = await flows.open());
 });
 
 const pathname = () => new URL(page.url()).pathname;

@@ -114,3 +114,4 @@ export {
   type CoalescedSend,
 } from './useCoalescedSync';
 export { isRecord } from './isRecord';
+export { TREEHOLE_OFFICIAL_USER_ID } from './officialAccounts';

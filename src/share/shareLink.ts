@@ -1,4 +1,4 @@
-import { routes } from '@/shell/routes';
+import { routes } from '@/navigation';
 
 import type { SharePayload } from './types';
 

@@ -15,7 +15,7 @@ import {
   type RootStack,
 } from './entryFlow';
 import { Onboarding } from './Onboarding';
-import { routes } from './routes';
+import { routes } from '@/navigation';
 import { SplashPlaceholder } from './SplashPlaceholder';
 
 function readFlag(): Promise<string | null> {

@@ -4,7 +4,7 @@ import { act } from 'react';
 import { i18n } from '@/i18n';
 
 import { GlassTabBar, type GlassTabBarProps } from './GlassTabBar';
-import { triggerHaptic } from './haptics';
+import { triggerHaptic } from '@/ui/haptics';
 import {
   badgeText,
   contentBottomInset,
@@ -17,7 +17,7 @@ import {
 } from './tabBarMetrics';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'zh-CN' }] }));
-jest.mock('./haptics', () => ({ triggerHaptic: jest.fn() }));
+jest.mock('@/ui/haptics', () => ({ triggerHaptic: jest.fn() }));
 
 const unread = { chat: 0, notifications: 0, askedFor: [] as unknown[] };
 jest.mock('@/messaging', () => ({

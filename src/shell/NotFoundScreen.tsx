@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useColor } from '@/theme';
 import { AppHeader, AppText, Button, useHeaderHeight } from '@/ui';
 
-import { routes } from './routes';
+import { routes } from '@/navigation';
 
 /** Shown for any path no route answers. Its texts are fixed and read the same in every language. */
 export function NotFoundScreen() {

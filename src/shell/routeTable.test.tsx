@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 
 import { renderRouter, screen } from 'expo-router/testing-library';
 
-import { ROUTE_NAMES, routes } from './routes';
+import { ROUTE_NAMES, routes } from '@/navigation';
 
 const APP_DIR = join(__dirname, '../../app');
 

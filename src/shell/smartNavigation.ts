@@ -2,7 +2,7 @@
 // it when it is open further down the root stack, push it otherwise. Pure
 // functions over the navigator state, so the rules can be tested without a
 // router.
-import { ROUTE_NAMES } from './routes';
+import { ROUTE_NAMES } from '@/navigation';
 
 /** What navigation calls take: a path with an optional query, or a route with its parameters. */
 export type NavigationTarget =

@@ -1,2 +1,2 @@
 // What other areas may use of the treehole.
-export { TREEHOLE_OFFICIAL_USER_ID } from './constants';
+export { TREEHOLE_OFFICIAL_USER_ID } from '@/backend';

@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 
-import { triggerHaptic } from '@/shell/haptics';
+import { triggerHaptic } from './haptics';
 
 import { renderKit } from './__tests__/render';
 import { CollapsibleSearchBox, type CollapsibleSearchBoxProps } from './CollapsibleSearchBox';
 import { SearchHistorySection } from './SearchHistorySection';
 
-jest.mock('@/shell/haptics', () => ({ triggerHaptic: jest.fn() }));
+jest.mock('./haptics', () => ({ triggerHaptic: jest.fn() }));
 
 // The test text field shares one focus and one blur among its instances.
 const field = TextInput.prototype as unknown as { focus: jest.Mock; blur: jest.Mock };

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { triggerHaptic } from '@/shell/haptics';
+import { triggerHaptic } from './haptics';
 import { useColor, useColorScheme, withAlpha } from '@/theme';
 
 import { AppIcon } from './AppIcon';

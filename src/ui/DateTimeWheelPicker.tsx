@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { triggerHaptic } from '@/shell/haptics';
+import { triggerHaptic } from './haptics';
 import { useColor } from '@/theme';
 
 import { AppBottomSheet } from './AppBottomSheet';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { triggerHaptic } from '@/shell/haptics';
+import { triggerHaptic } from './haptics';
 
 import { fakeSheet, resetFakeSheet } from './__tests__/fakeBottomSheet';
 import { renderKit } from './__tests__/render';
@@ -12,7 +12,7 @@ jest.mock('@gorhom/bottom-sheet', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories run before imports
   require('./__tests__/fakeBottomSheet').fakeBottomSheetModule(),
 );
-jest.mock('@/shell/haptics', () => ({ triggerHaptic: jest.fn() }));
+jest.mock('./haptics', () => ({ triggerHaptic: jest.fn() }));
 const mockSheet = fakeSheet;
 
 const preview = () => screen.getByTestId('dateWheelPickerPreviewText');

@@ -8,7 +8,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { triggerHaptic } from '@/shell/haptics';
+import { triggerHaptic } from './haptics';
 import { useColor } from '@/theme';
 
 import { AppIcon, type AppIconName } from './AppIcon';

@@ -1,14 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { lightColors } from '@/theme';
-import { triggerHaptic } from '@/shell/haptics';
+import { triggerHaptic } from './haptics';
 
 import { renderKit } from './__tests__/render';
 import { ExpandableRow } from './ExpandableRow';
 import { ListGroup } from './ListGroup';
 import { ListRow } from './ListRow';
 
-jest.mock('@/shell/haptics', () => ({ triggerHaptic: jest.fn() }));
+jest.mock('./haptics', () => ({ triggerHaptic: jest.fn() }));
 
 describe('ListGroup', () => {
   test.each<[string, boolean, boolean, number]>([

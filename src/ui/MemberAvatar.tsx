@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useColorScheme } from '@/theme';
 // The constant module itself, not the area's index: the kit sits below the
 // feature areas, and the index would pull the treehole's screens into it.
-import { TREEHOLE_OFFICIAL_USER_ID } from '@/treehole/constants';
+import { TREEHOLE_OFFICIAL_USER_ID } from '@/backend';
 
 import { AppIcon } from './AppIcon';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
-import { triggerHaptic } from '@/shell/haptics';
+import { triggerHaptic } from './haptics';
 
 import { AppBottomSheet } from './AppBottomSheet';
 import { CHINA_REGIONS } from './regions/chinaRegions';

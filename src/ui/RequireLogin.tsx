@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/backend';
 import { useTranslation } from '@/i18n';
-import { routes } from '@/shell/routes';
+import { routes } from '@/navigation';
 import { useColor } from '@/theme';
 
 import { AppText } from './AppText';

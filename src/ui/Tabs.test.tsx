@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { triggerHaptic } from '@/shell/haptics';
+import { triggerHaptic } from './haptics';
 
 import { renderKit } from './__tests__/render';
 import { Tabs, tabsGeometry, type TabItem } from './Tabs';
 
-jest.mock('@/shell/haptics', () => ({ triggerHaptic: jest.fn() }));
+jest.mock('./haptics', () => ({ triggerHaptic: jest.fn() }));
 
 const SHELVES: TabItem[] = [
   { id: 'dolls', label: '娃娃' },

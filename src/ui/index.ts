@@ -62,8 +62,8 @@ export { AppBottomSheet, AppBottomSheetScrollView } from './AppBottomSheet';
 export { AppBottomSheetTextInput } from './AppBottomSheetTextInput';
 export type { AppBottomSheetProps, AppBottomSheetRef } from './AppBottomSheet';
 
-export { triggerHaptic } from '@/shell/haptics';
-export type { HapticKind } from '@/shell/haptics';
+export { triggerHaptic } from './haptics';
+export type { HapticKind } from './haptics';
 
 // ---- Sign-in prompt, avatars, formatters, tabs, list rows, pickers, skeletons, search ----
 export { RequireLogin } from './RequireLogin';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import type { ScrollView } from 'react-native';
 
-import { triggerHaptic } from '@/shell/haptics';
+import { triggerHaptic } from './haptics';
 
 import { WheelController, type WheelBehaviour } from './wheelController';
 import { wheelScrollProps } from './wheelScrollProps';

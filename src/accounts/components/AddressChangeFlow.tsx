@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiError, useSession, type SessionRecord, type UserId } from '@/backend';
 import { useApiError } from '@/i18n';
-import { backOrFeed } from '@/shell/backOrFeed';
+import { backOrFeed } from '@/navigation';
 import { useColor } from '@/theme';
 import { AppText, Button, RADIUS, Surface, useToast } from '@/ui';
 

@@ -9,7 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useTranslation } from '@/i18n';
-import { routes } from '@/shell/routes';
+import { routes } from '@/navigation';
 import { lightColors, useColor } from '@/theme';
 import { AppIcon, AppText } from '@/ui';
 

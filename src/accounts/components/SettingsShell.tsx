@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { backOrFeed } from '@/shell/backOrFeed';
+import { backOrFeed } from '@/navigation';
 import { useColor } from '@/theme';
 import { AppHeader, useHeaderHeight } from '@/ui';
 

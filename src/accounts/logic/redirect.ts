@@ -1,7 +1,7 @@
 // Where the login screen goes once the user is signed in. The target arrives
 // in the address, so anyone can write it: only a path of this app is
 // followed, never another site, a scheme, or a page the app does not have.
-import { ROUTE_NAMES, routes } from '@/shell/routes';
+import { ROUTE_NAMES, routes } from '@/navigation';
 
 type Segments = readonly string[];
 

@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/backend';
 import { useApiError, useTranslation } from '@/i18n';
-import { backOrFeed } from '@/shell/backOrFeed';
-import { routes } from '@/shell/routes';
+import { backOrFeed, routes } from '@/navigation';
 import { useColor } from '@/theme';
 import { AppText, RADIUS, Surface, useToast } from '@/ui';
 

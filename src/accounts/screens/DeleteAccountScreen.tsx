@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiError, useSession } from '@/backend';
 import { useApiError, useTranslation } from '@/i18n';
-import { routes } from '@/shell/routes';
+import { routes } from '@/navigation';
 import { useColor } from '@/theme';
 import { AppIcon, AppText, Button, RADIUS, Surface, useDialog, useToast } from '@/ui';
 

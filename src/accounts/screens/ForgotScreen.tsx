@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ApiError, useSession } from '@/backend';
 import { useApiError, useTranslation } from '@/i18n';
 import { useGoToTarget } from '@/shell/goToTarget';
-import { routes } from '@/shell/routes';
+import { routes } from '@/navigation';
 import { useColor } from '@/theme';
 import { AppText, Button } from '@/ui';
 

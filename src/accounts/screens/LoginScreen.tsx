@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSession } from '@/backend';
 import { codeOf, useApiError, useTranslation } from '@/i18n';
 import { useGoToTarget } from '@/shell/goToTarget';
-import { routes } from '@/shell/routes';
+import { routes } from '@/navigation';
 import { useColor } from '@/theme';
 import { AppText, Button, Tabs } from '@/ui';
 

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useTranslation } from '@/i18n';
-import { routes } from '@/shell/routes';
+import { routes } from '@/navigation';
 
 import { AuthShell } from '../components/AuthShell';
 import { PrimaryButton } from '../components/PrimaryButton';

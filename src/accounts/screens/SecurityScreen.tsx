@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { useSession } from '@/backend';
 import { codeOf, useApiErrorMessage, useTranslation } from '@/i18n';
-import { routes } from '@/shell/routes';
+import { routes } from '@/navigation';
 import { useColor } from '@/theme';
 import { AppText, ListGroup, ListRow, useDialog, useToast } from '@/ui';
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { uploadUserMedia, useSession } from '@/backend';
 import { useApiErrorMessage, useTranslation } from '@/i18n';
 import { VerificationBadge, verificationTypeLabel } from '@/profiles';
-import { routes } from '@/shell/routes';
+import { routes } from '@/navigation';
 import { lightColors, useColor, withAlpha } from '@/theme';
 import {
   AppIcon,

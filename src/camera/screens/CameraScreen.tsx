@@ -7,8 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n';
 import { setPendingPublishPhotos } from '@/posts';
-import { backOrFeed } from '@/shell/backOrFeed';
-import { routes } from '@/shell/routes';
+import { backOrFeed, routes } from '@/navigation';
 import { useColor, withAlpha } from '@/theme';
 import {
   AppIcon,

@@ -4,7 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import { useSession } from '@/backend';
 import { useTranslation } from '@/i18n';
-import { routes } from '@/shell/routes';
+import { routes } from '@/navigation';
 import { useColor, withAlpha, type ThemeToken } from '@/theme';
 import {
   AppHeader,

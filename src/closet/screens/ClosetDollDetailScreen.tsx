@@ -7,8 +7,7 @@ import { useSession } from '@/backend';
 import { fetchPublicDolls } from '@/dolls';
 import { useTranslation } from '@/i18n';
 import { PolaroidImageViewer, buildPhotoPolaroidItems, type PolaroidItem } from '@/posts';
-import { backOrFeed } from '@/shell/backOrFeed';
-import { routes } from '@/shell/routes';
+import { backOrFeed, routes } from '@/navigation';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
 import { useColor, withAlpha } from '@/theme';
 import {

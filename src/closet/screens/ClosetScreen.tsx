@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/backend';
 import { useTranslation } from '@/i18n';
-import { routes } from '@/shell/routes';
+import { routes } from '@/navigation';
 import { contentBottomInset, tabBarHeight } from '@/shell/tabBarMetrics';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
 import { useColor, useColorScheme } from '@/theme';

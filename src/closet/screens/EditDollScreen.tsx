@@ -5,8 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { uploadUserMedia, useSession } from '@/backend';
 import { useTranslation } from '@/i18n';
-import { backOrFeed } from '@/shell/backOrFeed';
-import { routes } from '@/shell/routes';
+import { backOrFeed, routes } from '@/navigation';
 import { useColor, withAlpha } from '@/theme';
 import {
   AppHeader,

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { deleteStorageFilesByUrl, uploadUserMedia, useSession } from '@/backend';
 import { useTranslation } from '@/i18n';
-import { backOrFeed } from '@/shell/backOrFeed';
+import { backOrFeed } from '@/navigation';
 import { useColor, withAlpha } from '@/theme';
 import {
   AppHeader,

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useApiErrorMessage, useTranslation, getCurrentLanguage } from '@/i18n';
 import { VerificationBadge } from '@/profiles';
 import { useShareSheet } from '@/share';
-import { routes } from '@/shell/routes';
+import { routes } from '@/navigation';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
 import { useCoalescedSync, useSession } from '@/backend';
 import { useColor, useColorScheme, withAlpha } from '@/theme';

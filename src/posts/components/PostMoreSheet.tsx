@@ -12,7 +12,7 @@ import {
   type UserAlbum,
 } from '@/profiles';
 import { useShareSheet } from '@/share';
-import { routes } from '@/shell/routes';
+import { routes } from '@/navigation';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
 import { useColor, withAlpha } from '@/theme';
 import { TREEHOLE_OFFICIAL_USER_ID } from '@/treehole';

@@ -14,7 +14,7 @@ import { fetchPublicDolls, PublicDollsStoryBar, type PublicDoll } from '@/dolls'
 import { useApiErrorMessage, useTranslation } from '@/i18n';
 import { useChat, useNotificationUnreadCount } from '@/messaging';
 import { useAppPreferences } from '@/settings';
-import { routes } from '@/shell/routes';
+import { routes } from '@/navigation';
 import {
   TAB_BAR_MARGIN,
   TAB_FAB_SIZE,

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useSession } from '@/backend';
-import { routes } from '@/shell/routes';
+import { routes } from '@/navigation';
 import { useColor, withAlpha } from '@/theme';
 import {
   AppHeader,

@@ -13,7 +13,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useSession } from '@/backend';
-import { routes } from '@/shell/routes';
+import { routes } from '@/navigation';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
 import { useColor, useColorScheme, withAlpha } from '@/theme';
 import {

@@ -1,0 +1,16 @@
+// Route builders and back navigation. They sit below the UI kit so its
+// buttons and headers can link to screens without reaching into the shell.
+export {
+  ROUTE_NAMES,
+  routes,
+  withQuery,
+  type ChatRouteParams,
+  type DollRouteParams,
+  type PostRouteParams,
+  type PublishRouteParams,
+  type QueryParams,
+  type QueryValue,
+  type ReportRouteParams,
+  type RouteName,
+} from './routes';
+export { backOrFeed, type BackRouter } from './backOrFeed';
