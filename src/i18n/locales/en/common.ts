@@ -87,6 +87,11 @@ const common: CommonTable = {
     albumTitlePh: 'e.g. 1/4 daily life / Outdoor shoot',
   },
   settings: {
+    verificationApproved: 'Verified',
+    verificationPending: 'In review',
+    verificationRejected: 'Not approved',
+    verificationUnverified: 'Get verified',
+    blockedManagement: 'Hidden & blocked',
     about: 'About Fenlux',
   },
   profile: {
@@ -393,6 +398,7 @@ const common: CommonTable = {
     emptyDraftsList: 'No drafts yet. Tap “Save” at the bottom to keep a journal for later',
   },
   ledger: {
+    loadFailed: "Couldn't load the ledger. Pull down to try again",
     title: 'Closet ledger',
     totalSpent: 'Total spent',
     pendingBalance: 'Balances due',

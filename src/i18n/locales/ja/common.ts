@@ -87,6 +87,11 @@ const common: CommonTable = {
     albumTitlePh: '例：1/4ドールの日常 / 外撮り写真',
   },
   settings: {
+    verificationApproved: '認証済み',
+    verificationPending: '審査中',
+    verificationRejected: '不承認',
+    verificationUnverified: '認証を申請',
+    blockedManagement: '非表示・ブロックの管理',
     about: 'Fenlux について',
   },
   profile: {
@@ -393,6 +398,7 @@ const common: CommonTable = {
     emptyDraftsList: '下書きはまだありません。下の「保存」で手帳を一時保存できます',
   },
   ledger: {
+    loadFailed: '家計簿を読み込めませんでした。下に引いて再読み込みしてください',
     title: 'ドール棚の家計簿',
     totalSpent: 'これまでの支出',
     pendingBalance: '未払い残金の合計',

@@ -86,6 +86,11 @@ const common = {
     albumTitlePh: '如：四分日常 / 外拍返图',
   },
   settings: {
+    verificationApproved: '已认证',
+    verificationPending: '审核中',
+    verificationRejected: '未通过',
+    verificationUnverified: '去认证',
+    blockedManagement: '屏蔽与拉黑管理',
     about: '关于芬露',
   },
   profile: {
@@ -382,6 +387,7 @@ const common = {
     emptyDraftsList: '草稿箱还是空的，点击底部「保存」可暂存手账',
   },
   ledger: {
+    loadFailed: '账本读取失败，下拉重试',
     title: '娃柜账本',
     totalSpent: '已投入总计',
     pendingBalance: '待补尾款总计',

@@ -87,6 +87,11 @@ const common: CommonTable = {
     albumTitlePh: '例如：四分日常 / 外拍返圖',
   },
   settings: {
+    verificationApproved: '已認證',
+    verificationPending: '審核中',
+    verificationRejected: '未通過',
+    verificationUnverified: '去認證',
+    blockedManagement: '屏蔽與封鎖管理',
     about: '關於芬露',
   },
   profile: {
@@ -384,6 +389,7 @@ const common: CommonTable = {
     emptyDraftsList: '草稿匣還是空的，點底部「儲存」就能暫存手賬',
   },
   ledger: {
+    loadFailed: '帳本讀取失敗，下拉重試',
     title: '娃櫃帳本',
     totalSpent: '已投入總計',
     pendingBalance: '待補尾款總計',
