@@ -363,6 +363,26 @@ describe('identity verification', () => {
     await page.getByTestId('proofThumb1').waitFor();
     await page.screenshot({ path: `${ARTEFACTS_DIR}/verification-form-light.png`, fullPage: true });
 
+    // The second thumbnail opens the viewer on the second picture, in place on screen.
+    await page.getByTestId('proofThumb1').click();
+    const viewer = page.getByTestId('photoViewer');
+    await viewer.waitFor();
+    await page.getByTestId('viewerCounter').getByText('02 / 02').waitFor();
+    await page.waitForTimeout(500);
+    const slide = (await page.getByTestId('viewerSlide-1').boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(Math.abs(slide.x)).toBeLessThan(2);
+    expect(slide.width).toBeGreaterThan(width - 2);
+    await page.getByTestId('viewerClose').click();
+    await viewer.waitFor({ state: 'detached' });
+
+    // A link the cloud would refuse is marked before anything is sent.
+    await page.getByTestId('verificationPortfolioInput').fill('doll.cn/works');
+    await page.getByTestId('verificationSubmitButton').click();
+    await page.getByTestId('verificationPortfolioError').waitFor();
+    await page.getByTestId('verificationPortfolioInput').fill('https://doll.cn/works');
+    expect(await page.getByTestId('verificationPortfolioError').count()).toBe(0);
+
     await page.getByTestId('verificationSubmitButton').click();
     await page.getByText('认证申请已提交，审核结果将第一时间同步').waitFor();
     await page.getByTestId('ticketSummary').waitFor();

@@ -318,6 +318,9 @@ const common: CommonTable = {
     networkError: 'Network error. Please retry',
   },
   verification: {
+    errPortfolioInvalid: 'The portfolio link must start with http:// or https://',
+    errContactTooLong: 'Keep the contact within {{max}} characters',
+    pickFailed: "Couldn't open your photos. Please try again",
     verifiedDialogTitle: 'FenLux Verified Identity',
     photoPermissionMsg: 'Allow photo access in system settings to upload your proof images',
     title: 'Identity verification',

@@ -318,6 +318,9 @@ const common: CommonTable = {
     networkError: '通信エラーです。再度お試しください',
   },
   verification: {
+    errPortfolioInvalid: '作品集のリンクは http:// または https:// で始めてください',
+    errContactTooLong: '連絡先は {{max}} 文字以内で入力してください',
+    pickFailed: '写真を開けませんでした。しばらくしてからもう一度お試しください',
     verifiedDialogTitle: 'FenLux 認証済みアカウント',
     photoPermissionMsg:
       '証明画像をアップロードするには、端末の設定で写真へのアクセスを許可してください',

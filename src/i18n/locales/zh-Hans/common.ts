@@ -311,6 +311,9 @@ const common = {
     networkError: '网络异常，请重试',
   },
   verification: {
+    errPortfolioInvalid: '作品集链接要以 http:// 或 https:// 开头',
+    errContactTooLong: '联系方式最多 {{max}} 个字',
+    pickFailed: '相册打开失败，请稍后重试',
     verifiedDialogTitle: '已通过芬露身份认证',
     photoPermissionMsg: '请前往系统设置开启相册权限后再上传认证证明图片',
     title: '身份认证',

@@ -313,6 +313,9 @@ const common: CommonTable = {
     networkError: '網路異常，請再試一次',
   },
   verification: {
+    errPortfolioInvalid: '作品集連結要以 http:// 或 https:// 開頭',
+    errContactTooLong: '聯絡方式最多 {{max}} 個字',
+    pickFailed: '相簿開啟失敗，請稍後重試',
     verifiedDialogTitle: '已通過芬露身份認證',
     photoPermissionMsg: '請到系統設定開啟相簿權限後，再上傳認證證明圖片',
     title: '身分認證',
