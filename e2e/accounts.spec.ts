@@ -376,6 +376,33 @@ describe('identity verification', () => {
     await page.getByTestId('viewerClose').click();
     await viewer.waitFor({ state: 'detached' });
 
+    // With a full strip, the last picture opens in place and its thumbnail is in view.
+    const more = page.waitForEvent('filechooser');
+    await page.getByTestId('addProofImage').click();
+    await (
+      await more
+    ).setFiles(
+      await Promise.all(
+        [30, 60, 90, 120, 150, 180, 230].map(async (r) => ({
+          name: `p${r}.png`,
+          mimeType: 'image/png',
+          buffer: await png(r),
+        })),
+      ),
+    );
+    await page.getByText('9/9').waitFor();
+    await page.getByTestId('proofThumb8').click();
+    await viewer.waitFor();
+    await page.getByTestId('viewerCounter').getByText('09 / 09').waitFor();
+    await page.waitForTimeout(800);
+    const last = (await page.getByTestId('viewerSlide-8').boundingBox())!;
+    expect(Math.abs(last.x)).toBeLessThan(2);
+    const thumb = (await page.getByTestId('viewerThumb-8').boundingBox())!;
+    expect(thumb.x).toBeGreaterThanOrEqual(0);
+    expect(thumb.x + thumb.width).toBeLessThanOrEqual(width);
+    await page.getByTestId('viewerClose').click();
+    await viewer.waitFor({ state: 'detached' });
+
     // A link the cloud would refuse is marked before anything is sent.
     await page.getByTestId('verificationPortfolioInput').fill('doll.cn/works');
     await page.getByTestId('verificationSubmitButton').click();
