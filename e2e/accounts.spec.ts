@@ -333,7 +333,7 @@ describe('the account and security hub', () => {
 });
 
 describe('identity verification', () => {
-  it('applies with two proof images, shows the application under review, and withdraws it', async () => {
+  it('applies with proof images opened where tapped, shows the application under review, and withdraws it', async () => {
     const { id } = fresh();
     const session = await seededSession({ id, nickname: 'Maker' });
     const png = (r: number) =>
