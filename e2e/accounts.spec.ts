@@ -313,7 +313,7 @@ describe('the account and security hub', () => {
 });
 
 describe('identity verification', () => {
-  it('applies with two proof images, shows the application under review, and withdraws it', async () => {
+  it('applies with proof images opened where tapped, shows the application under review, and withdraws it', async () => {
     const { id } = fresh();
     const session = await seededSession({ id, nickname: 'Maker' });
     const png = (r: number) =>
@@ -342,6 +342,53 @@ describe('identity verification', () => {
     await page.getByText('2/9').waitFor();
     await page.getByTestId('proofThumb1').waitFor();
     await page.screenshot({ path: `${ARTEFACTS_DIR}/verification-form-light.png`, fullPage: true });
+
+    // The second thumbnail opens the viewer on the second picture, in place on screen.
+    await page.getByTestId('proofThumb1').click();
+    const viewer = page.getByTestId('photoViewer');
+    await viewer.waitFor();
+    await page.getByTestId('viewerCounter').getByText('02 / 02').waitFor();
+    await page.waitForTimeout(500);
+    const slide = (await page.getByTestId('viewerSlide-1').boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(Math.abs(slide.x)).toBeLessThan(2);
+    expect(slide.width).toBeGreaterThan(width - 2);
+    await page.getByTestId('viewerClose').click();
+    await viewer.waitFor({ state: 'detached' });
+
+    // With a full strip, the last picture opens in place and its thumbnail is in view.
+    const more = page.waitForEvent('filechooser');
+    await page.getByTestId('addProofImage').click();
+    await (
+      await more
+    ).setFiles(
+      await Promise.all(
+        [30, 60, 90, 120, 150, 180, 230].map(async (r) => ({
+          name: `p${r}.png`,
+          mimeType: 'image/png',
+          buffer: await png(r),
+        })),
+      ),
+    );
+    await page.getByText('9/9').waitFor();
+    await page.getByTestId('proofThumb8').click();
+    await viewer.waitFor();
+    await page.getByTestId('viewerCounter').getByText('09 / 09').waitFor();
+    await page.waitForTimeout(800);
+    const last = (await page.getByTestId('viewerSlide-8').boundingBox())!;
+    expect(Math.abs(last.x)).toBeLessThan(2);
+    const thumb = (await page.getByTestId('viewerThumb-8').boundingBox())!;
+    expect(thumb.x).toBeGreaterThanOrEqual(0);
+    expect(thumb.x + thumb.width).toBeLessThanOrEqual(width);
+    await page.getByTestId('viewerClose').click();
+    await viewer.waitFor({ state: 'detached' });
+
+    // A link the cloud would refuse is marked before anything is sent.
+    await page.getByTestId('verificationPortfolioInput').fill('doll.cn/works');
+    await page.getByTestId('verificationSubmitButton').click();
+    await page.getByTestId('verificationPortfolioError').waitFor();
+    await page.getByTestId('verificationPortfolioInput').fill('https://doll.cn/works');
+    expect(await page.getByTestId('verificationPortfolioError').count()).toBe(0);
 
     await page.getByTestId('verificationSubmitButton').click();
     await page.getByText('认证申请已提交，审核结果将第一时间同步').waitFor();

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { uploadUserMedia, useSession } from '@/backend';
+import { ApiError, uploadUserMedia, useSession } from '@/backend';
 import { useApiErrorMessage, useTranslation } from '@/i18n';
+import { PolaroidImageViewer } from '@/posts';
 import { VerificationBadge, verificationTypeLabel } from '@/profiles';
 import { routes } from '@/navigation';
 import { lightColors, useColor, withAlpha } from '@/theme';
@@ -23,7 +24,6 @@ import {
   useToast,
 } from '@/ui';
 
-import { ProofImageViewer, type ProofViewerContent } from '../components/ProofImageViewer';
 import { SettingsShell } from '../components/SettingsShell';
 import { pickProofImages, requestProofLibrary } from '../services/proofImages';
 import {
@@ -37,10 +37,16 @@ import {
 export const MAX_TITLE_LENGTH = 24;
 export const MAX_DESCRIPTION_LENGTH = 300;
 export const MAX_PROOF_IMAGES = 9;
+// What the cloud accepts: a contact of at most 100 characters, and a link
+// that is an http or https address of at most 500.
+export const MAX_CONTACT_LENGTH = 100;
+const MAX_PORTFOLIO_LENGTH = 500;
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+\S*$/i;
 const THUMB = 82;
 const AMBER = '#D97706';
 // The remove mark sits on a dark disc in both schemes.
 const ON_DARK = lightColors.primaryForeground;
+const REMOVE_DISC = withAlpha(lightColors.text, 0.6);
 
 export const CERT_TYPE_OPTIONS = [
   {
@@ -76,6 +82,14 @@ export const CERT_TYPE_OPTIONS = [
     descFallback: '官网合作机构、娃展主办方或特邀合作品牌',
   },
 ] as const;
+
+type MarkedField = 'portfolio' | 'contact';
+
+interface ViewerContent {
+  images: string[];
+  index: number;
+  caption: string;
+}
 
 interface Form {
   certType: string;
@@ -122,7 +136,9 @@ export function VerificationScreen() {
   const [uploading, setUploading] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [withdrawing, setWithdrawing] = useState(false);
-  const [viewer, setViewer] = useState<ProofViewerContent | null>(null);
+  const [viewer, setViewer] = useState<ViewerContent | null>(null);
+  // The field a check (ours or the cloud's) refused, marked until it is edited.
+  const [marked, setMarked] = useState<{ field: MarkedField; message: string } | null>(null);
 
   const loading = !!userId && loadedFor !== String(userId);
 
@@ -184,8 +200,22 @@ export function VerificationScreen() {
     form.proofImages.length > 0 &&
     !uploading;
 
-  const setField = <K extends keyof Form>(key: K, value: Form[K]) =>
+  const setField = <K extends keyof Form>(key: K, value: Form[K]) => {
+    if (marked?.field === key) setMarked(null);
     setForm((held) => ({ ...held, [key]: value }));
+  };
+
+  const portfolioMessage = () =>
+    t('verification.errPortfolioInvalid', '作品集链接要以 http:// 或 https:// 开头');
+  const contactMessage = () =>
+    t('verification.errContactTooLong', {
+      defaultValue: '联系方式最多 {{max}} 个字',
+      max: MAX_CONTACT_LENGTH,
+    });
+  const refuseField = (field: MarkedField, message: string) => {
+    setMarked({ field, message });
+    toast.error(message);
+  };
 
   const onPickImages = async () => {
     if (!userId || uploading) return;
@@ -199,7 +229,8 @@ export function VerificationScreen() {
       );
       return;
     }
-    const access = await requestProofLibrary();
+    // A permission request that fails is treated like a refused one.
+    const access = await requestProofLibrary().catch(() => 'denied' as const);
     if (access === 'unavailable') {
       dialog.alert(
         t('verification.tipTitle', '提示'),
@@ -214,7 +245,13 @@ export function VerificationScreen() {
       );
       return;
     }
-    const picked = (await pickProofImages(room)).slice(0, room);
+    let picked: Awaited<ReturnType<typeof pickProofImages>>;
+    try {
+      picked = (await pickProofImages(room)).slice(0, room);
+    } catch {
+      toast.error(t('verification.pickFailed', '相册打开失败，请稍后重试'));
+      return;
+    }
     if (picked.length === 0) return;
     setUploading(true);
     triggerHaptic('selection');
@@ -253,13 +290,21 @@ export function VerificationScreen() {
       );
       return;
     }
+    if (trimmedContact.length > MAX_CONTACT_LENGTH) {
+      refuseField('contact', contactMessage());
+      return;
+    }
+    const portfolio = form.portfolio.trim();
+    if (portfolio && (portfolio.length > MAX_PORTFOLIO_LENGTH || !WEB_ADDRESS.test(portfolio))) {
+      refuseField('portfolio', portfolioMessage());
+      return;
+    }
     if (form.proofImages.length === 0) {
       toast.error(t('verification.errProofRequired', '请至少上传 1 张资质证明或代表作截图'));
       return;
     }
     setSubmitting(true);
     try {
-      const portfolio = form.portfolio.trim();
       const created = await submitUserVerification(userId, {
         certType: form.certType,
         displayTitle: trimmedTitle,
@@ -274,7 +319,19 @@ export function VerificationScreen() {
       triggerHaptic('success');
       toast.success(t('verification.submitSuccess', '认证申请已提交，审核结果将第一时间同步'));
     } catch (error) {
-      toast.error(errorMessage(error));
+      // The cloud names the field it refused; mark it rather than leave the
+      // user looking for a red field that is not there.
+      const refused =
+        error instanceof ApiError && error.code === 'validation'
+          ? /portfolioLink/.test(error.message)
+            ? 'portfolio'
+            : /contactInfo/.test(error.message)
+              ? 'contact'
+              : null
+          : null;
+      if (refused === 'portfolio') refuseField('portfolio', portfolioMessage());
+      else if (refused === 'contact') refuseField('contact', contactMessage());
+      else toast.error(errorMessage(error));
     } finally {
       setSubmitting(false);
     }
@@ -312,6 +369,11 @@ export function VerificationScreen() {
     triggerHaptic('selection');
     setViewer({ images, index, caption });
   };
+  // Kept while the viewer's content is the same, so an open viewer keeps its slides.
+  const viewerItems = useMemo(
+    () => (viewer ? viewer.images.map((uri) => ({ uri, caption: viewer.caption })) : []),
+    [viewer],
+  );
 
   const pill = (() => {
     switch (displayed) {
@@ -401,13 +463,24 @@ export function VerificationScreen() {
                 form.proofImages.filter((_, i) => i !== index),
               );
             }}
-            style={[styles.remove, { backgroundColor: withAlpha(text, 0.6) }]}
+            style={[styles.remove, { backgroundColor: REMOVE_DISC }]}
           >
             <AppIcon name="close-line" size={12} color={ON_DARK} />
           </Pressable>
         ) : null}
       </View>
     ));
+
+  const borderOf = (field: MarkedField) => (marked?.field === field ? errorColor : border);
+  const fieldNote = (field: MarkedField) =>
+    marked?.field === field ? (
+      <AppText
+        testID={`${field === 'portfolio' ? 'verificationPortfolio' : 'verificationContact'}Error`}
+        style={[styles.fieldError, { color: errorColor }]}
+      >
+        {marked.message}
+      </AppText>
+    ) : null;
 
   const label = (textValue: string, required: boolean, counter?: string) => (
     <View style={styles.labelRow}>
@@ -630,8 +703,10 @@ export function VerificationScreen() {
               autoCorrect={false}
               placeholder={t('verification.portfolioPlaceholder', 'https://...')}
               onChangeText={(value) => setField('portfolio', value)}
-              style={[styles.input, { borderColor: border, color: text }]}
+              aria-invalid={marked?.field === 'portfolio'}
+              style={[styles.input, { borderColor: borderOf('portfolio'), color: text }]}
             />
+            {fieldNote('portfolio')}
 
             {label(t('verification.fieldContact', '核验联系方式'), true)}
             <AppText style={[styles.hint, { color: muted }]}>
@@ -646,8 +721,10 @@ export function VerificationScreen() {
               autoCapitalize="none"
               placeholder={t('verification.contactPlaceholder', '微信号 / QQ / 常用邮箱')}
               onChangeText={(value) => setField('contact', value)}
-              style={[styles.input, { borderColor: border, color: text }]}
+              aria-invalid={marked?.field === 'contact'}
+              style={[styles.input, { borderColor: borderOf('contact'), color: text }]}
             />
+            {fieldNote('contact')}
 
             {label(
               t('verification.fieldProofUpload', '资质与代表作截图'),
@@ -723,7 +800,15 @@ export function VerificationScreen() {
     <SettingsShell
       testID="verificationScreen"
       title={t('verification.title', '身份认证')}
-      overlay={<ProofImageViewer content={viewer} onClose={() => setViewer(null)} />}
+      overlay={
+        <PolaroidImageViewer
+          visible={!!viewer}
+          items={viewerItems}
+          initialIndex={viewer?.index ?? 0}
+          defaultMode="raw"
+          onClose={() => setViewer(null)}
+        />
+      }
     >
       <RequireLogin redirect={routes.settingsVerification()}>{content}</RequireLogin>
     </SettingsShell>
@@ -783,6 +868,7 @@ const styles = StyleSheet.create({
   fieldLabel: { fontSize: 13, fontWeight: '600' },
   counter: { fontSize: 12 },
   hint: { fontSize: 12, lineHeight: 17, marginTop: 4 },
+  fieldError: { fontSize: 12, lineHeight: 17, marginTop: 6 },
   input: {
     marginTop: 8,
     borderWidth: StyleSheet.hairlineWidth,

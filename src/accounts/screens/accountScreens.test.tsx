@@ -165,6 +165,30 @@ describe('SecurityScreen', () => {
     }
   });
 
+  it.each([
+    ['zh-Hant', ['已認證', '審核中', '未通過', '去認證'], '屏蔽與封鎖管理'],
+    ['ja', ['認証済み', '審査中', '不承認', '認証を申請'], '非表示・ブロックの管理'],
+    ['en', ['Verified', 'In review', 'Not approved', 'Get verified'], 'Hidden & blocked'],
+  ] as const)('speaks %s on the verification and blocked rows', async (lang, statuses, blocked) => {
+    await i18n.changeLanguage(lang);
+    try {
+      const cases = ['approved', 'pending', 'rejected', 'none'] as const;
+      for (const [index, verificationStatus] of cases.entries()) {
+        mockSession = { ...EMPTY_SESSION, userId: 1, verificationStatus };
+        const view = await show(<SecurityScreen />);
+        expect(screen.getByTestId('securityVerificationRow')).toHaveTextContent(statuses[index], {
+          exact: false,
+        });
+        expect(screen.getByTestId('securityBlockedRow')).toHaveTextContent(blocked, {
+          exact: false,
+        });
+        view.unmount();
+      }
+    } finally {
+      await i18n.changeLanguage('zh-Hans');
+    }
+  });
+
   it('binds WeChat once at a time, and stays quiet when the user backs out', async () => {
     signedIn();
     let finish: (value: unknown) => void = () => undefined;

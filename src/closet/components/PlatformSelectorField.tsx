@@ -33,6 +33,10 @@ export function PlatformSelectorField({
   const border = useColor('border');
   const [otherOpen, setOtherOpen] = useState(() => value !== '' && !isPreset(value));
   const preset = isPreset(value);
+  // A free text that arrives later (the editors read the stored record after
+  // drawing the form) opens the box as if the field had started with it, so
+  // emptying it or typing a platform name keeps the box open.
+  if (!otherOpen && value !== '' && !preset) setOtherOpen(true);
   const showOther = otherOpen || (value !== '' && !preset);
 
   const pressPlatform = (name: string) => {

@@ -117,6 +117,32 @@ describe('PlatformSelectorField', () => {
     expect(screen.getByTestId('platformSelectorOther').props.value).toBe('');
   });
 
+  it.each([
+    ['emptied', ''],
+    ['typed as a platform name', '小红书'],
+  ])(
+    'a stored free text that arrives after opening keeps its box open when %s',
+    async (_case, typed) => {
+      // The editors draw the field before the stored item is read.
+      function Loading() {
+        const [value, setValue] = useState('');
+        return (
+          <>
+            <PlatformSelectorField label="购入平台" value={value} onChange={setValue} />
+            <View testID="load" onLayout={() => setValue('线下娃展')} />
+          </>
+        );
+      }
+      await renderKit(<Loading />);
+      act(() => screen.getByTestId('load').props.onLayout());
+      expect(screen.getByTestId('platformSelectorOther').props.value).toBe('线下娃展');
+      fireEvent.changeText(screen.getByTestId('platformSelectorOther'), typed);
+      expect(screen.getByTestId('platformSelectorOther').props.value).toBe('');
+      expect(selected('其他')).toBe(true);
+      if (typed) expect(selected(typed)).toBe(true);
+    },
+  );
+
   it('pressing "other" while a typed text shows drops it', async () => {
     await renderKit(<Platform />);
     fireEvent.press(chip('其他'));

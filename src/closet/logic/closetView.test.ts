@@ -29,7 +29,11 @@ describe('computeClosetSummary', () => {
       { acquired_price: 1300, faceup_price: 300, preorder_info: { deposit: 600, balance: 400 } },
       1300,
     ],
-    ['a price and a separate face-up fee add up', { acquired_price: 800, faceup_price: 200 }, 1000],
+    [
+      'a stored price already holds its face-up fee',
+      { acquired_price: 800, faceup_price: 200 },
+      800,
+    ],
     [
       'a face-up fee that is the whole stored price counts once',
       { acquired_price: 350, faceup_price: 350 },
@@ -78,7 +82,8 @@ describe('computeClosetSummary', () => {
       dollsCount: 4,
       ownedItemsCount: 3,
       pendingCount: 4,
-      totalSpent: 60 + 5 + 40,
+      // Dolls without a stored total cost what their deposit and balance say.
+      totalSpent: 400 + 999 + 70 + 60 + 5 + 40,
       totalBalance: 450,
     });
   });

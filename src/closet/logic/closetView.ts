@@ -10,6 +10,7 @@ import type {
   ClosetSortOrder,
   ClosetSummary,
 } from '../types';
+import { dollCost } from './dollCost';
 import { amountOf, roundCents } from './money';
 
 export type DollStatusFilter = 'all' | 'owned' | 'preorder' | 'makeup' | 'sold';
@@ -21,19 +22,6 @@ export function isPiece(item: ClosetItem): boolean {
 }
 
 const present = (value: unknown): boolean => value !== null && value !== undefined;
-
-/** What a doll cost: the face-up fee counted once, whether or not the price already holds it. */
-function dollSpending(doll: ClosetDoll): number {
-  const acquired = amountOf(doll.acquired_price);
-  const faceup = amountOf(doll.faceup_price);
-  const info = doll.preorder_info;
-  // The doll editor stores the total (deposit + balance + face-up) as the
-  // acquired price; a face-up fee alone is then the whole acquired price.
-  const includesFaceup =
-    faceup > 0 &&
-    (present(info.deposit) || present(info.balance) || (acquired > 0 && acquired === faceup));
-  return includesFaceup ? Math.max(acquired - faceup, 0) + faceup : acquired + faceup;
-}
 
 function balanceOf(info: Record<string, unknown>): number {
   return info.balance_paid ? 0 : amountOf(info.balance);
@@ -50,7 +38,7 @@ export function computeClosetSummary(dolls: ClosetDoll[], items: ClosetItem[]): 
   for (const doll of dolls) {
     if (doll.status !== 'sold' && doll.status !== 'wanted') dollsCount += 1;
     if (doll.status === 'preorder' || doll.status === 'makeup') pendingCount += 1;
-    if (doll.status !== 'wanted') spent += dollSpending(doll);
+    if (doll.status !== 'wanted') spent += dollCost(doll).total;
     if (doll.status === 'sold' && present(doll.preorder_info.resold_price)) {
       resold += amountOf(doll.preorder_info.resold_price);
     }

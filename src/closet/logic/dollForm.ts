@@ -8,7 +8,10 @@ import type {
   FieldVisibilityLevel,
   JsonMap,
 } from '../types';
+import { dollCost, dollTotal } from './dollCost';
 import { INVALID_DATE, parseIsoDateInput } from './records';
+
+export { roundHalfUpCents } from './dollCost';
 
 export const MAX_GALLERY_PHOTOS = 9;
 
@@ -162,13 +165,6 @@ export function sanitizeDecimalEntry(text: string): string {
   return out;
 }
 
-/** Rounds to cents with halves going up, on the decimal value rather than its binary neighbour. */
-export function roundHalfUpCents(value: number): number {
-  // Shifting through the decimal text avoids 1.005 * 100 = 100.49999….
-  const shifted = Number(`${value}e2`);
-  return (Number.isFinite(shifted) ? Math.round(shifted) : Math.round(value * 100)) / 100;
-}
-
 function fromNumber(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
@@ -212,9 +208,7 @@ export function computeDollTotal(form: {
     parseOptionalNumber(form.balance),
     parseOptionalNumber(form.acquiredPrice),
   );
-  const faceup = parseOptionalNumber(form.faceupPrice);
-  if (body === null && faceup === null) return null;
-  return roundHalfUpCents((body ?? 0) + (faceup ?? 0));
+  return dollTotal(body, parseOptionalNumber(form.faceupPrice));
 }
 
 /** The text of the read-only total box. */
@@ -258,10 +252,9 @@ export function dollFormFromRecord(doll: ClosetDoll): DollForm {
 
   // The stored total includes the face-up cost; the entry holds the body's
   // part of it, so saving again does not count the face-up twice.
-  const faceup = typeof doll.faceup_price === 'number' ? doll.faceup_price : null;
   let acquiredPrice = fromNumber(doll.acquired_price);
-  if (acquiredPrice !== '' && faceup !== null) {
-    const body = roundHalfUpCents((doll.acquired_price as number) - faceup);
+  if (acquiredPrice !== '' && typeof doll.faceup_price === 'number') {
+    const { body } = dollCost({ ...doll, preorder_info: {} });
     acquiredPrice = body > 0 ? String(body) : '';
   }
 

@@ -2,7 +2,7 @@
 // measurements and the visibility badges of its sections.
 import { DEFAULT_DOLL_FIELD_VISIBILITY } from '../constants';
 import type { ClosetDoll, FieldVisibilityLevel, JsonMap } from '../types';
-import { roundHalfUpCents } from './dollForm';
+import { dollCost } from './dollCost';
 import { calcCompanionDays } from './records';
 
 export type LedgerTone = 'plain' | 'accent' | 'orange' | 'green' | 'muted';
@@ -27,20 +27,13 @@ function textOf(value: unknown): string {
 
 const money = (n: number) => `¥${String(n)}`;
 
-/**
- * The doll's total price. Deposit and balance are what the body cost; the
- * face-up cost comes on top. Without either, the stored total (which already
- * holds the face-up cost) stands, else the face-up cost alone.
- */
+/** The doll's total price as the editor stored it; null when nothing is recorded. */
 export function recordTotal(doll: ClosetDoll): number | null {
   const info = isMap(doll.preorder_info) ? doll.preorder_info : {};
-  const deposit = amount(info.deposit);
-  const balance = amount(info.balance);
-  const faceup = amount(doll.faceup_price);
-  if (deposit !== null || balance !== null) {
-    return roundHalfUpCents((deposit ?? 0) + (balance ?? 0) + (faceup ?? 0));
-  }
-  return amount(doll.acquired_price) ?? faceup;
+  const recorded = [info.deposit, info.balance, doll.acquired_price, doll.faceup_price].some(
+    (value) => amount(value) !== null,
+  );
+  return recorded ? dollCost(doll).total : null;
 }
 
 const SHOWN_PUBLIC_WHEN_EMPTY = new Set(['specs', 'faceup', 'gallery', 'note']);

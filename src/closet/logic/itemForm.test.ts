@@ -233,6 +233,66 @@ describe('building the record', () => {
   });
 });
 
+describe('saving a loaded item untouched', () => {
+  it.each<[string, Parameters<typeof makeItem>[0], 'full' | 'deposit_balance']>([
+    [
+      'no payment mode, a deposit of 0 and a price',
+      { price: 300, preorder_info: { deposit: 0 } },
+      'full',
+    ],
+    [
+      'no payment mode, a balance of 0 and a price',
+      { price: 120, preorder_info: { balance: 0, shipping_fee: '8' } },
+      'full',
+    ],
+    [
+      'no payment mode, a deposit and an unpaid balance',
+      { status: 'shipping', price: 360, preorder_info: { deposit: 100, balance: 260 } },
+      'deposit_balance',
+    ],
+    [
+      'paid in full with an empty acquired date',
+      { price: 80, preorder_info: { payment_mode: 'full', acquired_at: null } },
+      'full',
+    ],
+    [
+      'a stored platform with spaces and a text amount',
+      { price: 50, preorder_info: { purchase_platform: ' 闲鱼 ', deposit: '0' } },
+      'full',
+    ],
+    [
+      'sold, with a resale and a paid balance',
+      {
+        status: 'sold',
+        price: 500,
+        preorder_info: {
+          payment_mode: 'deposit_balance',
+          deposit: 200,
+          balance: 300,
+          balance_paid: true,
+          resold_price: 420,
+          resold_at: '2025-03-01',
+        },
+      },
+      'deposit_balance',
+    ],
+  ])('%s keeps its price and payment data', (_case, fields, mode) => {
+    const loaded = makeItem(fields);
+    const opened = itemToForm(loaded);
+    expect(opened.paymentMode).toBe(mode);
+    const record = buildItemRecord(opened, ctx({ loaded }));
+    expect(record.price).toBe(loaded.price);
+    expect(record.preorder_info).toEqual(loaded.preorder_info);
+  });
+
+  it('still writes the payment rules once an amount is changed', () => {
+    const loaded = makeItem({ price: 300, preorder_info: { deposit: 0 } });
+    const record = buildItemRecord({ ...itemToForm(loaded), priceText: '320' }, ctx({ loaded }));
+    expect(record.price).toBe(320);
+    expect(record.preorder_info).toEqual({ payment_mode: 'full', acquired_at: null });
+  });
+});
+
 describe('checks before a save', () => {
   it.each<[Partial<ItemForm>, string | null]>([
     [{ name: '   ' }, 'name'],
@@ -280,7 +340,8 @@ describe('starting values', () => {
   it.each<[Record<string, unknown>, string, string]>([
     [{}, 'owned', 'full'],
     [{}, 'shipping', 'deposit_balance'],
-    [{ deposit: 0 }, 'owned', 'deposit_balance'],
+    [{ deposit: 0 }, 'owned', 'full'],
+    [{ deposit: 0, balance: 40 }, 'owned', 'deposit_balance'],
     [{ payment_mode: 'full', deposit: 5 }, 'shipping', 'full'],
   ])('stored %p with status %s opens in %s', (info, status, mode) => {
     expect(itemToForm(makeItem({ preorder_info: info, status })).paymentMode).toBe(mode);

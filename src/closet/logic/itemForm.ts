@@ -3,6 +3,7 @@
 // kept in `preorder_info` by status and payment mode.
 import { CLOSET_ITEM_CATEGORIES } from '../constants';
 import type { ClosetContainer, ClosetItem, ClosetItemInput, JsonMap } from '../types';
+import { isDepositBalanceItem } from './ledger';
 
 export type PaymentMode = 'full' | 'deposit_balance';
 
@@ -158,18 +159,12 @@ export function newItemForm(params: ItemFormParams): ItemForm {
   };
 }
 
-const given = (value: unknown) => value !== null && value !== undefined;
-
 /** The form of a stored item. */
 export function itemToForm(item: ClosetItem): ItemForm {
   const info: JsonMap = item.preorder_info ?? {};
-  const mode = info.payment_mode;
-  const paymentMode: PaymentMode =
-    mode === 'full' || mode === 'deposit_balance'
-      ? mode
-      : !given(info.deposit) && !given(info.balance) && item.status !== 'shipping'
-        ? 'full'
-        : 'deposit_balance';
+  // Read the way the ledger reads it, so the form shows the amounts the
+  // ledger counts (a stored deposit of 0 does not make a price disappear).
+  const paymentMode: PaymentMode = isDepositBalanceItem(item) ? 'deposit_balance' : 'full';
   const containerTag = item.tags.find((tag) => tag.startsWith('container:'));
   return {
     photos: photosOfItem(item),
@@ -230,7 +225,60 @@ function setOrRemove(info: JsonMap, key: string, value: unknown): void {
   else info[key] = value;
 }
 
+// Groups of form fields and the stored values they write. A group the user
+// left as it was loaded keeps what is stored, so opening and saving an item
+// without changes never rewrites its amounts or dates.
+const PAYMENT_FIELDS: (keyof ItemForm)[] = [
+  'status',
+  'paymentMode',
+  'priceText',
+  'depositText',
+  'balanceText',
+  'balancePaid',
+  'depositPaidAt',
+  'balancePaidAt',
+  'balanceDueAt',
+  'expectedShipAt',
+  'acquiredAt',
+];
+const PAYMENT_KEYS = [
+  'payment_mode',
+  'deposit',
+  'deposit_paid_at',
+  'balance',
+  'balance_paid',
+  'balance_paid_at',
+  'balance_due_at',
+  'expected_ship_at',
+  'acquired_at',
+];
+const KEPT_GROUPS: { fields: (keyof ItemForm)[]; keys: string[] }[] = [
+  { fields: PAYMENT_FIELDS, keys: PAYMENT_KEYS },
+  { fields: ['shippingText'], keys: ['shipping_fee'] },
+  { fields: ['platform'], keys: ['purchase_platform'] },
+  { fields: ['status', 'resoldPriceText', 'resoldAt'], keys: ['resold_price', 'resold_at'] },
+];
+
+function untouched(form: ItemForm, loadedForm: ItemForm | null, fields: (keyof ItemForm)[]) {
+  return !!loadedForm && fields.every((field) => form[field] === loadedForm[field]);
+}
+
 function buildPreorderInfo(form: ItemForm, loaded: ClosetItem | null, piece: boolean): JsonMap {
+  const info = writePreorderInfo(form, loaded, piece);
+  if (piece || !loaded) return info;
+  const stored: JsonMap = loaded.preorder_info ?? {};
+  const loadedForm = itemToForm(loaded);
+  for (const group of KEPT_GROUPS) {
+    if (!untouched(form, loadedForm, group.fields)) continue;
+    for (const key of group.keys) {
+      if (key in stored) info[key] = stored[key];
+      else delete info[key];
+    }
+  }
+  return info;
+}
+
+function writePreorderInfo(form: ItemForm, loaded: ClosetItem | null, piece: boolean): JsonMap {
   const sold = form.status === 'sold';
   const resale = (): JsonMap =>
     sold
@@ -293,8 +341,9 @@ function buildPreorderInfo(form: ItemForm, loaded: ClosetItem | null, piece: boo
   return info;
 }
 
-function buildPrice(form: ItemForm, piece: boolean): number | null {
+function buildPrice(form: ItemForm, loaded: ClosetItem | null, piece: boolean): number | null {
   if (piece) return null;
+  if (loaded && untouched(form, itemToForm(loaded), PAYMENT_FIELDS)) return loaded.price;
   const price = parseOptionalNumber(form.priceText);
   if (form.status === 'wanted' || form.paymentMode === 'full') return price;
   const deposit = parseOptionalNumber(form.depositText);
@@ -332,7 +381,7 @@ export function buildItemRecord(form: ItemForm, ctx: ItemRecordContext): ClosetI
     storage_location: form.location.trim() || container?.name || null,
     tags,
     quantity: parseQuantity(form.quantityText),
-    price: buildPrice(form, piece),
+    price: buildPrice(form, ctx.loaded, piece),
     photo_url: ctx.photoUrls[0] ?? null,
     gallery_urls: ctx.photoUrls,
     note: trimmedOrNull(form.note),

@@ -3,6 +3,7 @@ import type { ClosetDoll, ClosetItem } from '../types';
 import {
   buildLedgerEntries,
   formatLedgerMoney,
+  localDayOf,
   normalizeDateStr,
   shiftMonth,
   sumMoney,
@@ -185,11 +186,11 @@ describe('buildLedgerEntries for dolls', () => {
       },
     ],
     [
-      'owned without deposit or balance keeps the whole price',
+      'owned without deposit or balance: the stored price holds the face-up',
       { status: 'owned', acquired_price: 2000, faceup_price: 300 },
       {
         expenses: [
-          ['doll_acq_d', 'doll', 2000],
+          ['doll_acq_d', 'doll', 1700],
           ['doll_face_d', 'faceup', 300],
         ],
         pending: [],
@@ -202,14 +203,17 @@ describe('buildLedgerEntries for dolls', () => {
       { expenses: [['doll_face_d', 'faceup', 300]], pending: [], resale: [] },
     ],
     [
-      'sold without a price costs deposit, balance and face-up',
+      'sold without a stored total costs deposit, balance and face-up',
       {
         status: 'sold',
         faceup_price: 100,
         preorder_info: { deposit: 200, balance: 300, resold_price: 900 },
       },
       {
-        expenses: [['doll_face_d', 'faceup', 100]],
+        expenses: [
+          ['doll_acq_d', 'doll', 500],
+          ['doll_face_d', 'faceup', 100],
+        ],
         pending: [],
         resale: [['doll_resold_d', 900, 600]],
       },
@@ -254,6 +258,57 @@ describe('normalizeDateStr', () => {
       preorder_info: { acquired_at: '2024/05/01' },
     });
     expect(entries.expenses[0]?.date).toBe('');
+  });
+});
+
+describe('dating by the record’s own time stamp (the tests run at UTC+8)', () => {
+  it.each([
+    ['before 08:00 local, the UTC day before', '2024-12-31T16:30:00Z', '2025-01-01'],
+    ['just before local midnight', '2025-03-01T15:59:59.999Z', '2025-03-01'],
+    ['a stamp with its own zone', '2025-03-01 23:30:00+08', '2025-03-01'],
+    ['a stamp written with a negative zone', '2025-02-28T20:00:00-05:00', '2025-03-01'],
+    ['a stamp without a zone, as written', '2025-03-01T01:00:00', '2025-03-01'],
+    ['a date alone', '2025-03-01', '2025-03-01'],
+    ['not a date', 'yesterday', ''],
+  ])('%s', (_case, stamp, day) => {
+    expect(localDayOf(stamp)).toBe(day);
+    const item = itemEntries({ price: 10, created_at: stamp, preorder_info: {} });
+    expect(item.expenses[0]?.date).toBe(day);
+    const doll = dollEntries({ acquired_price: 10, created_at: stamp });
+    expect(doll.expenses[0]?.date).toBe(day);
+  });
+
+  it('files an item added at 01:00 local on New Year’s Day under the new year and month', () => {
+    const entries = itemEntries({ price: 99, created_at: '2025-12-31T17:00:00Z' });
+    const inMonth = summarizeLedger(
+      entries,
+      'by_month',
+      '2026-01',
+      '',
+      '',
+      'all',
+      new Date(2026, 0, 1, 1),
+    );
+    const thisYear = summarizeLedger(
+      entries,
+      'this_year',
+      '',
+      '',
+      '',
+      'all',
+      new Date(2026, 0, 1, 1),
+    );
+    expect([inMonth.totalSpent, thisYear.totalSpent]).toEqual([99, 99]);
+  });
+
+  it('dates a resale without a typed day by the local day of the last change', () => {
+    const entries = itemEntries({
+      status: 'sold',
+      price: 10,
+      updated_at: '2025-06-30T18:00:00Z',
+      preorder_info: { resold_price: 8 },
+    });
+    expect(entries.resaleList[0]?.resoldAt).toBe('2025-07-01');
   });
 });
 

@@ -6,6 +6,7 @@
 // decimal prices never drift (0.1 + 0.2 stays 0.3); nothing is rounded to
 // cents before display.
 import type { ClosetDoll, ClosetItem, JsonMap } from '../types';
+import { dollCost } from './dollCost';
 
 export type LedgerSourceType = 'doll' | 'item';
 export type LedgerExpenseKind = 'doll' | 'item' | 'faceup';
@@ -119,9 +120,37 @@ export function normalizeDateStr(value: unknown): string {
   return DATE_PREFIX.test(text) ? text.slice(0, 10) : '';
 }
 
-/** The first field's date, or the second's when the first is empty as stored. */
-function dateOfEither(first: unknown, second: unknown): string {
-  return normalizeDateStr(textOf(first) !== '' ? first : second);
+const INSTANT =
+  /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)\s*(Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The local day of a stored instant (created_at, updated_at): the cloud
+ * writes them in UTC, and a record added just after midnight belongs to the
+ * user's today, not to the UTC yesterday. A text without a zone is taken as
+ * written.
+ */
+export function localDayOf(value: unknown): string {
+  const text = textOf(value).trim();
+  const match = INSTANT.exec(text);
+  if (!match) return normalizeDateStr(text);
+  const zone = match[3]!;
+  const offset =
+    zone.toUpperCase() === 'Z'
+      ? 'Z'
+      : `${zone.slice(0, 3)}:${zone.slice(3).replace(':', '').padEnd(2, '0')}`;
+  const instant = new Date(`${match[1]}T${match[2]}${offset}`);
+  if (Number.isNaN(instant.getTime())) return normalizeDateStr(text);
+  return `${instant.getFullYear()}-${pad(instant.getMonth() + 1)}-${pad(instant.getDate())}`;
+}
+
+/**
+ * A typed date of the record, or, when none is stored, the local day of the
+ * record's own time stamp. A typed text that is not a date gives no date.
+ */
+function dateOfEither(typed: unknown, stamp: unknown): string {
+  return textOf(typed) !== '' ? normalizeDateStr(typed) : localDayOf(stamp);
 }
 
 function joinDot(a: string | null | undefined, b: string | null | undefined): string {
@@ -141,8 +170,8 @@ function addDoll(doll: ClosetDoll, out: LedgerEntries): void {
   const info = infoOf(doll);
   const deposit = amount(info.deposit);
   const balance = amount(info.balance);
-  const acquired = amount(doll.acquired_price);
-  const faceup = amount(doll.faceup_price);
+  const cost = dollCost(doll);
+  const faceup = cost.faceup;
   const dollDate = dateOfEither(doll.acquired_at, doll.created_at);
   const nickname = doll.nickname;
   const specs = joinDot(doll.brand, doll.scale);
@@ -172,21 +201,18 @@ function addDoll(doll: ClosetDoll, out: LedgerEntries): void {
         ...(due ? { dueDate: due } : {}),
       });
     }
-  } else if (acquired > 0) {
-    const split = (given(info.deposit) || given(info.balance)) && faceup > 0;
-    const cost = split ? Math.max(0, addMoney(acquired, -faceup)) : acquired;
-    if (cost > 0) {
-      out.expenses.push({
-        id: `doll_acq_${doll.id}`,
-        sourceType: 'doll',
-        sourceId: doll.id,
-        expenseKind: 'doll',
-        title: nickname,
-        category: '爱娃本体',
-        amount: cost,
-        date: dollDate,
-      });
-    }
+  } else if (cost.body > 0) {
+    // The stored price holds the face-up fee, which has an entry of its own.
+    out.expenses.push({
+      id: `doll_acq_${doll.id}`,
+      sourceType: 'doll',
+      sourceId: doll.id,
+      expenseKind: 'doll',
+      title: nickname,
+      category: '爱娃本体',
+      amount: cost.body,
+      date: dollDate,
+    });
   }
 
   if (faceup > 0) {
@@ -213,7 +239,7 @@ function addDoll(doll: ClosetDoll, out: LedgerEntries): void {
       category: specs || '爱娃转卖',
       resoldPrice: amount(info.resold_price),
       ...(resoldAt ? { resoldAt } : {}),
-      costAmount: acquired > 0 ? acquired : addMoney(deposit, balance, faceup),
+      costAmount: cost.total,
     });
   }
 }

@@ -93,7 +93,32 @@ describe('ClosetLedgerScreen', () => {
     expect(mockPush).toHaveBeenCalledWith({ pathname: '/closet/edit-doll', params: { id: 'd1' } });
   });
 
-  it('counts a failed item read as no items and keeps the dolls', async () => {
+  it('keeps what it showed when a reload fails, and says so until a read succeeds', async () => {
+    jest
+      .mocked(dolls.listDolls)
+      .mockResolvedValueOnce([makeDoll({ id: 'd', acquired_price: 600 })])
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue([makeDoll({ id: 'd', acquired_price: 700 })]);
+    jest
+      .mocked(items.listClosetItems)
+      .mockResolvedValueOnce([makeItem({ id: 'i', price: 50 })])
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue([makeItem({ id: 'i', price: 50 })]);
+    await renderLedger();
+    expect(textOf('ledgerTotalSpent')).toBe('¥650');
+    expect(screen.queryByTestId('ledgerReadFailed')).toBeNull();
+
+    const pull = () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    await act(async () => pull());
+    expect(textOf('ledgerTotalSpent')).toBe('¥650');
+    expect(screen.getByText('账本读取失败，下拉重试')).toBeTruthy();
+
+    await act(async () => pull());
+    expect(textOf('ledgerTotalSpent')).toBe('¥750');
+    expect(screen.queryByTestId('ledgerReadFailed')).toBeNull();
+  });
+
+  it('shows the dolls and says the items could not be read', async () => {
     jest
       .mocked(dolls.listDolls)
       .mockResolvedValue([
@@ -102,6 +127,7 @@ describe('ClosetLedgerScreen', () => {
     jest.mocked(items.listClosetItems).mockRejectedValue(new Error('offline'));
     await renderLedger();
     expect(textOf('ledgerTotalSpent')).toBe('¥12.35');
+    expect(screen.getByTestId('ledgerReadFailed')).toBeTruthy();
     press('ledgerTime-by_month');
     expect(textOf('ledgerTotalSpent')).toBe('¥0');
     press('ledgerMonthPrev');

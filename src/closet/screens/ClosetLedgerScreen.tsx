@@ -60,11 +60,17 @@ interface Lists {
   items: ClosetItem[];
 }
 
-/** Both lists; a failed read counts as an empty list of its kind. */
-function readLists(userId: string): Promise<Lists> {
+interface ReadLists {
+  /** null where that read failed. */
+  dolls: ClosetDoll[] | null;
+  items: ClosetItem[] | null;
+}
+
+/** Both lists, read side by side; a failed read gives null for its kind. */
+function readLists(userId: string): Promise<ReadLists> {
   return Promise.all([
-    listDolls(userId).catch((): ClosetDoll[] => []),
-    listClosetItems(userId).catch((): ClosetItem[] => []),
+    listDolls(userId).catch(() => null),
+    listClosetItems(userId).catch(() => null),
   ]).then(([dolls, items]) => ({ dolls, items }));
 }
 
@@ -78,9 +84,12 @@ export function ClosetLedgerScreen() {
   const primary = useColor('primary');
   const text = useColor('text');
   const muted = useColor('textMuted');
+  const errorColor = useColor('error');
 
   const [lists, setLists] = useState<Lists>({ dolls: [], items: [] });
   const [loading, setLoading] = useState(true);
+  // The last read missed a list: what was shown stays, with a note above it.
+  const [readFailed, setReadFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [timeMode, setTimeMode] = useState<LedgerTimeMode>('all');
   const [month, setMonth] = useState(() => getCurrentMonthStr());
@@ -103,7 +112,10 @@ export function ClosetLedgerScreen() {
     const seq = ++readSeq.current;
     const next = await readLists(forUser);
     if (mounted.current && seq === readSeq.current) {
-      setLists(next);
+      // A list that could not be read keeps what was shown of it, rather
+      // than counting as an empty closet.
+      setLists((held) => ({ dolls: next.dolls ?? held.dolls, items: next.items ?? held.items }));
+      setReadFailed(next.dolls === null || next.items === null);
       setLoading(false);
     }
     return seq;
@@ -271,6 +283,19 @@ export function ClosetLedgerScreen() {
             />
           }
         >
+          {readFailed ? (
+            <View
+              testID="ledgerReadFailed"
+              accessibilityRole="alert"
+              style={[styles.failedBar, { backgroundColor: withAlpha(errorColor, 0.1) }]}
+            >
+              <AppIcon name="error-warning-line" size={16} color={errorColor} />
+              <AppText style={[styles.failedText, { color: errorColor }]}>
+                {t('ledger.loadFailed', '账本读取失败，下拉重试')}
+              </AppText>
+            </View>
+          ) : null}
+
           <View style={styles.chipRow}>
             {TIME_MODES.map((mode) =>
               chip(
@@ -456,6 +481,15 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center' },
   content: { paddingHorizontal: 16, paddingBottom: 48, gap: 12 },
   chipRow: { flexDirection: 'row', gap: 8 },
+  failedBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  failedText: { flex: 1, fontSize: 13, fontWeight: '600' },
   categoryScroll: { flexGrow: 0 },
   chip: {
     paddingHorizontal: 14,

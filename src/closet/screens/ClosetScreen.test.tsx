@@ -68,14 +68,20 @@ describe('ClosetScreen', () => {
 
   it('shows the summary and the dolls, and reloads on a closet change', async () => {
     dolls.mockResolvedValue([
-      makeDoll({ id: '1', nickname: 'Mira', status: 'preorder', preorder_info: { balance: 400 } }),
+      makeDoll({
+        id: '1',
+        nickname: 'Mira',
+        status: 'preorder',
+        acquired_price: 400,
+        preorder_info: { balance: 400 },
+      }),
     ]);
     items.mockResolvedValue([makeItem({ id: '9', quantity: 3, price: 50 })]);
     await show();
     expect(screen.getByRole('button', { name: 'Mira' })).toBeTruthy();
     expect(screen.getByTestId('closetStat-dolls')).toHaveTextContent('1');
     expect(screen.getByTestId('closetStat-items')).toHaveTextContent('3');
-    expect(screen.getByTestId('closetStat-spent')).toHaveTextContent('¥50');
+    expect(screen.getByTestId('closetStat-spent')).toHaveTextContent('¥450');
     expect(screen.getByText('含待补尾款 ¥400')).toBeTruthy();
 
     dolls.mockResolvedValue([makeDoll({ id: '2', nickname: 'Luna' })]);

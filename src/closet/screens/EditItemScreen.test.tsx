@@ -212,6 +212,29 @@ describe('EditItemScreen', () => {
     );
   });
 
+  it('saves an untouched item exactly as stored, a deposit of 0 leaving its full price', async () => {
+    const stored = makeItem({
+      id: 'i2',
+      name: '针织开衫',
+      zone: 'wardrobe',
+      category: 'top',
+      price: 300,
+      preorder_info: { deposit: 0, purchase_platform: '闲鱼' },
+    });
+    api.listClosetItems.mockResolvedValue([stored]);
+    await renderEditor({ id: 'i2' });
+    expect(screen.getByTestId('editItemPayFull').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByTestId('editItemPrice').props.value).toBe('300');
+    await save();
+    expect(api.updateClosetItem).toHaveBeenCalledWith(
+      'i2',
+      'u-1',
+      expect.objectContaining({ price: 300, preorder_info: stored.preorder_info }),
+    );
+  });
+
   it('deletes a set with its pieces after confirming', async () => {
     api.listClosetItems.mockResolvedValue([
       makeItem({ id: 's', name: '学院套装', category: 'set', is_set: true }),

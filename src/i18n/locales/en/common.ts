@@ -87,6 +87,11 @@ const common: CommonTable = {
     albumTitlePh: 'e.g. 1/4 daily life / Outdoor shoot',
   },
   settings: {
+    verificationApproved: 'Verified',
+    verificationPending: 'In review',
+    verificationRejected: 'Not approved',
+    verificationUnverified: 'Get verified',
+    blockedManagement: 'Hidden & blocked',
     about: 'About Fenlux',
   },
   profile: {
@@ -313,6 +318,9 @@ const common: CommonTable = {
     networkError: 'Network error. Please retry',
   },
   verification: {
+    errPortfolioInvalid: 'The portfolio link must start with http:// or https://',
+    errContactTooLong: 'Keep the contact within {{max}} characters',
+    pickFailed: "Couldn't open your photos. Please try again",
     verifiedDialogTitle: 'FenLux Verified Identity',
     photoPermissionMsg: 'Allow photo access in system settings to upload your proof images',
     title: 'Identity verification',
@@ -393,6 +401,7 @@ const common: CommonTable = {
     emptyDraftsList: 'No drafts yet. Tap “Save” at the bottom to keep a journal for later',
   },
   ledger: {
+    loadFailed: "Couldn't load the ledger. Pull down to try again",
     title: 'Closet ledger',
     totalSpent: 'Total spent',
     pendingBalance: 'Balances due',

@@ -87,6 +87,11 @@ const common: CommonTable = {
     albumTitlePh: '例：1/4ドールの日常 / 外撮り写真',
   },
   settings: {
+    verificationApproved: '認証済み',
+    verificationPending: '審査中',
+    verificationRejected: '不承認',
+    verificationUnverified: '認証を申請',
+    blockedManagement: '非表示・ブロックの管理',
     about: 'Fenlux について',
   },
   profile: {
@@ -313,6 +318,9 @@ const common: CommonTable = {
     networkError: '通信エラーです。再度お試しください',
   },
   verification: {
+    errPortfolioInvalid: '作品集のリンクは http:// または https:// で始めてください',
+    errContactTooLong: '連絡先は {{max}} 文字以内で入力してください',
+    pickFailed: '写真を開けませんでした。しばらくしてからもう一度お試しください',
     verifiedDialogTitle: 'FenLux 認証済みアカウント',
     photoPermissionMsg:
       '証明画像をアップロードするには、端末の設定で写真へのアクセスを許可してください',
@@ -393,6 +401,7 @@ const common: CommonTable = {
     emptyDraftsList: '下書きはまだありません。下の「保存」で手帳を一時保存できます',
   },
   ledger: {
+    loadFailed: '家計簿を読み込めませんでした。下に引いて再読み込みしてください',
     title: 'ドール棚の家計簿',
     totalSpent: 'これまでの支出',
     pendingBalance: '未払い残金の合計',

@@ -86,6 +86,11 @@ const common = {
     albumTitlePh: '如：四分日常 / 外拍返图',
   },
   settings: {
+    verificationApproved: '已认证',
+    verificationPending: '审核中',
+    verificationRejected: '未通过',
+    verificationUnverified: '去认证',
+    blockedManagement: '屏蔽与拉黑管理',
     about: '关于芬露',
   },
   profile: {
@@ -306,6 +311,9 @@ const common = {
     networkError: '网络异常，请重试',
   },
   verification: {
+    errPortfolioInvalid: '作品集链接要以 http:// 或 https:// 开头',
+    errContactTooLong: '联系方式最多 {{max}} 个字',
+    pickFailed: '相册打开失败，请稍后重试',
     verifiedDialogTitle: '已通过芬露身份认证',
     photoPermissionMsg: '请前往系统设置开启相册权限后再上传认证证明图片',
     title: '身份认证',
@@ -382,6 +390,7 @@ const common = {
     emptyDraftsList: '草稿箱还是空的，点击底部「保存」可暂存手账',
   },
   ledger: {
+    loadFailed: '账本读取失败，下拉重试',
     title: '娃柜账本',
     totalSpent: '已投入总计',
     pendingBalance: '待补尾款总计',

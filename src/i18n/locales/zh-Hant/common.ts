@@ -87,6 +87,11 @@ const common: CommonTable = {
     albumTitlePh: '例如：四分日常 / 外拍返圖',
   },
   settings: {
+    verificationApproved: '已認證',
+    verificationPending: '審核中',
+    verificationRejected: '未通過',
+    verificationUnverified: '去認證',
+    blockedManagement: '屏蔽與封鎖管理',
     about: '關於芬露',
   },
   profile: {
@@ -308,6 +313,9 @@ const common: CommonTable = {
     networkError: '網路異常，請再試一次',
   },
   verification: {
+    errPortfolioInvalid: '作品集連結要以 http:// 或 https:// 開頭',
+    errContactTooLong: '聯絡方式最多 {{max}} 個字',
+    pickFailed: '相簿開啟失敗，請稍後重試',
     verifiedDialogTitle: '已通過芬露身份認證',
     photoPermissionMsg: '請到系統設定開啟相簿權限後，再上傳認證證明圖片',
     title: '身分認證',
@@ -384,6 +392,7 @@ const common: CommonTable = {
     emptyDraftsList: '草稿匣還是空的，點底部「儲存」就能暫存手賬',
   },
   ledger: {
+    loadFailed: '帳本讀取失敗，下拉重試',
     title: '娃櫃帳本',
     totalSpent: '已投入總計',
     pendingBalance: '待補尾款總計',
