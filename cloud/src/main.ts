@@ -55,12 +55,13 @@ async function main(): Promise<void> {
     objects,
     variants,
     limits: settings.limits,
+    publicUrl: settings.publicUrl,
   });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   if (settings.demoWorld) {
-    const publicUrl = process.env.EXPO_PUBLIC_CLOUD_URL || baseUrl(settings.host, port);
+    const publicUrl = settings.publicUrl || baseUrl(settings.host, port);
     process.stdout.write('drawing the demo world (first start only)…\n');
     if (await seedDemoWorld(db, objects, publicUrl)) process.stdout.write('demo world ready\n');
   }
