@@ -132,16 +132,26 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
     own = ownAddressesOf(listeningUrl(address.address, address.port));
     return own;
   };
-  // The database's rules for picture fields know the same addresses.
+  // The database's rules for picture fields know the same addresses: written
+  // once the cloud listens, and awaited by the first request that writes rows.
   let originsWritten: Promise<void> | null = null;
-  app.addHook('onRequest', async () => {
+  const writeOrigins = () => {
     originsWritten ??= writeDbSettings(db, {
       media_origins: ownOrigins(ownAddresses()).join(' '),
     }).catch((error: unknown) => {
       originsWritten = null;
       throw error;
     });
-    await originsWritten;
+    return originsWritten;
+  };
+  app.addHook('onListen', async () => {
+    // A failure here is retried by the first request that needs it.
+    await writeOrigins().catch(() => undefined);
+  });
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/v1/rdb/') || request.url.startsWith('/functions/')) {
+      await writeOrigins();
+    }
   });
 
   await app.register(cors, {
