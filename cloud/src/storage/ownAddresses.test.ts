@@ -3,6 +3,7 @@ import http from 'node:http';
 import sharp from 'sharp';
 
 import { startTestCloud, type TestCloud, type TestSession } from '../../testing';
+import { readSettings } from '../settings';
 import { ownAddressesOf } from './ownAddresses';
 
 // The cloud knows its own addresses from its settings. A request's Host
@@ -34,6 +35,25 @@ describe('ownAddressesOf', () => {
       expect(() => ownAddressesOf(setting)).toThrow(/http or https/);
     },
   );
+});
+
+describe('the public address setting', () => {
+  it.each<[NodeJS.ProcessEnv, string | undefined]>([
+    [{}, undefined],
+    [{ EXPO_PUBLIC_CLOUD_URL: 'http://localhost:8787' }, 'http://localhost:8787'],
+    [
+      { CLOUD_PUBLIC_URL: 'https://cloud.example.com/', EXPO_PUBLIC_CLOUD_URL: 'http://x:1' },
+      'https://cloud.example.com',
+    ],
+  ])('%j', (env, publicUrl) => {
+    expect(readSettings(env).publicUrl).toBe(publicUrl);
+  });
+
+  it('refuses an address that is not http or https', () => {
+    expect(() => readSettings({ CLOUD_PUBLIC_URL: 'javascript:alert(1)' })).toThrow(
+      /CLOUD_PUBLIC_URL/,
+    );
+  });
 });
 
 describe('a request with a forged Host', () => {
