@@ -25,6 +25,8 @@ export default async function globalSetup(): Promise<void> {
     env: {
       ...process.env,
       PORT: String(E2E_CLOUD_PORT),
+      // The address the web build was made with: its stored pictures live there.
+      CLOUD_PUBLIC_URL: E2E_CLOUD_URL,
       CLOUD_MODE: 'test',
       CLOUD_DB: 'memory',
       // Every browser of the run calls from 127.0.0.1: raise the allowances per client address.

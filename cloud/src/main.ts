@@ -14,13 +14,9 @@ import {
   createMemoryObjectStore,
   createMemoryVariantCache,
   incomingFolder,
+  listeningUrl,
   removePartFiles,
 } from './storage';
-
-function baseUrl(host: string, port: number): string {
-  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
-}
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -55,16 +51,17 @@ async function main(): Promise<void> {
     objects,
     variants,
     limits: settings.limits,
+    publicUrl: settings.publicUrl,
   });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   if (settings.demoWorld) {
-    const publicUrl = process.env.EXPO_PUBLIC_CLOUD_URL || baseUrl(settings.host, port);
+    const publicUrl = settings.publicUrl || listeningUrl(settings.host, port);
     process.stdout.write('drawing the demo world (first start only)…\n');
     if (await seedDemoWorld(db, objects, publicUrl)) process.stdout.write('demo world ready\n');
   }
-  process.stdout.write(`cloud listening on ${baseUrl(settings.host, port)}\n`);
+  process.stdout.write(`cloud listening on ${listeningUrl(settings.host, port)}\n`);
 
   let stopping = false;
   const stop = () => {

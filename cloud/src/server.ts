@@ -19,7 +19,11 @@ import {
   createMemoryObjectStore,
   createMemoryVariantCache,
   ensurePublicFixtures,
+  listeningUrl,
   type ObjectStore,
+  type OwnAddresses,
+  ownAddressesOf,
+  ownOrigins,
   registerStorageRoutes,
   type VariantCache,
 } from './storage';
@@ -37,6 +41,11 @@ export interface ServerDeps {
   variants?: VariantCache;
   /** Defaults to DEFAULT_LIMITS; the database's own time limit is set when it is opened. */
   limits?: Partial<CloudLimits>;
+  /**
+   * The address the app reaches this cloud at: its own storage addresses are
+   * built on it and recognised by it. Defaults to the address it listens on.
+   */
+  publicUrl?: string;
 }
 
 declare module 'fastify' {
@@ -57,6 +66,17 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+/** Server settings the database's own rules read. */
+async function writeDbSettings(db: Db, values: Record<string, string | number>): Promise<void> {
+  const entries = Object.entries(values);
+  await db.query(
+    `INSERT INTO private.settings (name, value)
+     SELECT name, value FROM unnest($1::text[], $2::text[]) AS s(name, value)
+     ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
+    [entries.map(([name]) => name), entries.map(([, value]) => String(value))],
+  );
+}
+
 export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
   // Spread first: a dependency passed as undefined still gets its default.
   const deps: Required<ServerDeps> = {
@@ -66,16 +86,23 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
     objects: input.objects ?? createMemoryObjectStore(),
     variants: input.variants ?? createMemoryVariantCache(),
     limits: input.limits ?? {},
+    publicUrl: input.publicUrl ?? '',
   };
   const { db, tokens, mode, logger, functions, objects } = deps;
   const limits: CloudLimits = { ...DEFAULT_LIMITS, ...deps.limits };
   const moderationFaults = createModerationFaults();
   // The limits the database's own rules enforce.
-  await db.query(
-    `INSERT INTO private.settings (name, value) VALUES ('reports_per_hour', $1)
-     ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
-    [String(limits.reportsPerHour)],
-  );
+  await writeDbSettings(db, {
+    reports_per_hour: limits.reportsPerHour,
+    reports_per_request: limits.reportsPerRequest,
+    topics_per_hour: limits.topicsPerHour,
+    topics_per_request: limits.topicsPerRequest,
+    comments_per_hour: limits.commentsPerHour,
+    comments_per_request: limits.commentsPerRequest,
+    profile_tags_per_hour: limits.profileTagsPerHour,
+    profile_tags_per_request: limits.profileTagsPerRequest,
+  });
+  let own: OwnAddresses | null = deps.publicUrl ? ownAddressesOf(deps.publicUrl) : null;
   await ensurePublicFixtures(objects);
 
   const app = Fastify({
@@ -95,6 +122,37 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
   });
   capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
   app.decorateRequest('logUserId', null);
+
+  // Without a setting the cloud's own address is the one it listens on,
+  // known once it listens: before the first request is served.
+  const ownAddresses = (): OwnAddresses => {
+    if (own) return own;
+    const address = app.server.address();
+    if (!address || typeof address !== 'object') throw new Error('the cloud is not listening yet');
+    own = ownAddressesOf(listeningUrl(address.address, address.port));
+    return own;
+  };
+  // The database's rules for picture fields know the same addresses: written
+  // once the cloud listens, and awaited by the first request that writes rows.
+  let originsWritten: Promise<void> | null = null;
+  const writeOrigins = () => {
+    originsWritten ??= writeDbSettings(db, {
+      media_origins: ownOrigins(ownAddresses()).join(' '),
+    }).catch((error: unknown) => {
+      originsWritten = null;
+      throw error;
+    });
+    return originsWritten;
+  };
+  app.addHook('onListen', async () => {
+    // A failure here is retried by the first request that needs it.
+    await writeOrigins().catch(() => undefined);
+  });
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/v1/rdb/') || request.url.startsWith('/functions/')) {
+      await writeOrigins();
+    }
+  });
 
   await app.register(cors, {
     origin: true,
@@ -217,7 +275,7 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
       mode,
       logger,
       objects,
-      host: headerText(request, 'host'),
+      ownAddresses: ownAddresses(),
       moderationFaults,
       clientAddress: request.ip,
       limits,
@@ -254,6 +312,7 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
     maxUploadPixels: limits.maxUploadPixels,
     maxConcurrentResizes: limits.maxConcurrentResizes,
     db,
+    ownAddresses,
   });
   registerAccountRoutes(app, { db, tokens, mode, logger, limits });
 

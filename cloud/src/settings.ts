@@ -14,6 +14,11 @@ export interface CloudSettings {
   mode: CloudMode;
   jwtSecret?: string;
   publishableKey: string;
+  /**
+   * The address the app reaches this cloud at (its storage addresses are
+   * built on it); the address it listens on when absent.
+   */
+  publicUrl?: string;
   /** One line per request on stdout. */
   log: boolean;
   /** Seed the demo world when the database holds no posts yet (`npm start` on a fresh folder). */
@@ -45,8 +50,18 @@ export interface CloudLimits {
   /** Account probes and code sends per client address, in the same window. */
   probesPerWindow: number;
   codeSendsPerWindow: number;
-  /** Reports one user may file in an hour. */
+  /** Reports one user may file in an hour, and in one request. */
   reportsPerHour: number;
+  reportsPerRequest: number;
+  /** Topics one user may create in an hour, and in one request. */
+  topicsPerHour: number;
+  topicsPerRequest: number;
+  /** Comments one user may write in an hour, and in one request. */
+  commentsPerHour: number;
+  commentsPerRequest: number;
+  /** Profile tags nobody used before that one user may bring in, in an hour and in one update. */
+  profileTagsPerHour: number;
+  profileTagsPerRequest: number;
 }
 
 export const DEFAULT_LIMITS: CloudLimits = {
@@ -64,6 +79,13 @@ export const DEFAULT_LIMITS: CloudLimits = {
   probesPerWindow: 60,
   codeSendsPerWindow: 20,
   reportsPerHour: 60,
+  reportsPerRequest: 5,
+  topicsPerHour: 50,
+  topicsPerRequest: 5,
+  commentsPerHour: 120,
+  commentsPerRequest: 5,
+  profileTagsPerHour: 40,
+  profileTagsPerRequest: 20,
 };
 
 const LIMIT_VARIABLES: Record<keyof CloudLimits, string> = {
@@ -81,6 +103,13 @@ const LIMIT_VARIABLES: Record<keyof CloudLimits, string> = {
   probesPerWindow: 'CLOUD_PROBES_PER_WINDOW',
   codeSendsPerWindow: 'CLOUD_CODE_SENDS_PER_WINDOW',
   reportsPerHour: 'CLOUD_REPORTS_PER_HOUR',
+  reportsPerRequest: 'CLOUD_REPORTS_PER_REQUEST',
+  topicsPerHour: 'CLOUD_TOPICS_PER_HOUR',
+  topicsPerRequest: 'CLOUD_TOPICS_PER_REQUEST',
+  commentsPerHour: 'CLOUD_COMMENTS_PER_HOUR',
+  commentsPerRequest: 'CLOUD_COMMENTS_PER_REQUEST',
+  profileTagsPerHour: 'CLOUD_PROFILE_TAGS_PER_HOUR',
+  profileTagsPerRequest: 'CLOUD_PROFILE_TAGS_PER_REQUEST',
 };
 
 export function readLimits(env: NodeJS.ProcessEnv = process.env): CloudLimits {
@@ -99,6 +128,22 @@ export function readLimits(env: NodeJS.ProcessEnv = process.env): CloudLimits {
 }
 
 const MEMORY = ':memory:';
+
+// `npm start` gives the cloud the same address it builds the app with.
+function publicUrlSetting(env: NodeJS.ProcessEnv): string | undefined {
+  const text = (env.CLOUD_PUBLIC_URL || env.EXPO_PUBLIC_CLOUD_URL || '').trim();
+  if (!text) return undefined;
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    url = null;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`CLOUD_PUBLIC_URL must be an http or https address (got "${text}")`);
+  }
+  return url.origin;
+}
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSettings {
   const mode = (env.CLOUD_MODE || 'prod') as CloudMode;
@@ -119,6 +164,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
     mode,
     jwtSecret: env.CLOUD_JWT_SECRET || undefined,
     publishableKey: env.CLOUD_PUBLISHABLE_KEY || DEFAULT_PUBLISHABLE_KEY,
+    publicUrl: publicUrlSetting(env),
     log: env.CLOUD_LOG === '1' || (env.CLOUD_LOG !== '0' && mode !== 'test'),
     demoWorld: env.CLOUD_DEMO_WORLD === '1' && mode !== 'prod',
     limits: readLimits(env),

@@ -130,8 +130,11 @@ export async function spawnTestCloud(
     ...TEST_CLIENT_LIMIT_ENV,
     ...options.env,
   };
-  delete env.DATABASE_URL;
-  if (options.env?.DATABASE_URL) env.DATABASE_URL = options.env.DATABASE_URL;
+  // Settings of the shell that would point the test cloud elsewhere.
+  for (const name of ['DATABASE_URL', 'CLOUD_PUBLIC_URL', 'EXPO_PUBLIC_CLOUD_URL']) {
+    delete env[name];
+    if (options.env?.[name]) env[name] = options.env[name];
+  }
 
   // Its own process group, so closing it also ends the node process npx starts.
   const child: ChildProcess = spawn('npx', ['tsx', 'cloud/src/main.ts'], {

@@ -83,6 +83,7 @@ describe('status and database state tables', () => {
     ['23503', 'not_found'],
     ['23514', 'validation'],
     ['40001', 'too_many_requests'],
+    ['FX429', 'too_many_requests'],
     ['42P01', 'server'],
     ['22P02', 'server'],
   ])('state %p → %p', (state, code) => {

@@ -125,6 +125,8 @@ export function codeFromSqlState(state: string): ApiErrorCode {
     case '23514':
       return 'validation';
     case '40001':
+    // The cloud's own state for an allowance used up (so many a request or an hour).
+    case 'FX429':
       return 'too_many_requests';
     default:
       return 'server';

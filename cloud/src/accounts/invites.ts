@@ -86,13 +86,23 @@ export async function checkInviteForNewAccount(
     }
     return null;
   }
-  const { rows } = await tx.query<{ user_id: number }>(
-    `SELECT c.user_id FROM private.invite_codes c
+  // The code's row is held until the sign-up ends, so two sign-ups at once
+  // cannot both take its last use.
+  const { rows } = await tx.query<{ user_id: number; max_uses: number }>(
+    `SELECT c.user_id, c.max_uses FROM private.invite_codes c
        JOIN public.users u ON u.id = c.user_id AND u.status <> 'deleted'
-      WHERE c.code = $1`,
+      WHERE c.code = $1
+        FOR UPDATE OF c`,
     [inviteCode],
   );
   if (!rows[0]) throw new FunctionError('validation', '邀请码无效，请检查后重试');
+  const used = await tx.query<{ n: number }>(
+    'SELECT count(*)::int AS n FROM private.invites WHERE code = $1',
+    [inviteCode],
+  );
+  if (Number(used.rows[0].n) >= Number(rows[0].max_uses)) {
+    throw new FunctionError('validation', '该邀请码已被使用');
+  }
   return { inviterId: String(rows[0].user_id), code: inviteCode, settings };
 }
 

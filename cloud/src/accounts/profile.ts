@@ -162,6 +162,17 @@ export const updateProfile: AccountAction = async (payload, ctx) => {
     const caller = await loadCaller(tx, userId);
     assertNotPendingDelete(caller);
     if (columns.length === 0) return;
+    if (Array.isArray(patch.tags)) {
+      // Tags nobody has used yet become shared rows: counted against the
+      // user's allowance, which refuses the whole update when over it.
+      await tx.query(
+        `SELECT app.take_creation_allowance('profile_tags', $1::bigint, (
+           SELECT count(DISTINCT btrim(t))::int FROM jsonb_array_elements_text($2::jsonb) AS t
+            WHERE btrim(t) <> ''
+              AND NOT EXISTS (SELECT 1 FROM public.profile_tags p WHERE p.name = btrim(t))))`,
+        [userId, JSON.stringify(patch.tags)],
+      );
+    }
     // Column names come from the fixed list above; every value is bound.
     const sets = columns.map((c, i) =>
       c === 'tags'

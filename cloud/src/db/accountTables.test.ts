@@ -55,7 +55,9 @@ it('keeps tag counts in step with the users carrying them', async () => {
   expect(await count('摄影')).toBe(2);
   expect(await count('手作')).toBe(1);
   await cloud.db.query('DELETE FROM public.users WHERE id = $1', [OTHER]);
-  expect(await count('手作')).toBe(0);
+  // A tag nobody carries any more goes.
+  expect(await count('手作')).toBeUndefined();
+  expect(await count('摄影')).toBe(1);
 });
 
 it('counts public posts for everyone and all posts for their author', async () => {

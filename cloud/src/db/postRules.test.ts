@@ -58,10 +58,14 @@ describe('posts', () => {
       posts.fans,
     ]);
     expect(ids(await as(OTHER, `posts?select=id&author_id=eq.${AUTHOR}`))).toEqual([posts.open]);
-    // A like of a followers-only post does not show that post to strangers.
+    // A like of a followers-only post shows neither the post nor the like to strangers.
     await cloud.seed.scenario('feedWorld', { likes: [{ user_id: FAN, post_id: posts.fans }] });
     const embedded = await as(OTHER, `post_likes?user_id=eq.${FAN}&select=post:posts(id,content)`);
-    expect(embedded.data).toEqual([{ post: null }]);
+    expect(embedded.data).toEqual([]);
+    const own = await as(FAN, `post_likes?user_id=eq.${FAN}&select=post:posts(id)`);
+    expect((own.data as { post: { id: unknown } }[]).map((r) => String(r.post.id))).toEqual([
+      posts.fans,
+    ]);
   });
 
   it('takes the author from the token and dates posts by the server', async () => {

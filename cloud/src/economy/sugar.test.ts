@@ -194,6 +194,18 @@ describe('daily sugar tasks', () => {
     expect((await user.call('getCheckinCalendar')).taskCounts).toEqual({});
   });
 
+  it('pays an interaction only on the day it was made', async () => {
+    const { user, theirs, unliked } = await userWithActivity();
+    const interact = async (targetId: string) =>
+      (await user.call('grantSugarTask', { taskId: 'post_interact', targetId })).granted;
+    expect(await interact(theirs)).toBe(true);
+    // The same like, kept, pays nothing the next day; a bookmark made that day does.
+    onDay(2);
+    expect(await interact(theirs)).toBe(false);
+    await cloud.seed.scenario('feedWorld', { bookmarks: [{ user_id: user.id, post_id: unliked }] });
+    expect(await interact(unliked)).toBe(true);
+  });
+
   it('refuses another user’s id and unknown tasks', async () => {
     onDay(1);
     const user = await newUser();
@@ -219,6 +231,37 @@ describe('invite info and affection', () => {
     });
     expect(String((info.invite as Record<string, unknown>).code)).toMatch(/^[A-Z0-9]{8}$/);
     expect(await user.call('getMyDollIntimacy', { dollId: '12345' })).toMatchObject({ score: 0 });
+  });
+
+  it('takes a code for as many sign-ups as it allows, and pays only those', async () => {
+    const user = await newUser();
+    const { code } = (await user.call('getMyInviteInfo')).invite as { code: string };
+    const signUp = async (n: number) => {
+      const res = await fetch(`${cloud.url}/dev/wechat-code`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ openid: `o_invite_${user.id}_${n}` }),
+      });
+      const wechat = ((await res.json()) as { code: string }).code;
+      return (
+        await callFunction(cloud.url, 'authAccount', {
+          action: 'loginByWechat',
+          code: wechat,
+          inviteCode: code,
+        })
+      ).body;
+    };
+    expect(await signUp(1)).toMatchObject({ errorCode: 0, isNewUser: true });
+    expect(await signUp(2)).toMatchObject({ errorCode: 0, isNewUser: true });
+    expect(await signUp(3)).toMatchObject({ code: 'validation', message: '该邀请码已被使用' });
+    const info = await user.call('getMyInviteInfo');
+    expect(info.invite).toMatchObject({ max_uses: 2, used_count: 2 });
+    expect((await user.call('getWalletSummary')).sugar).toBe(100);
+    // The new accounts took ids from the users sequence: later tests seed past them.
+    const { rows } = await cloud.db.query<{ m: string }>(
+      'SELECT max(id)::text AS m FROM public.users',
+    );
+    nextUser = Math.max(nextUser, Number(rows[0].m) + 1);
   });
 
   it('lists a friend’s sign-up with its reward, in the invite info and the transactions', async () => {

@@ -265,12 +265,15 @@ async function verifiedTarget(
   const end = range.end.toISOString();
   if (taskId === 'post_interact') {
     if (!/^\d{1,18}$/.test(targetId)) return null;
+    // A like or bookmark made today: an old one does not pay again each day.
     const { rows } = await tx.query(
-      `SELECT 1 FROM public.post_likes WHERE user_id = $1 AND post_id = $2::bigint
+      `SELECT 1 FROM public.post_likes
+        WHERE user_id = $1 AND post_id = $2::bigint AND created_at >= $3 AND created_at < $4
        UNION ALL
-       SELECT 1 FROM public.post_bookmarks WHERE user_id = $1 AND post_id = $2::bigint
+       SELECT 1 FROM public.post_bookmarks
+        WHERE user_id = $1 AND post_id = $2::bigint AND created_at >= $3 AND created_at < $4
        LIMIT 1`,
-      [userId, targetId],
+      [userId, targetId, start, end],
     );
     return rows.length > 0 ? targetId : null;
   }
@@ -349,6 +352,11 @@ const getMyInviteInfo: EconomyAction = async (_payload, ctx) => {
   const userId = ctx.requireUser();
   const code = await inviteCodeFor(ctx.db, userId);
   const settings = await readInviteSettings(ctx.db);
+  const limit = await ctx.db.query<{ max_uses: number }>(
+    'SELECT max_uses FROM private.invite_codes WHERE code = $1',
+    [code],
+  );
+  const maxUses = Number(limit.rows[0]?.max_uses ?? 0);
   const { rows } = await ctx.db.query<Record<string, unknown>>(
     `SELECT i.invitee_id::text AS id, coalesce(u.nickname, '') AS invitee_nickname,
             i.created_at, i.inviter_reward AS reward_sugar
@@ -360,6 +368,7 @@ const getMyInviteInfo: EconomyAction = async (_payload, ctx) => {
   return {
     invite: {
       code,
+      max_uses: maxUses,
       used_count: rows.length,
       is_active: true,
       records: rows.map((r) => ({

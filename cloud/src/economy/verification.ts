@@ -60,15 +60,16 @@ async function proofImages(value: unknown, callerId: string, ctx: FunctionContex
   const given = value.filter((v) => typeof v === 'string' && v.trim() !== '');
   if (given.length === 0) refuse('at least one proof image is required');
   if (given.length > MAX_PROOF_IMAGES) refuse(`at most ${MAX_PROOF_IMAGES} proof images`);
+  const own = ctx.ownAddresses;
+  if (!own) throw new FunctionError('server', "this cloud's own address is not known");
   const stored: string[] = [];
   for (const address of given as string[]) {
-    const key = anyMediaKeyFromAddress(address, ctx.host);
+    const key = anyMediaKeyFromAddress(address, own.hosts);
     if (!key || !isPrivateMediaKey(key) || !key.startsWith(`${callerId}/verification/`)) {
       refuse('proof images must be uploaded into your own verification folder');
     }
     if (!(await ctx.objects.read(key))) refuse('a proof image was not found');
-    const origin = new URL(address.trim()).origin;
-    const canonical = `${origin}/cdn/media/${key}`;
+    const canonical = `${own.origin}/cdn/media/${key}`;
     if (!stored.includes(canonical)) stored.push(canonical);
   }
   return stored;

@@ -106,7 +106,7 @@ async function deleteStorageFiles(payload: Record<string, unknown>, ctx: Functio
   const seen = new Set<string>();
   for (const url of urls) {
     if (typeof url !== 'string') continue;
-    const key = mediaKeyFromAddress(url, ctx.host);
+    const key = mediaKeyFromAddress(url, ctx.ownAddresses?.hosts ?? null);
     if (!key || seen.has(key) || !isOwnKey(key, userId)) continue;
     seen.add(key);
     if (await ctx.objects.remove(key)) deleted.push(key);

@@ -5,6 +5,7 @@ import type { CloudLogger } from '../log';
 import { LimitError } from '../limits/counters';
 import { type CloudLimits, type CloudMode, DEFAULT_LIMITS } from '../settings';
 import type { ObjectStore } from '../storage/objectStore';
+import type { OwnAddresses } from '../storage/ownAddresses';
 import { authAccount } from './authAccount';
 import { dataGateway } from './dataGateway';
 import { devReply } from './devReply';
@@ -72,7 +73,7 @@ export async function runFunction(options: {
   mode: CloudMode;
   logger: CloudLogger;
   objects: ObjectStore;
-  host?: string;
+  ownAddresses?: OwnAddresses;
   moderationFaults: ModerationFaults;
   clientAddress?: string;
   limits?: CloudLimits;
@@ -100,7 +101,7 @@ export async function runFunction(options: {
     mode: options.mode,
     auth,
     objects: options.objects,
-    host: options.host ?? null,
+    ownAddresses: options.ownAddresses ?? null,
     moderationFaults: options.moderationFaults,
     clientAddress: options.clientAddress ?? '',
     limits: options.limits ?? DEFAULT_LIMITS,

@@ -2,6 +2,7 @@ import type { TokenService } from '../auth/tokens';
 import type { Db } from '../db/types';
 import type { CloudLimits, CloudMode } from '../settings';
 import type { ObjectStore } from '../storage/objectStore';
+import type { OwnAddresses } from '../storage/ownAddresses';
 import type { ModerationFaults } from './ugcModeration';
 
 /** What the bearer token of a function call says about the caller. */
@@ -19,8 +20,8 @@ export interface FunctionContext {
   auth: FunctionAuth;
   /** Stored media objects. */
   objects: ObjectStore;
-  /** The Host the call came in on: how this cloud recognises its own storage addresses. */
-  host: string | null;
+  /** This cloud's own addresses (from its settings): how it recognises its storage addresses. */
+  ownAddresses: OwnAddresses | null;
   /** How the content check misbehaves on dev and test clouds. */
   moderationFaults: ModerationFaults;
   /** The client's network address, for limits per client ("" when unknown). */

@@ -23,3 +23,4 @@ export {
   PRIVATE_MEDIA_KINDS,
   SIGNED_URL_TTL_SECONDS,
 } from './privateMedia';
+export { listeningUrl, type OwnAddresses, ownAddressesOf, ownOrigins } from './ownAddresses';

@@ -74,9 +74,15 @@ export function parseUploadPath(path: string): UploadPathResult {
 const CDN_PREFIX = `/cdn/${MEDIA_BUCKET}/`;
 const GATEWAY_PUBLIC_PREFIX = `/v1/storages/object/public/${MEDIA_BUCKET}/`;
 
-/** The path of an http(s) address on this cloud's own host, or null for any other address. */
-export function ownAddressPath(address: string, ownHost: string | null): string | null {
-  if (!ownHost) return null;
+/** The hosts of this cloud's own addresses: one, a list, or none known. */
+export type OwnHosts = string | readonly string[] | null;
+
+/** The path of an http(s) address on one of this cloud's own hosts, or null for any other address. */
+export function ownAddressPath(address: string, ownHosts: OwnHosts): string | null {
+  const hosts = (typeof ownHosts === 'string' ? [ownHosts] : (ownHosts ?? [])).map((h) =>
+    h.toLowerCase(),
+  );
+  if (hosts.length === 0) return null;
   let url: URL;
   try {
     url = new URL(address.trim());
@@ -84,7 +90,7 @@ export function ownAddressPath(address: string, ownHost: string | null): string 
     return null;
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  if (url.host.toLowerCase() !== ownHost.toLowerCase()) return null;
+  if (!hosts.includes(url.host.toLowerCase())) return null;
   return url.pathname;
 }
 
@@ -93,8 +99,8 @@ export function ownAddressPath(address: string, ownHost: string | null): string 
  * CDN form or the gateway's public form, any query dropped), or null for an
  * address of another host, another bucket or anything unreadable.
  */
-export function mediaKeyFromAddress(address: string, ownHost: string | null): string | null {
-  const path = ownAddressPath(address, ownHost);
+export function mediaKeyFromAddress(address: string, ownHosts: OwnHosts): string | null {
+  const path = ownAddressPath(address, ownHosts);
   if (path === null) return null;
   const prefix = [CDN_PREFIX, GATEWAY_PUBLIC_PREFIX].find((p) => path.startsWith(p));
   if (!prefix) return null;

@@ -10,7 +10,15 @@ import { nowMs } from '../clock';
 import type { Db, Queryable } from '../db/types';
 import type { CloudLogger } from '../log';
 import { CONTENT_TYPES, sniffImageType } from './images';
-import { isObjectKey, isOwnKey, MEDIA_BUCKET, mediaKeyFromAddress, ownAddressPath } from './keys';
+import {
+  isObjectKey,
+  isOwnKey,
+  MEDIA_BUCKET,
+  mediaKeyFromAddress,
+  ownAddressPath,
+  type OwnHosts,
+} from './keys';
+import type { OwnAddresses } from './ownAddresses';
 import type { ObjectStore } from './objectStore';
 
 /** Folders under a user's id that hold private objects. */
@@ -82,10 +90,10 @@ export function checkSignature(secret: string, key: string, expires: string, sig
  * public forms, and the signed form (whose query is ignored here). Null for
  * other hosts and anything unreadable.
  */
-export function anyMediaKeyFromAddress(address: string, ownHost: string | null): string | null {
-  const plain = mediaKeyFromAddress(address, ownHost);
+export function anyMediaKeyFromAddress(address: string, ownHosts: OwnHosts): string | null {
+  const plain = mediaKeyFromAddress(address, ownHosts);
   if (plain) return plain;
-  const path = ownAddressPath(address, ownHost);
+  const path = ownAddressPath(address, ownHosts);
   if (path === null || !path.startsWith(SIGNED_PREFIX)) return null;
   const key = path.slice(SIGNED_PREFIX.length);
   return isObjectKey(key) ? key : null;
@@ -112,6 +120,8 @@ export interface PrivateMediaDeps {
   tokens: TokenService;
   objects: ObjectStore;
   logger: CloudLogger;
+  /** This cloud's own addresses, from its settings. */
+  ownAddresses: () => OwnAddresses;
 }
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string) {
@@ -123,12 +133,8 @@ function headerText(request: FastifyRequest, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${headerText(request, 'host') ?? '127.0.0.1'}`;
-}
-
 export function registerPrivateMediaRoutes(app: FastifyInstance, deps: PrivateMediaDeps): void {
-  const { db, tokens, objects, logger } = deps;
+  const { db, tokens, objects, logger, ownAddresses } = deps;
 
   // Signs addresses for the caller: private objects they may see get a signed
   // address, other addresses come back unchanged, the rest come back null.
@@ -146,8 +152,7 @@ export function registerPrivateMediaRoutes(app: FastifyInstance, deps: PrivateMe
     if (!Array.isArray(body.urls) || body.urls.length > MAX_SIGN_BATCH) {
       return refuse(reply, 400, 'validation', `"urls" must be a list of at most ${MAX_SIGN_BATCH}`);
     }
-    const host = headerText(request, 'host') ?? null;
-    const origin = originOf(request);
+    const { hosts, origin } = ownAddresses();
     const secret = await signingSecret(db);
     const expires = Math.floor(nowMs() / 1000) + SIGNED_URL_TTL_SECONDS;
     const urls: (string | null)[] = [];
@@ -156,7 +161,7 @@ export function registerPrivateMediaRoutes(app: FastifyInstance, deps: PrivateMe
         urls.push(null);
         continue;
       }
-      const key = anyMediaKeyFromAddress(given, host);
+      const key = anyMediaKeyFromAddress(given, hosts);
       if (!key || !isPrivateMediaKey(key)) {
         urls.push(key ? given.trim() : null);
         continue;

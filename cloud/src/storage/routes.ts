@@ -13,6 +13,7 @@ import {
 } from './images';
 import { GUEST_FOLDER, isObjectKey, MEDIA_BUCKET, parseUploadPath } from './keys';
 import type { ObjectStore } from './objectStore';
+import type { OwnAddresses } from './ownAddresses';
 import { isPrivateMediaKey, registerPrivateMediaRoutes } from './privateMedia';
 import { createGate, type VariantCache, variantId } from './variants';
 
@@ -32,6 +33,8 @@ export interface StorageRouteDeps {
   maxConcurrentResizes: number;
   /** Where private media's signing secret lives; without it private media is not served. */
   db?: Db;
+  /** This cloud's own addresses (signed addresses are built on them). */
+  ownAddresses?: () => OwnAddresses;
 }
 
 function refuse(reply: FastifyReply, status: number, code: string, message: string) {
@@ -220,7 +223,15 @@ export async function registerStorageRoutes(
       .send(body);
   }
 
-  if (deps.db) registerPrivateMediaRoutes(app, { db: deps.db, tokens, objects, logger });
+  if (deps.db && deps.ownAddresses) {
+    registerPrivateMediaRoutes(app, {
+      db: deps.db,
+      tokens,
+      objects,
+      logger,
+      ownAddresses: deps.ownAddresses,
+    });
+  }
 
   app.get(`${CDN_PREFIX}*`, (request, reply) => serve(request, reply, CDN_PREFIX));
   app.get(`${PUBLIC_READ_PREFIX}*`, (request, reply) => serve(request, reply, PUBLIC_READ_PREFIX));

@@ -8,6 +8,8 @@ import { startRecordingProxy, type RecordingProxy } from '@/backend/__tests__/re
 import { spawnTestCloud, type SpawnedTestCloud } from '../../../cloud/testing';
 
 export interface ClosetCloud {
+  /** The cloud's own address; pictures stored with it live under it. */
+  url: string;
   proxy: RecordingProxy;
   /** Signs the user in (creating them when missing) and holds their token. */
   signIn(userId: string): Promise<void>;
@@ -63,6 +65,9 @@ export function setUpClosetCloud(): ClosetCloud {
   };
 
   return {
+    get url() {
+      return live().cloud.url;
+    },
     get proxy() {
       return live().proxy;
     },

@@ -23,6 +23,9 @@ const checks = () =>
     .filter((r) => r.path === '/functions/ugcModeration')
     .map((r) => JSON.parse(r.body) as { texts: string[]; imageUrls: string[] });
 
+// A picture as the app stores it once uploaded: on the cloud's own CDN.
+const stored = (userId: string, name: string) => `${cloud.url}/cdn/media/${userId}/closet/${name}`;
+
 async function signedIn(): Promise<string> {
   const userId = freshUserId();
   await cloud.signIn(userId);
@@ -40,7 +43,7 @@ describe('createDoll', () => {
       acquired_at: '2026-13-01',
       brand: '  ',
       note: ' 第一只 ',
-      avatar_url: 'https://cdn.test/a.jpg',
+      avatar_url: stored(userId, 'a.jpg'),
     });
     expect(doll).toMatchObject({
       user_id: userId,
@@ -70,7 +73,7 @@ describe('createDoll', () => {
     expect(checks()).toEqual([
       expect.objectContaining({
         texts: ['Mira', '第一只', ''],
-        imageUrls: ['https://cdn.test/a.jpg'],
+        imageUrls: [stored(userId, 'a.jpg')],
       }),
     ]);
     expect(announced).toBe(1);
@@ -145,11 +148,11 @@ describe('updateDoll', () => {
     expect(checks()).toEqual([]);
 
     await updateDoll(doll.id, userId, {
-      avatar_url: 'https://cdn.test/b.jpg',
+      avatar_url: stored(userId, 'b.jpg'),
       visibility: 'public',
     });
     expect(checks()).toEqual([
-      expect.objectContaining({ texts: ['', '', ''], imageUrls: ['https://cdn.test/b.jpg'] }),
+      expect.objectContaining({ texts: ['', '', ''], imageUrls: [stored(userId, 'b.jpg')] }),
     ]);
     expect(announced).toBe(3);
   });

@@ -32,18 +32,19 @@ describe('createPost', () => {
 
   it('stores trimmed, checked texts and links given topics before inline ones', async () => {
     await cloud.signIn(U);
+    const photo = `${cloud.url}/cdn/media/${U}/posts/a.jpg`;
     const post = await createPost({
       authorId: U,
       title: '   ',
       content: '  春天的娃 敏感测试词\n#Spring  ',
       location: '  ',
-      photos: ['https://cdn.test/a.jpg'],
+      photos: [photo],
       topics: ['#spring', 'Dolls'],
     });
     expect(post).toMatchObject({
       desc: '春天的娃 *****\n#Spring',
       visibility: 'public',
-      photos: ['https://cdn.test/a.jpg'],
+      photos: [photo],
     });
     expect(post.title).toBeUndefined();
     expect(post.location).toBeUndefined();
@@ -229,15 +230,16 @@ describe('topics', () => {
     expect(quoted.name).toBe('Say "hi"');
     expect(cloud.tablePaths().filter((p) => p.startsWith('/v1/rdb/rest/topics'))).toHaveLength(3);
     const first = await syncPostTopics(posts[1], ['Race', 'Quiet']);
+    // Quiet's private post is not in its count: this public one is its first.
     expect(first.map((t) => [t.name, t.postsCount])).toEqual([
       ['Race', 1],
-      ['Quiet', 2],
+      ['Quiet', 1],
     ]);
     // Relinking the same names changes nothing and answers the counts as they stand.
     const again = await syncPostTopics(posts[1], ['Race', 'Quiet']);
     expect(again.map((t) => [t.name, t.postsCount])).toEqual([
       ['Race', 1],
-      ['Quiet', 2],
+      ['Quiet', 1],
     ]);
     expect(await syncPostTopics(posts[1], [])).toEqual([]);
     expect(topicNames(await fetchPostDetail(posts[1], U))).toEqual([]);
