@@ -15,6 +15,7 @@ export {
   type DollGrowthStage,
   type DollStageProgress,
 } from './logic/growthStages';
+export { PublicDollModal, type PublicDollModalProps } from './components/PublicDollModal';
 export {
   PublicDollsStoryBar,
   type PublicDollsStoryBarProps,
