@@ -160,7 +160,9 @@ describe('PublicDollModal for the owner', () => {
     api.updateDollInteractionSettings.mockResolvedValue(true);
     const { onDollUpdated } = await open(makeDoll(), 'owner');
     expect(screen.getByTestId('dollFlame')).toBeTruthy();
-    await act(async () => fireEvent(screen.getByTestId('dollOwnerPopularity'), 'valueChange', false));
+    await act(async () =>
+      fireEvent(screen.getByTestId('dollOwnerPopularity'), 'valueChange', false),
+    );
     expect(screen.queryByTestId('dollFlame')).toBeNull();
     expect(screen.queryByTestId('dollGrowthCard')).toBeNull();
     expect(screen.queryByTestId('dollOwnerTip')).toBeNull();

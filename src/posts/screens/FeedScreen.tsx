@@ -10,12 +10,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/backend';
-import {
-  fetchPublicDolls,
-  PublicDollModal,
-  PublicDollsStoryBar,
-  type PublicDoll,
-} from '@/dolls';
+import { fetchPublicDolls, PublicDollModal, PublicDollsStoryBar, type PublicDoll } from '@/dolls';
 import { useApiErrorMessage, useTranslation } from '@/i18n';
 import { useChat, useNotificationUnreadCount } from '@/messaging';
 import { useAppPreferences } from '@/settings';
