@@ -25,6 +25,7 @@ import {
   type FeedDeckPost,
   type PolaroidItem,
 } from '@/posts';
+import { ShareSheet, type DollSharePayload } from '@/share';
 import { routes } from '@/shell/routes';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
 import { useColor, withAlpha } from '@/theme';
@@ -125,6 +126,7 @@ function DollPage({
   const [commentsLoading, setCommentsLoading] = useState(false);
   const [tipOpen, setTipOpen] = useState(false);
   const [detailsOpen, setDetailsOpen] = useState(false);
+  const [shareOpen, setShareOpen] = useState(false);
   const [viewer, setViewer] = useState<{ items: PolaroidItem[]; index: number } | null>(null);
   const [galleryIndex, setGalleryIndex] = useState(0);
   const [highlighted, setHighlighted] = useState<string | null>(null);
@@ -149,6 +151,7 @@ function DollPage({
     setPopularityOn(doll.showPopularity && doll.allowTip);
     setVisibility(doll.visibility);
     setTipOpen(false);
+    setShareOpen(false);
     lastScrolled.current = null;
     positions.current.cards.clear();
     setTab(targetCommentId ? 'comments' : initialTab);
@@ -183,8 +186,34 @@ function DollPage({
 
   const close = useCallback(() => {
     setViewer(null);
+    setShareOpen(false);
     onClose();
   }, [onClose]);
+
+  // Only what the viewer may see of the doll travels in a share.
+  const sharePayload = useMemo<DollSharePayload>(
+    () => ({
+      kind: 'doll',
+      dollId: doll.id,
+      name: doll.name,
+      avatarUrl: doll.avatarUrl,
+      coverUrl: gates.gallery.shown && doll.galleryUrls[0] ? doll.galleryUrls[0] : doll.avatarUrl,
+      ...(gates.specs.shown
+        ? { brand: doll.brand, model: doll.model, size: doll.scale, skin: doll.skin }
+        : {}),
+      status: doll.status,
+      ...(gates.note.shown && doll.bio ? { bio: doll.bio } : {}),
+      ownerName: doll.owner.nickname,
+      ownerId: doll.owner.id,
+      followersCount: followers,
+      candiesCount: candies,
+    }),
+    [doll, gates, followers, candies],
+  );
+  const openShare = () => {
+    triggerHaptic('selection');
+    setShareOpen(true);
+  };
 
   /** Every way out closes the page first, so the next screen is not hidden behind it. */
   const leaveTo = (target: string) => {
@@ -412,18 +441,27 @@ function DollPage({
         onClose={close}
         snapPoints={SNAP_POINTS}
         overlay={
-          viewer ? (
-            <PolaroidImageViewer
-              visible
-              items={viewer.items}
-              initialIndex={viewer.index}
+          <>
+            {viewer ? (
+              <PolaroidImageViewer
+                visible
+                items={viewer.items}
+                initialIndex={viewer.index}
+                useModal={false}
+                onClose={() => setViewer(null)}
+              />
+            ) : null}
+            <ShareSheet
+              visible={shareOpen}
+              payload={sharePayload}
               useModal={false}
-              onClose={() => setViewer(null)}
+              onClose={() => setShareOpen(false)}
             />
-          ) : null
+          </>
         }
-        overlayVisible={!!viewer}
-        onOverlayClose={() => setViewer(null)}
+        overlayVisible={!!viewer || shareOpen}
+        // The back button closes an open share sheet first, then the viewer.
+        onOverlayClose={() => (shareOpen ? setShareOpen(false) : setViewer(null))}
       >
         <AppBottomSheetScrollView
           ref={scrollRef as never}
@@ -464,6 +502,15 @@ function DollPage({
                   </Pressable>
                 ))}
               </ScrollView>
+              <Pressable
+                onPress={openShare}
+                style={[styles.shareOnPhoto, { backgroundColor: withAlpha(text, 0.45) }]}
+                accessibilityRole="button"
+                accessibilityLabel={t('dollProfile.shareDoll', '分享爱娃档案')}
+                testID="dollShare"
+              >
+                <AppIcon name="share-forward-fill" size={18} color={onAccent} />
+              </Pressable>
               {gallery.length > 1 ? (
                 <View style={[styles.counter, { backgroundColor: withAlpha(text, 0.45) }]}>
                   <AppText style={[styles.counterText, { color: onAccent }]}>
@@ -529,6 +576,17 @@ function DollPage({
                   ) : null}
                 </View>
               </View>
+              {showStrip ? null : (
+                <Pressable
+                  onPress={openShare}
+                  style={[styles.shareInRow, { borderColor: border }]}
+                  accessibilityRole="button"
+                  accessibilityLabel={t('dollProfile.shareDoll', '分享爱娃档案')}
+                  testID="dollShare"
+                >
+                  <AppIcon name="share-forward-line" size={18} color={text} />
+                </Pressable>
+              )}
             </View>
             <View style={styles.chips}>
               {chip(statusChip.label, statusChip.color)}
@@ -803,6 +861,24 @@ const styles = StyleSheet.create({
   photo: { height: 300, borderRadius: 18 },
   photoWide: { width: 340, alignSelf: 'stretch' },
   photoCard: { width: CARD_WIDTH },
+  shareOnPhoto: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shareInRow: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   counter: {
     position: 'absolute',
     top: 10,
