@@ -78,7 +78,11 @@ beforeEach(() => {
   mockSession = { session: { userId: 'fan' }, signedIn: true };
 });
 
-async function open(doll: PublicDoll, viewer: string | null = 'fan') {
+async function open(
+  doll: PublicDoll,
+  viewer: string | null = 'fan',
+  extra: { initialTab?: 'moments' | 'comments'; targetCommentId?: string } = {},
+) {
   const onClose = jest.fn();
   const onDollUpdated = jest.fn();
   await renderKit(
@@ -89,6 +93,7 @@ async function open(doll: PublicDoll, viewer: string | null = 'fan') {
         currentUserId={viewer}
         onClose={onClose}
         onDollUpdated={onDollUpdated}
+        {...extra}
       />
     </ToastProvider>,
   );
@@ -173,6 +178,15 @@ describe('PublicDollModal for the owner', () => {
     expect(onDollUpdated).toHaveBeenCalledWith(
       expect.objectContaining({ showPopularity: false, allowTip: false }),
     );
+  });
+});
+
+describe('PublicDollModal tabs', () => {
+  it('starts on the board when given a target message, whatever the tab says', async () => {
+    await open(makeDoll(), 'fan', { initialTab: 'moments', targetCommentId: '5' });
+    expect(screen.getByTestId('dollTab-comments').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
   });
 });
 

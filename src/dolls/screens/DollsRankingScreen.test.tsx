@@ -62,7 +62,8 @@ async function renderScreen() {
       <DollsRankingScreen />
     </ToastProvider>,
   );
-  await act(async () => undefined);
+  // The grid fills its window in batches after the first frame.
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
 }
 
 const cardIds = () =>

@@ -249,10 +249,11 @@ export function DollsRankingScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         onScrollBeginDrag={Keyboard.dismiss}
         keyboardShouldPersistTaps="handled"
-        // A window of rows around the visible ones: the catalogue can hold thousands.
-        initialNumToRender={18}
-        maxToRenderPerBatch={12}
-        windowSize={5}
+        // A window of rows (three cards each) around the visible ones: the
+        // catalogue can hold thousands.
+        initialNumToRender={6}
+        maxToRenderPerBatch={4}
+        windowSize={3}
         removeClippedSubviews
         getItemLayout={(_data, index) => {
           const row = Math.floor(index / COLUMNS);

@@ -3,6 +3,7 @@
 import { setCurrentAuthToken } from '@/backend/authToken';
 import { setUpClosetCloud } from '@/closet/__tests__/closetCloud';
 import { subscribeClosetChanges } from '@/closet';
+import { fetchUserComments } from '@/posts';
 import { subscribeWalletChanges, SUGAR_GIFTS } from '@/sugar';
 
 import { dollFieldGates } from '../logic/fieldGates';
@@ -130,6 +131,9 @@ describe('the board', () => {
     await addDollComment({ doll_id: doll, user_id: FAN, content: '第二条' });
     const board = await fetchDollComments(doll, FAN);
     expect(board.map((c) => c.content)).toEqual(['第二条', '第一条']);
+    // The writer's comment history now holds the messages too.
+    const history = await fetchUserComments(FAN);
+    expect(history.filter((c) => c.content === '第二条')).toHaveLength(1);
   });
 
   it('rejects a message the cloud refuses, and the board stays as it was', async () => {
