@@ -157,6 +157,22 @@ describe('doll board messages', () => {
   });
 });
 
+describe('doll follows', () => {
+  it('follows public dolls only, in the caller’s own name', async () => {
+    const open = await newDoll();
+    const hidden = await newDoll({ visibility: 'private' });
+    expect((await rest(fan, 'POST', 'doll_followers', { doll_id: open })).errorCode).toBe(0);
+    const again = await rest(fan, 'POST', 'doll_followers', { doll_id: open });
+    expect(again).toMatchObject({ code: 'conflict' });
+    // Not even the owner follows a private doll.
+    expect((await rest(owner, 'POST', 'doll_followers', { doll_id: hidden })).errorCode).not.toBe(
+      0,
+    );
+    const forged = await rest(stranger, 'POST', 'doll_followers', { doll_id: open, user_id: FAN });
+    expect(forged.errorCode).not.toBe(0);
+  });
+});
+
 describe('owner switches', () => {
   it('lets only the owner switch, and keeps parts_info keys written meanwhile', async () => {
     const doll = await newDoll({
