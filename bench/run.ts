@@ -12,6 +12,8 @@ async function main(): Promise<void> {
   await runFeedScreenBench();
   const { runClosetTabBench } = await import('./closetTab.bench');
   await runClosetTabBench();
+  const { runDollsRankingBench } = await import('./dollsRanking.bench');
+  await runDollsRankingBench();
   const { runFilmBakeBench } = await import('./filmBake.bench');
   await runFilmBakeBench();
 }

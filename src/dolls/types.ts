@@ -1,12 +1,61 @@
-/** A doll as its public page shows it. */
+import type { DollFieldVisibility } from '@/closet';
+
+/** A doll as the community sees it, built anew by every read. */
 export interface PublicDoll {
   id: string;
-  userId: string;
-  owner: { id: string; nickname: string; avatarUrl: string };
-  visibility: string;
-  nickname: string;
-  /** The doll's name as pages show it (its nickname). */
   name: string;
-  avatarUrl: string | null;
-  brand: string;
+  model: string;
+  skin: string;
+  scale?: string;
+  brand?: string;
+  /** The face-up artist. */
+  artist?: string;
+  avatarUrl: string;
+  galleryUrls: string[];
+  bio: string;
+  followersCount: number;
+  isFollowed: boolean;
+  /** The doll's affection total. */
+  candiesCount: number;
+  allowComments: boolean;
+  showPopularity: boolean;
+  allowTip: boolean;
+  visibility: string;
+  userId: string;
+  owner: { id: string; nickname: string; avatarUrl?: string };
+  /** As stored; a key it lacks counts as "private". */
+  fieldVisibility: Partial<DollFieldVisibility>;
+  acquiredAt: string | null;
+  acquiredPrice: number | null;
+  measurements: Record<string, unknown> | null;
+  status: string;
+  preorderInfo: Record<string, unknown> | null;
+  faceupPrice: number | null;
 }
+
+/** One message on a doll's board. Keeps the stored snake_case names. */
+export interface DollComment {
+  id: string;
+  doll_id: string;
+  user_id: string;
+  author_nickname: string;
+  author_avatar: string | null;
+  content: string;
+  images: string[];
+  created_at: string;
+}
+
+export interface DollFollowResult {
+  success: boolean;
+  isFollowed: boolean;
+}
+
+/** What a tip changed, as the cloud reports it. */
+export interface DollTipResult {
+  newCandies: number;
+  newSugar: number;
+  actualIntimacy: number;
+  myIntimacy: number;
+}
+
+export type DollPageTab = 'moments' | 'comments';

@@ -97,6 +97,16 @@ export {
 } from './services/comments';
 export { usePostCommentLike, type PostCommentLikeOptions } from './hooks/usePostCommentLike';
 
+// Recent searches kept on the device, one key per screen.
+export {
+  DEFAULT_SEARCH_HISTORY_LIMIT,
+  useSearchHistory,
+  type SearchHistory,
+} from './hooks/useSearchHistory';
+
+// The post card, for other areas' lists of posts.
+export { FeedDeckCard, type FeedDeckCardProps } from './components/FeedDeckCard';
+
 // The full-screen photo viewer, loaded on its first opening, and the items it shows.
 export { LazyPolaroidImageViewer as PolaroidImageViewer } from './components/viewer/LazyPolaroidImageViewer';
 export type { PolaroidImageViewerProps } from './components/viewer/PolaroidImageViewer';

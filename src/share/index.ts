@@ -3,6 +3,7 @@ export { ShareProvider, useShareSheet } from './ShareProvider';
 export { ShareSheet, type ShareSheetProps } from './components/ShareSheet';
 export { capturePosterViewToFile, savePosterToAlbum, type PosterSaveResult } from './poster';
 export type {
+  DollSharePayload,
   ImageSharePayload,
   PostSharePayload,
   ShareMode,

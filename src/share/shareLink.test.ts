@@ -24,6 +24,23 @@ test.each([
     undefined,
     '春日 /image?url=https%3A%2F%2Fcdn%2Fa.jpg',
   ],
+  [
+    'a doll shares its name and its page',
+    {
+      kind: 'doll' as const,
+      dollId: '42',
+      name: '小兔',
+      avatarUrl: '',
+      coverUrl: '',
+      status: 'owned',
+      ownerName: '家长',
+      ownerId: '7',
+      followersCount: 0,
+      candiesCount: 0,
+    },
+    'https://x.test',
+    '小兔 https://x.test/doll/42',
+  ],
 ])('%s', (_name, payload, origin, text) => {
   expect(shareText(payload, origin)).toBe(text);
 });

@@ -25,7 +25,26 @@ export interface ImageSharePayload {
   badge?: string;
 }
 
-export type SharePayload = PostSharePayload | ImageSharePayload;
+/** A public doll's page; the fields its owner keeps from visitors are left out. */
+export interface DollSharePayload {
+  kind: 'doll';
+  dollId: string;
+  name: string;
+  avatarUrl: string;
+  coverUrl: string;
+  brand?: string;
+  model?: string;
+  size?: string;
+  skin?: string;
+  status: string;
+  bio?: string;
+  ownerName: string;
+  ownerId: string;
+  followersCount: number;
+  candiesCount: number;
+}
+
+export type SharePayload = PostSharePayload | ImageSharePayload | DollSharePayload;
 
 export type ShareMode = 'main' | 'poster' | 'friends';
 

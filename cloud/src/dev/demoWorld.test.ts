@@ -32,6 +32,15 @@ test('draws the demo world once, with every photo stored', async () => {
     expect(data?.subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
   }
 
+  const pages = await db.query<{ fans: string; messages: string; tipped: string }>(
+    `SELECT (SELECT count(*) FROM public.doll_followers)::text AS fans,
+            (SELECT count(*) FROM public.doll_comments)::text AS messages,
+            (SELECT count(*) FROM public.dolls WHERE candies_count > 0)::text AS tipped`,
+  );
+  expect(Number(pages.rows[0].fans)).toBeGreaterThan(14);
+  expect(Number(pages.rows[0].messages)).toBeGreaterThan(14);
+  expect(pages.rows[0].tipped).toBe('14');
+
   // A database that already holds posts is left alone.
   expect(await seedDemoWorld(db, objects, base)).toBe(false);
 }, 60_000);

@@ -244,5 +244,41 @@ export async function seedDemoWorld(
     if (i % 3 === 0) postTopics.push({ post_id: postId, topic_id: topics[i % topics.length].id });
   });
   await runSeed(db, 'feedWorld', { likes, postTopics });
+
+  // The dolls' public pages: a few words about each, fans, board messages and gifts.
+  const MESSAGES = ['好可爱！', '妆面好温柔～', '今天也来看你啦', '这套衣服太配了', '想抱抱'];
+  const dollFollows: { doll_id: string; user_id: string }[] = [];
+  const dollComments: { doll_id: string; user_id: string; content: string; created_at: string }[] =
+    [];
+  const tips: { doll_id: string; user_id: string; amount: number }[] = [];
+  dolls.forEach((d, i) => {
+    const owner = userIds.indexOf(d.user_id);
+    const fans = 1 + (i % 5);
+    for (let k = 1; k <= fans; k += 1) {
+      const fan = userIds[(owner + k * 2) % userIds.length];
+      if (fan === d.user_id) continue;
+      dollFollows.push({ doll_id: d.id, user_id: fan });
+      if (k <= 2) {
+        dollComments.push({
+          doll_id: d.id,
+          user_id: fan,
+          content: MESSAGES[(i + k) % MESSAGES.length],
+          created_at: new Date(now - (i * 3 + k) * 3600_000).toISOString(),
+        });
+      }
+      tips.push({
+        doll_id: d.id,
+        user_id: fan,
+        amount: [2, 5, 10, 20][(i + k) % 4] * (1 + (i % 7)),
+      });
+    }
+  });
+  await runSeed(db, 'dollPages', { follows: dollFollows, comments: dollComments, tips });
+  await db.query(
+    `UPDATE public.dolls
+        SET note = '在芬露的第一个春天，喜欢晒太阳和新裙子。',
+            parts_info = '{"field_visibility": {"gallery": "public", "specs": "public", "note": "public", "faceup": "fans", "measurements": "fans"}}'::jsonb
+      WHERE id BETWEEN 200001 AND 200099`,
+  );
   return true;
 }

@@ -3,6 +3,7 @@ import type { NewUser, UserRow } from '../users';
 import { ensureUser, loadOwnUserRow } from '../users';
 import { ACCOUNT_SEED_SCENARIOS } from './accountSeeds';
 import { CLOSET_SEED_SCENARIOS } from './closetSeeds';
+import { DOLL_SEED_SCENARIOS } from './dollSeeds';
 import { FEED_SEED_SCENARIOS } from './feedSeeds';
 import { SeedInputError, type SeedScenario } from './seedErrors';
 
@@ -63,6 +64,7 @@ export const SEED_SCENARIOS: Record<string, SeedScenario> = {
   users: seedUsers,
   posts: seedPosts,
   ...CLOSET_SEED_SCENARIOS,
+  ...DOLL_SEED_SCENARIOS,
   ...FEED_SEED_SCENARIOS,
   ...ACCOUNT_SEED_SCENARIOS,
 };

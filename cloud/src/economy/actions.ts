@@ -1,4 +1,5 @@
 import type { FunctionContext } from '../functions/types';
+import { DOLL_TIP_ACTIONS } from './dollTips';
 import { SUGAR_ACTIONS } from './sugar';
 import { submitVerification, withdrawVerification } from './verification';
 
@@ -11,6 +12,9 @@ export type EconomyAction = (
 export const ECONOMY_ACTIONS: Record<string, EconomyAction> = {
   // sugar: wallet, check-in, tasks, invites, intimacy
   ...SUGAR_ACTIONS,
+
+  // gifts fed to public dolls
+  ...DOLL_TIP_ACTIONS,
 
   // identity verification tickets
   submitVerification,

@@ -21,9 +21,14 @@ jest.mock('expo-router', () => ({
 jest.mock('@/shell/useSmartNavigate', () => ({ useSmartNavigate: () => mockNavigate }));
 jest.mock('../services/dolls', () => ({ getDoll: jest.fn(), deleteDoll: jest.fn() }));
 const mockFetchPublic = jest.fn();
-jest.mock('@/dolls', () => ({
-  fetchPublicDolls: (...args: unknown[]) => mockFetchPublic(...args),
-}));
+jest.mock('@/dolls', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    fetchPublicDolls: (...args: unknown[]) => mockFetchPublic(...args),
+    PublicDollModal: ({ doll }: { doll: { id: string } | null }) =>
+      doll ? <Text testID="publicDollModal">{doll.id}</Text> : null,
+  };
+});
 jest.mock('@/backend', () => ({
   ...jest.requireActual('@/backend'),
   useSession: () => ({ session: { userId: 'u-1' }, signedIn: true, ready: true }),
@@ -129,7 +134,7 @@ describe('ClosetDollDetailScreen', () => {
     await act(async () => finish([{ id: '101', userId: 'u-1', owner: { id: 'u-1' } }]));
     expect(mockFetchPublic).toHaveBeenCalledTimes(1);
     expect(mockFetchPublic).toHaveBeenCalledWith('u-1', { dollId: '101' });
-    expect(mockNavigate).toHaveBeenCalledWith('/doll/101');
+    expect(screen.getByTestId('publicDollModal')).toBeTruthy();
   });
 
   it('says so when the public doll does not come back', async () => {
@@ -137,7 +142,7 @@ describe('ClosetDollDetailScreen', () => {
     mockFetchPublic.mockResolvedValue([]);
     await renderRecord();
     await act(async () => fireEvent.press(screen.getByTestId('dollDetailPublicPage')));
-    expect(screen.getByText('网络异常，请重试')).toBeTruthy();
+    expect(screen.getByText('未找到爱娃档案或已被删除')).toBeTruthy();
   });
 
   it('removes the doll after confirmation and goes back', async () => {

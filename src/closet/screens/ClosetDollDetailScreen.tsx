@@ -4,10 +4,10 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/backend';
-import { fetchPublicDolls } from '@/dolls';
+import { fetchPublicDolls, PublicDollModal, type PublicDoll } from '@/dolls';
 import { useTranslation } from '@/i18n';
 import { PolaroidImageViewer, buildPhotoPolaroidItems, type PolaroidItem } from '@/posts';
-import { backOrFeed, routes } from '@/navigation';
+import { backOrFeed } from '@/navigation';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
 import { useColor, withAlpha } from '@/theme';
 import {
@@ -110,6 +110,7 @@ function DollRecord({ id }: { id: string }) {
   const [record, setRecord] = useState<ClosetDoll | null>(null);
   const [firstLoad, setFirstLoad] = useState(true);
   const [opening, setOpening] = useState(false);
+  const [publicDoll, setPublicDoll] = useState<PublicDoll | null>(null);
   const openingRef = useRef(false);
   const [viewer, setViewer] = useState<{ items: PolaroidItem[]; index: number } | null>(null);
 
@@ -141,9 +142,9 @@ function DollRecord({ id }: { id: string }) {
     setOpening(true);
     try {
       const [doll] = await fetchPublicDolls(userId, { dollId: record.id });
-      // The public page of the doll is its own route; it opens once the doll is public there.
-      if (doll) navigate(routes.doll(doll.id));
-      else toast.error(t('dollProfile.networkError', '网络异常，请重试'));
+      // The public page opens over the record once the community can see the doll.
+      if (doll) setPublicDoll(doll);
+      else toast.error(t('errors.doll_not_found', '未找到公开爱娃档案或仅自己可见'));
     } finally {
       openingRef.current = false;
       setOpening(false);
@@ -424,6 +425,13 @@ function DollRecord({ id }: { id: string }) {
           onClose={() => setViewer(null)}
         />
       ) : null}
+      <PublicDollModal
+        visible={!!publicDoll}
+        doll={publicDoll}
+        currentUserId={userId || null}
+        onClose={() => setPublicDoll(null)}
+        onDollUpdated={setPublicDoll}
+      />
     </View>
   );
 }

@@ -9,16 +9,16 @@ import { AppIcon, AppText, triggerHaptic } from '@/ui';
 import type { PublicDoll } from '../types';
 
 export interface PublicDollsStoryBarProps {
-  dolls: readonly PublicDoll[];
+  dolls: readonly Pick<PublicDoll, 'id' | 'name' | 'avatarUrl'>[];
   onPressDoll: (doll: PublicDoll) => void;
-  onPressAdd: () => void;
+  onPressAdd?: () => void;
   onPressMore?: () => void;
 }
 
 const AVATAR = 56;
 const SHOWN = 6;
 
-/** A strip of public dolls: an add item, the newest six, and a more item. */
+/** The feed's strip of public dolls: an add item, the first six dolls, and a more item. */
 export function PublicDollsStoryBar({
   dolls,
   onPressDoll,
@@ -27,22 +27,30 @@ export function PublicDollsStoryBar({
 }: PublicDollsStoryBarProps) {
   const { t } = useTranslation('common');
   const primary = useColor('primary');
+  const onPrimary = useColor('primaryForeground');
   const text = useColor('text');
   const muted = useColor('textMuted');
-  const border = useColor('border');
-  const press = (run: () => void) => () => {
+  const neutral = useColor('secondary');
+  const press = (run?: () => void) => () => {
     triggerHaptic('selection');
-    run();
+    run?.();
   };
   return (
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
+      style={styles.bar}
       testID="publicDollsStoryBar"
     >
-      <Pressable onPress={press(onPressAdd)} style={styles.item} accessibilityRole="button">
-        <View style={[styles.circle, styles.add, { borderColor: withAlpha(primary, 0.5) }]}>
+      <Pressable
+        onPress={press(onPressAdd)}
+        style={styles.item}
+        accessibilityRole="button"
+        accessibilityLabel="登记并公开爱娃"
+        testID="storyDollAdd"
+      >
+        <View style={[styles.circle, styles.add, { borderColor: primary }]}>
           <AppIcon name="add-line" size={24} color={primary} />
         </View>
         <AppText numberOfLines={1} style={[styles.name, { color: muted }]}>
@@ -52,21 +60,27 @@ export function PublicDollsStoryBar({
       {dolls.slice(0, SHOWN).map((doll) => (
         <Pressable
           key={doll.id}
-          onPress={press(() => onPressDoll(doll))}
+          onPress={press(() => onPressDoll(doll as PublicDoll))}
           style={styles.item}
           accessibilityRole="button"
+          accessibilityLabel={`查看爱娃 ${doll.name} 专属信息`}
           testID={`storyDoll-${doll.id}`}
         >
-          <View style={[styles.circle, { borderColor: border }]}>
-            {doll.avatarUrl ? (
+          <View>
+            <View
+              style={[styles.circle, styles.ring, { borderColor: primary }]}
+              pointerEvents="none"
+            >
               <Image
                 source={{ uri: getOptimizedImageUrl(doll.avatarUrl, { maxWidth: 160 }) }}
                 style={styles.avatar}
                 contentFit="cover"
+                transition={200}
               />
-            ) : (
-              <AppIcon name="heart-3-line" size={22} color={muted} />
-            )}
+            </View>
+            <View style={[styles.heart, { backgroundColor: primary }]}>
+              <AppIcon name="heart-3-fill" size={9} color={onPrimary} />
+            </View>
           </View>
           <AppText numberOfLines={1} style={[styles.name, { color: text }]}>
             {doll.name}
@@ -74,10 +88,24 @@ export function PublicDollsStoryBar({
         </Pressable>
       ))}
       {onPressMore ? (
-        <Pressable onPress={press(onPressMore)} style={styles.item} accessibilityRole="button">
-          <View style={[styles.circle, { borderColor: border }]}>
-            <AppIcon name="more-fill" size={22} color={muted} />
+        <Pressable
+          onPress={press(onPressMore)}
+          style={styles.item}
+          accessibilityRole="button"
+          accessibilityLabel="查看更多公开爱娃"
+          testID="storyDollMore"
+        >
+          <View
+            style={[
+              styles.circle,
+              { backgroundColor: neutral, borderColor: withAlpha(muted, 0.2) },
+            ]}
+          >
+            <AppIcon name="arrow-right-s-line" size={24} color={muted} />
           </View>
+          <AppText numberOfLines={1} style={[styles.name, { color: muted }]}>
+            查看更多
+          </AppText>
         </Pressable>
       ) : null}
     </ScrollView>
@@ -85,6 +113,7 @@ export function PublicDollsStoryBar({
 }
 
 const styles = StyleSheet.create({
+  bar: { flexGrow: 0 },
   row: { paddingHorizontal: 20, gap: 14, paddingVertical: 6 },
   item: { width: AVATAR + 4, alignItems: 'center', gap: 6 },
   circle: {
@@ -96,7 +125,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  ring: { borderWidth: 2 },
   add: { borderStyle: 'dashed' },
-  avatar: { width: AVATAR, height: AVATAR },
+  avatar: { width: AVATAR - 6, height: AVATAR - 6, borderRadius: (AVATAR - 6) / 2 },
+  heart: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   name: { fontSize: 11.5, maxWidth: AVATAR + 4 },
 });

@@ -1,56 +1,172 @@
-import { fetchUserModerationLists, isRecord, tcbRest } from '@/backend';
+import {
+  fetchModerationFilterSets,
+  getCurrentAuthToken,
+  normalizeApiError,
+  getStoragePublicUrl,
+  isRecord,
+  tcbRest,
+  toStorageCdnUrl,
+} from '@/backend';
 
 import { logDollsWarning } from '../log';
 import type { PublicDoll } from '../types';
 
 const REST = '/v1/rdb/rest';
 const enc = encodeURIComponent;
-// The story bar shows a handful; a bounded window keeps the read small.
-const PUBLIC_DOLLS_WINDOW = 60;
-const SELECT =
-  'id,nickname,avatar_url,brand,user_id,visibility,owner:users!dolls_user_id_fkey(id,nickname,avatar_url)';
+// Follower rows are read for every listed doll; ids go in batches so that a
+// large catalogue never makes one address too long for the gateway.
+const FOLLOWER_BATCH = 200;
+
+export const DEFAULT_DOLL_AVATAR = getStoragePublicUrl('media', 'public/seed/bjd_lumi_01.jpg');
+
+type Row = Record<string, unknown>;
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-function toPublicDoll(row: Record<string, unknown>): PublicDoll {
-  const owner = isRecord(row.owner) ? row.owner : {};
-  const userId = text(row.user_id ?? owner.id);
+function optionalText(value: unknown): string | undefined {
+  const t =
+    typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+  return t.trim() ? t : undefined;
+}
+
+function amountOrNull(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) && n !== 0 ? n : null;
+}
+
+function objectOrNull(value: unknown): Record<string, unknown> | null {
+  return isRecord(value) && !Array.isArray(value) ? value : null;
+}
+
+/** One `dolls` row (with its owner embedded) as the public record. */
+export function rowToPublicDoll(
+  row: Row,
+  followers: { count: number; followed: boolean } | null,
+): PublicDoll {
+  const parts = objectOrNull(row.parts_info) ?? {};
+  const user = objectOrNull(row.users);
+  const userId = text(row.user_id);
+  const gallery = Array.isArray(row.gallery_urls)
+    ? row.gallery_urls.map((u) => toStorageCdnUrl(typeof u === 'string' ? u : '')).filter(Boolean)
+    : [];
+  const storedFollowers = Number(row.followers_count);
+  const ownerAvatar = user ? toStorageCdnUrl(text(user.avatar_url)) : '';
   return {
     id: text(row.id),
-    userId,
+    name: optionalText(row.nickname) ?? '未命名爱娃',
+    model: optionalText(row.official_model) ?? optionalText(row.brand) ?? 'BJD 人偶',
+    skin: optionalText(row.skin) ?? '普肌',
+    scale: optionalText(row.scale),
+    brand: optionalText(row.brand),
+    artist: optionalText(row.faceup_artist),
+    avatarUrl: toStorageCdnUrl(text(row.avatar_url)) || DEFAULT_DOLL_AVATAR,
+    galleryUrls: gallery,
+    bio: text(row.note),
+    followersCount:
+      followers && followers.count > 0
+        ? followers.count
+        : Number.isFinite(storedFollowers)
+          ? storedFollowers
+          : 0,
+    isFollowed: followers?.followed ?? false,
+    candiesCount: Number(row.candies_count) || 0,
+    allowComments: row.allow_comments !== false,
+    showPopularity: parts.show_popularity !== false,
+    allowTip: parts.allow_tip !== false,
     visibility: text(row.visibility) || 'public',
-    nickname: text(row.nickname),
-    name: text(row.nickname),
-    avatarUrl: text(row.avatar_url) || null,
-    brand: text(row.brand),
+    userId,
     owner: {
-      id: userId,
-      nickname: text(owner.nickname),
-      avatarUrl: text(owner.avatar_url),
+      id: user && text(user.id) ? text(user.id) : userId,
+      nickname: (user && optionalText(user.nickname)) ?? '爱娃家长',
+      ...(ownerAvatar ? { avatarUrl: ownerAvatar } : {}),
     },
+    fieldVisibility: objectOrNull(parts.field_visibility) ?? {},
+    acquiredAt: optionalText(row.acquired_at) ?? null,
+    acquiredPrice: amountOrNull(row.acquired_price),
+    measurements: objectOrNull(row.measurements),
+    status: optionalText(row.status) ?? 'owned',
+    preorderInfo: objectOrNull(row.preorder_info),
+    faceupPrice: amountOrNull(row.faceup_price),
   };
 }
 
-/** Public dolls, newest first: all, one owner's, or one doll. Any failure gives an empty list. */
+async function readFollowerRows(ids: string[]): Promise<Row[] | null> {
+  const batches: string[][] = [];
+  for (let i = 0; i < ids.length; i += FOLLOWER_BATCH)
+    batches.push(ids.slice(i, i + FOLLOWER_BATCH));
+  try {
+    const replies = await Promise.all(
+      batches.map((batch) =>
+        tcbRest<unknown[]>(
+          `${REST}/doll_followers?doll_id=in.(${batch.map(enc).join(',')})&select=doll_id,user_id`,
+        ),
+      ),
+    );
+    return replies.flatMap((r) => (Array.isArray(r) ? r.filter(isRecord) : []));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The cloud hides each field group a doll's owner has not opened to the
+ * caller, so the read carries the viewer's own token: the owner gets every
+ * field and a follower the fans' ones. A token the gateway no longer takes
+ * falls back to the read anyone may make.
+ */
+async function readAsViewer(path: string, viewerId?: string | null): Promise<unknown[] | null> {
+  const token = viewerId ? getCurrentAuthToken() : null;
+  if (!token) return tcbRest<unknown[]>(path);
+  try {
+    return await tcbRest<unknown[]>(path, { headers: { Authorization: `Bearer ${token}` } });
+  } catch (error) {
+    const code = normalizeApiError(error).code;
+    if (code !== 'unauthorized' && code !== 'session_expired') throw error;
+    return tcbRest<unknown[]>(path);
+  }
+}
+
+/**
+ * Public dolls, newest first: every doll of the community (without the
+ * viewer's blocked owners), one owner's, or one doll. Never rejects: any
+ * failure answers an empty list.
+ */
 export async function fetchPublicDolls(
   viewerId?: string | null,
   options: { ownerUserId?: string | null; dollId?: string | null } = {},
 ): Promise<PublicDoll[]> {
   try {
-    let path = `${REST}/dolls?visibility=eq.public&select=${SELECT}&order=created_at.desc`;
-    if (options.dollId) path += `&id=eq.${enc(options.dollId)}`;
-    else if (options.ownerUserId) path += `&user_id=eq.${enc(options.ownerUserId)}`;
-    path += `&limit=${PUBLIC_DOLLS_WINDOW}`;
-    const found = await tcbRest<unknown[]>(path);
-    let dolls = (Array.isArray(found) ? found : []).filter(isRecord).map(toPublicDoll);
-    if (!options.dollId && !options.ownerUserId && viewerId) {
-      const lists = await fetchUserModerationLists(viewerId).catch(() => null);
-      const blocked = new Set((lists?.blockedUsers ?? []).map((b) => String(b.blockedUserId)));
-      if (blocked.size) dolls = dolls.filter((d) => !blocked.has(d.owner.id));
+    const filters = ['visibility=eq.public'];
+    if (options.ownerUserId) filters.push(`user_id=eq.${enc(options.ownerUserId)}`);
+    if (options.dollId) filters.push(`id=eq.${enc(options.dollId)}`);
+    const path = `${REST}/dolls?${filters.join('&')}&order=created_at.desc&select=*,users(id,nickname,avatar_url)`;
+    const wantsBlocks = Boolean(viewerId) && !options.ownerUserId && !options.dollId;
+    const [found, sets] = await Promise.all([
+      readAsViewer(path, viewerId),
+      wantsBlocks ? fetchModerationFilterSets(viewerId) : Promise.resolve(null),
+    ]);
+    let rows = (Array.isArray(found) ? found : []).filter(isRecord);
+    if (sets) rows = rows.filter((r) => !sets.blockedUserIds.has(text(r.user_id)));
+    if (rows.length === 0) return [];
+
+    const followerRows = await readFollowerRows(rows.map((r) => text(r.id)));
+    const counts = new Map<string, number>();
+    const followed = new Set<string>();
+    for (const f of followerRows ?? []) {
+      const dollId = text(f.doll_id);
+      counts.set(dollId, (counts.get(dollId) ?? 0) + 1);
+      if (viewerId && text(f.user_id) === String(viewerId)) followed.add(dollId);
     }
-    return dolls;
+    return rows.map((row) => {
+      const id = text(row.id);
+      return rowToPublicDoll(
+        row,
+        followerRows ? { count: counts.get(id) ?? 0, followed: followed.has(id) } : null,
+      );
+    });
   } catch (error) {
     logDollsWarning('fetchPublicDolls error:', error);
     return [];

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
@@ -10,7 +10,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/backend';
-import { fetchPublicDolls, PublicDollsStoryBar, type PublicDoll } from '@/dolls';
+import { fetchPublicDolls, PublicDollModal, PublicDollsStoryBar, type PublicDoll } from '@/dolls';
 import { useApiErrorMessage, useTranslation } from '@/i18n';
 import { useChat, useNotificationUnreadCount } from '@/messaging';
 import { useAppPreferences } from '@/settings';
@@ -100,14 +100,19 @@ export function FeedScreen() {
     transform: [{ translateY: 8 * (1 - entrance.get()) }],
   }));
 
-  const openDoll = useCallback((doll: PublicDoll) => navigate(routes.doll(doll.id)), [navigate]);
+  // The doll page opens over the feed; the copy it hands back after a change replaces ours.
+  const [openedDoll, setOpenedDoll] = useState<PublicDoll | null>(null);
+  const openDoll = useCallback((doll: PublicDoll) => setOpenedDoll(doll), []);
 
   // A doll named by the route opens once it is among the loaded public dolls.
-  useEffect(() => {
-    if (!dollId) return;
+  const [routeDollShown, setRouteDollShown] = useState<string | null>(null);
+  if (dollId && routeDollShown !== String(dollId)) {
     const found = feed.publicDolls.find((d) => d.id === String(dollId));
-    if (found) openDoll(found);
-  }, [dollId, feed.publicDolls, openDoll]);
+    if (found) {
+      setRouteDollShown(String(dollId));
+      setOpenedDoll(found);
+    }
+  }
 
   const pressAuthor = useCallback(
     (id: string) => {
@@ -309,6 +314,16 @@ export function FeedScreen() {
       </Pressable>
 
       <>
+        <PublicDollModal
+          visible={!!openedDoll}
+          doll={openedDoll}
+          currentUserId={viewerId}
+          onClose={() => setOpenedDoll(null)}
+          onDollUpdated={(doll) => {
+            setOpenedDoll(doll);
+            feed.replacePublicDoll(doll);
+          }}
+        />
         {viewer ? (
           <LazyPolaroidImageViewer
             visible

@@ -1,0 +1,201 @@
+import { mkdirSync } from 'node:fs';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { ARTEFACTS_DIR, devSession, launchBrowser, newPage, webUrl } from './browser';
+import { seedScenario } from './cloudCalls';
+import { E2E_CLOUD_URL } from './env';
+
+// Public doll pages: a visitor from the feed's strip, the owner's switches, a
+// link to one message, and the catalogue's "hot" order.
+const RUN = Date.now() % 100000;
+const ids = {
+  owner: String(740000 + RUN),
+  visitor: String(750000 + RUN),
+  fan: String(760000 + RUN),
+};
+const dolls = {
+  bunny: String(7400000 + RUN),
+  star: String(7500000 + RUN),
+  quiet: String(7600000 + RUN),
+};
+const photo = `${E2E_CLOUD_URL}/cdn/media/public/official/rudovaduv_avatar_v5.jpg`;
+let messageId = '';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(ARTEFACTS_DIR, { recursive: true });
+  await seedScenario({
+    scenario: 'feedWorld',
+    users: [
+      { id: ids.owner, nickname: `家长${RUN}` },
+      { id: ids.visitor, nickname: `访客${RUN}`, points: 50 },
+      { id: ids.fan, nickname: `老粉${RUN}` },
+    ],
+  });
+  const now = Date.now();
+  await seedScenario({
+    scenario: 'closet',
+    userId: ids.owner,
+    dolls: [
+      {
+        id: dolls.quiet,
+        nickname: `安静${RUN}`,
+        visibility: 'public',
+        avatar_url: photo,
+        created_at: new Date(now - 3000).toISOString(),
+      },
+      {
+        id: dolls.star,
+        nickname: `人气${RUN}`,
+        visibility: 'public',
+        avatar_url: photo,
+        created_at: new Date(now - 2000).toISOString(),
+      },
+      {
+        id: dolls.bunny,
+        nickname: `小兔${RUN}`,
+        visibility: 'public',
+        avatar_url: photo,
+        gallery_urls: [photo, photo],
+        note: '喜欢晒太阳',
+        parts_info: { field_visibility: { gallery: 'public', note: 'public' } },
+        created_at: new Date(now - 1000).toISOString(),
+      },
+    ],
+  });
+  const made = await seedScenario<{ comments: string[] }>({
+    scenario: 'dollPages',
+    comments: [
+      ...Array.from({ length: 12 }, (_, i) => ({
+        doll_id: dolls.star,
+        user_id: ids.fan,
+        content: `第${i + 1}条留言`,
+        created_at: new Date(now - (i + 2) * 60_000).toISOString(),
+      })),
+    ],
+    tips: [{ doll_id: dolls.star, user_id: ids.fan, amount: 99_000 }],
+  });
+  // The oldest message sits at the bottom of the board.
+  messageId = made.comments[11];
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+async function open(path: string, userId?: string) {
+  ({ context, page } = await newPage(browser));
+  const session = userId ? await devSession(userId) : null;
+  await context.addInitScript(
+    (stored) => {
+      localStorage.setItem('fenlux.onboarded', '1');
+      if (stored) localStorage.setItem('fenlux.session', stored);
+    },
+    session
+      ? JSON.stringify({
+          userId,
+          token: session.token,
+          refreshToken: session.refreshToken,
+          nickname: session.row.nickname,
+        })
+      : '',
+  );
+  errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(webUrl(path));
+}
+
+afterEach(async () => {
+  expect(errors).toEqual([]);
+  await context?.close();
+});
+
+const toast = (text: string) =>
+  page.locator('[data-testid="toastMessage"]:visible', { hasText: text }).first();
+const sheet = () => page.getByTestId('publicDollModal');
+
+describe('public doll pages', () => {
+  it('lets a visitor from the feed follow, leave a message and tip a flower', async () => {
+    await open('/feed', ids.visitor);
+    await page.getByTestId(`storyDoll-${dolls.bunny}`).click();
+    await sheet().getByText('喜欢晒太阳').waitFor();
+    expect(await sheet().getByTestId('dollFollowers').textContent()).toBe('0 粉丝');
+
+    await sheet().getByTestId('dollFollowButton').click();
+    await toast(`已成为「小兔${RUN}」的粉丝`).waitFor();
+    await sheet().getByTestId('dollFollowers').getByText('1 粉丝').waitFor();
+    // The page starts over with the record read as a fan; let that land first.
+    await page.waitForTimeout(800);
+
+    await sheet().getByTestId('dollTab-comments').click();
+    await sheet().getByTestId('dollBoardInput').fill('你好呀小兔');
+    await sheet().getByTestId('dollBoardSend').click();
+    await toast('留言成功').waitFor();
+    await sheet().getByText('你好呀小兔').waitFor();
+
+    // The message earned the day's sugar task; read the balance the sheet shows.
+    await sheet().getByTestId('dollTipButton').click();
+    const tip = page.getByTestId('dollTipSheet');
+    const balance = tip.getByTestId('dollTipBalance');
+    await page.waitForFunction(() =>
+      /糖豆 [1-9]/.test(
+        document.querySelector('[data-testid="dollTipBalance"]')?.textContent ?? '',
+      ),
+    );
+    const before = Number((await balance.textContent())!.replace('糖豆 ', ''));
+    await tip.getByTestId('dollTipGift-flower').click();
+    await tip.getByTestId('dollTipConfirm').click();
+    await toast(`投喂「手作小花」成功！小兔${RUN} 好感度 +5`).waitFor();
+    // The page starts over with the new total, and the wallet has moved.
+    await sheet().getByTestId('dollAffection').getByText('好感度 5').waitFor();
+    await tip.waitFor({ state: 'detached' });
+    await sheet().getByTestId('dollTipButton').click();
+    await balance.getByText(`糖豆 ${before - 5}`).waitFor();
+    await tip.getByTestId('dollGrowthMine').getByText('5').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/doll-tip.png` });
+  });
+
+  it('shows a visitor the closed notice once the owner closes the board', async () => {
+    await open(`/doll/${dolls.quiet}`, ids.owner);
+    await sheet().getByTestId('dollOwnerControl').waitFor();
+    await sheet().getByTestId('dollOwnerComments').click();
+    await toast('已关闭爱娃留言评论').waitFor();
+    await context.close();
+
+    await open(`/doll/${dolls.quiet}?tab=comments`, ids.visitor);
+    await sheet().getByText('家长已关闭留言评论').waitFor();
+    expect(await sheet().getByTestId('dollBoardInput').count()).toBe(0);
+  });
+
+  it('brings a linked message into view on the board', async () => {
+    await open(`/doll/${dolls.star}?tab=comments&commentId=${messageId}`, ids.visitor);
+    const card = sheet().getByTestId(`dollComment-${messageId}`);
+    await card.waitFor();
+    await page.waitForFunction(
+      (id) => {
+        const el = document.querySelector(`[data-testid="dollComment-${id}"]`);
+        if (!el) return false;
+        const box = el.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= window.innerHeight;
+      },
+      messageId,
+      { timeout: 10_000 },
+    );
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/doll-linked-message.png` });
+  });
+
+  it('puts the most-tipped doll first in the catalogue’s "hot" order', async () => {
+    await open('/dolls');
+    await page.getByTestId(`dollsCard-${dolls.star}`).waitFor();
+    await page.getByTestId('dollsOrder').click();
+    await page.getByText('按好感度').waitFor();
+    const first = page.locator('[data-testid^="dollsCard-"]').first();
+    expect(await first.getAttribute('data-testid')).toBe(`dollsCard-${dolls.star}`);
+    expect(await page.getByTestId(`dollsRank-${dolls.star}`).textContent()).toBe('1');
+  });
+});

@@ -1,0 +1,204 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { i18n } from '@/i18n';
+import { ToastProvider } from '@/ui';
+import { resetFakeSheet } from '@/ui/__tests__/fakeBottomSheet';
+import { renderKit } from '@/ui/__tests__/render';
+
+import * as social from '../services/dollSocial';
+import type { PublicDoll } from '../types';
+import { PublicDollModal } from './PublicDollModal';
+
+jest.mock('@gorhom/bottom-sheet', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories run before imports
+  require('@/ui/__tests__/fakeBottomSheet').fakeBottomSheetModule(),
+);
+const mockNavigate = jest.fn();
+jest.mock('@/shell/useSmartNavigate', () => ({ useSmartNavigate: () => mockNavigate }));
+let mockSession: { session: { userId?: string }; signedIn: boolean } = {
+  session: { userId: 'fan' },
+  signedIn: true,
+};
+jest.mock('@/backend', () => ({
+  ...jest.requireActual('@/backend'),
+  useSession: () => ({ ...mockSession, ready: true }),
+}));
+jest.mock('@/posts', () => ({
+  ...jest.requireActual('@/posts'),
+  fetchDollPosts: jest.fn(async () => []),
+}));
+jest.mock('../services/dollSocial', () => ({
+  fetchDollComments: jest.fn(async () => []),
+  toggleDollFollow: jest.fn(),
+  updateDollCommentsAllowed: jest.fn(),
+  updateDollInteractionSettings: jest.fn(),
+  updateDollVisibility: jest.fn(),
+  addDollComment: jest.fn(),
+}));
+jest.mock('../services/publicDolls', () => ({
+  ...jest.requireActual('../services/publicDolls'),
+  fetchPublicDolls: jest.fn(async () => []),
+}));
+
+const api = jest.mocked(social);
+
+function makeDoll(overrides: Partial<PublicDoll> = {}): PublicDoll {
+  return {
+    id: '11',
+    name: '小兔',
+    model: 'BJD 人偶',
+    skin: '普肌',
+    avatarUrl: 'https://cdn.test/media/public/a.jpg',
+    galleryUrls: [],
+    bio: '',
+    followersCount: 2,
+    isFollowed: false,
+    candiesCount: 60,
+    allowComments: true,
+    showPopularity: true,
+    allowTip: true,
+    visibility: 'public',
+    userId: 'owner',
+    owner: { id: 'owner', nickname: '家长' },
+    fieldVisibility: { gallery: 'fans' },
+    acquiredAt: null,
+    acquiredPrice: null,
+    measurements: null,
+    status: 'owned',
+    preorderInfo: null,
+    faceupPrice: null,
+    ...overrides,
+  };
+}
+
+beforeAll(() => i18n.changeLanguage('zh-Hans'));
+beforeEach(() => {
+  resetFakeSheet();
+  jest.clearAllMocks();
+  mockSession = { session: { userId: 'fan' }, signedIn: true };
+});
+
+async function open(
+  doll: PublicDoll,
+  viewer: string | null = 'fan',
+  extra: { initialTab?: 'moments' | 'comments'; targetCommentId?: string } = {},
+) {
+  const onClose = jest.fn();
+  const onDollUpdated = jest.fn();
+  await renderKit(
+    <ToastProvider>
+      <PublicDollModal
+        visible
+        doll={doll}
+        currentUserId={viewer}
+        onClose={onClose}
+        onDollUpdated={onDollUpdated}
+        {...extra}
+      />
+    </ToastProvider>,
+  );
+  await act(async () => undefined);
+  return { onClose, onDollUpdated };
+}
+
+describe('PublicDollModal follow', () => {
+  it('opens the fans-only gallery at once, and closes it again when the write fails', async () => {
+    let answer!: (r: { success: boolean; isFollowed: boolean }) => void;
+    api.toggleDollFollow.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await open(makeDoll());
+    expect(screen.getByTestId('dollGalleryLocked')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dollGalleryUnlock'));
+    expect(screen.queryByTestId('dollGalleryLocked')).toBeNull();
+    expect(screen.getByTestId('dollFollowers')).toHaveTextContent('3 粉丝');
+    // No success before the write answered, and a second press does not flip it back.
+    expect(screen.queryByText(/已成为「小兔」的粉丝/)).toBeNull();
+    fireEvent.press(screen.getByTestId('dollFollowButton'));
+    expect(api.toggleDollFollow).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ success: false, isFollowed: false }));
+    expect(screen.getByTestId('dollGalleryLocked')).toBeTruthy();
+    expect(screen.getByTestId('dollFollowers')).toHaveTextContent('2 粉丝');
+    expect(screen.getByText('网络异常，请重试')).toBeTruthy();
+  });
+
+  it('hands the changed record on after a follow that worked', async () => {
+    api.toggleDollFollow.mockResolvedValue({ success: true, isFollowed: true });
+    const { onDollUpdated } = await open(makeDoll());
+    await act(async () => fireEvent.press(screen.getByTestId('dollFollowButton')));
+    expect(screen.getByText(/已成为「小兔」的粉丝/)).toBeTruthy();
+    expect(onDollUpdated).toHaveBeenCalledWith(
+      expect.objectContaining({ id: '11', isFollowed: true, followersCount: 3 }),
+    );
+  });
+
+  it('sends a signed-out visitor to sign in without writing anything', async () => {
+    mockSession = { session: {}, signedIn: false };
+    const { onClose } = await open(makeDoll(), null);
+    fireEvent.press(screen.getByTestId('dollFollowButton'));
+    expect(api.toggleDollFollow).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalled();
+    expect(mockNavigate).toHaveBeenCalledWith('/auth/login');
+  });
+});
+
+describe('PublicDollModal for the owner', () => {
+  it('closes the board at once and brings it back when the write fails', async () => {
+    mockSession = { session: { userId: 'owner' }, signedIn: true };
+    let answer!: (ok: boolean) => void;
+    api.updateDollCommentsAllowed.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await open(makeDoll(), 'owner');
+    expect(screen.getByTestId('dollOwnerControl')).toBeTruthy();
+    expect(screen.queryByTestId('dollFollowButton')).toBeNull();
+    fireEvent.press(screen.getByTestId('dollTab-comments'));
+    expect(screen.getByTestId('dollBoard')).toBeTruthy();
+    fireEvent(screen.getByTestId('dollOwnerComments'), 'valueChange', false);
+    expect(screen.getByTestId('dollBoardClosed')).toBeTruthy();
+    // A second flip while the write runs is ignored.
+    fireEvent(screen.getByTestId('dollOwnerComments'), 'valueChange', true);
+    expect(api.updateDollCommentsAllowed).toHaveBeenCalledTimes(1);
+    await act(async () => answer(false));
+    expect(screen.getByTestId('dollBoard')).toBeTruthy();
+    expect(screen.getByText('更新失败，请重试')).toBeTruthy();
+  });
+
+  it('hides affection, the growth card and tips when popularity goes off', async () => {
+    mockSession = { session: { userId: 'owner' }, signedIn: true };
+    api.updateDollInteractionSettings.mockResolvedValue(true);
+    const { onDollUpdated } = await open(makeDoll(), 'owner');
+    expect(screen.getByTestId('dollFlame')).toBeTruthy();
+    await act(async () =>
+      fireEvent(screen.getByTestId('dollOwnerPopularity'), 'valueChange', false),
+    );
+    expect(screen.queryByTestId('dollFlame')).toBeNull();
+    expect(screen.queryByTestId('dollGrowthCard')).toBeNull();
+    expect(screen.queryByTestId('dollOwnerTip')).toBeNull();
+    expect(api.updateDollInteractionSettings).toHaveBeenCalledWith('11', {
+      show_popularity: false,
+      allow_tip: false,
+    });
+    expect(onDollUpdated).toHaveBeenCalledWith(
+      expect.objectContaining({ showPopularity: false, allowTip: false }),
+    );
+  });
+});
+
+describe('PublicDollModal tabs', () => {
+  it('starts on the board when given a target message, whatever the tab says', async () => {
+    await open(makeDoll(), 'fan', { initialTab: 'moments', targetCommentId: '5' });
+    expect(screen.getByTestId('dollTab-comments').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+});
+
+describe('PublicDollModal gates', () => {
+  it('shows a stranger neither a private field nor a prompt, and the owner all of it', async () => {
+    const doll = makeDoll({ bio: '心语', fieldVisibility: {} });
+    await open(doll, 'fan');
+    expect(screen.queryByTestId('dollPageBio')).toBeNull();
+    expect(screen.queryByTestId('dollPageBioLocked')).toBeNull();
+    screen.unmount();
+    mockSession = { session: { userId: 'owner' }, signedIn: true };
+    await open(doll, 'owner');
+    expect(screen.getByTestId('dollPageBio')).toHaveTextContent('心语');
+  });
+});

@@ -1,0 +1,50 @@
+import { DEFAULT_DOLL_FIELD_VISIBILITY, type DollFieldKey } from '@/closet';
+
+import type { PublicDoll } from '../types';
+
+export interface FieldGate {
+  shown: boolean;
+  /** Open to fans, and the viewer does not follow (yet). */
+  lockedForFans: boolean;
+}
+
+export type FieldGates = Record<DollFieldKey, FieldGate>;
+
+export const DOLL_FIELD_KEYS: readonly DollFieldKey[] = [
+  'gallery',
+  'specs',
+  'faceup',
+  'acquired_at',
+  'price',
+  'measurements',
+  'note',
+];
+
+/** Whether the viewer owns the doll (ids compared as text). */
+export function isDollOwner(doll: Pick<PublicDoll, 'userId' | 'owner'>, viewerId?: string | null) {
+  if (!viewerId) return false;
+  return String(viewerId) === String(doll.userId) || String(viewerId) === String(doll.owner?.id);
+}
+
+/**
+ * Which field groups of a doll the viewer sees: the owner all of them; others
+ * the "public" ones, and the "fans" ones while following. A group the record
+ * does not name counts as "private".
+ */
+export function dollFieldGates(
+  doll: Pick<PublicDoll, 'userId' | 'owner' | 'fieldVisibility'>,
+  viewerId: string | null | undefined,
+  following: boolean,
+): FieldGates {
+  const owner = isDollOwner(doll, viewerId);
+  const levels = { ...DEFAULT_DOLL_FIELD_VISIBILITY, ...doll.fieldVisibility };
+  const gates = {} as FieldGates;
+  for (const key of DOLL_FIELD_KEYS) {
+    const level = levels[key];
+    gates[key] = {
+      shown: owner || level === 'public' || (level === 'fans' && following),
+      lockedForFans: !owner && level === 'fans' && !following,
+    };
+  }
+  return gates;
+}

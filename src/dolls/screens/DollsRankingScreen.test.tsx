@@ -1,0 +1,97 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { i18n } from '@/i18n';
+import { ToastProvider } from '@/ui';
+import { resetFakeSheet } from '@/ui/__tests__/fakeBottomSheet';
+import { renderKit } from '@/ui/__tests__/render';
+
+import type { PublicDoll } from '../types';
+import { DollsRankingScreen } from './DollsRankingScreen';
+
+jest.mock('@gorhom/bottom-sheet', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories run before imports
+  require('@/ui/__tests__/fakeBottomSheet').fakeBottomSheetModule(),
+);
+jest.mock('@/shell/useSmartNavigate', () => ({ useSmartNavigate: () => jest.fn() }));
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn() }),
+}));
+const mockFetch = jest.fn();
+jest.mock('../services/publicDolls', () => ({
+  ...jest.requireActual('../services/publicDolls'),
+  fetchPublicDolls: (...args: unknown[]) => mockFetch(...args),
+}));
+jest.mock('../components/PublicDollModal', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    PublicDollModal: ({ doll }: { doll: { name: string } | null }) =>
+      doll ? <Text testID="openedDoll">{doll.name}</Text> : null,
+  };
+});
+
+const doll = (id: string, name: string, candiesCount: number, extra: Partial<PublicDoll> = {}) =>
+  ({
+    id,
+    name,
+    candiesCount,
+    avatarUrl: '',
+    showPopularity: true,
+    allowTip: true,
+    model: 'BJD 人偶',
+    skin: '普肌',
+    owner: { id: 'u', nickname: '家长' },
+    ...extra,
+  }) as PublicDoll;
+
+beforeAll(() => i18n.changeLanguage('zh-Hans'));
+beforeEach(async () => {
+  resetFakeSheet();
+  await AsyncStorage.clear();
+  mockFetch.mockResolvedValue([
+    doll('1', '新娃', 3),
+    doll('2', '人气王', 900),
+    doll('3', '害羞', 50, { showPopularity: false }),
+  ]);
+});
+
+async function renderScreen() {
+  await renderKit(
+    <ToastProvider>
+      <DollsRankingScreen />
+    </ToastProvider>,
+  );
+  // The grid fills its window in batches after the first frame.
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+}
+
+const cardIds = () =>
+  screen.getAllByTestId(/^dollsCard-/).map((n) => String(n.props.testID).replace('dollsCard-', ''));
+
+describe('DollsRankingScreen', () => {
+  it('ranks the most-tipped doll first in the "hot" order, with badges only there', async () => {
+    await renderScreen();
+    expect(screen.queryByTestId('dollsRank-2')).toBeNull();
+    fireEvent.press(screen.getByTestId('dollsOrder'));
+    expect(screen.getByText('按好感度')).toBeTruthy();
+    expect(cardIds()).toEqual(['2', '3', '1']);
+    expect(screen.getByTestId('dollsRank-2')).toHaveTextContent('1');
+    // A doll that hides its affection shows no total.
+    expect(screen.queryByTestId('dollsCandies-3')).toBeNull();
+    expect(screen.getByTestId('dollsCandies-2')).toHaveTextContent('900');
+  });
+
+  it('filters on the device and keeps the searched word once a card is opened', async () => {
+    await renderScreen();
+    fireEvent.changeText(screen.getByTestId('dollsSearchInput'), '  人气 ');
+    expect(cardIds()).toEqual(['2']);
+    await act(async () => fireEvent.press(screen.getByTestId('dollsCard-2')));
+    expect(screen.getByTestId('openedDoll')).toHaveTextContent('人气王');
+    expect(JSON.parse((await AsyncStorage.getItem('@fenlux:dolls_search_history'))!)).toEqual([
+      '人气',
+    ]);
+    fireEvent.changeText(screen.getByTestId('dollsSearchInput'), 'zzz');
+    expect(screen.getByText('没有找到符合条件的爱娃')).toBeTruthy();
+  });
+});
