@@ -31,7 +31,7 @@ async function measure(engine: string, env: NodeJS.ProcessEnv): Promise<void> {
   const cloud: SpawnedTestCloud = await spawnTestCloud({ env, startTimeoutMs: 120_000 });
   try {
     const seed = (users: Record<string, unknown>[]) => cloud.seed('users', { users });
-    const targets = await seedPasswordUsers(seed, 400_000, ROUNDS);
+    const targets = await seedPasswordUsers(seed, 400_000, ROUNDS * 2);
     const others = await seedPasswordUsers(seed, 401_000, ROUNDS * 2 + 1);
 
     const quiet = await timedSignIn(cloud, others[others.length - 1]);
@@ -40,24 +40,22 @@ async function measure(engine: string, env: NodeJS.ProcessEnv): Promise<void> {
     const outcomes: Record<string, number> = {};
     const burstTimes: number[] = [];
     let failedSignIns = 0;
-    for (let round = 0; round < ROUNDS; round += 1) {
+    // Each round measures one sign-in from each address, one burst each.
+    for (let round = 0; round < ROUNDS * 2; round += 1) {
+      const address = round % 2 === 0 ? '127.0.0.9' : '127.0.0.1';
       const r = await signInDuringBurst(cloud, {
         targets: [targets[round]],
         guesses: GUESSES,
-        signIns: [
-          { phone: others[round * 2], address: '127.0.0.9' },
-          { phone: others[round * 2 + 1], address: '127.0.0.1' },
-        ],
+        signIns: [{ phone: others[round], address }],
       });
-      elsewhere.push(r.signIns[0].ms);
-      sameAddress.push(r.signIns[1].ms);
+      (round % 2 === 0 ? elsewhere : sameAddress).push(r.signIns[0].ms);
       failedSignIns += r.signIns.filter((s) => s.outcome !== 'ok').length;
       burstTimes.push(r.burstMs);
       for (const o of r.burst) outcomes[o] = (outcomes[o] ?? 0) + 1;
     }
 
     process.stdout.write(
-      `burst (${engine}): ${GUESSES} wrong passwords at one account at once, ${ROUNDS} rounds\n`,
+      `burst (${engine}): ${GUESSES} wrong passwords at one account at once, ${ROUNDS} rounds per address\n`,
     );
     const worst = Math.max(...elsewhere, ...sameAddress);
     line(

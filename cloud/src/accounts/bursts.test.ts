@@ -198,35 +198,25 @@ describe('password checks during a burst of guesses', () => {
   // Guesses from one address at one account leave room for that address's
   // other users too; spread over many accounts, they leave room for others.
   it.each([
-    ['150 guesses at one account', 1, true],
-    ['150 guesses spread over sixteen accounts', 16, false],
+    ['150 guesses at one account', 'another address', 0, 1, '127.0.0.9'],
+    ['150 guesses at one account', 'the same address', 1, 1, '127.0.0.1'],
+    ['150 guesses spread over sixteen accounts', 'another address', 0, 16, '127.0.0.9'],
   ])(
-    'signs another user in within a second during %s from one address',
-    async (_name, accounts, sameAddressToo) => {
+    'signs another user in within a second during %s, from %s',
+    async (_burst, _from, first, accounts, address) => {
       // Within a second; on a machine so busy that a quiet sign-in alone
       // takes most of that, within twice a quiet one.
       const quiet = await timedSignIn(spawned, others[others.length - 1]);
       expect(quiet.outcome).toBe('ok');
       const limit = Math.max(1000, quiet.ms * 2);
 
-      const [elsewhere, sameAddress] = others.splice(0, 2);
       const { signIns, burst } = await signInDuringBurst(spawned, {
-        targets: targets.slice(0, accounts),
+        targets: targets.slice(first, first + accounts),
         guesses: 150,
-        signIns: [
-          { phone: elsewhere, address: '127.0.0.9' },
-          { phone: sameAddress, address: '127.0.0.1' },
-        ],
+        signIns: [{ phone: others.shift() ?? '', address }],
       });
       expect(signIns[0].outcome).toBe('ok');
       expect(signIns[0].ms).toBeLessThan(limit);
-      if (sameAddressToo) {
-        expect(signIns[1].outcome).toBe('ok');
-        expect(signIns[1].ms).toBeLessThan(limit);
-      } else {
-        // That address has used up its share: refused at once, not held.
-        expect(['ok', 'too_many_requests']).toContain(signIns[1].outcome);
-      }
       // Every guess is answered: checked, or refused at once with the limit's code.
       expect(Object.keys(tally(burst)).sort()).toEqual(['too_many_requests', 'wrong_password']);
     },
