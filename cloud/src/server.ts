@@ -59,6 +59,9 @@ function gatewayError(code: string, message: string): GatewayErrorBody {
   return { code, message, details: null, hint: null };
 }
 
+/** SQLSTATE of a statement stopped at its time limit (both engines). */
+const TIME_LIMIT_STATE = '57014';
+
 const GATEWAY_METHODS = new Set(['GET', 'POST', 'PATCH', 'DELETE']);
 
 function headerText(request: FastifyRequest, name: string): string | undefined {
@@ -202,6 +205,19 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // The time limit of a request's database work may be met anywhere on the
+    // way (reading the caller's session, counting a limit), not only in the
+    // statement the route is for: it answers as the gateway answers it.
+    if ((error as { code?: unknown }).code === TIME_LIMIT_STATE) {
+      if (request.url.startsWith('/functions/')) {
+        void reply.code(200).send(failure('timeout', `${error.message} (${TIME_LIMIT_STATE})`));
+        return;
+      }
+      void reply
+        .code(503)
+        .send({ code: TIME_LIMIT_STATE, message: error.message, details: null, hint: null });
+      return;
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       logger.error(`${request.method} ${redactUrl(request.url)} failed:`, error);

@@ -1,4 +1,5 @@
 // Small fetch helpers for tests that talk to a test cloud over HTTP.
+import { request as httpRequest } from 'node:http';
 
 export interface FunctionCallResult {
   status: number;
@@ -50,4 +51,55 @@ export async function gatewayFetch(
     json = null;
   }
   return { status: res.status, text, json };
+}
+
+/**
+ * A function call sent from another loopback address (127.0.0.2, …), so a
+ * test can be a second client beside the many that call from 127.0.0.1.
+ */
+export function callFunctionFrom(
+  localAddress: string,
+  baseUrl: string,
+  name: string,
+  payload: unknown,
+  bearer?: string,
+): Promise<FunctionCallResult> {
+  const target = new URL(`${baseUrl}/functions/${name}`);
+  const body = JSON.stringify(payload);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method: 'POST',
+        localAddress,
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+          ...(bearer ? { authorization: `Bearer ${bearer}` } : {}),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          text += chunk;
+        });
+        res.on('end', () => {
+          try {
+            resolve({
+              status: res.statusCode ?? 0,
+              body: text ? (JSON.parse(text) as Record<string, unknown>) : {},
+            });
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }

@@ -55,6 +55,7 @@ export const changePassword: AccountAction = async (payload, ctx) => {
   const newPassword = readNewPassword(payload.newPassword);
   const caller = await ctx.db.transaction((tx) => loadCaller(tx, userId));
   assertNotPendingDelete(caller);
+  const hashFor = { account: `user:${userId}`, client: ctx.clientAddress ?? '' };
   // Whether a password is set is the server's to decide, not the client's:
   // with one set, the old one is always required.
   if (caller.password_hash) {
@@ -64,12 +65,12 @@ export const changePassword: AccountAction = async (payload, ctx) => {
     }
     const stored = caller.password_hash;
     await guarded(ctx, `user:${userId}`, ['wrong_password'], async () => {
-      if (!(await verifyPassword(oldPassword, stored))) {
+      if (!(await verifyPassword(oldPassword, stored, hashFor))) {
         throw new FunctionError('wrong_password', 'the current password is not right');
       }
     });
   }
-  const hash = await hashPassword(newPassword);
+  const hash = await hashPassword(newPassword, hashFor);
   const updated = await ctx.db.transaction((tx) =>
     tx.query(
       `UPDATE public.users SET password_hash = $2, has_password = true, updated_at = app.now()

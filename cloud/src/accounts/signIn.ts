@@ -3,6 +3,7 @@
 import { hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { nowMs } from '../clock';
 import { FunctionError } from '../functions/envelope';
+import { LimitError } from '../limits/counters';
 import { DEFAULT_LIMITS } from '../settings';
 import type { FunctionContext } from '../functions/types';
 import { loadOwnUserRow } from '../users';
@@ -104,6 +105,7 @@ export const loginByPassword: AccountAction = async (payload, ctx) => {
   const address = readAddress(payload.account);
   const password = typeof payload.password === 'string' ? payload.password : '';
   if (!password) throw new FunctionError('validation', 'password is required');
+  const hashFor = { account: address.value, client: ctx.clientAddress ?? '' };
   // A wrong password and an unknown account both count: either is a guess.
   const row = await guarded(
     ctx,
@@ -122,7 +124,7 @@ export const loginByPassword: AccountAction = async (payload, ctx) => {
           'this account has no password yet: sign in with a code',
         );
       }
-      if (!(await verifyPassword(password, found.password_hash))) {
+      if (!(await verifyPassword(password, found.password_hash, hashFor))) {
         throw new FunctionError('wrong_password', 'the password is not right');
       }
       return found;
@@ -130,12 +132,18 @@ export const loginByPassword: AccountAction = async (payload, ctx) => {
   );
   assertMaySignIn(row);
   if (row.password_hash && needsRehash(row.password_hash)) {
-    // The password is known right now, so an older, cheaper hash is replaced.
-    const hash = await hashPassword(password);
-    await ctx.db.query(
-      'UPDATE public.users SET password_hash = $2 WHERE id = $1 AND password_hash = $3',
-      [row.id, hash, row.password_hash],
-    );
+    // The password is known right now, so an older, cheaper hash is replaced;
+    // with the hashing slots full, at a later sign-in rather than refusing this one.
+    const hash = await hashPassword(password, hashFor).catch((error: unknown) => {
+      if (error instanceof LimitError) return null;
+      throw error;
+    });
+    if (hash) {
+      await ctx.db.query(
+        'UPDATE public.users SET password_hash = $2 WHERE id = $1 AND password_hash = $3',
+        [row.id, hash, row.password_hash],
+      );
+    }
   }
   return signInReply(ctx, String(row.id), false);
 };
@@ -164,7 +172,10 @@ export const resetPassword: AccountAction = async (payload, ctx) => {
   const address = readAddress(payload.account);
   const newPassword = readNewPassword(payload.newPassword);
   // Hashing is slow: done before the transaction, which then only writes.
-  const hash = await hashPassword(newPassword);
+  const hash = await hashPassword(newPassword, {
+    account: address.value,
+    client: ctx.clientAddress ?? '',
+  });
   const userId = await ctx.db.transaction(async (tx) => {
     await spendProof(tx, payload.verificationProof, [address], 'resetPassword');
     const row = await findByAddress(tx, address, true);

@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+import { createHashQueue, type HashKey } from './hashQueue';
+
 // Stored form: "scrypt$N$r$p$<salt>$<hash>" (base64url), so the cost can be
 // raised later without breaking existing hashes; a hash of a lower cost is
 // replaced at the holder's next successful sign-in.
@@ -10,28 +12,31 @@ const KEY_LENGTH = 32;
 
 // Each hash takes a libuv thread and 128 MB for most of a second. Only a few
 // run at once, so a burst of sign-ins queues here instead of taking every
-// thread the file system and the image library also need.
-const MAX_CONCURRENT_HASHES = 2;
-let running = 0;
-const waiting: (() => void)[] = [];
+// thread the file system and the image library also need. One account never
+// holds more than one of them and one client address never all of them, so
+// a burst of guesses leaves a slot free for everyone else.
+const hashes = createHashQueue({
+  slots: 3,
+  runningPerAccount: 1,
+  runningPerClient: 2,
+  waitingPerAccount: 2,
+  waitingPerClient: 8,
+  waiting: 32,
+});
 
-async function withHashSlot<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= MAX_CONCURRENT_HASHES) {
-    await new Promise<void>((resolve) => waiting.push(resolve));
-  } else {
-    running += 1;
-  }
-  try {
-    return await work();
-  } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else running -= 1;
-  }
-}
+/** Hashes not made for a known account or client (seeds, tools) share one key. */
+const NO_KEY: HashKey = { account: '', client: '' };
 
-function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return withHashSlot(
+function derive(
+  key: HashKey,
+  password: string,
+  salt: Buffer,
+  n: number,
+  r: number,
+  p: number,
+): Promise<Buffer> {
+  return hashes.run(
+    key,
     () =>
       new Promise((resolve, reject) => {
         // scrypt with a callback runs on a libuv thread, off the event loop.
@@ -42,10 +47,14 @@ function derive(password: string, salt: Buffer, n: number, r: number, p: number)
   );
 }
 
-export async function hashPassword(password: string): Promise<string> {
+/**
+ * A new stored hash. `key` says whom it is for, so one account or client
+ * waits its turn; a caller over its share is refused with "too_many_requests".
+ */
+export async function hashPassword(password: string, key: HashKey = NO_KEY): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, SCRYPT_N, R, P);
-  return ['scrypt', SCRYPT_N, R, P, salt.toString('base64url'), key.toString('base64url')].join(
+  const derived = await derive(key, password, salt, SCRYPT_N, R, P);
+  return ['scrypt', SCRYPT_N, R, P, salt.toString('base64url'), derived.toString('base64url')].join(
     '$',
   );
 }
@@ -59,6 +68,7 @@ export function needsRehash(stored: string): boolean {
 export async function verifyPassword(
   password: string,
   stored: string | null | undefined,
+  key: HashKey = NO_KEY,
 ): Promise<boolean> {
   if (!stored) return false;
   const parts = stored.split('$');
@@ -67,6 +77,6 @@ export async function verifyPassword(
   if (![n, r, p].every((v) => Number.isInteger(v) && v > 0) || n > 1 << 20) return false;
   const expected = Buffer.from(parts[5], 'base64url');
   if (expected.length !== KEY_LENGTH) return false;
-  const key = await derive(password, Buffer.from(parts[4], 'base64url'), n, r, p);
-  return timingSafeEqual(key, expected);
+  const derived = await derive(key, password, Buffer.from(parts[4], 'base64url'), n, r, p);
+  return timingSafeEqual(derived, expected);
 }

@@ -369,17 +369,23 @@ async function openPostgres(
   /** A connection, waiting for one no longer than the time limit. */
   async function connect(): Promise<PoolClient> {
     if (limitMs <= 0) return pool.connect();
-    const start = performance.now();
     // `pg` has no per-call connect timeout: a late connection goes back to the pool unused.
     const pending = pool.connect();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // Told by the timer itself: a timer may fire a fraction of a millisecond
+    // before a clock reading says the limit has passed, and a late connection
+    // not given back is lost to the pool for good.
+    let late = false;
     const timedOut = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => reject(statementTimeout()), limitMs);
+      timer = setTimeout(() => {
+        late = true;
+        reject(statementTimeout());
+      }, limitMs);
     });
     try {
       return await Promise.race([pending, timedOut]);
     } catch (error) {
-      if (performance.now() - start >= limitMs) {
+      if (late) {
         pending.then(
           (client) => client.release(),
           () => undefined,

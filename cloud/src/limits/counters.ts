@@ -1,6 +1,7 @@
 // Counting events against limits: so many in a sliding window, per account
 // or per client address. The counts live in the database, so several cloud
 // processes on one PostgreSQL server enforce one limit together.
+import { now } from '../clock';
 import type { Db } from '../db/types';
 import { FunctionError } from '../functions/envelope';
 
@@ -23,52 +24,50 @@ export function bucket(kind: string, scope: 'account' | 'client', key: string): 
   return `${kind}:${scope}:${key}`;
 }
 
-/** Seconds until the bucket is under its limit again; 0 when it is under it now. */
-// Each runs in a transaction of its own, where app.now() is the cloud clock.
-
-export async function secondsUntilAllowed(db: Db, name: string, window: Window): Promise<number> {
-  const { rows } = await db.transaction((tx) =>
-    tx.query<{ n: number; wait_s: number | null }>(
-      `SELECT count(*)::int AS n,
-            extract(epoch FROM
-              (array_agg(created_at ORDER BY created_at DESC))[$3] + make_interval(secs => $2)
-              - app.now())::float8 AS wait_s
-       FROM private.limit_events
-      WHERE bucket = $1 AND created_at > app.now() - make_interval(secs => $2)`,
-      [name, window.seconds, window.max],
-    ),
-  );
-  const { n, wait_s } = rows[0];
-  if (n < window.max) return 0;
-  return Math.max(1, Math.ceil(wait_s ?? window.seconds));
+export interface LimitCheck {
+  bucket: string;
+  window: Window;
+  /** The refusal's text when this bucket is full. */
+  message: string;
 }
 
-/** Refuses with "too_many_requests" when any of the buckets is at its limit. */
-export async function assertUnderLimits(
-  db: Db,
-  checks: { bucket: string; window: Window; message: string }[],
-): Promise<void> {
-  for (const check of checks) {
-    const wait = await secondsUntilAllowed(db, check.bucket, check.window);
-    if (wait > 0) throw new LimitError(`${check.message}; try again in ${wait} s`, wait);
+/** Events taken by `takeSlots`, to give back with `releaseSlots`. */
+export type Slots = readonly string[];
+
+/**
+ * Takes one slot in each bucket before the work it guards, or none: when any
+ * bucket is full, refuses with "too_many_requests" and Retry-After. The check
+ * and the count are one statement, so a crowd arriving at once gets exactly
+ * as many slots as the limit has, whichever cloud process serves it.
+ */
+export async function takeSlots(db: Db, checks: LimitCheck[]): Promise<Slots> {
+  // A statement of its own, committed before the work starts, so a slow
+  // attempt already counts for the ones behind it.
+  const { rows } = await db.query<{
+    refused: number;
+    wait_seconds: number;
+    slot_ids: string[] | null;
+  }>('SELECT refused, wait_seconds, slot_ids FROM private.take_limit_slots($1, $2, $3, $4)', [
+    checks.map((c) => c.bucket),
+    checks.map((c) => c.window.max),
+    checks.map((c) => c.window.seconds),
+    now().toISOString(),
+  ]);
+  const { refused, wait_seconds, slot_ids } = rows[0];
+  if (refused > 0) {
+    const check = checks[refused - 1];
+    const wait = Math.max(1, Math.ceil(wait_seconds ?? check.window.seconds));
+    throw new LimitError(`${check.message}; try again in ${wait} s`, wait);
   }
+  return (slot_ids ?? []).map(String);
 }
 
-export async function recordEvent(db: Db, names: string[], keepSeconds: number): Promise<void> {
-  await db.transaction(async (tx) => {
-    for (const name of names) {
-      await tx.query('INSERT INTO private.limit_events (bucket) VALUES ($1)', [name]);
-      await tx.query(
-        `DELETE FROM private.limit_events
-          WHERE bucket = $1 AND created_at < app.now() - make_interval(secs => $2)`,
-        [name, keepSeconds],
-      );
-    }
-  });
+/** Gives slots back: the attempt they were taken for did not count after all. */
+export async function releaseSlots(db: Db, slots: Slots): Promise<void> {
+  if (slots.length === 0) return;
+  await db.query('DELETE FROM private.limit_events WHERE id = ANY($1::bigint[])', [[...slots]]);
 }
 
 export async function clearEvents(db: Db, name: string): Promise<void> {
-  await db.transaction((tx) =>
-    tx.query('DELETE FROM private.limit_events WHERE bucket = $1', [name]),
-  );
+  await db.query('DELETE FROM private.limit_events WHERE bucket = $1', [name]);
 }
