@@ -1,3 +1,4 @@
+import { ApiError } from '@/backend';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -125,13 +126,13 @@ describe('EditItemScreen', () => {
     jest.mocked(library.pickPhotos).mockResolvedValue(['file:///a.jpg', 'file:///b.jpg']);
     mockUpload
       .mockResolvedValueOnce('https://cdn/a.jpg')
-      .mockRejectedValueOnce(new Error('Upload failed: network error'))
+      .mockRejectedValueOnce(new ApiError('network', { message: 'Upload failed: network error' }))
       .mockResolvedValue('https://cdn/b.jpg');
     await renderEditor();
     await act(async () => press('editItemAddPhoto'));
     type('editItemName', '外套');
     await save();
-    expect(screen.getByText('Upload failed: network error')).toBeTruthy();
+    expect(screen.getByText('网络好像不太好，检查一下再试')).toBeTruthy();
     expect(api.createClosetItem).not.toHaveBeenCalled();
     await save();
     expect(mockUpload.mock.calls.map((call) => call[2])).toEqual([

@@ -35,7 +35,9 @@ import {
   tileSubLine,
   toggleId,
 } from '../logic/mixMatch';
-import { ownMessageOf } from '../logic/errorText';
+import { useTranslation } from '@/i18n';
+
+import { useClosetErrorText } from '../hooks/useClosetErrorText';
 import { listDolls } from '../services/dolls';
 import { listClosetItems } from '../services/items';
 import { createOutfit, deleteOutfit, listOutfits } from '../services/outfits';
@@ -87,7 +89,9 @@ export function MixMatchScreen() {
   const { session } = useSession();
   const userId = session.userId ? String(session.userId) : '';
   const navigate = useSmartNavigate();
+  const { t } = useTranslation();
   const toast = useToast();
+  const errorText = useClosetErrorText();
   const dialog = useDialog();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -209,7 +213,8 @@ export function MixMatchScreen() {
       setTab('saved');
       toast.success('已保存搭配方案 ✨');
     } catch (error) {
-      if (mounted.current) toast.error(ownMessageOf(error) ?? '保存失败');
+      if (mounted.current)
+        toast.error(errorText(error, t('closet.saveFailed', '保存失败，请稍后重试')));
     } finally {
       savingRef.current = false;
       if (mounted.current) setSaving(false);

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useSession } from '@/backend';
+import { codeOf, useApiErrorMessage } from '@/i18n';
 import { routes } from '@/navigation';
 import { useColor, withAlpha } from '@/theme';
 import {
@@ -52,13 +53,10 @@ const TASK_ICONS: Record<string, string> = {
   post_interact: 'heart-3-fill',
 };
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
 export function CheckinScreen() {
   const router = useRouter();
   const toast = useToast();
+  const errorText = useApiErrorMessage();
   const showAlert = useSystemAlert();
   const { session } = useSession();
   const userId = session.userId ? String(session.userId) : '';
@@ -83,12 +81,12 @@ export function CheckinScreen() {
         const next = await fetchCheckinCalendar(userId);
         setHeld({ userId, calendar: next });
       } catch (error) {
-        toast.error(messageOf(error, '加载签到日历失败'));
+        toast.error(errorText(error, '加载签到日历失败'));
       }
     }
     setLoading(false);
     setRefreshing(false);
-  }, [userId, toast]);
+  }, [userId, toast, errorText]);
 
   useFocusEffect(
     useCallback(() => {
@@ -127,7 +125,8 @@ export function CheckinScreen() {
       );
       await load();
     } catch (error) {
-      toast.error(messageOf(error, '签到失败'));
+      // Another device checked in first: the reload below shows it.
+      toast.error(codeOf(error) === 'conflict' ? '今日已签到' : errorText(error, '签到失败'));
     } finally {
       endBusy();
     }
@@ -146,7 +145,14 @@ export function CheckinScreen() {
       );
       await load();
     } catch (error) {
-      toast.error(messageOf(error, '补签失败'));
+      const code = codeOf(error);
+      toast.error(
+        code === 'conflict'
+          ? '这一天已经签到过了'
+          : code === 'validation'
+            ? '只能补签本月内已错过的日期'
+            : errorText(error, '补签失败'),
+      );
     } finally {
       endBusy();
     }

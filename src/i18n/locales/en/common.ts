@@ -250,6 +250,14 @@ const common: CommonTable = {
     calendarClearConfirm: 'Remove all',
     calendarClearSuccess: 'Synced events removed from your phone’s calendar',
     calendarClearFailed: 'Couldn’t remove them. Please retry later',
+    calendarNoEvents: 'No closet dates to sync yet',
+    calendarSyncPermission: 'Allow Fenlux to use your calendar in the system settings',
+    calendarClearPermission:
+      'Allow Fenlux to use your calendar in the system settings to remove the synced dates',
+    calendarNoWritable:
+      'No calendar account on this phone accepts new events. Check your calendar settings',
+    calendarClearIncomplete:
+      '{{count}} synced dates couldn’t be removed from the phone’s calendar. Please retry later',
     filterBalance: 'Balance due',
     filterShipping: 'Arriving',
     filterAcquired: 'Home / bought',

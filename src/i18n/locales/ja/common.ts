@@ -249,6 +249,14 @@ const common: CommonTable = {
     calendarClearConfirm: 'まとめて削除',
     calendarClearSuccess: 'スマホのカレンダーから同期した予定を削除しました',
     calendarClearFailed: '削除できませんでした。しばらくしてから再度お試しください',
+    calendarNoEvents: '同期できる予定はまだありません',
+    calendarSyncPermission: 'システム設定で芬露のカレンダーへのアクセスを許可してください',
+    calendarClearPermission:
+      '同期した予定を削除するには、システム設定で芬露のカレンダーへのアクセスを許可してください',
+    calendarNoWritable:
+      '書き込めるカレンダーアカウントが見つかりません。カレンダーの設定をご確認ください',
+    calendarClearIncomplete:
+      '{{count}} 件の予定をカレンダーから削除できませんでした。しばらくしてから再度お試しください',
     filterBalance: '残金の期限',
     filterShipping: '到着予定',
     filterAcquired: 'お迎え / 購入',
