@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { i18n } from '@/i18n';
 import { DialogProvider, ToastProvider } from '@/ui';
-import { KitRoot } from '@/ui/__tests__/render';
+import { buttonsInsideButtons, KitRoot } from '@/ui/__tests__/render';
 
 import { makeItem } from '../__tests__/fixtures';
 import { viewerPhotoUris } from '../__tests__/viewer';
@@ -100,6 +100,16 @@ describe('EditItemScreen', () => {
       }),
     );
     expect(mockBack).toHaveBeenCalled();
+  });
+
+  it('draws each photo’s remove mark beside its button, never inside it', async () => {
+    await renderEditor({
+      prefillGallery: JSON.stringify(['https://cdn/a.jpg', 'https://cdn/b.jpg']),
+    });
+    expect(screen.getByTestId('editItemPhotoRemove-1')).toBeTruthy();
+    expect(buttonsInsideButtons(screen.UNSAFE_root)).toEqual([]);
+    press('editItemPhotoRemove-0');
+    expect(screen.queryByTestId('editItemPhoto-1')).toBeNull();
   });
 
   it('opens the tapped photo as a bare photo over all photos, skipping blank entries, and closes back', async () => {

@@ -503,18 +503,21 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
             contentContainerStyle={styles.photoRow}
           >
             {form.photos.map((uri, index) => (
-              <Pressable
-                key={`${uri}-${index}`}
-                testID={`editItemPhoto-${index}`}
-                accessibilityRole="button"
-                onPress={() => photoViewer.open(index)}
-              >
-                <Image source={{ uri }} style={styles.thumb} contentFit="cover" />
-                {index === 0 ? (
-                  <View style={[styles.coverTag, { backgroundColor: primary }]}>
-                    <AppText style={[styles.coverText, { color: WHITE }]}>封面</AppText>
-                  </View>
-                ) : null}
+              // The remove mark sits beside the photo's button, not inside it:
+              // a button within a button is invalid on the web.
+              <View key={`${uri}-${index}`}>
+                <Pressable
+                  testID={`editItemPhoto-${index}`}
+                  accessibilityRole="button"
+                  onPress={() => photoViewer.open(index)}
+                >
+                  <Image source={{ uri }} style={styles.thumb} contentFit="cover" />
+                  {index === 0 ? (
+                    <View style={[styles.coverTag, { backgroundColor: primary }]}>
+                      <AppText style={[styles.coverText, { color: WHITE }]}>封面</AppText>
+                    </View>
+                  ) : null}
+                </Pressable>
                 <Pressable
                   testID={`editItemPhotoRemove-${index}`}
                   accessibilityRole="button"
@@ -525,7 +528,7 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
                 >
                   <AppIcon name="close-circle-fill" size={20} color={WHITE} />
                 </Pressable>
-              </Pressable>
+              </View>
             ))}
             {form.photos.length < MAX_ITEM_PHOTOS ? (
               <Pressable
