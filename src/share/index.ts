@@ -2,8 +2,11 @@
 export { ShareProvider, useShareSheet } from './ShareProvider';
 export { ShareSheet, type ShareSheetProps } from './components/ShareSheet';
 export { capturePosterViewToFile, savePosterToAlbum, type PosterSaveResult } from './poster';
+export { saveViewedPicture } from './savePicture';
 export type {
   ImageSharePayload,
+  PictureSaveInput,
+  PictureSaveResult,
   PostSharePayload,
   ShareMode,
   ShareOptions,
