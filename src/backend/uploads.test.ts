@@ -37,6 +37,7 @@ jest.mock('./uploadFilePart', () => ({
 const mockPicture = { width: 0, height: 0, resizes: [] as object[], saved: [] as object[] };
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  FlipType: { Horizontal: 'horizontal', Vertical: 'vertical' },
   ImageManipulator: {
     manipulate: (uri: string) => {
       if (uri.includes('broken')) throw new Error('cannot decode this picture');
