@@ -145,12 +145,13 @@ export function MixMatchScreen() {
       setOutfits(nextOutfits);
       const forDoll = nextDolls.find((d) => d.id === dollId);
       if (forDoll?.scale) setScale(forDoll.scale);
-    } catch {
-      if (mounted.current) toast.error('加载娃柜数据失败');
+    } catch (error) {
+      if (mounted.current)
+        toast.error(errorText(error, t('closet.loadFailed', '加载娃柜数据失败')));
     } finally {
       if (mounted.current) setLoading(false);
     }
-    // The toast api is stable across renders.
+    // The toast api and the error texts are stable across renders (the texts change only with the language).
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userId, dollId]);
 
@@ -191,7 +192,7 @@ export function MixMatchScreen() {
     if (savingRef.current) return;
     const name = outfitName.trim();
     if (!name) {
-      toast.error('请为这套搭配起个名字');
+      toast.error(t('closet.outfitNameRequired', '请为这套搭配起个名字'));
       return;
     }
     savingRef.current = true;

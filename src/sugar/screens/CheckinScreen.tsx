@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useSession } from '@/backend';
-import { codeOf, useApiErrorMessage } from '@/i18n';
+import { codeOf, useApiErrorMessage, useTranslation } from '@/i18n';
 import { routes } from '@/navigation';
 import { useColor, withAlpha } from '@/theme';
 import {
@@ -57,6 +57,7 @@ export function CheckinScreen() {
   const router = useRouter();
   const toast = useToast();
   const errorText = useApiErrorMessage();
+  const { t } = useTranslation();
   const showAlert = useSystemAlert();
   const { session } = useSession();
   const userId = session.userId ? String(session.userId) : '';
@@ -81,12 +82,12 @@ export function CheckinScreen() {
         const next = await fetchCheckinCalendar(userId);
         setHeld({ userId, calendar: next });
       } catch (error) {
-        toast.error(errorText(error, '加载签到日历失败'));
+        toast.error(errorText(error, t('sugar.calendarLoadFailed', '加载签到日历失败')));
       }
     }
     setLoading(false);
     setRefreshing(false);
-  }, [userId, toast, errorText]);
+  }, [userId, toast, errorText, t]);
 
   useFocusEffect(
     useCallback(() => {
@@ -126,7 +127,11 @@ export function CheckinScreen() {
       await load();
     } catch (error) {
       // Another device checked in first: the reload below shows it.
-      toast.error(codeOf(error) === 'conflict' ? '今日已签到' : errorText(error, '签到失败'));
+      toast.error(
+        codeOf(error) === 'conflict'
+          ? t('sugar.alreadyCheckedIn', '今日已签到')
+          : errorText(error, t('sugar.checkinFailed', '签到失败')),
+      );
     } finally {
       endBusy();
     }
@@ -148,10 +153,10 @@ export function CheckinScreen() {
       const code = codeOf(error);
       toast.error(
         code === 'conflict'
-          ? '这一天已经签到过了'
+          ? t('sugar.dayAlreadyCheckedIn', '这一天已经签到过了')
           : code === 'validation'
-            ? '只能补签本月内已错过的日期'
-            : errorText(error, '补签失败'),
+            ? t('sugar.makeupOutOfRange', '只能补签本月内已错过的日期')
+            : errorText(error, t('sugar.makeupFailed', '补签失败')),
       );
     } finally {
       endBusy();

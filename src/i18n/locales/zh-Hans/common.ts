@@ -249,6 +249,7 @@ const common = {
     calendarClearPermission: '请在系统设置中允许芬露访问日历权限，以便清除同步日程',
     calendarNoWritable: '未找到可写入的系统日历账户，请检查系统日历配置',
     calendarClearIncomplete: '有 {{count}} 条日程未能从手机日历移除，请稍后重试',
+    outfitNameRequired: '请为这套搭配起个名字',
     filterBalance: '尾款截止',
     filterShipping: '预计到货',
     filterAcquired: '归家 / 入手',
@@ -623,6 +624,16 @@ const common = {
     confirmBtn: '确认注销',
     cancelBtn: '我再想想',
     successToast: '账号已进入 30 天注销冷静期',
+  },
+  sugar: {
+    loadFailed: '糖豆数据暂时读取失败，请下拉刷新重试',
+    copyFailed: '复制失败，请长按邀请码手动复制',
+    calendarLoadFailed: '加载签到日历失败',
+    checkinFailed: '签到失败',
+    makeupFailed: '补签失败',
+    alreadyCheckedIn: '今日已签到',
+    dayAlreadyCheckedIn: '这一天已经签到过了',
+    makeupOutOfRange: '只能补签本月内已错过的日期',
   },
 };
 

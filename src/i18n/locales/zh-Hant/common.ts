@@ -251,6 +251,7 @@ const common: CommonTable = {
     calendarClearPermission: '請在系統設定中允許芬露存取日曆權限，以便清除同步日程',
     calendarNoWritable: '找不到可寫入的系統日曆帳戶，請檢查系統日曆設定',
     calendarClearIncomplete: '有 {{count}} 條日程未能從手機日曆移除，請稍後再試',
+    outfitNameRequired: '請為這套搭配取個名字',
     filterBalance: '尾款截止',
     filterShipping: '預計到貨',
     filterAcquired: '歸家 / 入手',
@@ -625,6 +626,16 @@ const common: CommonTable = {
     confirmBtn: '確認註銷',
     cancelBtn: '我再想想',
     successToast: '帳號已進入 30 天註銷冷靜期',
+  },
+  sugar: {
+    loadFailed: '糖豆資料暫時讀取失敗，請下拉重新整理再試',
+    copyFailed: '複製失敗，請長按邀請碼手動複製',
+    calendarLoadFailed: '載入簽到日曆失敗',
+    checkinFailed: '簽到失敗',
+    makeupFailed: '補簽失敗',
+    alreadyCheckedIn: '今日已簽到',
+    dayAlreadyCheckedIn: '這一天已經簽到過了',
+    makeupOutOfRange: '只能補簽本月內已錯過的日期',
   },
 };
 
