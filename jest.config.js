@@ -18,7 +18,8 @@ module.exports = {
     {
       displayName: 'cloud',
       testEnvironment: 'node',
-      roots: ['<rootDir>/cloud'],
+      // The start script's helpers are tested with the cloud they start.
+      roots: ['<rootDir>/cloud', '<rootDir>/scripts'],
       transform: {
         '^.+\\.ts$': [
           'babel-jest',

@@ -21,8 +21,11 @@ function findChromium(): string {
 export interface BrowserKind {
   /** WebGL on the software rasteriser instead of no GPU, for screens that draw with it. */
   webgl?: boolean;
-  /** Chromium's stand-in camera (landscape frames of a test pattern), allowed without asking. */
-  fakeCamera?: boolean;
+  /**
+   * Chromium's stand-in camera, allowed without asking: landscape frames of its
+   * test pattern, or of this Y4M video file.
+   */
+  fakeCamera?: boolean | string;
 }
 
 /** Headless Chromium without a GPU, unless told otherwise. */
@@ -30,6 +33,9 @@ export async function launchBrowser(options: BrowserKind = {}): Promise<Browser>
   const args = [
     ...(options.fakeCamera
       ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
+      : []),
+    ...(typeof options.fakeCamera === 'string'
+      ? [`--use-file-for-fake-video-capture=${options.fakeCamera}`]
       : []),
     ...(options.webgl
       ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader']
@@ -146,7 +152,7 @@ export function browserFlows() {
   });
 
   function browser(kind: BrowserKind = {}): Promise<Browser> {
-    const key = `${kind.webgl === true}/${kind.fakeCamera === true}`;
+    const key = `${kind.webgl === true}/${String(kind.fakeCamera ?? false)}`;
     let started = browsers.get(key);
     if (!started) {
       started = launchBrowser(kind);

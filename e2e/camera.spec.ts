@@ -32,9 +32,46 @@ async function fixture(name: string, width: number, height: number): Promise<str
   return path;
 }
 
+/**
+ * A landscape webcam video for Chromium's stand-in camera: the left half red,
+ * the right half blue, so a mirror image and a cut are both visible.
+ */
+function webcamVideo(width: number, height: number): string {
+  const path = join(FIXTURES, 'webcam.y4m');
+  // Red and blue in the video's Y′CbCr.
+  const red = [81, 90, 240];
+  const blue = [41, 240, 110];
+  const luma = Buffer.alloc(width * height);
+  const chroma = [
+    Buffer.alloc((width / 2) * (height / 2)),
+    Buffer.alloc((width / 2) * (height / 2)),
+  ];
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) luma[y * width + x] = (x < width / 2 ? red : blue)[0];
+  }
+  for (let y = 0; y < height / 2; y += 1) {
+    for (let x = 0; x < width / 2; x += 1) {
+      const colour = x < width / 4 ? red : blue;
+      chroma[0][y * (width / 2) + x] = colour[1];
+      chroma[1][y * (width / 2) + x] = colour[2];
+    }
+  }
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma[0], chroma[1]]);
+  writeFileSync(
+    path,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`),
+      ...Array.from({ length: 30 }, () => frame),
+    ]),
+  );
+  return path;
+}
+
 let photos: string[];
+let webcam: string;
 beforeAll(async () => {
   mkdirSync(FIXTURES, { recursive: true });
+  webcam = webcamVideo(640, 480);
   photos = [
     await fixture('landscape.jpg', 1200, 900),
     await fixture('portrait.jpg', 800, 1000),
@@ -45,9 +82,10 @@ beforeAll(async () => {
 const flows = browserFlows();
 let page: Page;
 
-async function openCamera(webgl: boolean) {
+async function openCamera(webgl: boolean, fakeCamera?: string) {
   const session = await storedSession('880018', '胶片娃友');
-  const opened = await flows.open({ webgl, session });
+  const opened = await flows.open({ webgl, session, fakeCamera });
+  if (fakeCamera) await opened.context.grantPermissions(['camera'], { origin: webUrl('') });
   const { context } = opened;
   page = opened.page;
   if (!webgl) {
@@ -111,7 +149,52 @@ async function receivedPhotos() {
   return found;
 }
 
+/** Red and blue strength at a quarter and at three quarters across the first received photo. */
+async function leftAndRight() {
+  const src = await page.getByTestId('publishPendingPhoto-0').locator('img').getAttribute('src');
+  return page.evaluate(async (url) => {
+    const bitmap = await createImageBitmap(await (await fetch(url!)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(bitmap, 0, 0);
+    const at = (x: number) => {
+      const [r, , b] = g.getImageData(Math.round(bitmap.width * x), bitmap.height >> 1, 1, 1).data;
+      return r > b ? 'red' : 'blue';
+    };
+    return [at(0.25), at(0.75)];
+  }, src);
+}
+
 describe('the film camera', () => {
+  it('takes the shot the viewfinder shows from a landscape, mirrored webcam', async () => {
+    await openCamera(false, webcam);
+    await page.getByTestId('cameraViewfinder').waitFor();
+    // The preview fills its 3:4 frame from the landscape frames and mirrors them.
+    await page.waitForFunction(() => {
+      const video = document.querySelector('[data-testid="cameraViewfinder"] video');
+      return video instanceof HTMLVideoElement && video.readyState >= 4 && video.videoWidth > 0;
+    });
+    const preview = await page.evaluate(() => {
+      const video = document.querySelector('[data-testid="cameraViewfinder"] video')!;
+      return {
+        transform: getComputedStyle(video).transform,
+        fit: getComputedStyle(video).objectFit,
+      };
+    });
+    expect(preview).toEqual({ transform: 'matrix(-1, 0, 0, 1, 0, 0)', fit: 'cover' });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/camera-viewfinder-webcam.png` });
+
+    await page.getByTestId('cameraShutter').click();
+    await page.getByTestId('cameraReview').waitFor();
+    await page.getByText('下一步 (1)').click();
+    expect((await receivedPhotos()).map(({ width, height }) => [width, height])).toEqual([
+      [360, 480],
+    ]);
+    // Red on the video's left shows on the viewfinder's right, and so in the shot.
+    expect(await leftAndRight()).toEqual(['blue', 'red']);
+  });
+
   it('crops one shot square, puts one look on all and hands three baked photos to publishing', async () => {
     await openCamera(false);
     await pickPhotos(photos);

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
@@ -153,6 +155,18 @@ describe('the doll editor, record page and calendar', () => {
     await page.getByText('编辑爱娃档案').waitFor();
     await waitForValue('field-name', '白桃');
     expect(await page.getByTestId('measure-eye_outer').inputValue()).toBe('14');
+    // In a browser the viewer's save downloads the stored picture itself.
+    await page.getByTestId('galleryPhoto-0').click();
+    await page.getByTestId('viewerModeButton').click();
+    const download = page.waitForEvent('download');
+    await page.getByTestId('viewerSave').click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/^fenlux_\d+\.(jpg|png|webp)$/);
+    const stored = Buffer.from(await (await fetch(urls[1])).arrayBuffer());
+    expect(readFileSync((await saved.path())!)).toEqual(stored);
+    await page.getByText('图片已开始下载').waitFor();
+    await page.getByTestId('viewerClose').click();
+    await page.getByTestId('photoViewer').waitFor({ state: 'detached' });
     await page.getByTestId('field-note').fill('爱吃草莓');
     await page.getByTestId('editDollSave').click();
     await page.getByText('已保存「白桃」的档案 ✨').waitFor();

@@ -74,6 +74,9 @@ describe('closet tools', () => {
     await page.getByTestId('editItemAddPhoto').click();
     await (await chooser).setFiles([await photo()]);
     await page.getByText('实拍图片 (1/9)').waitFor();
+    // The photo's remove mark is a button of its own, never one inside the photo's.
+    await page.getByTestId('editItemPhotoRemove-0').waitFor();
+    expect(await page.locator('button button, [role="button"] [role="button"]').count()).toBe(0);
     await page.getByTestId('editItemScale-四分').click();
     await page.getByTestId('editItemPrice').fill('180');
     await page.getByTestId('editItemSave').click();

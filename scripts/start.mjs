@@ -1,9 +1,11 @@
 // `npm start`: the local cloud (embedded database, dev mode) and the web app's dev server.
-// The first start on an empty data folder draws a small demo world into it;
+// A start into a database without posts draws a small demo world into it;
 // `npm start -- --fresh` throws the folder away and starts over.
 import { spawn } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
+
+import startEnv from './startEnv.cjs';
 
 const cloudPort = process.env.PORT || '8787';
 const webPort = process.env.WEB_PORT || '8081';
@@ -13,17 +15,7 @@ if (fresh && !process.env.DATABASE_URL && existsSync(dataDir)) {
   rmSync(dataDir, { recursive: true, force: true });
   process.stdout.write(`  Starting over: removed ${dataDir}\n`);
 }
-// The demo world goes only into a new, empty embedded database (CLOUD_DEMO_WORLD=0 skips it).
-const firstRun = !process.env.DATABASE_URL && !existsSync(dataDir);
-const env = {
-  ...process.env,
-  PORT: cloudPort,
-  CLOUD_MODE: process.env.CLOUD_MODE || 'dev',
-  CLOUD_DATA_DIR: dataDir,
-  CLOUD_DEMO_WORLD: process.env.CLOUD_DEMO_WORLD ?? (firstRun ? '1' : '0'),
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_PUBLIC_CLOUD_URL: process.env.EXPO_PUBLIC_CLOUD_URL || `http://localhost:${cloudPort}`,
-};
+const env = startEnv.cloudStartEnv(process.env, { cloudPort, dataDir });
 
 const children = [];
 function run(name, cmd, args, onLine) {

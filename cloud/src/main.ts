@@ -3,7 +3,7 @@
 import path from 'node:path';
 
 import { createTokenService, loadJwtSecret } from './auth/tokens';
-import { seedDemoWorld } from './dev/demoWorld';
+import { demoWorldWanted, seedDemoWorld } from './dev/demoWorld';
 import { openDb } from './db';
 import { createLogger } from './log';
 import { buildServer } from './server';
@@ -56,9 +56,9 @@ async function main(): Promise<void> {
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  if (settings.demoWorld) {
+  if (settings.demoWorld && (await demoWorldWanted(db))) {
     const publicUrl = settings.publicUrl || listeningUrl(settings.host, port);
-    process.stdout.write('drawing the demo world (first start only)…\n');
+    process.stdout.write('drawing the demo world into a database without posts…\n');
     if (await seedDemoWorld(db, objects, publicUrl)) process.stdout.write('demo world ready\n');
   }
   process.stdout.write(`cloud listening on ${listeningUrl(settings.host, port)}\n`);

@@ -15,6 +15,7 @@ jest.mock('expo-image-manipulator', () => {
   };
   return {
     SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+    FlipType: { Horizontal: 'horizontal', Vertical: 'vertical' },
     ImageManipulator: mockModule.bare ? {} : ImageManipulator,
   };
 });

@@ -2,7 +2,7 @@
 // fetched on first use (in the browser it is a chunk of its own, so the app's
 // start does not carry it). A build without it answers null and callers keep
 // the picture as it is; a load that failed is tried again next time.
-import type { ImageManipulatorContext, SaveFormat } from 'expo-image-manipulator';
+import type { FlipType, ImageManipulatorContext, SaveFormat } from 'expo-image-manipulator';
 
 import { logWarn } from './log';
 
@@ -11,6 +11,8 @@ export interface ImageManipulator {
   manipulate(uri: string): ImageManipulatorContext;
   /** The save format for JPEG output. */
   jpeg: SaveFormat;
+  /** The flip that gives a picture's mirror image. */
+  flipHorizontal: FlipType;
 }
 
 let loading: Promise<ImageManipulator | null> | null = null;
@@ -27,6 +29,7 @@ export function loadImageManipulator(): Promise<ImageManipulator | null> {
       return {
         manipulate: (uri: string) => manipulate.call(entry, uri),
         jpeg: mod.SaveFormat.JPEG,
+        flipHorizontal: mod.FlipType.Horizontal,
       };
     },
     (error: unknown) => {

@@ -10,6 +10,7 @@ import { spawnTestCloud, type SpawnedTestCloud, type TestSession } from '../../c
 import { closedPort, startRecordingProxy, type RecordingProxy } from './__tests__/recordingProxy';
 import { setCurrentAuthToken } from './authToken';
 import { overrideCloudbaseConfigForTesting } from './config';
+import { ApiError } from './errors';
 import { setExpiredTokenHandler } from './sessionRenewal';
 import {
   compressImageForPreview,
@@ -36,6 +37,7 @@ jest.mock('./uploadFilePart', () => ({
 const mockPicture = { width: 0, height: 0, resizes: [] as object[], saved: [] as object[] };
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  FlipType: { Horizontal: 'horizontal', Vertical: 'vertical' },
   ImageManipulator: {
     manipulate: (uri: string) => {
       if (uri.includes('broken')) throw new Error('cannot decode this picture');
@@ -225,13 +227,14 @@ describe('uploads against the cloud', () => {
     };
   }
 
+  /** "code message" of the ApiError the upload fails with: screens show the code's text, the log the message. */
   async function failureOf(promise: Promise<unknown>): Promise<string> {
     const error = await promise.then(
       () => undefined,
       (caught: unknown) => caught,
     );
-    expect(error).toBeInstanceOf(Error);
-    return (error as Error).message;
+    expect(error).toBeInstanceOf(ApiError);
+    return `${(error as ApiError).code} ${(error as ApiError).message}`;
   }
 
   it('stores a picture in the user’s folder and the CDN serves it whole and shrunk to WebP', async () => {
@@ -297,7 +300,7 @@ describe('uploads against the cloud', () => {
   it('is refused in another user’s folder', async () => {
     setCurrentAuthToken(me.token);
     const message = await failureOf(uploadUserMedia(OTHER, 'posts', photo.uri));
-    expect(message).toMatch(/^Upload failed \(403\): .*own folder/);
+    expect(message).toMatch(/^forbidden Upload failed \(403\): .*own folder/);
     expect(consoleError).toHaveBeenCalledWith(
       '[Storage]',
       'Upload failed (403):',
@@ -313,14 +316,14 @@ describe('uploads against the cloud', () => {
 
   it('sends nothing into a user’s folder without a sign-in', async () => {
     expect(await failureOf(uploadUserMedia(ME, 'posts', photo.uri))).toBe(
-      'Upload failed: not signed in',
+      'unauthorized Upload failed: not signed in',
     );
     expect(gateway.requests).toHaveLength(0);
   });
 
   it.each([
-    ['an empty address', '', 'Upload failed: uri is empty'],
-    ['a blank address', '  \n', 'Upload failed: uri is empty'],
+    ['an empty address', '', 'unknown Upload failed: uri is empty'],
+    ['a blank address', '  \n', 'unknown Upload failed: uri is empty'],
   ])('fails for %s without sending', async (_label, uri, expected) => {
     expect(await failureOf(uploadImage(uri))).toBe(expected);
     expect(gateway.requests).toHaveLength(0);
@@ -340,7 +343,7 @@ describe('uploads against the cloud', () => {
     ).resolves.toBe(`${cloud.url}/cdn/media/${ME}/closet/named.png`);
     // The cloud keeps objects under a user's folder only, so the root is refused.
     expect(await failureOf(uploadImage(photo.uri, { fileName: 'root.png' }))).toMatch(
-      /^Upload failed \(400\)/,
+      /^unknown Upload failed \(400\)/,
     );
     expect(gateway.requests.map((r) => r.path)).toEqual([
       `/v1/storages/object/media/${ME}/closet/named.png`,
@@ -374,7 +377,7 @@ describe('uploads against the cloud', () => {
     });
     try {
       expect(await failureOf(uploadUserMedia(null, 'posts', photo.uri))).toBe(
-        'Upload failed: network error',
+        'network Upload failed: network error',
       );
     } finally {
       restore();
@@ -396,7 +399,7 @@ describe('uploads against the cloud', () => {
       const started = Date.now();
       expect(
         await failureOf(uploadImage(photo.uri, { folder: 'guest/posts', timeoutMs: 300 })),
-      ).toBe('Upload failed: timeout');
+      ).toBe('timeout Upload failed: timeout');
       expect(Date.now() - started).toBeLessThan(5000);
     } finally {
       restore();

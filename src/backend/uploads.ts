@@ -1,5 +1,6 @@
 import { getCurrentAuthToken } from './authToken';
 import { CLOUDBASE_CONFIG } from './config';
+import { ApiError, codeFromStatus } from './errors';
 import { loadImageManipulator } from './imageManipulator';
 import { logError } from './log';
 import { renewExpiredToken } from './sessionRenewal';
@@ -104,11 +105,12 @@ async function sendUpload(
  * Uploads one local picture and resolves to its CDN address. A web address is
  * already online and comes back unchanged. Uploads into a user's folder carry
  * that user's access token; only the guest folder is written with the
- * publishable key. Fails with a plain Error whose message begins "Upload failed".
+ * publishable key. Fails with an ApiError (network, timeout, unauthorized or
+ * the status's code) whose message, for the log, begins "Upload failed".
  */
 export async function uploadImage(uri: string, options: UploadImageOptions = {}): Promise<string> {
   const address = typeof uri === 'string' ? uri.trim() : '';
-  if (!address) throw new Error('Upload failed: uri is empty');
+  if (!address) throw new ApiError('unknown', { message: 'Upload failed: uri is empty' });
   if (isWebAddress(address)) return address;
 
   const bucket = options.bucket || DEFAULT_STORAGE_BUCKET;
@@ -123,7 +125,7 @@ export async function uploadImage(uri: string, options: UploadImageOptions = {})
   const token = asGuest ? null : getCurrentAuthToken();
   if (!asGuest && !token) {
     logError('[Storage]', 'Upload refused: not signed in');
-    throw new Error('Upload failed: not signed in');
+    throw new ApiError('unauthorized', { message: 'Upload failed: not signed in' });
   }
 
   try {
@@ -145,16 +147,19 @@ export async function uploadImage(uri: string, options: UploadImageOptions = {})
     if (!result.ok) {
       const text = result.text || `HTTP ${result.status}`;
       logError('[Storage]', `Upload failed (${result.status}):`, text);
-      throw new Error(`Upload failed (${result.status}): ${text}`);
+      throw new ApiError(codeFromStatus(result.status), {
+        message: `Upload failed (${result.status}): ${text}`,
+        status: result.status,
+      });
     }
   } catch (error) {
-    if (error instanceof Error && error.message.startsWith('Upload failed')) throw error;
+    if (error instanceof ApiError && error.message.startsWith('Upload failed')) throw error;
     if (isAbort(error)) {
       logError('[Storage]', 'Upload timed out:', objectPath);
-      throw new Error('Upload failed: timeout');
+      throw new ApiError('timeout', { message: 'Upload failed: timeout', raw: error });
     }
     logError('[Storage]', 'Upload network error:', error);
-    throw new Error('Upload failed: network error');
+    throw new ApiError('network', { message: 'Upload failed: network error', raw: error });
   }
 
   return getStoragePublicUrl(bucket, objectPath);

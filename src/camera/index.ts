@@ -30,7 +30,7 @@ export { computeResizedRect } from './logic/cropGeometry';
 export { CAMERA_ZOOM_STEPS, CAPTURE_ASPECTS, MAX_CAMERA_SHOTS } from './logic/capture';
 export { bakeFilmPhotoToFile } from './services/bakeFilmPhoto';
 export { getFilmRuntimeEffect, isFilmShaderReady } from './services/filmEffect';
-export { cropCapturedAspect } from './services/cropCapturedAspect';
+export { shapeCapturedShot } from './services/shapeCapturedShot';
 export { FilmPreview, FallbackPreview } from './components/FilmPreview';
 export type { FilmPreviewProps } from './components/FilmPreview';
 export { FilmAdjustSlider } from './components/FilmAdjustSlider';

@@ -96,3 +96,12 @@ export interface CameraShot {
   uri: string;
   params: FilmEditParams;
 }
+
+/** A picture the camera took, as the camera module hands it over. */
+export interface CapturedPhoto {
+  uri: string;
+  width?: number;
+  height?: number;
+  /** On the web: the camera track's settings (its size and which way it faces). */
+  exif?: unknown;
+}

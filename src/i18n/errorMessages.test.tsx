@@ -52,6 +52,19 @@ describe('useApiErrorMessage', () => {
     );
   });
 
+  it('shows the screen’s own fallback for a failure without a code, never for a coded one', async () => {
+    const { result } = renderHook(() => useApiErrorMessage());
+    expect(result.current(new Error('Unexpected token <'), '保存失败，请稍后重试')).toBe(
+      '保存失败，请稍后重试',
+    );
+    expect(
+      result.current(
+        new ApiError('doll_not_found', { message: 'No such doll of this user' }),
+        '保存失败，请稍后重试',
+      ),
+    ).toBe('未找到爱娃档案或已被删除');
+  });
+
   it('falls back to the unknown text for a code outside the list', async () => {
     await inLanguage('en');
     const odd = Object.assign(new ApiError('server'), {

@@ -23,19 +23,22 @@ export function codeOf(error: unknown): string {
 
 /**
  * Screens show the text of an error's code, never the message it carries
- * (that may be a server's wording, or in the wrong language).
+ * (that may be a server's wording, or in the wrong language). A failure with
+ * no code of its own shows `fallback` when given (the screen's own "save
+ * failed" text says more than a generic one), else the generic text.
  */
-export function useApiErrorMessage(): (error: unknown) => string {
+export function useApiErrorMessage(): (error: unknown, fallback?: string) => string {
   const { t, i18n } = useTranslation('common');
   const lang = i18n.language;
   return useCallback(
-    (error: unknown) => {
+    (error: unknown, fallback?: string) => {
       const unknownText = t('errors.unknown');
       const code = codeOf(error);
+      if (code === 'unknown' && fallback) return fallback;
       // Only known codes are looked up, so an odd code can never reach another key.
       return isApiErrorCode(code)
         ? t(`errors.${code}`, { defaultValue: unknownText })
-        : unknownText;
+        : (fallback ?? unknownText);
     },
     // `lang` keeps the function stable for exactly as long as the language is.
     // eslint-disable-next-line react-hooks/exhaustive-deps

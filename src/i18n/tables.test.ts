@@ -73,6 +73,7 @@ const KEYS_IN_NO_TABLE = [
   'ledger.timeCustom',
   'ledger.timeThisYear',
   'imageViewer.albumPermissionDenied',
+  'imageViewer.downloaded',
   'imageViewer.flipToFrontToSave',
   'imageViewer.saveFailed',
   'imageViewer.saveImage',

@@ -2,9 +2,12 @@
 export { ShareProvider, useShareSheet } from './ShareProvider';
 export { ShareSheet, type ShareSheetProps } from './components/ShareSheet';
 export { capturePosterViewToFile, savePosterToAlbum, type PosterSaveResult } from './poster';
+export { saveViewedPicture } from './savePicture';
 export type {
   DollSharePayload,
   ImageSharePayload,
+  PictureSaveInput,
+  PictureSaveResult,
   PostSharePayload,
   ShareMode,
   ShareOptions,

@@ -1,3 +1,5 @@
+import type { RefObject } from 'react';
+
 // What a share carries. The sheet builds its texts and links from these.
 
 export interface PostSharePayload {
@@ -55,4 +57,17 @@ export interface ShareOptions {
 export interface ShareSheetApi {
   openShare: (payload: SharePayload, options?: ShareOptions) => void;
   closeShare: () => void;
+}
+
+/**
+ * What saving the viewed picture did: on a phone the drawn card goes into the
+ * photo album; in a browser the picture is downloaded.
+ */
+export type PictureSaveResult = 'saved' | 'downloaded' | 'denied' | 'unavailable';
+
+export interface PictureSaveInput {
+  /** The drawn card to save where views can be drawn into a picture. */
+  view: RefObject<unknown>;
+  /** The picture's own address, saved where views cannot be drawn. */
+  imageUrl: string;
 }

@@ -136,14 +136,19 @@ const TEXTS = [
 const PLACES = ['上海', '杭州·西湖', '北京·朝阳公园', '成都', '南京', '苏州', '厦门·鼓浪屿', ''];
 const TOPICS = ['春日外拍', '新妆面', '娃衣搭配', '娃屋日常', '开箱'];
 
+/** Whether the database holds no posts yet, so a demo world would not mix with real content. */
+export async function demoWorldWanted(db: Db): Promise<boolean> {
+  const existing = await db.query<{ n: string }>('SELECT count(*)::text AS n FROM public.posts');
+  return Number(existing.rows[0]?.n ?? 0) === 0;
+}
+
 /** Seeds the demo world once; a store that already holds posts is left alone. */
 export async function seedDemoWorld(
   db: Db,
   objects: ObjectStore,
   baseUrl: string,
 ): Promise<boolean> {
-  const existing = await db.query<{ n: string }>('SELECT count(*)::text AS n FROM public.posts');
-  if (Number(existing.rows[0]?.n ?? 0) > 0) return false;
+  if (!(await demoWorldWanted(db))) return false;
 
   const cdn = (key: string) => `${baseUrl}/cdn/media/${key}`;
   const userIds = NAMES.map((_, i) => String(100001 + i));

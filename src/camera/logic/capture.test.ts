@@ -8,7 +8,9 @@ import {
   makeCaptureShot,
   nextCaptureAspect,
   nextFlashMode,
+  viewfinderEdits,
 } from './capture';
+import { shownMirrored } from '../services/viewfinderMirror.web';
 import { createDefaultEditParams } from './filmPresets';
 
 describe('the aspect cut of a capture', () => {
@@ -16,11 +18,49 @@ describe('the aspect cut of a capture', () => {
     [3000, 4000, '1:1', { originX: 0, originY: 500, width: 3000, height: 3000 }],
     [3000, 4000, '9:16', { originX: 375, originY: 0, width: 2250, height: 4000 }],
     [3000, 4000, '3:4', null],
+    // A landscape webcam frame behind a portrait viewfinder: its middle.
+    [640, 480, '3:4', { originX: 140, originY: 0, width: 360, height: 480 }],
+    [1280, 720, '9:16', { originX: 438, originY: 0, width: 405, height: 720 }],
     [1000, 990, '1:1', null],
     [960, 1000, '1:1', { originX: 0, originY: 20, width: 960, height: 960 }],
     [0, 4000, '1:1', null],
   ])('%i × %i at %s', (w, h, aspect, expected) => {
     expect(captureCropRect(w, h, aspect)).toEqual(expected);
+  });
+});
+
+describe('the shot as the viewfinder showed it', () => {
+  it.each<[string, number, number, string, boolean, object[]]>([
+    ['a phone photo in its frame', 3000, 4000, '3:4', false, []],
+    [
+      'a mirrored landscape webcam',
+      640,
+      480,
+      '3:4',
+      true,
+      [{ crop: { originX: 140, originY: 0, width: 360, height: 480 } }, { flip: 'horizontal' }],
+    ],
+    ['a mirrored frame already in shape', 480, 640, '3:4', true, [{ flip: 'horizontal' }]],
+    [
+      'a square from a landscape frame',
+      640,
+      480,
+      '1:1',
+      false,
+      [{ crop: { originX: 80, originY: 0, width: 480, height: 480 } }],
+    ],
+    ['a frame of unknown size', 0, 0, '3:4', true, [{ flip: 'horizontal' }]],
+  ])('%s', (_case, width, height, aspect, mirrored, expected) => {
+    expect(viewfinderEdits(width, height, aspect, mirrored)).toEqual(expected);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a camera facing the user', { facingMode: 'user', width: 640 }, true],
+    ['a webcam that does not say', { width: 640, height: 480 }, true],
+    ['no track settings', undefined, true],
+    ['a camera facing away', { facingMode: 'environment' }, false],
+  ])('the browser preview mirrors %s', (_case, exif, mirrored) => {
+    expect(shownMirrored({ uri: 'data:image/png;base64,', exif })).toBe(mirrored);
   });
 });
 

@@ -39,12 +39,14 @@ export interface PixelRect {
 }
 
 /**
- * The centred cut of a captured photo to a square or 9:16 frame, or null when
- * the photo stays as it is ("3:4", no size, or already within 0.03 of the ratio).
+ * The centred cut of a captured photo to the viewfinder's frame, or null when
+ * the photo stays as it is (no size, an unknown aspect, or already within 0.03
+ * of the ratio). The viewfinder fills its frame with the camera's picture and
+ * cuts off the rest, so this is the part of the photo it showed.
  */
 export function captureCropRect(width: number, height: number, aspect: string): PixelRect | null {
-  if (!width || !height || aspect === '3:4') return null;
-  const t = aspect === '1:1' ? 1 : 0.5625;
+  const t = ASPECT_RATIOS[aspect as CaptureAspect];
+  if (!width || !height || !t) return null;
   const p = width / height;
   if (Math.abs(p - t) < 0.03) return null;
   if (p > t) {
@@ -63,6 +65,24 @@ export function captureCropRect(width: number, height: number, aspect: string): 
     width,
     height: cropHeight,
   };
+}
+
+export type ShotEdit = { crop: PixelRect } | { flip: 'horizontal' };
+
+/**
+ * The edits that turn a captured frame into the picture the viewfinder showed:
+ * its cut to the frame and, where the preview was a mirror image, the mirror.
+ */
+export function viewfinderEdits(
+  width: number,
+  height: number,
+  aspect: string,
+  mirrored: boolean,
+): ShotEdit[] {
+  const rect = captureCropRect(width, height, aspect);
+  const edits: ShotEdit[] = rect ? [{ crop: rect }] : [];
+  if (mirrored) edits.push({ flip: 'horizontal' });
+  return edits;
 }
 
 function randomBase36(count: number, random: () => number): string {

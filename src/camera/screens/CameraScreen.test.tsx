@@ -17,8 +17,8 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('@/posts', () => ({ setPendingPublishPhotos: jest.fn() }));
 jest.mock('../services/albumPicker', () => ({ pickAlbumPhotos: jest.fn() }));
 jest.mock('../services/bakeFilmPhoto', () => ({ bakeFilmPhotoToFile: jest.fn() }));
-jest.mock('../services/cropCapturedAspect', () => ({
-  cropCapturedAspect: async (uri: string) => `${uri}#cut`,
+jest.mock('../services/shapeCapturedShot', () => ({
+  shapeCapturedShot: async (photo: { uri: string }) => `${photo.uri}#cut`,
 }));
 // No drawing library: the stage shows the tinted photo.
 jest.mock('../services/drawingLibrary', () => ({

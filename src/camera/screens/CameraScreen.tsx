@@ -52,7 +52,7 @@ import { INITIAL_SHOT_LIST, shotListReducer } from '../logic/shotList';
 import { pickAlbumPhotos } from '../services/albumPicker';
 import { bakeFilmPhotoToFile } from '../services/bakeFilmPhoto';
 import { cameraFacility } from '../services/cameraFacility';
-import { cropCapturedAspect } from '../services/cropCapturedAspect';
+import { shapeCapturedShot } from '../services/shapeCapturedShot';
 import { loadDrawingLibrary } from '../services/drawingLibrary';
 import type { FilmEditParams, FilmImageRect } from '../types';
 
@@ -169,7 +169,7 @@ export function CameraScreenInner() {
     try {
       const photo = await camera.takePictureAsync({ quality: 0.92, skipProcessing: false });
       if (!photo?.uri) throw new Error('no photo');
-      const uri = await cropCapturedAspect(photo.uri, photo.width, photo.height, aspectRatio);
+      const uri = await shapeCapturedShot(photo, aspectRatio);
       dispatch({
         type: 'append',
         shots: [makeCaptureShot(uri, livePresetId, Date.now(), Math.random)],

@@ -2,7 +2,8 @@ import { loadImageManipulator } from '@/backend';
 
 export type ManipulateAction =
   | { rotate: number }
-  | { crop: { originX: number; originY: number; width: number; height: number } };
+  | { crop: { originX: number; originY: number; width: number; height: number } }
+  | { flip: 'horizontal' };
 
 export interface ManipulatedImage {
   uri: string;
@@ -23,6 +24,7 @@ export async function manipulateToJpeg(
   try {
     for (const action of actions) {
       if ('rotate' in action) context.rotate(action.rotate);
+      else if ('flip' in action) context.flip(manipulator.flipHorizontal);
       else context.crop(action.crop);
     }
     const image = await context.renderAsync();

@@ -90,7 +90,8 @@ describe('CreateContainerModal', () => {
     const view = await renderSheet('wardrobe', '');
     fireEvent.changeText(screen.getByTestId('containerNameInput'), '主衣橱');
     await act(async () => fireEvent.press(screen.getByTestId('createContainerConfirm')));
-    expect(screen.getByText('User required')).toBeTruthy();
+    expect(screen.getByText('登录状态已失效，重新登录一下')).toBeTruthy();
+    expect(screen.queryByText('User required')).toBeNull();
     expect(screen.getByTestId('containerNameInput').props.value).toBe('主衣橱');
     expect(view.onClose).not.toHaveBeenCalled();
   });

@@ -6,6 +6,7 @@ import { useColor, withAlpha } from '@/theme';
 import { AppBottomSheet, AppText, Button, triggerHaptic, useToast } from '@/ui';
 
 import { CLOSET_ZONE_META } from '../constants';
+import { useClosetErrorText } from '../hooks/useClosetErrorText';
 import { createContainer } from '../services/containers';
 import type { ClosetContainer, ClosetZone } from '../types';
 import { WHITE } from './closetColors';
@@ -29,6 +30,7 @@ export function CreateContainerModal({
 }: CreateContainerModalProps) {
   const { t } = useTranslation();
   const toast = useToast();
+  const errorText = useClosetErrorText();
   const accent = useColor('primary');
   const text = useColor('text');
   const border = useColor('border');
@@ -98,8 +100,7 @@ export function CreateContainerModal({
       onSuccess?.(container);
       onClose();
     } catch (error) {
-      const message = error instanceof Error ? error.message : '';
-      toast.error(message || t('closet.createContainerFailed', '创建失败，请稍后重试'));
+      toast.error(errorText(error, t('closet.createContainerFailed', '创建失败，请稍后重试')));
     } finally {
       running.current = false;
       setBusy(false);

@@ -173,15 +173,15 @@ describe('ClosetCalendarScreen', () => {
     fake.options.failEventNumber = 2;
     await renderCalendar();
     await act(async () => press('calendarSyncButton'));
-    expect(screen.getByText('calendar is full')).toBeTruthy();
+    expect(screen.getByText('同步手机日历失败')).toBeTruthy();
     expect(screen.getByText('已同步 1 条')).toBeTruthy();
     expect(screen.getByTestId('calendarClearButton')).toBeTruthy();
   });
 
   it('shows the load failure and the empty texts', async () => {
-    jest.mocked(dolls.listDolls).mockRejectedValue(new Error('网络断开'));
+    jest.mocked(dolls.listDolls).mockRejectedValue(new Error('socket hang up'));
     await renderCalendar();
-    expect(screen.getByText('网络断开')).toBeTruthy();
+    expect(screen.getByText('加载娃柜数据失败')).toBeTruthy();
     expect(
       screen.getByText(
         '在爱娃档案或单品中填写归家日期、尾款截止时间或预计到货日，即可自动同步至此',

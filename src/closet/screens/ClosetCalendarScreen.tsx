@@ -37,7 +37,7 @@ import {
   syncedAtText,
   type ClosetCalendarFilter,
 } from '../logic/calendarView';
-import { ownMessageOf } from '../logic/errorText';
+import { useClosetErrorText } from '../hooks/useClosetErrorText';
 import {
   EMPTY_CALENDAR_SYNC_STATE,
   clearSyncedCalendarEvents,
@@ -94,6 +94,7 @@ function ClosetCalendar() {
   const { t } = useTranslation();
   const router = useRouter();
   const toast = useToast();
+  const errorText = useClosetErrorText();
   const dialog = useDialog();
   const { session } = useSession();
   const userId = String(session.userId ?? '');
@@ -143,14 +144,14 @@ function ClosetCalendar() {
           },
           (error: unknown) => {
             if (mounted.current) {
-              toast.error(ownMessageOf(error) ?? t('closet.loadFailed', '加载日程失败'));
+              toast.error(errorText(error, t('closet.loadFailed', '加载日程失败')));
             }
           },
         )
         .then(() => {
           if (mounted.current) setLoading(false);
         }),
-    [userId, toast, t],
+    [userId, toast, t, errorText],
   );
 
   useEffect(() => {
@@ -192,7 +193,7 @@ function ClosetCalendar() {
         }),
       );
     } catch (error) {
-      toast.error(ownMessageOf(error) ?? t('closet.calendarSyncFailed', '同步手机日历失败'));
+      toast.error(errorText(error, t('closet.calendarSyncFailed', '同步手机日历失败')));
       // A sync that stopped midway keeps track of what it wrote; show it so it can be cleared.
       await reloadSyncState();
     } finally {
@@ -223,9 +224,7 @@ function ClosetCalendar() {
           triggerHaptic('success');
           toast.success(t('closet.calendarClearSuccess', '已清除手机日历中的同步日程'));
         } catch (error) {
-          toast.error(
-            ownMessageOf(error) ?? t('closet.calendarClearFailed', '清除失败，请稍后重试'),
-          );
+          toast.error(errorText(error, t('closet.calendarClearFailed', '清除失败，请稍后重试')));
           await reloadSyncState();
         } finally {
           busy.current = false;

@@ -159,11 +159,14 @@ describe('ClosetDollDetailScreen', () => {
 
   it('stays when the removal fails and shows why', async () => {
     api.getDoll.mockResolvedValue(makeDoll());
-    api.deleteDoll.mockRejectedValue(new ApiError('doll_not_found'));
+    api.deleteDoll.mockRejectedValue(
+      new ApiError('doll_not_found', { message: 'No such doll of this user' }),
+    );
     await renderRecord();
     fireEvent.press(screen.getByTestId('dollDetailRemove'));
     await act(async () => fireEvent.press(screen.getAllByText('删除').at(-1)!));
-    await waitFor(() => expect(screen.getByText('删除失败，请稍后重试')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('未找到爱娃档案或已被删除')).toBeTruthy());
+    expect(screen.queryByText('No such doll of this user')).toBeNull();
     expect(mockBack).not.toHaveBeenCalled();
   });
 

@@ -34,7 +34,7 @@ import {
   recordFieldVisibility,
   type LedgerTone,
 } from '../logic/dollRecord';
-import { ownMessageOf } from '../logic/errorText';
+import { useClosetErrorText } from '../hooks/useClosetErrorText';
 import { deleteDoll, getDoll } from '../services/dolls';
 import type { ClosetDoll } from '../types';
 
@@ -97,6 +97,7 @@ function DollRecord({ id }: { id: string }) {
   const router = useRouter();
   const navigate = useSmartNavigate();
   const toast = useToast();
+  const errorText = useClosetErrorText();
   const dialog = useDialog();
   const { session } = useSession();
   const userId = String(session.userId ?? '');
@@ -167,7 +168,7 @@ function DollRecord({ id }: { id: string }) {
           toast.success(t('closet.deletedSuccess', '已从云端娃柜移除'));
           backOrFeed(router);
         } catch (error) {
-          toast.error(ownMessageOf(error) ?? t('closet.deleteFailedRetry', '删除失败，请稍后重试'));
+          toast.error(errorText(error, t('closet.deleteFailedRetry', '删除失败，请稍后重试')));
         }
       },
     });

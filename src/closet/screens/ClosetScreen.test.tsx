@@ -137,9 +137,9 @@ describe('ClosetScreen', () => {
     dolls.mockResolvedValue([makeDoll({ nickname: 'Mira' })]);
     items.mockResolvedValue([]);
     await show();
-    dolls.mockRejectedValue(new ApiError('network', { message: '网络不给力' }));
+    dolls.mockRejectedValue(new ApiError('network', { message: 'Network request failed' }));
     await act(async () => notifyClosetChanged());
-    expect(screen.getByText('网络不给力')).toBeTruthy();
+    expect(screen.getByText('网络好像不太好，检查一下再试')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mira' })).toBeTruthy();
   });
 });

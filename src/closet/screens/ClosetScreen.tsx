@@ -35,6 +35,7 @@ import { ClosetFloatingButtons } from '../components/ClosetFloatingButtons';
 import { ClosetSummaryCard } from '../components/ClosetSummaryCard';
 import { CONTAINER_CARD_ESTIMATE, ContainerCard } from '../components/ContainerCard';
 import { CreateContainerModal } from '../components/CreateContainerModal';
+import { useClosetErrorText } from '../hooks/useClosetErrorText';
 import { DOLL_CARD_ESTIMATE, DollCard } from '../components/DollCard';
 import { EmptyCard } from '../components/EmptyCard';
 import { FilterChips } from '../components/FilterChips';
@@ -82,6 +83,7 @@ const itemKey = (item: ClosetItem) => item.id;
 export function ClosetContent() {
   const { t } = useTranslation();
   const toast = useToast();
+  const errorText = useClosetErrorText();
   const navigate = useSmartNavigate();
   const { session } = useSession();
   const userId = session.userId ? String(session.userId) : '';
@@ -104,11 +106,8 @@ export function ClosetContent() {
   const [extraContainers, setExtraContainers] = useState<ClosetContainer[]>([]);
 
   const onFailure = useCallback(
-    (error: unknown) => {
-      const message = error instanceof Error ? error.message : '';
-      toast.error(message || t('closet.loadFailed', '加载娃柜数据失败'));
-    },
-    [toast, t],
+    (error: unknown) => toast.error(errorText(error, t('closet.loadFailed', '加载娃柜数据失败'))),
+    [toast, t, errorText],
   );
   const onReloaded = useCallback((containers: ClosetContainer[]) => {
     setExtraContainers([]);

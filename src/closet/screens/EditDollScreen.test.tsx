@@ -197,10 +197,13 @@ describe('EditDollScreen', () => {
   });
 
   it('keeps the form and shows the error when the save fails', async () => {
-    api.createDoll.mockRejectedValueOnce(new ApiError('validation', { message: '昵称含敏感词' }));
+    api.createDoll.mockRejectedValueOnce(
+      new ApiError('doll_not_found', { message: 'No such doll of this user' }),
+    );
     await renderEditor({ prefillName: '白桃' });
     await save();
-    expect(screen.getByText('昵称含敏感词')).toBeTruthy();
+    expect(screen.getByText('未找到爱娃档案或已被删除')).toBeTruthy();
+    expect(screen.queryByText('No such doll of this user')).toBeNull();
     expect(mockBack).not.toHaveBeenCalled();
     expect(screen.getByTestId('editDollSave').props.accessibilityState.disabled).toBe(false);
   });
@@ -208,7 +211,7 @@ describe('EditDollScreen', () => {
   it('does not let an edited doll be saved before its record has loaded', async () => {
     api.getDoll.mockRejectedValueOnce(new Error('offline'));
     await renderEditor({ id: '101' });
-    expect(screen.getByText('offline')).toBeTruthy();
+    expect(screen.getByText('加载爱娃档案失败')).toBeTruthy();
     expect(screen.getByTestId('editDollSave').props.accessibilityState.disabled).toBe(true);
     await save();
     expect(api.updateDoll).not.toHaveBeenCalled();

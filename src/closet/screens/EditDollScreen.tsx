@@ -46,7 +46,7 @@ import {
   validateDollForm,
   type DollForm,
 } from '../logic/dollForm';
-import { ownMessageOf } from '../logic/errorText';
+import { useClosetErrorText } from '../hooks/useClosetErrorText';
 import { createDoll, deleteDoll, getDoll, updateDoll } from '../services/dolls';
 import { deleteClosetItem, listClosetItems } from '../services/items';
 import { listOutfits } from '../services/outfits';
@@ -109,6 +109,7 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
   const { t } = useTranslation();
   const router = useRouter();
   const toast = useToast();
+  const errorText = useClosetErrorText();
   const dialog = useDialog();
   const { session } = useSession();
   const userId = String(session.userId ?? '');
@@ -156,8 +157,7 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
         setForm(dollFormFromRecord(doll));
       },
       (error: unknown) => {
-        if (live)
-          toast.error(ownMessageOf(error) ?? t('closet.loadDollFailed', '加载爱娃档案失败'));
+        if (live) toast.error(errorText(error, t('closet.loadDollFailed', '加载爱娃档案失败')));
       },
     );
     return () => {
@@ -278,9 +278,7 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
       }
       backOrFeed(router);
     } catch (error) {
-      toast.error(
-        ownMessageOf(error) ?? t('closet.saveFailedNetwork', '保存失败，请检查网络后重试'),
-      );
+      toast.error(errorText(error, t('closet.saveFailedNetwork', '保存失败，请检查网络后重试')));
     } finally {
       setSaving(false);
     }
@@ -301,7 +299,7 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
           toast.success(t('closet.dollDeletedToast', { defaultValue: '已删除「{{name}}」', name }));
           backOrFeed(router);
         } catch (error) {
-          toast.error(ownMessageOf(error) ?? t('closet.deleteFailedRetry', '删除失败，请稍后重试'));
+          toast.error(errorText(error, t('closet.deleteFailedRetry', '删除失败，请稍后重试')));
         }
       },
     });

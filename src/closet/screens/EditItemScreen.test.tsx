@@ -1,9 +1,10 @@
+import { ApiError } from '@/backend';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { i18n } from '@/i18n';
 import { DialogProvider, ToastProvider } from '@/ui';
-import { KitRoot } from '@/ui/__tests__/render';
+import { buttonsInsideButtons, KitRoot } from '@/ui/__tests__/render';
 
 import { makeItem } from '../__tests__/fixtures';
 import { viewerPhotoUris } from '../__tests__/viewer';
@@ -101,6 +102,16 @@ describe('EditItemScreen', () => {
     expect(mockBack).toHaveBeenCalled();
   });
 
+  it('draws each photo’s remove mark beside its button, never inside it', async () => {
+    await renderEditor({
+      prefillGallery: JSON.stringify(['https://cdn/a.jpg', 'https://cdn/b.jpg']),
+    });
+    expect(screen.getByTestId('editItemPhotoRemove-1')).toBeTruthy();
+    expect(buttonsInsideButtons(screen.UNSAFE_root)).toEqual([]);
+    press('editItemPhotoRemove-0');
+    expect(screen.queryByTestId('editItemPhoto-1')).toBeNull();
+  });
+
   it('opens the tapped photo as a bare photo over all photos, skipping blank entries, and closes back', async () => {
     const gallery = JSON.stringify(['', 'https://cdn/a.jpg', 'https://cdn/b.jpg']);
     await renderEditor({ prefillGallery: gallery });
@@ -125,13 +136,13 @@ describe('EditItemScreen', () => {
     jest.mocked(library.pickPhotos).mockResolvedValue(['file:///a.jpg', 'file:///b.jpg']);
     mockUpload
       .mockResolvedValueOnce('https://cdn/a.jpg')
-      .mockRejectedValueOnce(new Error('Upload failed: network error'))
+      .mockRejectedValueOnce(new ApiError('network', { message: 'Upload failed: network error' }))
       .mockResolvedValue('https://cdn/b.jpg');
     await renderEditor();
     await act(async () => press('editItemAddPhoto'));
     type('editItemName', '外套');
     await save();
-    expect(screen.getByText('Upload failed: network error')).toBeTruthy();
+    expect(screen.getByText('网络好像不太好，检查一下再试')).toBeTruthy();
     expect(api.createClosetItem).not.toHaveBeenCalled();
     await save();
     expect(mockUpload.mock.calls.map((call) => call[2])).toEqual([

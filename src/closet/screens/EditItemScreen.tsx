@@ -40,7 +40,7 @@ import {
   CLOSET_ZONE_META,
   isClosetZone,
 } from '../constants';
-import { ownMessageOf } from '../logic/errorText';
+import { useClosetErrorText } from '../hooks/useClosetErrorText';
 import {
   MAX_ITEM_PHOTOS,
   buildItemRecord,
@@ -103,6 +103,7 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
   const { t } = useTranslation();
   const router = useRouter();
   const toast = useToast();
+  const errorText = useClosetErrorText();
   const dialog = useDialog();
   const { session } = useSession();
   const userId = session.userId ? String(session.userId) : '';
@@ -194,7 +195,7 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
       },
       (error: unknown) => {
         if (!live) return;
-        toast.error(ownMessageOf(error) ?? t('closet.loadItemFailed', '加载单品失败'));
+        toast.error(errorText(error, t('closet.loadItemFailed', '加载单品失败')));
         backOrFeed(router);
       },
     );
@@ -320,7 +321,7 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
           },
         );
       } catch (error) {
-        toast.error(ownMessageOf(error) ?? t('closet.saveFailed', '保存失败，请稍后重试'));
+        toast.error(errorText(error, t('closet.saveFailed', '保存失败，请稍后重试')));
         return;
       }
       const record = buildItemRecord(form, {
@@ -346,7 +347,7 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
       notifyClosetChanged();
       backOrFeed(router);
     } catch (error) {
-      toast.error(ownMessageOf(error) ?? t('closet.saveFailed', '保存失败，请稍后重试'));
+      toast.error(errorText(error, t('closet.saveFailed', '保存失败，请稍后重试')));
     } finally {
       savingRef.current = false;
       if (mounted.current) setSaving(false);
@@ -376,7 +377,7 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
           toast.success(t('closet.deletedSuccess', '已从云端娃柜移除'));
           backOrFeed(router);
         } catch (error) {
-          toast.error(ownMessageOf(error) ?? '删除失败，请稍后重试');
+          toast.error(errorText(error, t('closet.deleteFailedRetry', '删除失败，请稍后重试')));
         }
       },
     });
@@ -389,7 +390,7 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
       setPieces((current) => current.filter((p) => p.id !== piece.id));
       toast.success('已移除该点数');
     } catch (error) {
-      toast.error(ownMessageOf(error) ?? '移除失败');
+      toast.error(errorText(error, t('closet.deleteFailedRetry', '删除失败，请稍后重试')));
     }
   };
 
@@ -502,18 +503,21 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
             contentContainerStyle={styles.photoRow}
           >
             {form.photos.map((uri, index) => (
-              <Pressable
-                key={`${uri}-${index}`}
-                testID={`editItemPhoto-${index}`}
-                accessibilityRole="button"
-                onPress={() => photoViewer.open(index)}
-              >
-                <Image source={{ uri }} style={styles.thumb} contentFit="cover" />
-                {index === 0 ? (
-                  <View style={[styles.coverTag, { backgroundColor: primary }]}>
-                    <AppText style={[styles.coverText, { color: WHITE }]}>封面</AppText>
-                  </View>
-                ) : null}
+              // The remove mark sits beside the photo's button, not inside it:
+              // a button within a button is invalid on the web.
+              <View key={`${uri}-${index}`}>
+                <Pressable
+                  testID={`editItemPhoto-${index}`}
+                  accessibilityRole="button"
+                  onPress={() => photoViewer.open(index)}
+                >
+                  <Image source={{ uri }} style={styles.thumb} contentFit="cover" />
+                  {index === 0 ? (
+                    <View style={[styles.coverTag, { backgroundColor: primary }]}>
+                      <AppText style={[styles.coverText, { color: WHITE }]}>封面</AppText>
+                    </View>
+                  ) : null}
+                </Pressable>
                 <Pressable
                   testID={`editItemPhotoRemove-${index}`}
                   accessibilityRole="button"
@@ -524,7 +528,7 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
                 >
                   <AppIcon name="close-circle-fill" size={20} color={WHITE} />
                 </Pressable>
-              </Pressable>
+              </View>
             ))}
             {form.photos.length < MAX_ITEM_PHOTOS ? (
               <Pressable

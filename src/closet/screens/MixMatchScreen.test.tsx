@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DialogProvider, ToastProvider } from '@/ui';
 import { KitRoot } from '@/ui/__tests__/render';
+import { i18n } from '@/i18n';
 
 import { makeDoll, makeItem } from '../__tests__/fixtures';
 import * as dolls from '../services/dolls';
@@ -61,6 +62,11 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.mocked(items.listClosetItems).mockResolvedValue(ITEMS);
   jest.mocked(dolls.listDolls).mockResolvedValue(DOLLS);
+});
+
+// The screen's texts are Chinese; its error texts come from the active language's table.
+beforeAll(async () => {
+  await act(() => i18n.changeLanguage('zh-Hans'));
 });
 
 describe('MixMatchScreen', () => {

@@ -35,7 +35,9 @@ import {
   tileSubLine,
   toggleId,
 } from '../logic/mixMatch';
-import { ownMessageOf } from '../logic/errorText';
+import { useTranslation } from '@/i18n';
+
+import { useClosetErrorText } from '../hooks/useClosetErrorText';
 import { listDolls } from '../services/dolls';
 import { listClosetItems } from '../services/items';
 import { createOutfit, deleteOutfit, listOutfits } from '../services/outfits';
@@ -87,7 +89,9 @@ export function MixMatchScreen() {
   const { session } = useSession();
   const userId = session.userId ? String(session.userId) : '';
   const navigate = useSmartNavigate();
+  const { t } = useTranslation();
   const toast = useToast();
+  const errorText = useClosetErrorText();
   const dialog = useDialog();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -141,12 +145,13 @@ export function MixMatchScreen() {
       setOutfits(nextOutfits);
       const forDoll = nextDolls.find((d) => d.id === dollId);
       if (forDoll?.scale) setScale(forDoll.scale);
-    } catch {
-      if (mounted.current) toast.error('加载娃柜数据失败');
+    } catch (error) {
+      if (mounted.current)
+        toast.error(errorText(error, t('closet.loadFailed', '加载娃柜数据失败')));
     } finally {
       if (mounted.current) setLoading(false);
     }
-    // The toast api is stable across renders.
+    // The toast api and the error texts are stable across renders (the texts change only with the language).
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [userId, dollId]);
 
@@ -187,7 +192,7 @@ export function MixMatchScreen() {
     if (savingRef.current) return;
     const name = outfitName.trim();
     if (!name) {
-      toast.error('请为这套搭配起个名字');
+      toast.error(t('closet.outfitNameRequired', '请为这套搭配起个名字'));
       return;
     }
     savingRef.current = true;
@@ -209,7 +214,8 @@ export function MixMatchScreen() {
       setTab('saved');
       toast.success('已保存搭配方案 ✨');
     } catch (error) {
-      if (mounted.current) toast.error(ownMessageOf(error) ?? '保存失败');
+      if (mounted.current)
+        toast.error(errorText(error, t('closet.saveFailed', '保存失败，请稍后重试')));
     } finally {
       savingRef.current = false;
       if (mounted.current) setSaving(false);

@@ -63,7 +63,7 @@ describe('SizeCompareScreen', () => {
 
   it('shows the empty card when the read fails', async () => {
     mockParams = {};
-    jest.mocked(dolls.listDolls).mockRejectedValue(new Error('网络不可用'));
+    jest.mocked(dolls.listDolls).mockRejectedValue(new Error('socket hang up'));
     render(
       <KitRoot>
         <ToastProvider>
@@ -73,6 +73,7 @@ describe('SizeCompareScreen', () => {
     );
     await act(async () => {});
     expect(screen.getByTestId('sizeCompareEmpty')).toBeTruthy();
-    expect(screen.getByText('网络不可用')).toBeTruthy();
+    // The screen's failure text comes from the language table, here the English one.
+    expect(screen.getByText('Couldn’t load the doll’s record')).toBeTruthy();
   });
 });

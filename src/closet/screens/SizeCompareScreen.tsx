@@ -17,7 +17,9 @@ import {
 } from '@/ui';
 
 import { DollSelectorField } from '../components/DollSelectorField';
-import { ownMessageOf } from '../logic/errorText';
+import { useTranslation } from '@/i18n';
+
+import { useClosetErrorText } from '../hooks/useClosetErrorText';
 import {
   SIZE_MEASUREMENTS,
   initialComparison,
@@ -43,7 +45,9 @@ export function SizeCompareScreen() {
   const paramTarget = paramText(params.targetId);
   const { session } = useSession();
   const userId = session.userId ? String(session.userId) : '';
+  const { t } = useTranslation();
   const toast = useToast();
+  const errorText = useClosetErrorText();
   const { headerTotalHeight } = useHeaderHeight();
   const background = useColor('background');
   const primary = useColor('primary');
@@ -70,7 +74,7 @@ export function SizeCompareScreen() {
         }
       },
       (error: unknown) => {
-        if (live) toast.error(ownMessageOf(error) ?? '加载爱娃档案失败');
+        if (live) toast.error(errorText(error, t('closet.loadDollFailed', '加载爱娃档案失败')));
       },
     );
     return () => {

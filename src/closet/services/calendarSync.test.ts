@@ -10,6 +10,7 @@ import {
 import type { ClosetCalendarEvent } from '../logic/calendarEvents';
 import {
   CalendarClearIncompleteError,
+  CalendarSyncError,
   clearSyncedCalendarEvents,
   getCalendarSyncState,
   syncClosetEventsToDevice,
@@ -125,22 +126,24 @@ describe('syncClosetEventsToDevice', () => {
   });
 
   it.each([
-    ['no events', {}, [], '暂无可同步的娃柜日程'],
-    ['a refused permission', { permission: false }, EVENTS, '请在系统设置中允许芬露访问日历权限'],
-  ])('fails with %s and leaves the earlier sync in place', async (_n, options, events, message) => {
+    ['no events', {}, [], 'no_events'],
+    ['a refused permission', { permission: false }, EVENTS, 'sync_permission'],
+  ])('fails with %s and leaves the earlier sync in place', async (_n, options, events, problem) => {
     const earlier = await syncClosetEventsToDevice(USER, EVENTS, '#FF6B9A', NOW);
     const earlierEvents = fake.events.map((e) => e.id);
     fake.options = { ...fake.options, ...options };
-    await expect(syncClosetEventsToDevice(USER, events, '#FF6B9A', NOW)).rejects.toThrow(message);
+    await expect(syncClosetEventsToDevice(USER, events, '#FF6B9A', NOW)).rejects.toEqual(
+      new CalendarSyncError(problem as CalendarSyncError['problem']),
+    );
     expect(await getCalendarSyncState(USER)).toEqual(earlier);
     expect(fake.events.map((e) => e.id)).toEqual(earlierEvents);
   });
 
   it('fails when no calendar can be written to', async () => {
     install({ createCalendarFails: true });
-    await expect(syncClosetEventsToDevice(USER, EVENTS, '#FF6B9A', NOW)).rejects.toThrow(
-      '未找到可写入的系统日历账户，请检查系统日历配置',
-    );
+    await expect(syncClosetEventsToDevice(USER, EVENTS, '#FF6B9A', NOW)).rejects.toMatchObject({
+      problem: 'no_writable_calendar',
+    });
     expect(fake.events).toEqual([]);
   });
 
@@ -193,7 +196,6 @@ describe('clearSyncedCalendarEvents', () => {
     await expect(failure).rejects.toMatchObject({
       removedCount: 2,
       failedCount: 1,
-      message: '有 1 条日程未能从手机日历移除，请稍后重试',
     });
     expect((await getCalendarSyncState(USER)).eventIds).toEqual([stuck]);
 
@@ -206,9 +208,9 @@ describe('clearSyncedCalendarEvents', () => {
     await syncClosetEventsToDevice(USER, EVENTS, '#FF6B9A', NOW);
     const stored = await AsyncStorage.getItem(KEY);
     fake.options.permission = false;
-    await expect(clearSyncedCalendarEvents(USER)).rejects.toThrow(
-      '请在系统设置中允许芬露访问日历权限，以便清除同步日程',
-    );
+    await expect(clearSyncedCalendarEvents(USER)).rejects.toMatchObject({
+      problem: 'clear_permission',
+    });
     expect(await AsyncStorage.getItem(KEY)).toBe(stored);
     expect(fake.events).toHaveLength(3);
   });

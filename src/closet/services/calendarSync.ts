@@ -27,17 +27,32 @@ export const CLOSET_CALENDAR_TITLE = '芬露 · 娃柜日程';
 const SYNC_KEY_PREFIX = 'fenlux_calendar_sync_v1_';
 const NOTES_FOOTER = '由芬露 App 同步';
 
-export const NO_EVENTS_MESSAGE = '暂无可同步的娃柜日程';
-export const SYNC_PERMISSION_MESSAGE = '请在系统设置中允许芬露访问日历权限';
-export const CLEAR_PERMISSION_MESSAGE = '请在系统设置中允许芬露访问日历权限，以便清除同步日程';
-export const NO_WRITABLE_CALENDAR_MESSAGE = '未找到可写入的系统日历账户，请检查系统日历配置';
+/** Why a sync or a clear could not start; the screen shows a text for each. */
+export type CalendarSyncProblem =
+  'no_events' | 'sync_permission' | 'clear_permission' | 'no_writable_calendar';
+
+const PROBLEM_LOG_TEXT: Record<CalendarSyncProblem, string> = {
+  no_events: 'no closet dates to sync',
+  sync_permission: 'calendar permission refused',
+  clear_permission: 'calendar permission refused for the clear',
+  no_writable_calendar: 'no calendar account accepts new events',
+};
+
+export class CalendarSyncError extends Error {
+  readonly problem: CalendarSyncProblem;
+  constructor(problem: CalendarSyncProblem) {
+    super(PROBLEM_LOG_TEXT[problem]);
+    this.name = 'CalendarSyncError';
+    this.problem = problem;
+  }
+}
 
 /** Some synced events could not be removed; they stay tracked for the next try. */
 export class CalendarClearIncompleteError extends Error {
   readonly removedCount: number;
   readonly failedCount: number;
   constructor(removedCount: number, failedCount: number) {
-    super(`有 ${failedCount} 条日程未能从手机日历移除，请稍后重试`);
+    super(`${failedCount} synced events could not be removed`);
     this.name = 'CalendarClearIncompleteError';
     this.removedCount = removedCount;
     this.failedCount = failedCount;
@@ -115,7 +130,7 @@ export async function clearSyncedCalendarEvents(
   }
   const calendar = getDeviceCalendar();
   if (!permissionGranted && !(await calendar.requestPermission())) {
-    throw new Error(CLEAR_PERMISSION_MESSAGE);
+    throw new CalendarSyncError('clear_permission');
   }
   const { removed, failed } = await removeTrackedEvents(calendar, state.eventIds);
   if (failed.length > 0) {
@@ -145,7 +160,7 @@ async function findTargetCalendar(
   } catch {
     const writable = calendars.filter((c) => c.allowsModifications);
     const fallback = writable.find((c) => c.isPrimary) ?? writable[0];
-    if (!fallback) throw new Error(NO_WRITABLE_CALENDAR_MESSAGE);
+    if (!fallback) throw new CalendarSyncError('no_writable_calendar');
     return { id: fallback.id, own: false };
   }
 }
@@ -166,9 +181,9 @@ export async function syncClosetEventsToDevice(
   color: string,
   now: () => Date = () => new Date(),
 ): Promise<CalendarSyncState> {
-  if (events.length === 0) throw new Error(NO_EVENTS_MESSAGE);
+  if (events.length === 0) throw new CalendarSyncError('no_events');
   const calendar = getDeviceCalendar();
-  if (!(await calendar.requestPermission())) throw new Error(SYNC_PERMISSION_MESSAGE);
+  if (!(await calendar.requestPermission())) throw new CalendarSyncError('sync_permission');
 
   // Events an earlier clear could not remove stay tracked in the new state.
   let leftovers: string[] = [];

@@ -1,6 +1,8 @@
 // Storage containers live on the device only, one list per user. A read that
 // fails falls back to the defaults for showing, but a write never builds on a
 // list it could not read, so a passing fault cannot replace the stored list.
+import { ApiError } from '@/backend';
+
 import { CLOSET_ZONE_META, defaultContainerId, isClosetZone } from '../constants';
 import { makeLocalId } from '../logic/localIds';
 import type { ClosetContainer, ClosetContainerInput, ClosetZone } from '../types';
@@ -77,7 +79,7 @@ export function createContainer(
   userId: string,
   input: ClosetContainerInput,
 ): Promise<ClosetContainer> {
-  if (!userId) return Promise.reject(new Error('User required'));
+  if (!userId) return Promise.reject(new ApiError('unauthorized', { message: 'User required' }));
   return queueForKey(keyOf(userId), async () => {
     const list = await loadContainers(userId);
     const now = new Date();
@@ -108,7 +110,7 @@ export function updateContainer(
   const run = async () => {
     const list = userId ? await loadContainers(userId) : [];
     const index = list.findIndex((container) => container.id === containerId);
-    if (index === -1) throw new Error('Container not found');
+    if (index === -1) throw new ApiError('not_found', { message: 'Container not found' });
     const next: ClosetContainer = { ...list[index], updated_at: new Date().toISOString() };
     if (patch.name !== undefined) next.name = (patch.name ?? '').trim();
     if (patch.type !== undefined && patch.type !== null) next.type = patch.type;

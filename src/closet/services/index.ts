@@ -37,10 +37,12 @@ export {
 export {
   CLOSET_CALENDAR_TITLE,
   CalendarClearIncompleteError,
+  CalendarSyncError,
   EMPTY_CALENDAR_SYNC_STATE,
   clearSyncedCalendarEvents,
   getCalendarSyncState,
   syncClosetEventsToDevice,
+  type CalendarSyncProblem,
   type CalendarSyncState,
 } from './calendarSync';
 // ---- end calendar events and device sync ----

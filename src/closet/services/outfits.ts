@@ -1,5 +1,7 @@
 // Saved outfits live on the device only, one list per user, newest first.
 // Outfits are not announced on the closet change bus.
+import { ApiError } from '@/backend';
+
 import { makeLocalId } from '../logic/localIds';
 import type { ClosetOutfit, ClosetOutfitInput } from '../types';
 import { queueForKey, readStoredValue, storeValue } from './localListStore';
@@ -26,7 +28,7 @@ export async function listOutfits(userId: string): Promise<ClosetOutfit[]> {
 }
 
 export function createOutfit(userId: string, input: ClosetOutfitInput): Promise<ClosetOutfit> {
-  if (!userId) return Promise.reject(new Error('User required'));
+  if (!userId) return Promise.reject(new ApiError('unauthorized', { message: 'User required' }));
   return queueForKey(keyOf(userId), async () => {
     const list = await loadOutfits(userId);
     const now = new Date();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Alert } from 'react-native';
 
 import { ApiError, EMPTY_SESSION, type SessionRecord } from '@/backend';
+import { i18n } from '@/i18n';
 import { DialogProvider, ToastProvider } from '@/ui';
 import { KitRoot } from '@/ui/__tests__/render';
 
@@ -32,6 +33,11 @@ jest.mock('../services/wallet', () => ({
   makeupCheckin: jest.fn(),
 }));
 const mocked = jest.mocked(api);
+
+// The screen's own texts are Chinese; its error texts come from the active language's table.
+beforeAll(async () => {
+  await act(() => i18n.changeLanguage('zh-Hans'));
+});
 
 function calendar(overrides: Partial<CheckinCalendar> = {}): CheckinCalendar {
   return {
@@ -136,15 +142,16 @@ describe('the calendar', () => {
     expect(mocked.performDailyCheckin).not.toHaveBeenCalled();
   });
 
-  it('shows a failed load with its message and keeps what it had', async () => {
+  it('shows a failed load by its code, not the message it carries, and keeps what it had', async () => {
     mocked.fetchCheckinCalendar
       .mockResolvedValueOnce(calendar())
-      .mockRejectedValueOnce(new ApiError('network', { message: '网络不给力' }));
+      .mockRejectedValueOnce(new ApiError('network', { message: 'socket hang up' }));
     await renderScreen();
     await act(async () => {
       screen.getByTestId('checkinScroll').props.refreshControl.props.onRefresh();
     });
-    expect(await screen.findByText('网络不给力')).toBeTruthy();
+    expect(await screen.findByText('网络好像不太好，检查一下再试')).toBeTruthy();
+    expect(screen.queryByText('socket hang up')).toBeNull();
     expect(screen.getByTestId('checkinBalance')).toHaveTextContent('120');
   });
 });
@@ -173,8 +180,8 @@ describe('checking in', () => {
   it('shows the plain reward, or the refusal, and reloads only after a success', async () => {
     mocked.fetchCheckinCalendar.mockResolvedValue(calendar());
     mocked.performDailyCheckin
-      .mockRejectedValueOnce(new ApiError('conflict', { message: '今日已签到' }))
-      .mockRejectedValueOnce(new Error(''))
+      .mockRejectedValueOnce(new ApiError('conflict', { message: 'already checked in today' }))
+      .mockRejectedValueOnce(new Error('Unexpected token < in JSON'))
       .mockResolvedValueOnce({ earnedSugar: 20, milestoneBonus: 0, newSugar: 140, streak: 3 });
     await renderScreen();
 
@@ -236,7 +243,8 @@ describe('making up a missed day', () => {
     mocked.fetchCheckinCalendar.mockResolvedValue(calendar());
     mocked.makeupCheckin
       .mockResolvedValueOnce({ costSugar: 30, milestoneBonus: 15, newSugar: 105, streak: 3 })
-      .mockRejectedValueOnce(new ApiError('validation', { message: '只能补签本月漏签日期' }));
+      .mockRejectedValueOnce(new ApiError('validation', { message: 'date outside this month' }))
+      .mockRejectedValueOnce(new ApiError('insufficient_points', { message: 'not enough sugar' }));
     await renderScreen();
 
     fireEvent.press(day('2026-03-13'));
@@ -246,7 +254,10 @@ describe('making up a missed day', () => {
 
     fireEvent.press(day('2026-03-12'));
     await act(async () => alertSpy.mock.calls[1][2][1].onPress());
-    expect(await screen.findByText('只能补签本月漏签日期')).toBeTruthy();
+    expect(await screen.findByText('只能补签本月内已错过的日期')).toBeTruthy();
+    fireEvent.press(day('2026-03-11'));
+    await act(async () => alertSpy.mock.calls[2][2][1].onPress());
+    expect(await screen.findByText('代币或积分余额不足')).toBeTruthy();
     expect(mocked.fetchCheckinCalendar).toHaveBeenCalledTimes(2);
   });
 });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useSession } from '@/backend';
+import { codeOf, useApiErrorMessage, useTranslation } from '@/i18n';
 import { routes } from '@/navigation';
 import { useColor, withAlpha } from '@/theme';
 import {
@@ -52,13 +53,11 @@ const TASK_ICONS: Record<string, string> = {
   post_interact: 'heart-3-fill',
 };
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
-
 export function CheckinScreen() {
   const router = useRouter();
   const toast = useToast();
+  const errorText = useApiErrorMessage();
+  const { t } = useTranslation();
   const showAlert = useSystemAlert();
   const { session } = useSession();
   const userId = session.userId ? String(session.userId) : '';
@@ -83,12 +82,12 @@ export function CheckinScreen() {
         const next = await fetchCheckinCalendar(userId);
         setHeld({ userId, calendar: next });
       } catch (error) {
-        toast.error(messageOf(error, '加载签到日历失败'));
+        toast.error(errorText(error, t('sugar.calendarLoadFailed', '加载签到日历失败')));
       }
     }
     setLoading(false);
     setRefreshing(false);
-  }, [userId, toast]);
+  }, [userId, toast, errorText, t]);
 
   useFocusEffect(
     useCallback(() => {
@@ -127,7 +126,12 @@ export function CheckinScreen() {
       );
       await load();
     } catch (error) {
-      toast.error(messageOf(error, '签到失败'));
+      // Another device checked in first: the reload below shows it.
+      toast.error(
+        codeOf(error) === 'conflict'
+          ? t('sugar.alreadyCheckedIn', '今日已签到')
+          : errorText(error, t('sugar.checkinFailed', '签到失败')),
+      );
     } finally {
       endBusy();
     }
@@ -146,7 +150,14 @@ export function CheckinScreen() {
       );
       await load();
     } catch (error) {
-      toast.error(messageOf(error, '补签失败'));
+      const code = codeOf(error);
+      toast.error(
+        code === 'conflict'
+          ? t('sugar.dayAlreadyCheckedIn', '这一天已经签到过了')
+          : code === 'validation'
+            ? t('sugar.makeupOutOfRange', '只能补签本月内已错过的日期')
+            : errorText(error, t('sugar.makeupFailed', '补签失败')),
+      );
     } finally {
       endBusy();
     }

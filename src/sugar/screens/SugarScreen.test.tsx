@@ -4,6 +4,7 @@ import { ApiError, EMPTY_SESSION, type SessionRecord } from '@/backend';
 import { DialogProvider, ToastProvider } from '@/ui';
 import { KitRoot } from '@/ui/__tests__/render';
 import { copyToClipboard } from '@/ui/copyToClipboard';
+import { i18n } from '@/i18n';
 
 import { SugarScreen } from './SugarScreen';
 import * as api from '../services/wallet';
@@ -144,6 +145,11 @@ it('keeps the last balance and movements when a reload cannot read them, and say
   expect(await screen.findByText('糖豆数据暂时读取失败，请下拉刷新重试')).toBeTruthy();
   expect(screen.getByTestId('sugarBalance')).toHaveTextContent('1250');
   expect(screen.getAllByTestId('sugarTransaction')).toHaveLength(3);
+});
+
+// The screen's texts are Chinese; its error texts come from the active language's table.
+beforeAll(async () => {
+  await act(() => i18n.changeLanguage('zh-Hans'));
 });
 
 describe('the invite card', () => {

@@ -13,6 +13,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useSession } from '@/backend';
+import { useTranslation } from '@/i18n';
 import { routes } from '@/navigation';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
 import { useColor, useColorScheme, withAlpha } from '@/theme';
@@ -48,6 +49,7 @@ interface Held {
 
 export function SugarScreen() {
   const toast = useToast();
+  const { t } = useTranslation();
   const navigate = useSmartNavigate();
   const { session } = useSession();
   const userId = session.userId ? String(session.userId) : '';
@@ -87,11 +89,13 @@ export function SugarScreen() {
           invite: nextInvite,
         };
       });
-      if (balanceFailed || listFailed) toast.error('糖豆数据暂时读取失败，请下拉刷新重试');
+      if (balanceFailed || listFailed) {
+        toast.error(t('sugar.loadFailed', '糖豆数据暂时读取失败，请下拉刷新重试'));
+      }
     }
     setLoading(false);
     setRefreshing(false);
-  }, [userId, toast]);
+  }, [userId, toast, t]);
 
   useFocusEffect(
     useCallback(() => {
@@ -114,7 +118,7 @@ export function SugarScreen() {
     // Telling the user it was copied when no clipboard took it would leave
     // them pasting nothing.
     if (await copyToClipboard(code)) toast.success('邀请码已复制');
-    else toast.error('复制失败，请长按邀请码手动复制');
+    else toast.error(t('sugar.copyFailed', '复制失败，请长按邀请码手动复制'));
   };
 
   return (

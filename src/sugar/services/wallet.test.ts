@@ -73,8 +73,8 @@ describe('without a user', () => {
       reward: 0,
     });
     expect(cloud.proxy.requests).toEqual([]);
-    await expect(performDailyCheckin(null)).rejects.toThrow('请先登录后签到');
-    await expect(makeupCheckin(null, '2026-03-01')).rejects.toThrow('请先登录后补签');
+    await expect(performDailyCheckin(null)).rejects.toMatchObject({ code: 'unauthorized' });
+    await expect(makeupCheckin(null, '2026-03-01')).rejects.toMatchObject({ code: 'unauthorized' });
     expect(sugarTaskProgress(null).map((t) => t.completedToday)).toEqual([0, 0, 0, 0]);
   });
 });

@@ -227,7 +227,7 @@ export async function fetchCheckinCalendar(userId: string): Promise<CheckinCalen
 export async function performDailyCheckin(
   userId: string | null | undefined,
 ): Promise<DailyCheckinResult> {
-  if (!userId) throw new Error('请先登录后签到');
+  if (!userId) throw new ApiError('unauthorized', { message: 'check-in without a signed-in user' });
   const reply = await economy({ action: 'performDailyCheckin', userId });
   if (!reply) throw emptyReply('签到');
   const stored = await loadStored(userId);
@@ -249,7 +249,7 @@ export async function makeupCheckin(
   userId: string | null | undefined,
   targetDate: string,
 ): Promise<MakeupCheckinResult> {
-  if (!userId) throw new Error('请先登录后补签');
+  if (!userId) throw new ApiError('unauthorized', { message: 'make-up without a signed-in user' });
   const reply = await economy({ action: 'makeupCheckin', userId, targetDate });
   if (!reply) throw emptyReply('补签');
   notifyWalletChanged();

@@ -57,3 +57,26 @@ export async function renderKit(
   await act(async () => {});
   return result;
 }
+
+type HostNode = { type: unknown; props: Record<string, unknown>; parent: HostNode | null };
+
+const isButton = (node: HostNode) =>
+  typeof node.type === 'string' &&
+  (node.props.accessibilityRole === 'button' || node.props.role === 'button');
+
+/**
+ * Test ids (or types) of buttons drawn inside another button. The web draws
+ * both as `<button>`, and a button within a button is invalid HTML that React
+ * reports as an error.
+ */
+export function buttonsInsideButtons(root: HostNode & { findAll: unknown }): string[] {
+  const all = (root as unknown as { findAll(match: (n: HostNode) => boolean): HostNode[] }).findAll(
+    isButton,
+  );
+  return all
+    .filter((node) => {
+      for (let up = node.parent; up; up = up.parent) if (isButton(up)) return true;
+      return false;
+    })
+    .map((node) => String(node.props.testID ?? node.type));
+}

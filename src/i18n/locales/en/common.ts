@@ -255,6 +255,15 @@ const common: CommonTable = {
     calendarClearConfirm: 'Remove all',
     calendarClearSuccess: 'Synced events removed from your phone’s calendar',
     calendarClearFailed: 'Couldn’t remove them. Please retry later',
+    calendarNoEvents: 'No closet dates to sync yet',
+    calendarSyncPermission: 'Allow Fenlux to use your calendar in the system settings',
+    calendarClearPermission:
+      'Allow Fenlux to use your calendar in the system settings to remove the synced dates',
+    calendarNoWritable:
+      'No calendar account on this phone accepts new events. Check your calendar settings',
+    calendarClearIncomplete:
+      '{{count}} synced dates couldn’t be removed from the phone’s calendar. Please retry later',
+    outfitNameRequired: 'Give this outfit a name',
     filterBalance: 'Balance due',
     filterShipping: 'Arriving',
     filterAcquired: 'Home / bought',
@@ -686,6 +695,16 @@ const common: CommonTable = {
     confirmBtn: 'Delete',
     cancelBtn: 'Not now',
     successToast: 'Your account is in its 30-day cooling-off period',
+  },
+  sugar: {
+    loadFailed: 'Couldn’t read your sugar beans. Pull down to retry',
+    copyFailed: 'Couldn’t copy. Press and hold the invite code to copy it',
+    calendarLoadFailed: 'Couldn’t load the check-in calendar',
+    checkinFailed: 'Check-in failed',
+    makeupFailed: 'Make-up check-in failed',
+    alreadyCheckedIn: 'Already checked in today',
+    dayAlreadyCheckedIn: 'That day is already checked in',
+    makeupOutOfRange: 'Only missed days of this month can be made up',
   },
 };
 

@@ -254,6 +254,15 @@ const common: CommonTable = {
     calendarClearConfirm: 'まとめて削除',
     calendarClearSuccess: 'スマホのカレンダーから同期した予定を削除しました',
     calendarClearFailed: '削除できませんでした。しばらくしてから再度お試しください',
+    calendarNoEvents: '同期できる予定はまだありません',
+    calendarSyncPermission: 'システム設定で芬露のカレンダーへのアクセスを許可してください',
+    calendarClearPermission:
+      '同期した予定を削除するには、システム設定で芬露のカレンダーへのアクセスを許可してください',
+    calendarNoWritable:
+      '書き込めるカレンダーアカウントが見つかりません。カレンダーの設定をご確認ください',
+    calendarClearIncomplete:
+      '{{count}} 件の予定をカレンダーから削除できませんでした。しばらくしてから再度お試しください',
+    outfitNameRequired: 'このコーデに名前を付けてください',
     filterBalance: '残金の期限',
     filterShipping: '到着予定',
     filterAcquired: 'お迎え / 購入',
@@ -689,6 +698,16 @@ const common: CommonTable = {
     confirmBtn: '削除する',
     cancelBtn: 'やめておく',
     successToast: 'アカウントは 30 日間の削除猶予期間に入りました',
+  },
+  sugar: {
+    loadFailed: 'シュガービーンを読み込めませんでした。下に引いて再読み込みしてください',
+    copyFailed: 'コピーできませんでした。招待コードを長押ししてコピーしてください',
+    calendarLoadFailed: 'チェックインカレンダーを読み込めませんでした',
+    checkinFailed: 'チェックインできませんでした',
+    makeupFailed: '補填チェックインできませんでした',
+    alreadyCheckedIn: '今日はチェックイン済みです',
+    dayAlreadyCheckedIn: 'この日はチェックイン済みです',
+    makeupOutOfRange: '補填できるのは今月の未チェックインの日だけです',
   },
 };
 

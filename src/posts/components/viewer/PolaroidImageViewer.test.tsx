@@ -16,8 +16,7 @@ jest.mock('@gorhom/bottom-sheet', () =>
 );
 jest.mock('@/share', () => ({
   ...jest.requireActual('@/share'),
-  capturePosterViewToFile: jest.fn(),
-  savePosterToAlbum: jest.fn(),
+  saveViewedPicture: jest.fn(),
 }));
 const poster = jest.mocked(share);
 
@@ -108,31 +107,49 @@ describe('actions', () => {
   test.each<[string, () => void, string]>([
     [
       'saved',
-      () => poster.savePosterToAlbum.mockResolvedValue('saved'),
+      () => poster.saveViewedPicture.mockResolvedValue('saved'),
       '拍立得相片已保存到系统相册 ✨',
     ],
     [
+      'downloaded (a browser)',
+      () => poster.saveViewedPicture.mockResolvedValue('downloaded'),
+      '图片已开始下载',
+    ],
+    [
       'denied',
-      () => poster.savePosterToAlbum.mockResolvedValue('denied'),
+      () => poster.saveViewedPicture.mockResolvedValue('denied'),
       '请在系统设置中开启相册权限后再保存',
     ],
     [
       'unavailable',
-      () => poster.savePosterToAlbum.mockResolvedValue('unavailable'),
+      () => poster.saveViewedPicture.mockResolvedValue('unavailable'),
       '当前环境暂不支持保存图片',
     ],
     [
       'a failed capture',
-      () => poster.capturePosterViewToFile.mockRejectedValue(new Error('x')),
+      () => poster.saveViewedPicture.mockRejectedValue(new Error('x')),
       '保存失败，请稍后重试',
     ],
   ])('saving: %s', async (_name, arrange, toast) => {
-    poster.capturePosterViewToFile.mockResolvedValue('file:///poster.png');
     arrange();
     await open();
     await act(async () => fireEvent.press(screen.getByTestId('viewerSave')));
     expect(await screen.findByText(toast)).toBeTruthy();
+    // The drawn card where it can be drawn, else the photo's own address.
+    expect(poster.saveViewedPicture).toHaveBeenCalledWith({
+      view: expect.objectContaining({ current: expect.anything() }),
+      imageUrl: 'https://x.test/a.jpg',
+    });
     expect(screen.getByTestId('viewerSave')).toHaveTextContent(/保存图片/);
+  });
+
+  test('saving a photo with a full-size original hands over the original', async () => {
+    poster.saveViewedPicture.mockResolvedValue('downloaded');
+    await open({ initialIndex: 1 });
+    await act(async () => fireEvent.press(screen.getByTestId('viewerSave')));
+    expect(poster.saveViewedPicture).toHaveBeenCalledWith(
+      expect.objectContaining({ imageUrl: 'https://x.test/b-full.jpg' }),
+    );
   });
 
   test('saving while the note side shows only asks to flip back', async () => {
@@ -141,7 +158,7 @@ describe('actions', () => {
     expect(screen.getByTestId('viewerFlip')).toHaveTextContent(/返回相片/);
     fireEvent.press(screen.getByTestId('viewerSave'));
     expect(await screen.findByText('请先翻回正面再保存拍立得相片')).toBeTruthy();
-    expect(poster.capturePosterViewToFile).not.toHaveBeenCalled();
+    expect(poster.saveViewedPicture).not.toHaveBeenCalled();
   });
 
   test('a thumbnail jumps to its photo front side up', async () => {

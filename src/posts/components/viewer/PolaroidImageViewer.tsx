@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatFileSize, useSession } from '@/backend';
 import { useTranslation } from '@/i18n';
-import { capturePosterViewToFile, savePosterToAlbum, ShareSheet, type SharePayload } from '@/share';
+import { saveViewedPicture, ShareSheet, type SharePayload } from '@/share';
 import { useColor, useColorScheme, withAlpha } from '@/theme';
 import { AppIcon, AppText, ModalToastHost, Spinner, triggerHaptic, useToast } from '@/ui';
 
@@ -240,7 +240,7 @@ function ViewerBody({
   );
 
   const saveCard = async () => {
-    if (!polaroid || isSaving) return;
+    if (!polaroid || isSaving || !current) return;
     if (isFlipped) {
       toast.info(t('imageViewer.flipToFrontToSave', '请先翻回正面再保存拍立得相片'));
       return;
@@ -249,11 +249,15 @@ function ViewerBody({
     triggerHaptic('selection');
     setIsSaving(true);
     try {
-      const file = await capturePosterViewToFile(frontCaptureRef);
-      const result = await savePosterToAlbum(file);
+      const result = await saveViewedPicture({
+        view: frontCaptureRef,
+        imageUrl: current.originalUri || current.uri,
+      });
       if (result === 'saved') {
         triggerHaptic('success');
         toast.success(t('imageViewer.savedToAlbum', '拍立得相片已保存到系统相册 ✨'));
+      } else if (result === 'downloaded') {
+        toast.success(t('imageViewer.downloaded', '图片已开始下载'));
       } else if (result === 'denied') {
         toast.info(t('imageViewer.albumPermissionDenied', '请在系统设置中开启相册权限后再保存'));
       } else {
