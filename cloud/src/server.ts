@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 
 import { registerAccountRoutes } from './accounts/routes';
 import type { TokenService } from './auth/tokens';
+import { runAsOwner } from './db/owner';
 import type { Db } from './db/types';
 import { registerDevRoutes, sendRaw } from './dev/routes';
 import { failure } from './functions/envelope';
@@ -10,9 +11,10 @@ import { createFunctionRegistry, runFunction } from './functions/registry';
 import type { CloudFunction } from './functions/types';
 import { createModerationFaults } from './functions/ugcModeration';
 import { executeGatewayRequest } from './gateway';
+import { createCallerSlots } from './http/callerSlots';
 import { capConnectionsPerClient } from './http/connections';
 import { readJson } from './http/json';
-import type { GatewayErrorBody, GatewayRequest } from './gateway/types';
+import type { GatewayErrorBody, GatewayRequest, GatewayResponse } from './gateway/types';
 import { type CloudLogger, createLogger, redactUrl } from './log';
 import { type CloudLimits, type CloudMode, DEFAULT_LIMITS } from './settings';
 import {
@@ -94,6 +96,7 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
     },
   });
   capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
+  const dataRequests = createCallerSlots();
   app.decorateRequest('logUserId', null);
 
   await app.register(cors, {
@@ -165,6 +168,8 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
     method: ['GET', 'POST', 'PATCH', 'DELETE'],
     url: '/v1/rdb/rest/:table',
     handler: async (request, reply) => {
+      // The token check stays outside the caller's own line: a user must not
+      // wait behind the heavy reads of someone calling from the same address.
       const auth = await tokens.callerFromRequest(headerText(request, 'authorization'));
       if (!auth.ok) {
         const message =
@@ -192,9 +197,30 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
         body: method === 'POST' || method === 'PATCH' ? body : undefined,
         prefer: headerText(request, 'prefer'),
       };
-      const result = await executeGatewayRequest(db, auth.caller, gatewayRequest, {
-        asText: true,
-      });
+      // A signed-in user is one caller wherever they call from; with the
+      // publishable key, the client address is all there is to go by.
+      const { caller } = auth;
+      const owner = caller.role === 'app_user' ? `user:${caller.userId}` : `client:${request.ip}`;
+      const release = dataRequests.take(
+        owner,
+        caller.role === 'app_user' ? limits.dbRequestsPerUser : limits.dbRequestsPerClient,
+      );
+      if (!release) {
+        return reply.code(429).header('retry-after', '1').send({
+          code: 'too_many_requests',
+          message: 'too many data requests at once from this caller',
+          details: null,
+          hint: 'Wait for earlier requests to finish before sending more.',
+        });
+      }
+      let result: GatewayResponse;
+      try {
+        result = await runAsOwner(owner, () =>
+          executeGatewayRequest(db, caller, gatewayRequest, { asText: true }),
+        );
+      } finally {
+        release();
+      }
       if (!result.ok) return reply.code(result.status).send(result.error);
       const text = result.text ?? (result.rows ? JSON.stringify(result.rows) : null);
       if (text === null || result.status === 204) return reply.code(result.status).send();
@@ -207,21 +233,24 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
 
   // Cloud functions, under the app-service address `<base>/functions`.
   app.post('/functions/:name', async (request, reply) => {
-    const result = await runFunction({
-      registry: functions,
-      name: (request.params as { name: string }).name,
-      payload: request.body,
-      authorization: headerText(request, 'authorization'),
-      db,
-      tokens,
-      mode,
-      logger,
-      objects,
-      host: headerText(request, 'host'),
-      moderationFaults,
-      clientAddress: request.ip,
-      limits,
-    });
+    // Counted per client address: a function learns who calls only once it runs.
+    const result = await runAsOwner(`client:${request.ip}`, () =>
+      runFunction({
+        registry: functions,
+        name: (request.params as { name: string }).name,
+        payload: request.body,
+        authorization: headerText(request, 'authorization'),
+        db,
+        tokens,
+        mode,
+        logger,
+        objects,
+        host: headerText(request, 'host'),
+        moderationFaults,
+        clientAddress: request.ip,
+        limits,
+      }),
+    );
     request.logUserId = result.userId ?? null;
     if (result.retryAfterSeconds)
       void reply.header('retry-after', String(result.retryAfterSeconds));
