@@ -4,6 +4,8 @@ async function main(): Promise<void> {
   await runGatewayBench();
   const { runLoadBench } = await import('./load.bench');
   await runLoadBench();
+  const { runHeavyReadsBench } = await import('./heavyReads.bench');
+  await runHeavyReadsBench();
   const { runFeedBench } = await import('./feed.bench');
   await runFeedBench();
   const { runColdStartBench } = await import('./coldStart.bench');
