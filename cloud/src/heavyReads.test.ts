@@ -101,29 +101,59 @@ describe('a read whose embeds multiply', () => {
   });
 });
 
+interface HeavyReply {
+  ms: number;
+  /** Refused at once for being over the caller's share. */
+  refused: boolean;
+  /** Let through, run, and stopped at its time limit. */
+  timedOut: boolean;
+  retryAfter: string | null;
+}
+
+async function restHeavy(bearer: string): Promise<HeavyReply> {
+  const start = performance.now();
+  const res = await fetch(`${cloud.url}/v1/rdb/rest/${HEAVY}`, {
+    headers: { authorization: `Bearer ${bearer}` },
+  });
+  const body = (await res.json()) as { code?: string; details?: unknown };
+  return {
+    ms: performance.now() - start,
+    refused: res.status === 429 && body.code === 'too_many_requests' && body.details === null,
+    timedOut: res.status === 503 && body.code === '57014',
+    retryAfter: res.headers.get('retry-after'),
+  };
+}
+
+async function functionHeavy(bearer: string): Promise<HeavyReply> {
+  const start = performance.now();
+  const res = await fetch(`${cloud.url}/functions/dataGateway`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ path: `/v1/rdb/rest/${HEAVY}`, method: 'GET' }),
+  });
+  const body = (await res.json()) as { code?: string };
+  return {
+    ms: performance.now() - start,
+    refused: res.status === 200 && body.code === 'too_many_requests',
+    timedOut: res.status === 200 && body.code === 'timeout',
+    retryAfter: res.headers.get('retry-after'),
+  };
+}
+
 describe.each([
-  ['a client with the publishable key', () => cloud.publishableKey],
-  ['a signed-in user', () => attacker.token],
-])('%s sending ten heavy reads at a time', (_who, bearer) => {
+  ['a client with the publishable key', () => restHeavy(cloud.publishableKey)],
+  ['a signed-in user', () => restHeavy(attacker.token)],
+  ['a signed-in user through the dataGateway function', () => functionHeavy(attacker.token)],
+])('%s sending ten heavy reads at a time', (_who, sendHeavy) => {
   it('is refused beyond its share at once, while another user reads as usual', async () => {
-    const heavyReplies: { status: number; ms: number; json: unknown; retryAfter: string | null }[] =
-      [];
+    const heavyReplies: HeavyReply[] = [];
     const stopAt = performance.now() + 3000;
     const sender = async () => {
       while (performance.now() < stopAt) {
-        const start = performance.now();
-        const res = await fetch(`${cloud.url}/v1/rdb/rest/${HEAVY}`, {
-          headers: { authorization: `Bearer ${bearer()}` },
-        });
-        const text = await res.text();
-        heavyReplies.push({
-          status: res.status,
-          ms: performance.now() - start,
-          json: JSON.parse(text) as unknown,
-          retryAfter: res.headers.get('retry-after'),
-        });
+        const reply = await sendHeavy();
+        heavyReplies.push(reply);
         // A refused client that tries again at once must not spin the test.
-        if (res.status === 429) await new Promise((r) => setTimeout(r, 20));
+        if (reply.refused) await new Promise((r) => setTimeout(r, 20));
       }
     };
     const senders = Promise.all(Array.from({ length: 10 }, sender));
@@ -131,17 +161,16 @@ describe.each([
     const reads = await lightReadsDuring(senders);
     await senders;
 
-    const refused = heavyReplies.filter((r) => r.status === 429);
+    const refused = heavyReplies.filter((r) => r.refused);
     expect(refused.length).toBeGreaterThan(0);
-    for (const reply of refused) {
-      expect(reply.ms).toBeLessThan(500);
-      expect(reply.retryAfter).toBe('1');
-      expect(reply.json).toMatchObject({ code: 'too_many_requests', details: null });
-    }
+    for (const reply of refused) expect(reply.retryAfter).toBe('1');
+    // Refused without waiting for a turn of its own: only a sign-in check, at
+    // most once a second, may wait for the statement already running.
+    const refusedMs = refused.map((r) => r.ms).sort((a, b) => a - b);
+    expect(refusedMs[Math.floor(refusedMs.length / 2)]).toBeLessThan(100);
+    expect(refusedMs[refusedMs.length - 1]).toBeLessThan(1000);
     // What was let through ran and was stopped at its limit.
-    for (const reply of heavyReplies.filter((r) => r.status !== 429)) {
-      expect(reply.status).toBe(503);
-    }
+    for (const reply of heavyReplies.filter((r) => !r.refused)) expect(reply.timedOut).toBe(true);
     expect(reads.length).toBeGreaterThan(2);
     for (const read of reads) {
       expect(read.status).toBe(200);

@@ -11,7 +11,7 @@ import { createFunctionRegistry, runFunction } from './functions/registry';
 import type { CloudFunction } from './functions/types';
 import { createModerationFaults } from './functions/ugcModeration';
 import { executeGatewayRequest } from './gateway';
-import { createCallerSlots } from './http/callerSlots';
+import { createCallerSlots, dataRequestOwner, TOO_MANY_DATA_REQUESTS } from './http/callerSlots';
 import { capConnectionsPerClient } from './http/connections';
 import { readJson } from './http/json';
 import type { GatewayErrorBody, GatewayRequest, GatewayResponse } from './gateway/types';
@@ -197,18 +197,13 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
         body: method === 'POST' || method === 'PATCH' ? body : undefined,
         prefer: headerText(request, 'prefer'),
       };
-      // A signed-in user is one caller wherever they call from; with the
-      // publishable key, the client address is all there is to go by.
       const { caller } = auth;
-      const owner = caller.role === 'app_user' ? `user:${caller.userId}` : `client:${request.ip}`;
-      const release = dataRequests.take(
-        owner,
-        caller.role === 'app_user' ? limits.dbRequestsPerUser : limits.dbRequestsPerClient,
-      );
+      const { owner, allowance } = dataRequestOwner(caller, request.ip, limits);
+      const release = dataRequests.take(owner, allowance);
       if (!release) {
         return reply.code(429).header('retry-after', '1').send({
           code: 'too_many_requests',
-          message: 'too many data requests at once from this caller',
+          message: TOO_MANY_DATA_REQUESTS,
           details: null,
           hint: 'Wait for earlier requests to finish before sending more.',
         });
@@ -249,6 +244,7 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
         moderationFaults,
         clientAddress: request.ip,
         limits,
+        dataRequests,
       }),
     );
     request.logUserId = result.userId ?? null;

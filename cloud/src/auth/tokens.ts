@@ -190,8 +190,9 @@ export function createTokenService(options: {
     const now = Date.now();
     const cached = checked.get(key);
     if (cached && cached.until > now) return cached.live;
-    // The user's own database work: it waits in their line, not behind other callers.
-    const { rows } = await runAsOwner(`user:${userId}`, () =>
+    // A line of its own per user: the check never waits behind other callers'
+    // work, nor behind the user's own heavy reads (see runAsOwner).
+    const { rows } = await runAsOwner(`session:${userId}`, () =>
       sid
         ? db.query<{ status: string; revoked: boolean }>(
             `SELECT u.status, s.revoked_at IS NOT NULL AS revoked
