@@ -3,7 +3,6 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 
 import { registerAccountRoutes } from './accounts/routes';
 import type { TokenService } from './auth/tokens';
-import { runAsOwner } from './db/owner';
 import type { Db } from './db/types';
 import { registerDevRoutes, sendRaw } from './dev/routes';
 import { failure } from './functions/envelope';
@@ -210,9 +209,7 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
       }
       let result: GatewayResponse;
       try {
-        result = await runAsOwner(owner, () =>
-          executeGatewayRequest(db, caller, gatewayRequest, { asText: true }),
-        );
+        result = await executeGatewayRequest(db, caller, gatewayRequest, { asText: true, owner });
       } finally {
         release();
       }
@@ -228,25 +225,22 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
 
   // Cloud functions, under the app-service address `<base>/functions`.
   app.post('/functions/:name', async (request, reply) => {
-    // Counted per client address: a function learns who calls only once it runs.
-    const result = await runAsOwner(`client:${request.ip}`, () =>
-      runFunction({
-        registry: functions,
-        name: (request.params as { name: string }).name,
-        payload: request.body,
-        authorization: headerText(request, 'authorization'),
-        db,
-        tokens,
-        mode,
-        logger,
-        objects,
-        host: headerText(request, 'host'),
-        moderationFaults,
-        clientAddress: request.ip,
-        limits,
-        dataRequests,
-      }),
-    );
+    const result = await runFunction({
+      registry: functions,
+      name: (request.params as { name: string }).name,
+      payload: request.body,
+      authorization: headerText(request, 'authorization'),
+      db,
+      tokens,
+      mode,
+      logger,
+      objects,
+      host: headerText(request, 'host'),
+      moderationFaults,
+      clientAddress: request.ip,
+      limits,
+      dataRequests,
+    });
     request.logUserId = result.userId ?? null;
     if (result.retryAfterSeconds)
       void reply.header('retry-after', String(result.retryAfterSeconds));

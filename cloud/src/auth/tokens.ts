@@ -3,7 +3,6 @@ import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { nowMs } from '../clock';
-import { runAsOwner } from '../db/owner';
 import type { Caller, Db, Queryable } from '../db/types';
 
 export const ACCESS_TOKEN_TTL_SECONDS = 60 * 60;
@@ -191,20 +190,21 @@ export function createTokenService(options: {
     const cached = checked.get(key);
     if (cached && cached.until > now) return cached.live;
     // A line of its own per user: the check never waits behind other callers'
-    // work, nor behind the user's own heavy reads (see runAsOwner).
-    const { rows } = await runAsOwner(`session:${userId}`, () =>
-      sid
-        ? db.query<{ status: string; revoked: boolean }>(
-            `SELECT u.status, s.revoked_at IS NOT NULL AS revoked
-               FROM private.sessions s JOIN public.users u ON u.id = s.user_id
-              WHERE s.id = $1 AND s.user_id = $2`,
-            [sid, userId],
-          )
-        : db.query<{ status: string; revoked: boolean }>(
-            'SELECT status, false AS revoked FROM public.users WHERE id = $1',
-            [userId],
-          ),
-    );
+    // work, nor behind the user's own heavy reads (see WorkOptions).
+    const owner = { owner: `session:${userId}` };
+    const { rows } = sid
+      ? await db.query<{ status: string; revoked: boolean }>(
+          `SELECT u.status, s.revoked_at IS NOT NULL AS revoked
+             FROM private.sessions s JOIN public.users u ON u.id = s.user_id
+            WHERE s.id = $1 AND s.user_id = $2`,
+          [sid, userId],
+          owner,
+        )
+      : await db.query<{ status: string; revoked: boolean }>(
+          'SELECT status, false AS revoked FROM public.users WHERE id = $1',
+          [userId],
+          owner,
+        );
     const row = rows[0];
     const live = Boolean(row) && !row.revoked && !CLOSED_STATUSES.includes(row.status);
     if (checked.size > 10_000) checked.clear();

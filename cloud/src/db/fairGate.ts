@@ -27,6 +27,7 @@ export class FairGate {
   /** Callers with someone waiting, in the order they are to be served. */
   private readonly waiting = new Map<string, Waiter[]>();
   private idle: (() => void)[] = [];
+  private pumpScheduled = false;
 
   constructor(slots: number) {
     this.free = Math.max(1, Math.floor(slots));
@@ -122,9 +123,23 @@ export class FairGate {
       if (left <= 0) this.running.delete(owner);
       else this.running.set(owner, left);
       this.free += 1;
-      this.pump();
+      this.pumpSoon();
       this.settleIdle();
     };
+  }
+
+  /**
+   * The freed slot is handed out once the work that just finished has had its
+   * follow-up (a signed-in check is followed by the request's own statement)
+   * come to the gate: otherwise a caller always waiting would take it first.
+   */
+  private pumpSoon(): void {
+    if (this.pumpScheduled) return;
+    this.pumpScheduled = true;
+    setImmediate(() => {
+      this.pumpScheduled = false;
+      this.pump();
+    });
   }
 
   private settleIdle(): void {

@@ -11,12 +11,18 @@ import type { PoolClient } from 'pg';
 import { now as clockNow } from '../clock';
 import { FairGate } from './fairGate';
 import { runMigrations } from './migrate';
-import { currentOwner } from './owner';
-import type { Caller, Db, DbError, QueryResult, Transaction } from './types';
+import type { Caller, Db, DbError, QueryResult, Transaction, WorkOptions } from './types';
 import { ARRAY_ELEMENT, ELEMENT_PARSERS, mapNested } from './values';
 
-export type { Caller, Db, DbError, QueryResult, Queryable, Transaction } from './types';
-export { runAsOwner } from './owner';
+export type {
+  Caller,
+  Db,
+  DbError,
+  QueryResult,
+  Queryable,
+  Transaction,
+  WorkOptions,
+} from './types';
 
 export interface OpenDbOptions {
   /** A PostgreSQL server; when set, the `pg` adapter is used. */
@@ -224,7 +230,7 @@ async function openPglite(dataDir: string | undefined, now: () => Date): Promise
    * the limit never starts, and the caller hears of the timeout at the limit
    * even while a statement still runs (the gate waits for it regardless).
    */
-  function enqueue<T>(work: (deadline: number) => Promise<T>): Promise<T> {
+  function enqueue<T>(work: (deadline: number) => Promise<T>, owner = ''): Promise<T> {
     if (inTransaction.getStore()) {
       // Waiting on the queue from inside a transaction would wait forever.
       return Promise.reject(
@@ -234,7 +240,7 @@ async function openPglite(dataDir: string | undefined, now: () => Date): Promise
     if (closed) return Promise.reject(new Error('database is closed'));
     const deadline = limitMs > 0 ? performance.now() + limitMs : Infinity;
     const run = gate
-      .acquire(currentOwner(), limitMs > 0 ? limitMs : Infinity, statementTimeout)
+      .acquire(owner, limitMs > 0 ? limitMs : Infinity, statementTimeout)
       .then(async (release) => {
         try {
           if (performance.now() >= deadline) throw statementTimeout();
@@ -282,7 +288,11 @@ async function openPglite(dataDir: string | undefined, now: () => Date): Promise
     return Number.isFinite(left) ? new Date(Date.now() + Math.max(0, left)) : null;
   }
 
-  async function inTx<T>(caller: Caller | null, fn: (tx: Transaction) => Promise<T>): Promise<T> {
+  async function inTx<T>(
+    caller: Caller | null,
+    fn: (tx: Transaction) => Promise<T>,
+    owner?: string,
+  ): Promise<T> {
     return enqueue(async (deadline) => {
       const tx = handle(deadline);
       try {
@@ -296,15 +306,18 @@ async function openPglite(dataDir: string | undefined, now: () => Date): Promise
         await thread.call({ op: 'query', sql: 'ROLLBACK' }).catch(() => undefined);
         throw error;
       }
-    });
+    }, owner);
   }
 
   return {
     kind: 'pglite',
-    query: <Row = Record<string, unknown>>(sql: string, params?: unknown[]) =>
-      enqueue((deadline) => handle(deadline).query<Row>(sql, params)),
+    query: <Row = Record<string, unknown>>(
+      sql: string,
+      params?: unknown[],
+      options?: WorkOptions,
+    ) => enqueue((deadline) => handle(deadline).query<Row>(sql, params), options?.owner),
     exec: (sql: string) => enqueue((deadline) => handle(deadline).exec(sql)),
-    asCaller: (caller, fn) => inTx(caller, fn),
+    asCaller: (caller, fn, options) => inTx(caller, fn, options?.owner),
     transaction: (fn) => inTx(null, fn),
     setTimeLimit: (ms, embeddedStatementMs) => {
       limitMs = ms;
@@ -429,10 +442,10 @@ async function openPostgres(
    * A connection in the caller's turn, waiting for it no longer than the time
    * limit; `done` hands it back (discarded when given an error).
    */
-  async function connect(): Promise<{ client: PoolClient; done(error?: Error): void }> {
+  async function connect(owner = ''): Promise<{ client: PoolClient; done(error?: Error): void }> {
     const limit = limitMs > 0 ? limitMs : Infinity;
     const start = performance.now();
-    const release = await gate.acquire(currentOwner(), limit, statementTimeout);
+    const release = await gate.acquire(owner, limit, statementTimeout);
     try {
       const client = await poolConnect(limit - (performance.now() - start));
       return {
@@ -448,8 +461,12 @@ async function openPostgres(
     }
   }
 
-  async function inTx<T>(caller: Caller | null, fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    const { client, done } = await connect();
+  async function inTx<T>(
+    caller: Caller | null,
+    fn: (tx: Transaction) => Promise<T>,
+    owner?: string,
+  ): Promise<T> {
+    const { client, done } = await connect(owner);
     const tx = wrap(client);
     let broken: Error | undefined;
     try {
@@ -468,8 +485,8 @@ async function openPostgres(
     }
   }
 
-  async function lone<T>(fn: (client: PoolClient) => Promise<T>): Promise<T> {
-    const { client, done } = await connect();
+  async function lone<T>(fn: (client: PoolClient) => Promise<T>, owner?: string): Promise<T> {
+    const { client, done } = await connect(owner);
     try {
       return await fn(client);
     } finally {
@@ -479,16 +496,20 @@ async function openPostgres(
 
   return {
     kind: 'postgres',
-    async query<Row = Record<string, unknown>>(sql: string, params?: unknown[]) {
+    async query<Row = Record<string, unknown>>(
+      sql: string,
+      params?: unknown[],
+      options?: WorkOptions,
+    ) {
       // With a time limit, a lone statement runs in a transaction of its own to carry it.
-      if (limitMs > 0) return inTx(null, (tx) => tx.query<Row>(sql, params));
-      return lone(async (client) => toResult<Row>(await client.query(sql, params)));
+      if (limitMs > 0) return inTx(null, (tx) => tx.query<Row>(sql, params), options?.owner);
+      return lone(async (client) => toResult<Row>(await client.query(sql, params)), options?.owner);
     },
     async exec(sql: string) {
       if (limitMs > 0) return inTx(null, (tx) => tx.exec(sql));
       await lone((client) => client.query(sql));
     },
-    asCaller: (caller, fn) => inTx(caller, fn),
+    asCaller: (caller, fn, options) => inTx(caller, fn, options?.owner),
     transaction: (fn) => inTx(null, fn),
     setTimeLimit: (ms) => {
       limitMs = ms;
@@ -546,9 +567,9 @@ export async function createTestDatabase(
   return {
     kind: db.kind,
     databaseUrl,
-    query: (sql, params) => db.query(sql, params),
+    query: (sql, params, options) => db.query(sql, params, options),
     exec: (sql) => db.exec(sql),
-    asCaller: (caller, fn) => db.asCaller(caller, fn),
+    asCaller: (caller, fn, options) => db.asCaller(caller, fn, options),
     transaction: (fn) => db.transaction(fn),
     close: async () => {
       await db.close();

@@ -1,4 +1,3 @@
-import { runAsOwner } from '../db/owner';
 import { executeGatewayRequest } from '../gateway';
 import type { GatewayErrorBody, GatewayRequest, GatewayResponse } from '../gateway/types';
 import { dataRequestOwner, TOO_MANY_DATA_REQUESTS } from '../http/callerSlots';
@@ -88,7 +87,7 @@ async function tableRequest(payload: Record<string, unknown>, ctx: FunctionConte
   if (!release) throw new LimitError(TOO_MANY_DATA_REQUESTS, 1);
   let result: GatewayResponse;
   try {
-    result = await runAsOwner(owner, () => executeGatewayRequest(ctx.db, caller, request));
+    result = await executeGatewayRequest(ctx.db, caller, request, { owner });
   } finally {
     release();
   }

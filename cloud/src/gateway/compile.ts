@@ -31,6 +31,12 @@ export interface CompileInput {
   returnRows: boolean;
   /** `Prefer: resolution=ignore-duplicates` on an insert. */
   ignoreDuplicates: boolean;
+  /**
+   * Reads check their deadline row by row (TIME_GUARD): for the embedded
+   * database, which cannot be interrupted. PostgreSQL stops a statement at
+   * its time limit itself.
+   */
+  timeGuard?: boolean;
 }
 
 export type CompiledRequest =
@@ -247,7 +253,8 @@ class Compiler {
       return `${targetRef(this.column(target, there))} = ${sourceRef(this.column(source, here))}`;
     });
     const columns = this.projection(target, item.select, targetRef);
-    const inner = `SELECT ${columns.join(', ')} FROM ${readSource(target)} AS ${alias} WHERE ${joins.join(' AND ')} AND ${TIME_GUARD}`;
+    const guard = this.input.timeGuard ? ` AND ${TIME_GUARD}` : '';
+    const inner = `SELECT ${columns.join(', ')} FROM ${readSource(target)} AS ${alias} WHERE ${joins.join(' AND ')}${guard}`;
     const row = this.alias('e');
     // Run as the caller like the outer read, so row-level security decides
     // which embedded rows exist: a to-one row the caller may not see is null.
@@ -357,7 +364,8 @@ class Compiler {
     const columns = this.projection(table, query.select, ref);
     let inner = `SELECT ${columns.join(', ')} FROM ${readSource(table)} AS ${alias}`;
     const where = this.where(query.filters, table, alias);
-    inner += where ? `${where} AND ${TIME_GUARD}` : ` WHERE ${TIME_GUARD}`;
+    if (!this.input.timeGuard) inner += where;
+    else inner += where ? `${where} AND ${TIME_GUARD}` : ` WHERE ${TIME_GUARD}`;
     inner += this.orderBy(query.order, table, ref);
     if (query.limit !== null) inner += ` LIMIT ${this.params.add(String(query.limit))}::bigint`;
     if (query.offset !== null) inner += ` OFFSET ${this.params.add(String(query.offset))}::bigint`;
