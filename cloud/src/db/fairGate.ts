@@ -29,8 +29,11 @@ export class FairGate {
   private idle: (() => void)[] = [];
   private pumpScheduled = false;
 
+  private readonly slots: number;
+
   constructor(slots: number) {
-    this.free = Math.max(1, Math.floor(slots));
+    this.slots = Math.max(1, Math.floor(slots));
+    this.free = this.slots;
   }
 
   /**
@@ -123,15 +126,17 @@ export class FairGate {
       if (left <= 0) this.running.delete(owner);
       else this.running.set(owner, left);
       this.free += 1;
-      this.pumpSoon();
+      if (this.slots === 1) this.pumpSoon();
+      else this.pump();
       this.settleIdle();
     };
   }
 
   /**
-   * The freed slot is handed out once the work that just finished has had its
-   * follow-up (a signed-in check is followed by the request's own statement)
-   * come to the gate: otherwise a caller always waiting would take it first.
+   * With one slot, a freed slot is handed out once the work that just finished
+   * has had its follow-up (a signed-in check is followed by the request's own
+   * statement) come to the gate: otherwise a caller always waiting would take
+   * it first. With several, the follow-up finds another slot soon enough.
    */
   private pumpSoon(): void {
     if (this.pumpScheduled) return;
