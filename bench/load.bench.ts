@@ -90,14 +90,20 @@ async function crowd(cloud: SpawnedTestCloud) {
   const sessions = await Promise.all(
     Array.from({ length: WRITERS }, (_, i) => cloud.session(FIRST_USER + i)),
   );
+  // Each reader is a user of their own: the cloud shares the database between
+  // callers, and every anonymous request here would come from one address.
+  const readerSessions = await Promise.all(
+    Array.from({ length: READERS }, (_, i) => cloud.session(FIRST_USER + WRITERS + i)),
+  );
   const reads: Sample[] = [];
   const writes: Sample[] = [];
   const heavy: Sample[] = [];
   const end = performance.now() + SECONDS * 1000;
 
-  const reader = async () => {
+  const reader = async (i: number) => {
+    const headers = { authorization: `Bearer ${readerSessions[i].token}` };
     while (performance.now() < end) {
-      reads.push(await timedFetch(`${gateway}${READ_QUERY}`, { headers: anon }, [200]));
+      reads.push(await timedFetch(`${gateway}${READ_QUERY}`, { headers }, [200]));
     }
   };
   const writer = async (i: number) => {
@@ -132,7 +138,7 @@ async function crowd(cloud: SpawnedTestCloud) {
 
   const started = performance.now();
   await Promise.all([
-    ...Array.from({ length: READERS }, reader),
+    ...Array.from({ length: READERS }, (_, i) => reader(i)),
     ...Array.from({ length: WRITERS }, (_, i) => writer(i)),
     heavyCaller(),
   ]);

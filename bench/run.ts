@@ -6,6 +6,8 @@ async function main(): Promise<void> {
   await runLoadBench();
   const { runBurstBench } = await import('./burst.bench');
   await runBurstBench();
+  const { runHeavyReadsBench } = await import('./heavyReads.bench');
+  await runHeavyReadsBench();
   const { runFeedBench } = await import('./feed.bench');
   await runFeedBench();
   const { runColdStartBench } = await import('./coldStart.bench');

@@ -28,6 +28,7 @@ async function main(): Promise<void> {
     memory: settings.dataDir === null,
     statementTimeoutMs: settings.limits.statementTimeoutMs,
     poolSize: settings.limits.dbPoolSize,
+    embeddedStatementMs: settings.limits.embeddedStatementMs,
   });
   const tokens = createTokenService({
     db,

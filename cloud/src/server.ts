@@ -10,9 +10,10 @@ import { createFunctionRegistry, runFunction } from './functions/registry';
 import type { CloudFunction } from './functions/types';
 import { createModerationFaults } from './functions/ugcModeration';
 import { executeGatewayRequest } from './gateway';
+import { createCallerSlots, dataRequestOwner, TOO_MANY_DATA_REQUESTS } from './http/callerSlots';
 import { capConnectionsPerClient } from './http/connections';
 import { readJson } from './http/json';
-import type { GatewayErrorBody, GatewayRequest } from './gateway/types';
+import type { GatewayErrorBody, GatewayRequest, GatewayResponse } from './gateway/types';
 import { type CloudLogger, createLogger, redactUrl } from './log';
 import { type CloudLimits, type CloudMode, DEFAULT_LIMITS } from './settings';
 import {
@@ -124,6 +125,7 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
     },
   });
   capConnectionsPerClient(app.server, limits.maxConnectionsPerClient);
+  const dataRequests = createCallerSlots();
   app.decorateRequest('logUserId', null);
 
   // Without a setting the cloud's own address is the one it listens on,
@@ -239,6 +241,8 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
     method: ['GET', 'POST', 'PATCH', 'DELETE'],
     url: '/v1/rdb/rest/:table',
     handler: async (request, reply) => {
+      // The token check stays outside the caller's own line: a user must not
+      // wait behind the heavy reads of someone calling from the same address.
       const auth = await tokens.callerFromRequest(headerText(request, 'authorization'));
       if (!auth.ok) {
         const message =
@@ -266,9 +270,23 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
         body: method === 'POST' || method === 'PATCH' ? body : undefined,
         prefer: headerText(request, 'prefer'),
       };
-      const result = await executeGatewayRequest(db, auth.caller, gatewayRequest, {
-        asText: true,
-      });
+      const { caller } = auth;
+      const { owner, allowance } = dataRequestOwner(caller, request.ip, limits);
+      const release = dataRequests.take(owner, allowance);
+      if (!release) {
+        return reply.code(429).header('retry-after', '1').send({
+          code: 'too_many_requests',
+          message: TOO_MANY_DATA_REQUESTS,
+          details: null,
+          hint: 'Wait for earlier requests to finish before sending more.',
+        });
+      }
+      let result: GatewayResponse;
+      try {
+        result = await executeGatewayRequest(db, caller, gatewayRequest, { asText: true, owner });
+      } finally {
+        release();
+      }
       if (!result.ok) return reply.code(result.status).send(result.error);
       const text = result.text ?? (result.rows ? JSON.stringify(result.rows) : null);
       if (text === null || result.status === 204) return reply.code(result.status).send();
@@ -295,6 +313,7 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
       moderationFaults,
       clientAddress: request.ip,
       limits,
+      dataRequests,
     });
     request.logUserId = result.userId ?? null;
     if (result.retryAfterSeconds)

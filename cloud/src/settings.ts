@@ -32,6 +32,14 @@ export interface CloudLimits {
   statementTimeoutMs: number;
   /** Connections to a PostgreSQL server (`DATABASE_URL`). */
   dbPoolSize: number;
+  /**
+   * Data requests one signed-in user, and one client address with the
+   * publishable key, may have in flight at once; more are refused with 429.
+   */
+  dbRequestsPerUser: number;
+  dbRequestsPerClient: number;
+  /** Longest one data read may hold the embedded database (it runs one statement at a time). */
+  embeddedStatementMs: number;
   /** How long a client may take to send the request headers, and the whole request. */
   headersTimeoutMs: number;
   requestTimeoutMs: number;
@@ -67,6 +75,9 @@ export interface CloudLimits {
 export const DEFAULT_LIMITS: CloudLimits = {
   statementTimeoutMs: 5000,
   dbPoolSize: 10,
+  dbRequestsPerUser: 8,
+  dbRequestsPerClient: 8,
+  embeddedStatementMs: 500,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5000,
@@ -91,6 +102,9 @@ export const DEFAULT_LIMITS: CloudLimits = {
 const LIMIT_VARIABLES: Record<keyof CloudLimits, string> = {
   statementTimeoutMs: 'CLOUD_STATEMENT_TIMEOUT_MS',
   dbPoolSize: 'CLOUD_DB_POOL_SIZE',
+  dbRequestsPerUser: 'CLOUD_DB_REQUESTS_PER_USER',
+  dbRequestsPerClient: 'CLOUD_DB_REQUESTS_PER_CLIENT',
+  embeddedStatementMs: 'CLOUD_EMBEDDED_STATEMENT_MS',
   headersTimeoutMs: 'CLOUD_HEADERS_TIMEOUT_MS',
   requestTimeoutMs: 'CLOUD_REQUEST_TIMEOUT_MS',
   keepAliveTimeoutMs: 'CLOUD_KEEP_ALIVE_TIMEOUT_MS',

@@ -51,10 +51,10 @@ export async function startTestCloud(
 ): Promise<TestCloud> {
   const serverUrl = options.databaseUrl ?? process.env.TEST_DATABASE_URL;
   const limits: CloudLimits = { ...DEFAULT_LIMITS, ...TEST_CLIENT_LIMITS, ...options.limits };
-  const statementTimeoutMs = limits.statementTimeoutMs;
+  const { statementTimeoutMs, embeddedStatementMs } = limits;
   const db: Db = serverUrl
     ? await createTestDatabase(serverUrl, { statementTimeoutMs })
-    : await openDb({ memory: true, statementTimeoutMs });
+    : await openDb({ memory: true, statementTimeoutMs, embeddedStatementMs });
   const tokens = createTokenService({
     db,
     secret: `test-${Math.random().toString(36).slice(2)}${Date.now()}`,

@@ -189,16 +189,21 @@ export function createTokenService(options: {
     const now = Date.now();
     const cached = checked.get(key);
     if (cached && cached.until > now) return cached.live;
+    // A line of its own per user: the check never waits behind other callers'
+    // work, nor behind the user's own heavy reads (see WorkOptions).
+    const owner = { owner: `session:${userId}` };
     const { rows } = sid
       ? await db.query<{ status: string; revoked: boolean }>(
           `SELECT u.status, s.revoked_at IS NOT NULL AS revoked
              FROM private.sessions s JOIN public.users u ON u.id = s.user_id
             WHERE s.id = $1 AND s.user_id = $2`,
           [sid, userId],
+          owner,
         )
       : await db.query<{ status: string; revoked: boolean }>(
           'SELECT status, false AS revoked FROM public.users WHERE id = $1',
           [userId],
+          owner,
         );
     const row = rows[0];
     const live = Boolean(row) && !row.revoked && !CLOSED_STATUSES.includes(row.status);

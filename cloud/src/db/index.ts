@@ -9,11 +9,20 @@ import { Client, Pool, types as pgTypes } from 'pg';
 import type { PoolClient } from 'pg';
 
 import { now as clockNow } from '../clock';
+import { FairGate } from './fairGate';
 import { runMigrations } from './migrate';
-import type { Caller, Db, DbError, QueryResult, Transaction } from './types';
+import type { Caller, Db, DbError, QueryResult, Transaction, WorkOptions } from './types';
 import { ARRAY_ELEMENT, ELEMENT_PARSERS, mapNested } from './values';
 
-export type { Caller, Db, DbError, QueryResult, Queryable, Transaction } from './types';
+export type {
+  Caller,
+  Db,
+  DbError,
+  QueryResult,
+  Queryable,
+  Transaction,
+  WorkOptions,
+} from './types';
 
 export interface OpenDbOptions {
   /** A PostgreSQL server; when set, the `pg` adapter is used. */
@@ -30,10 +39,16 @@ export interface OpenDbOptions {
   statementTimeoutMs?: number;
   /** Connections to a PostgreSQL server (default 10). */
   poolSize?: number;
+  /**
+   * Longest one gateway read may hold the embedded database, in ms; 0 or
+   * absent for no bound beyond the time limit. PGlite runs one statement at a
+   * time, so a long read makes every other request wait for it.
+   */
+  embeddedStatementMs?: number;
 }
 
-/** Both adapters, with the time limit switched on once migrations are done. */
-type AdapterDb = Db & { setTimeLimit(ms: number): void };
+/** Both adapters, with the time limits switched on once migrations are done. */
+type AdapterDb = Db & { setTimeLimit(ms: number, embeddedStatementMs: number): void };
 type PgliteDb = AdapterDb;
 
 const ROLES = new Set(['anon', 'app_user']);
@@ -57,15 +72,17 @@ async function beginAs(
   caller: Caller | null,
   now: Date,
   statementTimeoutMs = 0,
+  deadline: Date | null = null,
 ): Promise<void> {
   // Checked before BEGIN, so a bad caller never leaves a transaction open.
   const role = caller ? roleOf(caller) : null;
   const userId = caller ? callerUserId(caller) : '';
   const instant = now.toISOString();
+  const until = deadline ? deadline.toISOString() : '';
   const limit = Math.max(0, Math.floor(statementTimeoutMs));
   // One round trip for all of it. Every value written into the text has a
-  // fixed form checked here: a decimal id, an ISO instant, a whole number.
-  if (!/^\d*$/.test(userId) || !/^[0-9T:.Z-]+$/.test(instant)) {
+  // fixed form checked here: a decimal id, ISO instants, a whole number.
+  if (!/^\d*$/.test(userId) || !/^[0-9T:.Z-]+$/.test(instant) || !/^[0-9T:.Z-]*$/.test(until)) {
     throw new Error('unexpected caller id or instant');
   }
   const settings = [
@@ -74,6 +91,8 @@ async function beginAs(
   ];
   // PostgreSQL enforces this itself; PGlite ignores it (its adapter keeps the time).
   if (limit > 0) settings.push(`set_config('statement_timeout', '${limit}', true)`);
+  // Real time, not the cloud clock: the gateway's reads stop themselves at this instant.
+  if (until) settings.push(`set_config('app.deadline', '${until}', true)`);
   await tx.exec(`BEGIN;${role ? ` SET LOCAL ROLE ${role};` : ''} SELECT ${settings.join(', ')};`);
 }
 
@@ -94,7 +113,7 @@ export async function openDb(options: OpenDbOptions = {}): Promise<Db> {
       throw error;
     }
   }
-  db.setTimeLimit(options.statementTimeoutMs ?? 0);
+  db.setTimeLimit(options.statementTimeoutMs ?? 0, options.embeddedStatementMs ?? 0);
   const { setTimeLimit: _omit, ...seam } = db;
   return seam;
 }
@@ -196,20 +215,22 @@ async function openPglite(dataDir: string | undefined, now: () => Date): Promise
     throw error;
   }
 
-  // PGlite has one connection. Every statement and transaction goes through
-  // this queue, so two requests never interleave inside one transaction.
-  let tail: Promise<unknown> = Promise.resolve();
+  // PGlite has one connection. Every statement and transaction waits for its
+  // turn at this gate, so two requests never interleave inside one
+  // transaction, and callers take turns (see fairGate.ts).
+  const gate = new FairGate(1);
   const inTransaction = new AsyncLocalStorage<boolean>();
   let closed = false;
   // 0 until migrations are done: they may take as long as they need.
   let limitMs = 0;
+  let holdMs = 0;
 
   /**
    * Runs `work` in its turn. With a time limit, work whose turn comes after
    * the limit never starts, and the caller hears of the timeout at the limit
-   * even while a statement still runs (the queue waits for it regardless).
+   * even while a statement still runs (the gate waits for it regardless).
    */
-  function enqueue<T>(work: (deadline: number) => Promise<T>): Promise<T> {
+  function enqueue<T>(work: (deadline: number) => Promise<T>, owner = ''): Promise<T> {
     if (inTransaction.getStore()) {
       // Waiting on the queue from inside a transaction would wait forever.
       return Promise.reject(
@@ -218,12 +239,16 @@ async function openPglite(dataDir: string | undefined, now: () => Date): Promise
     }
     if (closed) return Promise.reject(new Error('database is closed'));
     const deadline = limitMs > 0 ? performance.now() + limitMs : Infinity;
-    const start = () => {
-      if (performance.now() >= deadline) return Promise.reject(statementTimeout());
-      return work(deadline);
-    };
-    const run = tail.then(start, start);
-    tail = run.catch(() => undefined);
+    const run = gate
+      .acquire(owner, limitMs > 0 ? limitMs : Infinity, statementTimeout)
+      .then(async (release) => {
+        try {
+          if (performance.now() >= deadline) throw statementTimeout();
+          return await work(deadline);
+        } finally {
+          release();
+        }
+      });
     if (deadline === Infinity) return run;
     return new Promise<T>((resolve, reject) => {
       const timer = setTimeout(() => reject(statementTimeout()), limitMs);
@@ -257,11 +282,21 @@ async function openPglite(dataDir: string | undefined, now: () => Date): Promise
     };
   }
 
-  async function inTx<T>(caller: Caller | null, fn: (tx: Transaction) => Promise<T>): Promise<T> {
+  /** When the gateway's reads of this turn must stop: the time limit, or sooner. */
+  function readDeadline(deadline: number): Date | null {
+    const left = Math.min(deadline - performance.now(), holdMs > 0 ? holdMs : Infinity);
+    return Number.isFinite(left) ? new Date(Date.now() + Math.max(0, left)) : null;
+  }
+
+  async function inTx<T>(
+    caller: Caller | null,
+    fn: (tx: Transaction) => Promise<T>,
+    owner?: string,
+  ): Promise<T> {
     return enqueue(async (deadline) => {
       const tx = handle(deadline);
       try {
-        await beginAs(tx, caller, now());
+        await beginAs(tx, caller, now(), 0, readDeadline(deadline));
         const value = await inTransaction.run(true, () => fn(tx));
         // The caller has been told of the timeout already: nothing of it may stay.
         if (performance.now() >= deadline) throw statementTimeout();
@@ -271,24 +306,27 @@ async function openPglite(dataDir: string | undefined, now: () => Date): Promise
         await thread.call({ op: 'query', sql: 'ROLLBACK' }).catch(() => undefined);
         throw error;
       }
-    });
+    }, owner);
   }
 
   return {
     kind: 'pglite',
-    query: <Row = Record<string, unknown>>(sql: string, params?: unknown[]) =>
-      enqueue((deadline) => handle(deadline).query<Row>(sql, params)),
+    query: <Row = Record<string, unknown>>(
+      sql: string,
+      params?: unknown[],
+      options?: WorkOptions,
+    ) => enqueue((deadline) => handle(deadline).query<Row>(sql, params), options?.owner),
     exec: (sql: string) => enqueue((deadline) => handle(deadline).exec(sql)),
-    asCaller: (caller, fn) => inTx(caller, fn),
+    asCaller: (caller, fn, options) => inTx(caller, fn, options?.owner),
     transaction: (fn) => inTx(null, fn),
-    setTimeLimit: (ms) => {
+    setTimeLimit: (ms, embeddedStatementMs) => {
       limitMs = ms;
+      holdMs = embeddedStatementMs;
     },
     close: async () => {
       if (closed) return;
-      const last = tail;
       closed = true;
-      await last.catch(() => undefined);
+      await gate.whenIdle();
       await thread.call({ op: 'close' }).catch(() => undefined);
       await thread.terminate();
     },
@@ -366,9 +404,12 @@ async function openPostgres(
     },
   });
 
-  /** A connection, waiting for one no longer than the time limit. */
-  async function connect(): Promise<PoolClient> {
-    if (limitMs <= 0) return pool.connect();
+  // As many slots as connections: callers take turns for them (see fairGate.ts).
+  const gate = new FairGate(poolSize);
+
+  /** A connection from the pool, waiting for one no longer than `ms`. */
+  async function poolConnect(ms: number): Promise<PoolClient> {
+    if (!Number.isFinite(ms)) return pool.connect();
     // `pg` has no per-call connect timeout: a late connection goes back to the pool unused.
     const pending = pool.connect();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -377,10 +418,13 @@ async function openPostgres(
     // not given back is lost to the pool for good.
     let late = false;
     const timedOut = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
-        late = true;
-        reject(statementTimeout());
-      }, limitMs);
+      timer = setTimeout(
+        () => {
+          late = true;
+          reject(statementTimeout());
+        },
+        Math.max(0, ms),
+      );
     });
     try {
       return await Promise.race([pending, timedOut]);
@@ -397,8 +441,35 @@ async function openPostgres(
     }
   }
 
-  async function inTx<T>(caller: Caller | null, fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    const client = await connect();
+  /**
+   * A connection in the caller's turn, waiting for it no longer than the time
+   * limit; `done` hands it back (discarded when given an error).
+   */
+  async function connect(owner = ''): Promise<{ client: PoolClient; done(error?: Error): void }> {
+    const limit = limitMs > 0 ? limitMs : Infinity;
+    const start = performance.now();
+    const release = await gate.acquire(owner, limit, statementTimeout);
+    try {
+      const client = await poolConnect(limit - (performance.now() - start));
+      return {
+        client,
+        done: (error) => {
+          client.release(error);
+          release();
+        },
+      };
+    } catch (error) {
+      release();
+      throw error;
+    }
+  }
+
+  async function inTx<T>(
+    caller: Caller | null,
+    fn: (tx: Transaction) => Promise<T>,
+    owner?: string,
+  ): Promise<T> {
+    const { client, done } = await connect(owner);
     const tx = wrap(client);
     let broken: Error | undefined;
     try {
@@ -413,22 +484,35 @@ async function openPostgres(
       throw error;
     } finally {
       // SET LOCAL ends with the transaction; a connection whose rollback failed is discarded.
-      client.release(broken);
+      done(broken);
+    }
+  }
+
+  async function lone<T>(fn: (client: PoolClient) => Promise<T>, owner?: string): Promise<T> {
+    const { client, done } = await connect(owner);
+    try {
+      return await fn(client);
+    } finally {
+      done();
     }
   }
 
   return {
     kind: 'postgres',
-    async query<Row = Record<string, unknown>>(sql: string, params?: unknown[]) {
+    async query<Row = Record<string, unknown>>(
+      sql: string,
+      params?: unknown[],
+      options?: WorkOptions,
+    ) {
       // With a time limit, a lone statement runs in a transaction of its own to carry it.
-      if (limitMs > 0) return inTx(null, (tx) => tx.query<Row>(sql, params));
-      return toResult<Row>(await pool.query(sql, params));
+      if (limitMs > 0) return inTx(null, (tx) => tx.query<Row>(sql, params), options?.owner);
+      return lone(async (client) => toResult<Row>(await client.query(sql, params)), options?.owner);
     },
     async exec(sql: string) {
       if (limitMs > 0) return inTx(null, (tx) => tx.exec(sql));
-      await pool.query(sql);
+      await lone((client) => client.query(sql));
     },
-    asCaller: (caller, fn) => inTx(caller, fn),
+    asCaller: (caller, fn, options) => inTx(caller, fn, options?.owner),
     transaction: (fn) => inTx(null, fn),
     setTimeLimit: (ms) => {
       limitMs = ms;
@@ -486,9 +570,9 @@ export async function createTestDatabase(
   return {
     kind: db.kind,
     databaseUrl,
-    query: (sql, params) => db.query(sql, params),
+    query: (sql, params, options) => db.query(sql, params, options),
     exec: (sql) => db.exec(sql),
-    asCaller: (caller, fn) => db.asCaller(caller, fn),
+    asCaller: (caller, fn, options) => db.asCaller(caller, fn, options),
     transaction: (fn) => db.transaction(fn),
     close: async () => {
       await db.close();

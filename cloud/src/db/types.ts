@@ -17,10 +17,25 @@ export interface Transaction extends Queryable {
   exec(sql: string): Promise<void>;
 }
 
+/**
+ * Whose database work this is: a user, or a client address. Callers take
+ * turns for the database (see fairGate.ts), so one with many requests in
+ * flight never holds every connection; work without an owner (server
+ * bookkeeping) shares one line of its own.
+ */
+export interface WorkOptions {
+  owner?: string;
+}
+
 /** Who a request runs as. `anon` is the publishable key; `app_user` a signed-in user. */
 export type Caller = { role: 'anon' } | { role: 'app_user'; userId: string };
 
 export interface Db extends Queryable {
+  query<Row = Record<string, unknown>>(
+    sql: string,
+    params?: unknown[],
+    options?: WorkOptions,
+  ): Promise<QueryResult<Row>>;
   /** Runs statements without any role switch (migrations, seeds, server-side bookkeeping). */
   exec(sql: string): Promise<void>;
   /**
@@ -28,7 +43,11 @@ export interface Db extends Queryable {
    * role and the caller's id in the `app.user_id` setting that policies read.
    * Commits when `fn` resolves, rolls back when it throws.
    */
-  asCaller<T>(caller: Caller, fn: (tx: Transaction) => Promise<T>): Promise<T>;
+  asCaller<T>(
+    caller: Caller,
+    fn: (tx: Transaction) => Promise<T>,
+    options?: WorkOptions,
+  ): Promise<T>;
   /** Runs `fn` in one transaction with the server's own rights. */
   transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
   close(): Promise<void>;

@@ -1,6 +1,9 @@
 import { executeGatewayRequest } from '../gateway';
-import type { GatewayErrorBody, GatewayRequest } from '../gateway/types';
+import type { GatewayErrorBody, GatewayRequest, GatewayResponse } from '../gateway/types';
+import { dataRequestOwner, TOO_MANY_DATA_REQUESTS } from '../http/callerSlots';
 import { readJson } from '../http/json';
+import { LimitError } from '../limits/counters';
+import { DEFAULT_LIMITS } from '../settings';
 import { isOwnKey, mediaKeyFromAddress } from '../storage/keys';
 import { codeForSqlState, FunctionError, type FunctionErrorCode } from './envelope';
 import type { CloudFunction, FunctionContext } from './types';
@@ -78,7 +81,16 @@ async function tableRequest(payload: Record<string, unknown>, ctx: FunctionConte
     // Headers do not travel on this route: writes always answer the written rows.
     prefer: 'return=representation',
   };
-  const result = await executeGatewayRequest(ctx.db, { role: 'app_user', userId }, request);
+  const caller = { role: 'app_user', userId } as const;
+  const { owner, allowance } = dataRequestOwner(caller, '', ctx.limits ?? DEFAULT_LIMITS);
+  const release = ctx.dataRequests ? ctx.dataRequests.take(owner, allowance) : () => undefined;
+  if (!release) throw new LimitError(TOO_MANY_DATA_REQUESTS, 1);
+  let result: GatewayResponse;
+  try {
+    result = await executeGatewayRequest(ctx.db, caller, request, { owner });
+  } finally {
+    release();
+  }
   if (!result.ok) throw failureFromGateway(result.status, result.error);
   return { data: result.rows ?? [] };
 }

@@ -3,6 +3,7 @@ import { TokenError } from '../auth/tokens';
 import type { Db, DbError } from '../db/types';
 import type { CloudLogger } from '../log';
 import { LimitError } from '../limits/counters';
+import type { CallerSlots } from '../http/callerSlots';
 import { type CloudLimits, type CloudMode, DEFAULT_LIMITS } from '../settings';
 import type { ObjectStore } from '../storage/objectStore';
 import type { OwnAddresses } from '../storage/ownAddresses';
@@ -77,6 +78,7 @@ export async function runFunction(options: {
   moderationFaults: ModerationFaults;
   clientAddress?: string;
   limits?: CloudLimits;
+  dataRequests?: CallerSlots;
 }): Promise<FunctionHttpReply & { userId?: string }> {
   const fn = options.registry.get(options.name);
   if (!fn) {
@@ -105,6 +107,7 @@ export async function runFunction(options: {
     moderationFaults: options.moderationFaults,
     clientAddress: options.clientAddress ?? '',
     limits: options.limits ?? DEFAULT_LIMITS,
+    dataRequests: options.dataRequests,
     requireUser() {
       if (auth.kind === 'user') return auth.userId;
       if (auth.kind === 'invalid') {

@@ -1,5 +1,6 @@
 import type { TokenService } from '../auth/tokens';
 import type { Db } from '../db/types';
+import type { CallerSlots } from '../http/callerSlots';
 import type { CloudLimits, CloudMode } from '../settings';
 import type { ObjectStore } from '../storage/objectStore';
 import type { OwnAddresses } from '../storage/ownAddresses';
@@ -28,6 +29,8 @@ export interface FunctionContext {
   clientAddress?: string;
   /** The cloud's limits (DEFAULT_LIMITS when absent). */
   limits?: CloudLimits;
+  /** Data requests in flight per caller, shared with the gateway route (no cap when absent). */
+  dataRequests?: CallerSlots;
   /** The caller's user id; refuses ("unauthorized" / "session_expired") when there is none. */
   requireUser(): string;
 }

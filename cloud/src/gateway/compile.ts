@@ -31,6 +31,12 @@ export interface CompileInput {
   returnRows: boolean;
   /** `Prefer: resolution=ignore-duplicates` on an insert. */
   ignoreDuplicates: boolean;
+  /**
+   * Reads check their deadline row by row (TIME_GUARD): for the embedded
+   * database, which cannot be interrupted. PostgreSQL stops a statement at
+   * its time limit itself.
+   */
+  timeGuard?: boolean;
 }
 
 export type CompiledRequest =
@@ -40,6 +46,16 @@ export type CompiledRequest =
 
 /** The extended protocol allows 65535; stay well clear and answer a clear 400 instead. */
 export const MAX_PARAMS = 20000;
+
+/**
+ * Checked for every row a read produces, embedded rows included: past the
+ * request's deadline the statement raises the time-limit error itself. The
+ * embedded database cannot be interrupted from outside, and a few nested
+ * embeds can multiply into hours of work. The deadline is read once per
+ * statement (the sub-select becomes an init plan); the clock per row.
+ */
+export const TIME_GUARD =
+  '(CASE WHEN clock_timestamp() < (SELECT app.deadline()) THEN true ELSE app.time_is_up() END)';
 
 const COMPARE_SQL = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' } as const;
 
@@ -237,7 +253,8 @@ class Compiler {
       return `${targetRef(this.column(target, there))} = ${sourceRef(this.column(source, here))}`;
     });
     const columns = this.projection(target, item.select, targetRef);
-    const inner = `SELECT ${columns.join(', ')} FROM ${readSource(target)} AS ${alias} WHERE ${joins.join(' AND ')}`;
+    const guard = this.input.timeGuard ? ` AND ${TIME_GUARD}` : '';
+    const inner = `SELECT ${columns.join(', ')} FROM ${readSource(target)} AS ${alias} WHERE ${joins.join(' AND ')}${guard}`;
     const row = this.alias('e');
     // Run as the caller like the outer read, so row-level security decides
     // which embedded rows exist: a to-one row the caller may not see is null.
@@ -346,7 +363,9 @@ class Compiler {
     const ref = (c: CatalogColumn): string => `${alias}.${quoteIdent(c.name)}`;
     const columns = this.projection(table, query.select, ref);
     let inner = `SELECT ${columns.join(', ')} FROM ${readSource(table)} AS ${alias}`;
-    inner += this.where(query.filters, table, alias);
+    const where = this.where(query.filters, table, alias);
+    if (!this.input.timeGuard) inner += where;
+    else inner += where ? `${where} AND ${TIME_GUARD}` : ` WHERE ${TIME_GUARD}`;
     inner += this.orderBy(query.order, table, ref);
     if (query.limit !== null) inner += ` LIMIT ${this.params.add(String(query.limit))}::bigint`;
     if (query.offset !== null) inner += ` OFFSET ${this.params.add(String(query.offset))}::bigint`;

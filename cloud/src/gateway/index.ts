@@ -69,14 +69,17 @@ export const executeGatewayRequest: ExecuteGatewayRequest = async (
       body: verb === 'POST' || verb === 'PATCH' ? readBody(request) : undefined,
       returnRows,
       ignoreDuplicates: verb === 'POST' && prefer.ignoreDuplicates,
+      timeGuard: db.kind === 'pglite',
     });
     if (compiled.kind === 'nothing') {
       return returnRows
         ? { ok: true, status: SUCCESS[verb], rows: [] }
         : { ok: true, status: 204, rows: null };
     }
-    const result = await db.asCaller(caller, (tx) =>
-      tx.query<{ body: string }>(compiled.sql, compiled.params),
+    const result = await db.asCaller(
+      caller,
+      (tx) => tx.query<{ body: string }>(compiled.sql, compiled.params),
+      { owner: options.owner },
     );
     if (!compiled.returnsRows) return { ok: true, status: 204, rows: null };
     if (options.asText)

@@ -36,6 +36,9 @@ export type ExecuteGatewayRequest = (
   db: Db,
   caller: Caller,
   request: GatewayRequest,
-  /** `asText`: answer the rows as `text` only (no parse and re-encode for an HTTP reply). */
-  options?: { asText?: boolean },
+  /**
+   * `asText`: answer the rows as `text` only (no parse and re-encode for an
+   * HTTP reply). `owner`: whose turn at the database this takes.
+   */
+  options?: { asText?: boolean; owner?: string },
 ) => Promise<GatewayResponse>;
