@@ -11,6 +11,9 @@ import { startTestCloud, type TestCloud, type TestSession } from '../testing';
 const OWNER = 100801;
 const READER = 100802;
 const ATTACKER = 100803;
+// A second collector with a handful of albums: the same embeds over them are cheap.
+const SMALL_OWNER = 100804;
+const SMALL = 3;
 const ALBUMS = 78;
 const POSTS = 77; // 6,006 album items
 
@@ -31,6 +34,7 @@ beforeAll(async () => {
     { id: OWNER, nickname: 'collector' },
     { id: READER, nickname: 'reader' },
     { id: ATTACKER, nickname: 'crawler' },
+    { id: SMALL_OWNER, nickname: 'small collector' },
   ]);
   await cloud.db.exec(`
     INSERT INTO public.posts (author_id, title, content)
@@ -38,7 +42,15 @@ beforeAll(async () => {
     INSERT INTO public.post_albums (user_id, title)
       SELECT ${OWNER}, 'album ' || g FROM generate_series(1, ${ALBUMS}) AS g;
     INSERT INTO public.post_album_items (album_id, post_id)
-      SELECT a.id, p.id FROM public.post_albums AS a, public.posts AS p WHERE p.author_id = ${OWNER};
+      SELECT a.id, p.id FROM public.post_albums AS a, public.posts AS p
+        WHERE a.user_id = ${OWNER} AND p.author_id = ${OWNER};
+    INSERT INTO public.posts (author_id, title, content)
+      SELECT ${SMALL_OWNER}, 'small post ' || g, 'text' FROM generate_series(1, ${SMALL}) AS g;
+    INSERT INTO public.post_albums (user_id, title)
+      SELECT ${SMALL_OWNER}, 'small album ' || g FROM generate_series(1, ${SMALL}) AS g;
+    INSERT INTO public.post_album_items (album_id, post_id)
+      SELECT a.id, p.id FROM public.post_albums AS a, public.posts AS p
+        WHERE a.user_id = ${SMALL_OWNER} AND p.author_id = ${SMALL_OWNER};
   `);
   reader = await cloud.session(READER);
   attacker = await cloud.session(ATTACKER);
@@ -90,14 +102,15 @@ describe('a read whose embeds multiply', () => {
   it('still answers the same embeds over a few rows', async () => {
     const small = await gatewayFetch(
       cloud.url,
-      'post_albums?select=id,i:post_album_items(p:posts(j:post_album_items(a:post_albums(id))))&order=id&limit=1',
+      `post_albums?select=id,i:post_album_items(p:posts(j:post_album_items(a:post_albums(k:post_album_items(id)))))&user_id=eq.${SMALL_OWNER}`,
       { bearer: cloud.publishableKey },
     );
-    // Only the first level is this small: the post's items reach every album.
     expect(small.status).toBe(200);
-    const [album] = small.json as { i: { p: { j: unknown[] } }[] }[];
-    expect(album.i).toHaveLength(POSTS);
-    expect(album.i[0].p.j).toHaveLength(ALBUMS);
+    const albums = small.json as { i: { p: { j: { a: { k: unknown[] } }[] } }[] }[];
+    expect(albums).toHaveLength(SMALL);
+    expect(albums[0].i).toHaveLength(SMALL);
+    expect(albums[0].i[0].p.j).toHaveLength(SMALL);
+    expect(albums[0].i[0].p.j[0].a.k).toHaveLength(SMALL);
   });
 });
 
