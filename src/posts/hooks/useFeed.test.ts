@@ -23,7 +23,7 @@ const b = makePost({ id: 'b' });
 
 beforeEach(() => {
   jest.clearAllMocks();
-  read.mockResolvedValue({ posts: [a, b], error: null });
+  read.mockResolvedValue({ posts: [a, b], error: null, next: null });
 });
 
 async function start(clock = { now: 10_000 }) {
@@ -36,7 +36,7 @@ async function start(clock = { now: 10_000 }) {
 test('a failed reload keeps the posts on screen and reports the error', async () => {
   const { result, onLoadError } = await start();
   expect(result.current.posts.map((p) => p.id)).toEqual(['a', 'b']);
-  read.mockResolvedValueOnce({ posts: [], error: new ApiError('network') });
+  read.mockResolvedValueOnce({ posts: [], error: new ApiError('network'), next: null });
   await act(() => result.current.refresh());
   expect(result.current.posts.map((p) => p.id)).toEqual(['a', 'b']);
   expect(onLoadError).toHaveBeenCalledWith(expect.objectContaining({ code: 'network' }));
@@ -63,10 +63,10 @@ test('an older load finishing last cannot bring back what a newer one left out',
   const { result } = await start();
   let finishOld!: (value: Awaited<ReturnType<typeof read>>) => void;
   read.mockReturnValueOnce(new Promise((resolve) => (finishOld = resolve)));
-  read.mockResolvedValueOnce({ posts: [b], error: null });
+  read.mockResolvedValueOnce({ posts: [b], error: null, next: null });
   act(() => notifyClosetChanged()); // older reload, still running
   await act(() => result.current.refresh()); // newer one
-  await act(async () => finishOld({ posts: [a, b], error: null }));
+  await act(async () => finishOld({ posts: [a, b], error: null, next: null }));
   expect(result.current.posts.map((p) => p.id)).toEqual(['b']);
 });
 

@@ -43,6 +43,7 @@ import { LazyPolaroidImageViewer } from '../components/viewer/LazyPolaroidImageV
 import { useFeed } from '../hooks/useFeed';
 import { ON_BADGE, UNREAD_BADGE } from '../components/feedColors';
 import {
+  segmentKeeps,
   unreadBadgeText,
   visibleFeedPosts,
   type FeedSegment,
@@ -88,6 +89,18 @@ export function FeedScreen() {
     () => visibleFeedPosts(segment, filter, feed.posts, feed.rankedIds, viewerId, feed.graph),
     [segment, filter, feed.posts, feed.rankedIds, viewerId, feed.graph],
   );
+
+  // At the end of the list the next, older window is read, until it brings
+  // something this segment shows; the following segment signed out has none.
+  const canLoadMore = feed.hasMore && !(segment === 'following' && !viewerId);
+  const { loadMore } = feed;
+  const loadOlder = useCallback(() => {
+    if (canLoadMore) void loadMore(segmentKeeps(segment, filter, viewerId, feed.graph));
+  }, [canLoadMore, loadMore, segment, filter, viewerId, feed.graph]);
+  const segmentEmpty = !feed.loading && visible.length === 0;
+  useEffect(() => {
+    if (segmentEmpty) loadOlder();
+  }, [segmentEmpty, loadOlder]);
 
   // Entrance: on segment and filter changes, never after loads.
   const entrance = useSharedValue(1);
@@ -229,6 +242,8 @@ export function FeedScreen() {
             renderItem={renderItem}
             ListHeaderComponent={storyBar}
             ListEmptyComponent={empty}
+            onEndReached={loadOlder}
+            onEndReachedThreshold={1.5}
             showsVerticalScrollIndicator={false}
             contentContainerStyle={{
               paddingTop: headerTotalHeight + 4,
