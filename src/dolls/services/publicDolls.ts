@@ -1,4 +1,4 @@
-import { fetchUserModerationLists, isRecord, tcbRest } from '@/backend';
+import { fetchModerationFilterSets, isRecord, tcbRest, type ModerationFilterSets } from '@/backend';
 
 import { logDollsWarning } from '../log';
 import type { PublicDoll } from '../types';
@@ -33,11 +33,24 @@ function toPublicDoll(row: Record<string, unknown>): PublicDoll {
   };
 }
 
-/** Public dolls, newest first: all, one owner's, or one doll. Any failure gives an empty list. */
+/**
+ * Public dolls, newest first: all, one owner's, or one doll. Any failure gives
+ * an empty list. The whole list leaves out dolls of users the viewer blocked;
+ * a caller that already reads the viewer's moderation sets can hand them over.
+ */
 export async function fetchPublicDolls(
   viewerId?: string | null,
-  options: { ownerUserId?: string | null; dollId?: string | null } = {},
+  options: {
+    ownerUserId?: string | null;
+    dollId?: string | null;
+    moderation?: Promise<ModerationFilterSets>;
+  } = {},
 ): Promise<PublicDoll[]> {
+  const filtered = !options.dollId && !options.ownerUserId && !!viewerId;
+  // Started beside the dolls read, not after it.
+  const moderation = filtered
+    ? (options.moderation ?? fetchModerationFilterSets(viewerId)).catch(() => null)
+    : null;
   try {
     let path = `${REST}/dolls?visibility=eq.public&select=${SELECT}&order=created_at.desc`;
     if (options.dollId) path += `&id=eq.${enc(options.dollId)}`;
@@ -45,10 +58,9 @@ export async function fetchPublicDolls(
     path += `&limit=${PUBLIC_DOLLS_WINDOW}`;
     const found = await tcbRest<unknown[]>(path);
     let dolls = (Array.isArray(found) ? found : []).filter(isRecord).map(toPublicDoll);
-    if (!options.dollId && !options.ownerUserId && viewerId) {
-      const lists = await fetchUserModerationLists(viewerId).catch(() => null);
-      const blocked = new Set((lists?.blockedUsers ?? []).map((b) => String(b.blockedUserId)));
-      if (blocked.size) dolls = dolls.filter((d) => !blocked.has(d.owner.id));
+    if (moderation) {
+      const blocked = (await moderation)?.blockedUserIds;
+      if (blocked?.size) dolls = dolls.filter((d) => !blocked.has(d.owner.id));
     }
     return dolls;
   } catch (error) {

@@ -77,3 +77,17 @@ test('deleted and hidden posts leave at once; blocking drops the author’s post
   act(() => result.current.removeAuthor('7'));
   expect(result.current.posts).toEqual([]);
 });
+
+test('nothing is read until the stored session is known, then once for that viewer', async () => {
+  const onLoadError = jest.fn();
+  const hook = renderHook(
+    ({ viewer }: { viewer: string | null | undefined }) => useFeed(viewer, onLoadError),
+    { initialProps: { viewer: undefined } },
+  );
+  await act(async () => notifyClosetChanged());
+  expect(read).not.toHaveBeenCalled();
+  expect(hook.result.current.loading).toBe(true);
+  hook.rerender({ viewer: '42' });
+  await waitFor(() => expect(hook.result.current.loading).toBe(false));
+  expect(read.mock.calls.map((call) => call[0])).toEqual(['42']);
+});

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { subscribeSocialChanges } from '@/backend';
+import { fetchModerationFilterSets, subscribeSocialChanges } from '@/backend';
 import { subscribeClosetChanges } from '@/closet/services/closetChanges';
 import { fetchPublicDolls, type PublicDoll } from '@/dolls';
 
@@ -59,10 +59,12 @@ export interface FeedApi extends FeedState {
  * current: the buses, pull-to-refresh and the cards' reports.
  *
  * `onLoadError` hears a failed posts read; the posts on screen then stay as
- * they were instead of turning into an empty list.
+ * they were instead of turning into an empty list. A `viewerId` of undefined
+ * means the stored session is not read yet: nothing loads until it is, so a
+ * signed-in start does not read the signed-out feed first.
  */
 export function useFeed(
-  viewerId: string | null,
+  viewerId: string | null | undefined,
   onLoadError: (error: unknown) => void,
   now: () => number = Date.now,
 ): FeedApi {
@@ -104,15 +106,17 @@ export function useFeed(
 
   const loadFeed = useCallback(
     async (rerank: boolean, stillWanted: () => boolean = () => true): Promise<boolean> => {
+      if (viewerId === undefined) return false;
       const seq = ++loadSeq.current;
       if (rerank) rankOwed.current = true;
-      // The posts read needs the follow graph only to judge visibility, so
-      // all reads start at once.
+      // The posts read needs the follow graph only to judge visibility, and
+      // the viewer's blocks serve both lists, so every read starts at once.
       const followGraph = fetchUserFollowGraph(viewerId);
+      const moderation = viewerId ? fetchModerationFilterSets(viewerId) : undefined;
       const [fetchedGraph, dolls, read] = await Promise.all([
         followGraph,
-        fetchPublicDolls(viewerId),
-        readFeedPosts(viewerId, followGraph),
+        fetchPublicDolls(viewerId, { moderation }),
+        readFeedPosts(viewerId, followGraph, { moderation }),
       ]);
       if (!stillWanted()) return false;
       if (seq !== loadSeq.current) return true;
@@ -141,7 +145,7 @@ export function useFeed(
       try {
         let cursor: FeedCursor | null = listRef.current.next;
         while (cursor) {
-          const read = await readFeedPosts(viewerId, graphRef.current, cursor);
+          const read = await readFeedPosts(viewerId, graphRef.current, { before: cursor });
           // A reload that landed meanwhile decides what follows.
           if (listRef.current.next !== cursor) return;
           if (read.error) {
@@ -164,6 +168,7 @@ export function useFeed(
   // First load, and again for each new viewer; results for a closed screen
   // or an earlier viewer are dropped.
   useEffect(() => {
+    if (viewerId === undefined) return;
     let alive = true;
     const firstLoad = async () => {
       const kept = await loadFeed(true, () => alive);
@@ -173,7 +178,7 @@ export function useFeed(
     return () => {
       alive = false;
     };
-  }, [loadFeed]);
+  }, [loadFeed, viewerId]);
 
   useEffect(() => {
     const readBack = async (targetId: string) => {

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
@@ -36,7 +36,7 @@ import {
   useToast,
 } from '@/ui';
 
-import { FeedDeckCard } from '../components/FeedDeckCard';
+import { FeedDeckCard, type FeedDeckCardProps } from '../components/FeedDeckCard';
 import { FeedHeaderTabs } from '../components/FeedHeaderTabs';
 import { PostMoreSheet } from '../components/PostMoreSheet';
 import { LazyPolaroidImageViewer } from '../components/viewer/LazyPolaroidImageViewer';
@@ -62,7 +62,7 @@ export function FeedScreen() {
   const navigate = useSmartNavigate();
   const insets = useSafeAreaInsets();
   const { headerTotalHeight } = useHeaderHeight(50);
-  const { session } = useSession();
+  const { session, ready } = useSession();
   const viewerId = session.userId != null ? String(session.userId) : null;
   const { showHomePublicDolls } = useAppPreferences();
   const { unreadTotal } = useChat();
@@ -73,7 +73,7 @@ export function FeedScreen() {
     (error: unknown) => toast.error(errorText(error)),
     [toast, errorText],
   );
-  const feed = useFeed(viewerId, onLoadError);
+  const feed = useFeed(ready ? viewerId : undefined, onLoadError);
 
   const [segment, setSegment] = useState<FeedSegment>('recommend');
   const [filter, setFilter] = useState<FollowFilter>('all');
@@ -179,24 +179,26 @@ export function FeedScreen() {
 
   const unread = unreadTotal + notificationUnread;
 
+  const openPhoto = useCallback((post: FeedDeckPost, index: number) => {
+    triggerHaptic('selection');
+    setViewer({ items: buildPostPolaroidItems(post), index });
+  }, []);
+
+  // Every prop is stable, so a card draws again only when its own post changes,
+  // not each time the list moves its window.
   const renderItem = useCallback(
     ({ item }: { item: FeedDeckPost }) => (
-      <View style={styles.cardSlot}>
-        <FeedDeckCard
-          post={item}
-          onPressAuthor={pressAuthor}
-          onPressPhoto={(_photo, index) => {
-            triggerHaptic('selection');
-            setViewer({ items: buildPostPolaroidItems(item), index });
-          }}
-          onPressDoll={pressDoll}
-          onPressMore={setMenuPost}
-          onLikeChanged={feed.reportLike}
-          onBookmarkChanged={feed.reportBookmark}
-        />
-      </View>
+      <FeedCardSlot
+        post={item}
+        onPressAuthor={pressAuthor}
+        onPressPhoto={openPhoto}
+        onPressDoll={pressDoll}
+        onPressMore={setMenuPost}
+        onLikeChanged={feed.reportLike}
+        onBookmarkChanged={feed.reportBookmark}
+      />
     ),
-    [pressAuthor, pressDoll, feed.reportLike, feed.reportBookmark],
+    [pressAuthor, openPhoto, pressDoll, feed.reportLike, feed.reportBookmark],
   );
 
   const storyBar = showHomePublicDolls ? (
@@ -356,6 +358,26 @@ export function FeedScreen() {
     </View>
   );
 }
+
+interface FeedCardSlotProps extends Omit<FeedDeckCardProps, 'onPressPhoto'> {
+  onPressPhoto: (post: FeedDeckPost, index: number) => void;
+}
+
+const FeedCardSlot = memo(function FeedCardSlot({
+  post,
+  onPressPhoto,
+  ...handlers
+}: FeedCardSlotProps) {
+  const pressPhoto = useCallback(
+    (_photo: string, index: number) => onPressPhoto(post, index),
+    [onPressPhoto, post],
+  );
+  return (
+    <View style={styles.cardSlot}>
+      <FeedDeckCard post={post} onPressPhoto={pressPhoto} {...handlers} />
+    </View>
+  );
+});
 
 function HeaderCircle({
   icon,

@@ -1,6 +1,7 @@
 import {
   type ApiError,
   fetchModerationFilterSets,
+  type ModerationFilterSets,
   normalizeApiError,
   toStorageCdnUrl,
 } from '@/backend';
@@ -86,6 +87,8 @@ async function relationIds(
 export interface HydrateOptions {
   forceLiked?: boolean;
   forceBookmarked?: boolean;
+  /** The viewer's blocks and hidden posts, when the caller already started that read. */
+  moderation?: Promise<ModerationFilterSets>;
 }
 
 /**
@@ -111,7 +114,7 @@ export async function hydrateFeedPosts(
   const [liked, bookmarked, moderation] = await Promise.all([
     forceLiked ? none : relationIds('post_likes', viewerId, postIds),
     forceBookmarked ? none : relationIds('post_bookmarks', viewerId, postIds),
-    fetchModerationFilterSets(viewerId),
+    options.moderation ?? fetchModerationFilterSets(viewerId),
   ]);
   return postRows
     .filter((row) => {
@@ -153,8 +156,9 @@ function cursorOf(rows: readonly Row[]): FeedCursor | null {
 export async function readFeedPosts(
   viewerId: string | null | undefined,
   graph?: UserFollowGraph | Promise<UserFollowGraph>,
-  before?: FeedCursor | null,
+  options: { before?: FeedCursor | null; moderation?: Promise<ModerationFilterSets> } = {},
 ): Promise<FeedWindowRead> {
+  const { before, moderation } = options;
   const mark = removalMark();
   const window = `${before ? olderThan(before) : ''}order=created_at.desc,id.desc&limit=${FEED_WINDOW}`;
   try {
@@ -184,7 +188,7 @@ export async function readFeedPosts(
       canViewerSeePost(textOf(row.author_id), textOf(row.visibility) || 'public', relations),
     );
     return {
-      posts: withoutRemovedSince(await hydrateFeedPosts(kept, viewerId), mark),
+      posts: withoutRemovedSince(await hydrateFeedPosts(kept, viewerId, { moderation }), mark),
       error: null,
       next: cursorOf(candidates),
     };
