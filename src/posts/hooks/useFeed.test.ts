@@ -91,3 +91,26 @@ test('nothing is read until the stored session is known, then once for that view
   await waitFor(() => expect(hook.result.current.loading).toBe(false));
   expect(read.mock.calls.map((call) => call[0])).toEqual(['42']);
 });
+
+test('a new viewer’s load does not carry over the older windows read for the last one', async () => {
+  const newer = makePost({ id: 'n', date: '2026-03-10T11:00:00+08:00' });
+  const older = makePost({ id: 'o', date: '2026-03-01T09:00:00+08:00', visibility: 'followers' });
+  const end = { createdAt: newer.date, id: 'n' };
+  read.mockResolvedValueOnce({ posts: [newer], error: null, next: end });
+  const onLoadError = jest.fn();
+  const hook = renderHook(({ viewer }: { viewer: string | null }) => useFeed(viewer, onLoadError), {
+    initialProps: { viewer: '42' },
+  });
+  await waitFor(() => expect(hook.result.current.loading).toBe(false));
+  read.mockResolvedValueOnce({ posts: [older], error: null, next: null });
+  await act(() => hook.result.current.loadMore());
+  expect(hook.result.current.posts.map((p) => p.id)).toEqual(['n', 'o']);
+
+  read.mockResolvedValueOnce({ posts: [newer], error: null, next: end });
+  hook.rerender({ viewer: null });
+  await waitFor(() =>
+    expect(read).toHaveBeenLastCalledWith(null, expect.anything(), expect.anything()),
+  );
+  await waitFor(() => expect(hook.result.current.posts.map((p) => p.id)).toEqual(['n']));
+  expect(hook.result.current.hasMore).toBe(true);
+});

@@ -83,8 +83,10 @@ export function useFeed(
   // A ranking asked for by a load that a newer one overtook is still owed:
   // the load that lands ranks.
   const rankOwed = useRef(false);
-  // What is on screen, for the loads and paging that build on it.
+  // What is on screen, for the loads and paging that build on it, and whose
+  // feed it is: another viewer's older windows are never carried over.
   const listRef = useRef<FeedList>(EMPTY_LIST);
+  const listViewer = useRef<string | null | undefined>(undefined);
   const graphRef = useRef<UserFollowGraph>(EMPTY_GRAPH);
   const moreRunning = useRef(false);
   const errorRef = useRef(onLoadError);
@@ -127,7 +129,9 @@ export function useFeed(
         errorRef.current(read.error);
         return true;
       }
-      const merged = updateList((old) => mergeFirstWindow(old, read));
+      const sameViewer = listViewer.current === viewerId;
+      listViewer.current = viewerId;
+      const merged = updateList((old) => (sameViewer ? mergeFirstWindow(old, read) : read));
       if (rankOwed.current) {
         rankOwed.current = false;
         setRankedIds(rankIds(merged.posts, fetchedGraph));
