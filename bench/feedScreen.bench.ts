@@ -15,6 +15,7 @@ import {
   DEMO_VIEWER,
   exportAppWeb,
   line,
+  median,
   slowDown,
   startBenchCloud,
   storedSession,
@@ -106,10 +107,16 @@ async function longTasksWhileScrolling(page: Page): Promise<LongTasks> {
   };
 }
 
-function longTaskLine(label: string, tasks: LongTasks, goal: string): void {
+const SCROLL_RUNS = 3;
+
+function longTaskLine(label: string, runs: LongTasks[], goal: string): void {
+  const longest = median(runs.map((r) => r.longest));
+  const worst = Math.max(...runs.map((r) => r.longest));
+  const total = median(runs.map((r) => r.total));
+  const count = median(runs.map((r) => r.count));
   line(
     label,
-    `longest ${tasks.longest.toFixed(0)} ms, total ${tasks.total.toFixed(0)} ms in ${tasks.count}${goal}`,
+    `longest ${longest.toFixed(0)} ms (worst run ${worst.toFixed(0)}), total ${total.toFixed(0)} ms in ${count} tasks${goal}`,
   );
 }
 
@@ -155,20 +162,27 @@ export async function runFeedScreenBench(): Promise<void> {
     const photos = [...seen];
     await page.context().close();
 
-    // Long tasks while scrolling the demo world's feed, signed in.
-    process.stdout.write('feed scrolling, long tasks (floor: a task under 50 ms is not long)\n');
+    // Long tasks while scrolling the demo world's feed, signed in; three
+    // fresh pages each, since one busy moment of the machine shows up as a
+    // long task of its own.
+    process.stdout.write(
+      `feed scrolling, long tasks over ${SCROLL_RUNS} scripted scrolls (floor: a task under 50 ms is not long)\n`,
+    );
     for (const slow of [false, true]) {
-      const feed = await openFeed(browser, origin, {
-        session: await storedSession(cloud, DEMO_VIEWER),
-        slow,
-      });
-      const tasks = await longTasksWhileScrolling(feed);
+      const runs: LongTasks[] = [];
+      for (let run = 0; run < SCROLL_RUNS; run += 1) {
+        const feed = await openFeed(browser, origin, {
+          session: await storedSession(cloud, DEMO_VIEWER),
+          slow,
+        });
+        runs.push(await longTasksWhileScrolling(feed));
+        await feed.context().close();
+      }
       longTaskLine(
-        slow ? 'scripted scroll, CPU 4× slower' : 'scripted scroll, normal speed',
-        tasks,
+        slow ? 'CPU 4× slower' : 'normal speed',
+        runs,
         slow ? '' : '   (goal: longest < 50 ms)',
       );
-      await feed.context().close();
     }
 
     // Mounted views as the feed grows. The demo world holds 60 posts.

@@ -235,9 +235,11 @@ export function FeedScreen() {
         <Animated.View style={[styles.fill, entranceStyle]}>
           <FlatList
             data={visible}
-            // A window of cards around the visible ones is mounted; the rest are not.
+            // A window of cards around the visible ones is mounted; the rest are
+            // not. Cards come in twos while scrolling, so no one step of
+            // mounting holds the page up for long.
             initialNumToRender={4}
-            maxToRenderPerBatch={4}
+            maxToRenderPerBatch={2}
             windowSize={5}
             removeClippedSubviews
             keyExtractor={(post) => post.id}
