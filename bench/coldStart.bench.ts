@@ -1,32 +1,45 @@
 // The web cold start: how long a fresh browser takes from navigation to the
-// feed tab drawn, and how much JavaScript it loads first, each beside a blank
-// expo-router app exported the same way (bench/blank). Screens load on demand,
-// so these ratios should stay near 1 as features land.
+// feed's first post card (signed out and signed in, against a bench cloud with
+// the demo world), and how much JavaScript it loads first, each beside a blank
+// expo-router app exported the same way (bench/blank). Once at desktop speed,
+// once slowed down like a phone. The ratios should stay within 1.2.
 
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
+import type { SpawnedTestCloud } from '../cloud/testing';
 import { launchBrowser } from '../e2e/browser';
 import { serveStatic } from '../e2e/staticServer';
+import {
+  BENCH_CLOUD_URL,
+  benchContext,
+  DEMO_VIEWER,
+  exportAppWeb,
+  exportWeb,
+  line,
+  median,
+  ROOT,
+  slowDown,
+  startBenchCloud,
+  storedSession,
+} from './benchWeb';
 
-const ROOT = resolve(__dirname, '..');
 const BLANK_DIR = join(ROOT, 'bench/blank');
-const APP_OUT = join(tmpdir(), 'fenlux-bench-web');
 const BLANK_OUT = join(BLANK_DIR, 'dist');
 const RUNS = 7;
+const SLOW_RUNS = 5;
 
 interface Target {
   label: string;
-  dir: string;
+  origin: number;
   path: string;
   /** Present once the first screen is drawn. */
   selector: string;
+  signedIn?: boolean;
 }
 
 export interface JsSize {
@@ -34,33 +47,21 @@ export interface JsSize {
   gzip: number;
 }
 
-export interface ColdStartResult {
-  appMs: number;
-  blankMs: number;
-  appJs: JsSize;
-  blankJs: JsSize;
+/** Median milliseconds to the first post card (signed out, signed in) and to the blank app's screen. */
+export interface StartFigures {
+  signedOut: number;
+  signedIn: number;
+  blank: number;
+  /** Median count of cloud reads sent before the first card. */
+  requestsSignedOut: number;
+  requestsSignedIn: number;
 }
 
-function exportWeb(projectDir: string, outDir: string): void {
-  if (process.env.BENCH_SKIP_EXPORT === '1' && existsSync(join(outDir, 'index.html'))) return;
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: projectDir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      // The app's .env turns the production optimizer on; the blank app gets
-      // the same settings so the two stay comparable.
-      env: {
-        ...process.env,
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-      },
-    },
-  );
-  if (run.status !== 0) throw new Error(`web export of ${projectDir} failed`);
+export interface ColdStartResult {
+  fast: StartFigures;
+  slow: StartFigures;
+  appJs: JsSize;
+  blankJs: JsSize;
 }
 
 /** The scripts index.html loads before anything draws; route chunks that load later are not counted. */
@@ -77,27 +78,35 @@ export function initialJsSize(outDir: string): JsSize {
   return { raw, gzip };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 /** Milliseconds from the start of navigation until the selector is in the page, in a fresh context (no cache). */
-async function coldStart(browser: Browser, origin: string, target: Target): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-  });
+async function coldStart(
+  browser: Browser,
+  origin: string,
+  target: Target,
+  cloud: SpawnedTestCloud,
+  slow: boolean,
+): Promise<{ ms: number; requests: number }> {
+  const session = target.signedIn ? await storedSession(cloud, DEMO_VIEWER) : null;
+  const context = await benchContext(browser, session);
   try {
     const page = await context.newPage();
+    if (slow) await slowDown(page);
+    // Data reads sent before the first card (pictures not counted).
+    let requests = 0;
+    page.on('request', (request) => {
+      const url = request.url();
+      if (url.startsWith(cloud.url) || url.startsWith(BENCH_CLOUD_URL)) {
+        if (!url.includes('/cdn/')) requests += 1;
+      }
+    });
     await page.goto(`${origin}${target.path}`, { waitUntil: 'commit' });
     const drawn = await page.waitForFunction(
       (selector) => (document.querySelector(selector) ? performance.now() : false),
       target.selector,
-      { polling: 'raf', timeout: 30000 },
+      { polling: 'raf', timeout: 60000 },
     );
-    return (await drawn.jsonValue()) as number;
+    const ms = (await drawn.jsonValue()) as number;
+    return { ms, requests };
   } finally {
     await context.close();
   }
@@ -107,47 +116,93 @@ function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(0)} KB`;
 }
 
-function line(label: string, value: string): void {
-  process.stdout.write(`  ${label.padEnd(40)} ${value}\n`);
+const CARD = '[data-testid^="postCard-"]';
+const TARGETS: Target[] = [
+  // A returning user's start, straight at the feed as a link would open it.
+  { label: 'signedOut', origin: 0, path: '/feed', selector: CARD },
+  { label: 'signedIn', origin: 0, path: '/feed', selector: CARD, signedIn: true },
+  { label: 'blank', origin: 1, path: '/', selector: '[data-testid="blankScreen"]' },
+];
+
+async function medians(
+  browser: Browser,
+  origins: string[],
+  cloud: SpawnedTestCloud,
+  slow: boolean,
+  runs: number,
+): Promise<StartFigures> {
+  const times: number[][] = TARGETS.map(() => []);
+  const requests: number[][] = TARGETS.map(() => []);
+  const run = (i: number) =>
+    coldStart(browser, origins[TARGETS[i].origin], TARGETS[i], cloud, slow);
+  // One warm-up each, then alternate so machine load drifts hit all alike.
+  for (let i = 0; i < TARGETS.length; i += 1) await run(i);
+  for (let r = 0; r < runs; r += 1) {
+    for (let i = 0; i < TARGETS.length; i += 1) {
+      const figures = await run(i);
+      times[i].push(figures.ms);
+      requests[i].push(figures.requests);
+    }
+  }
+  const [signedOut, signedIn, blank] = times.map(median);
+  return {
+    signedOut,
+    signedIn,
+    blank,
+    requestsSignedOut: median(requests[0]),
+    requestsSignedIn: median(requests[1]),
+  };
+}
+
+function report(title: string, m: StartFigures) {
+  process.stdout.write(`${title}\n`);
+  line('first screen drawn, blank expo-router app', `${m.blank.toFixed(0)} ms`);
+  line(
+    'first post card, signed out',
+    `${m.signedOut.toFixed(0)} ms   ratio ${(m.signedOut / m.blank).toFixed(2)} (goal ≤ 1.20)`,
+  );
+  line(
+    'first post card, signed in',
+    `${m.signedIn.toFixed(0)} ms   ratio ${(m.signedIn / m.blank).toFixed(2)} (goal ≤ 1.20)`,
+  );
+  line(
+    'cloud reads before the first card',
+    `${m.requestsSignedOut} signed out, ${m.requestsSignedIn} signed in`,
+  );
 }
 
 export async function runColdStartBench(): Promise<ColdStartResult> {
-  exportWeb(ROOT, APP_OUT);
+  const appOut = exportAppWeb();
   exportWeb(BLANK_DIR, BLANK_OUT);
 
-  const targets: Target[] = [
-    // A returning user's start, straight at the feed as a link would open it.
-    { label: 'app', dir: APP_OUT, path: '/feed', selector: '[data-testid="feedScreen"]' },
-    { label: 'blank', dir: BLANK_OUT, path: '/', selector: '[data-testid="blankScreen"]' },
-  ];
-  const servers = await Promise.all(targets.map((target) => serveStatic(target.dir, 0)));
+  const cloud = await startBenchCloud();
+  const servers = await Promise.all([appOut, BLANK_OUT].map((dir) => serveStatic(dir, 0)));
   const origins = servers.map(
     (server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
   );
   const browser = await launchBrowser();
-  const times: number[][] = targets.map(() => []);
+  let fast: ColdStartResult['fast'];
+  let slow: ColdStartResult['slow'];
   try {
-    // One warm-up each, then alternate so machine load drifts hit both alike.
-    for (let i = 0; i < targets.length; i += 1) await coldStart(browser, origins[i], targets[i]);
-    for (let run = 0; run < RUNS; run += 1) {
-      for (let i = 0; i < targets.length; i += 1)
-        times[i].push(await coldStart(browser, origins[i], targets[i]));
-    }
+    fast = await medians(browser, origins, cloud, false, RUNS);
+    slow = await medians(browser, origins, cloud, true, SLOW_RUNS);
   } finally {
     await browser.close();
     for (const server of servers) server.close();
+    await cloud.close();
   }
 
   const result: ColdStartResult = {
-    appMs: median(times[0]),
-    blankMs: median(times[1]),
-    appJs: initialJsSize(APP_OUT),
+    fast,
+    slow,
+    appJs: initialJsSize(appOut),
     blankJs: initialJsSize(BLANK_OUT),
   };
-  process.stdout.write(`web cold start (headless Chromium, median of ${RUNS} fresh contexts)\n`);
-  line('feed tab drawn, app', `${result.appMs.toFixed(0)} ms`);
-  line('first screen drawn, blank expo-router app', `${result.blankMs.toFixed(0)} ms`);
-  line('ratio', `${(result.appMs / result.blankMs).toFixed(2)}`);
+  report(`web cold start (headless Chromium, median of ${RUNS} fresh contexts)`, fast);
+  report(
+    `web cold start slowed like a phone (CPU 4×, 150 ms RTT, 1.6 Mbit/s; median of ${SLOW_RUNS})`,
+    slow,
+  );
   line('initial JavaScript, app', `${kb(result.appJs.raw)} raw, ${kb(result.appJs.gzip)} gzip`);
   line(
     'initial JavaScript, blank',

@@ -1,70 +1,27 @@
-// The feed in a browser against a local cloud: how many cards and page
-// elements stay mounted as the feed grows (100 and 5,000 posts), and how many
-// image bytes one feed screen loads beside the full-size originals of the
-// same photos.
+// The feed in a browser against a local cloud: how many image bytes one feed
+// screen loads beside the full-size originals of the same photos, the longest
+// main-thread task while scrolling, and how many cards and page elements stay
+// mounted as the feed grows (100 and 5,000 posts).
 
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import type { SpawnedTestCloud } from '../cloud/testing';
 import { launchBrowser } from '../e2e/browser';
 import { serveStatic } from '../e2e/staticServer';
+import {
+  benchContext,
+  DEMO_VIEWER,
+  exportAppWeb,
+  line,
+  median,
+  slowDown,
+  startBenchCloud,
+  storedSession,
+} from './benchWeb';
 
-const ROOT = resolve(__dirname, '..');
-const CLOUD_PORT = Number(process.env.BENCH_CLOUD_PORT || 18795);
-const CLOUD_URL = `http://127.0.0.1:${CLOUD_PORT}`;
-const OUT = join(tmpdir(), 'fenlux-bench-feed-web');
-
-function exportWeb(): void {
-  if (process.env.BENCH_SKIP_EXPORT === '1' && existsSync(join(OUT, 'index.html'))) return;
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_CLOUD_URL: CLOUD_URL,
-    },
-  });
-  if (run.status !== 0) throw new Error('web export failed');
-}
-
-async function startCloud(dataDir: string): Promise<ChildProcess> {
-  const cloud = spawn('npx', ['tsx', 'cloud/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(CLOUD_PORT),
-      CLOUD_MODE: 'dev',
-      CLOUD_LOG: '0',
-      CLOUD_DATA_DIR: dataDir,
-      CLOUD_DEMO_WORLD: '1',
-      EXPO_PUBLIC_CLOUD_URL: CLOUD_URL,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error('cloud did not start in 120 s')), 120000);
-    let out = '';
-    cloud.stdout!.on('data', (chunk) => {
-      out += chunk.toString();
-      if (out.includes('cloud listening on')) {
-        clearTimeout(timer);
-        ok();
-      }
-    });
-    cloud.on('exit', (code) => fail(new Error(`cloud exited with ${code}`)));
-  });
-  cloud.stdout!.resume();
-  return cloud;
-}
-
-async function seedPosts(count: number, photos: string[]): Promise<void> {
+async function seedPosts(cloud: SpawnedTestCloud, count: number, photos: string[]): Promise<void> {
   const authors = Array.from({ length: 12 }, (_, i) => String(100001 + i));
   const now = Date.now();
   for (let start = 0; start < count; start += 500) {
@@ -79,22 +36,18 @@ async function seedPosts(count: number, photos: string[]): Promise<void> {
         created_at: new Date(now - (i + 1) * 60_000).toISOString(),
       };
     });
-    const res = await fetch(`${CLOUD_URL}/dev/seed`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ scenario: 'feedWorld', posts }),
-    });
-    if (!res.ok) throw new Error(`seed failed: ${res.status} ${await res.text()}`);
+    await cloud.seed('feedWorld', { posts });
   }
 }
 
-async function openFeed(browser: Browser, origin: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-  });
-  await context.addInitScript(() => localStorage.setItem('fenlux.onboarded', '1'));
+async function openFeed(
+  browser: Browser,
+  origin: string,
+  options: { session?: string | null; slow?: boolean } = {},
+): Promise<Page> {
+  const context = await benchContext(browser, options.session ?? null);
   const page = await context.newPage();
+  if (options.slow) await slowDown(page);
   await page.goto(`${origin}/feed`);
   await page.waitForSelector('[data-testid^="postCard-"]', { timeout: 60000 });
   await page.waitForLoadState('networkidle');
@@ -117,8 +70,54 @@ async function scrollFeed(page: Page, screens: number): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-function line(label: string, value: string): void {
-  process.stdout.write(`  ${label.padEnd(44)} ${value}\n`);
+interface LongTasks {
+  longest: number;
+  total: number;
+  count: number;
+}
+
+/**
+ * The main thread's long tasks (50 ms or more) over a scripted scroll: twelve
+ * screens down in small wheel steps, as a thumb flicks, then back up.
+ */
+async function longTasksWhileScrolling(page: Page): Promise<LongTasks> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await page.mouse.move(195, 500);
+  for (const direction of [1, -1]) {
+    for (let step = 0; step < 48; step += 1) {
+      await page.mouse.wheel(0, direction * 200);
+      await page.waitForTimeout(40);
+    }
+    await page.waitForTimeout(400);
+  }
+  await page.waitForTimeout(500);
+  const durations = await page.evaluate(
+    () => (window as unknown as { __longTasks: number[] }).__longTasks,
+  );
+  return {
+    longest: durations.length ? Math.max(...durations) : 0,
+    total: durations.reduce((sum, d) => sum + d, 0),
+    count: durations.length,
+  };
+}
+
+const SCROLL_RUNS = 3;
+
+function longTaskLine(label: string, runs: LongTasks[], goal: string): void {
+  const longest = median(runs.map((r) => r.longest));
+  const worst = Math.max(...runs.map((r) => r.longest));
+  const total = median(runs.map((r) => r.total));
+  const count = median(runs.map((r) => r.count));
+  line(
+    label,
+    `longest ${longest.toFixed(0)} ms (worst run ${worst.toFixed(0)}), total ${total.toFixed(0)} ms in ${count} tasks${goal}`,
+  );
 }
 
 function kb(bytes: number): string {
@@ -126,10 +125,9 @@ function kb(bytes: number): string {
 }
 
 export async function runFeedScreenBench(): Promise<void> {
-  exportWeb();
-  const dataDir = mkdtempSync(join(tmpdir(), 'fenlux-bench-cloud-'));
-  const cloud = await startCloud(dataDir);
-  const server = await serveStatic(OUT, 0);
+  const out = exportAppWeb();
+  const cloud = await startBenchCloud();
+  const server = await serveStatic(out, 0);
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await launchBrowser();
   try {
@@ -164,10 +162,33 @@ export async function runFeedScreenBench(): Promise<void> {
     const photos = [...seen];
     await page.context().close();
 
+    // Long tasks while scrolling the demo world's feed, signed in; three
+    // fresh pages each, since one busy moment of the machine shows up as a
+    // long task of its own.
+    process.stdout.write(
+      `feed scrolling, long tasks over ${SCROLL_RUNS} scripted scrolls (floor: a task under 50 ms is not long)\n`,
+    );
+    for (const slow of [false, true]) {
+      const runs: LongTasks[] = [];
+      for (let run = 0; run < SCROLL_RUNS; run += 1) {
+        const feed = await openFeed(browser, origin, {
+          session: await storedSession(cloud, DEMO_VIEWER),
+          slow,
+        });
+        runs.push(await longTasksWhileScrolling(feed));
+        await feed.context().close();
+      }
+      longTaskLine(
+        slow ? 'CPU 4× slower' : 'normal speed',
+        runs,
+        slow ? '' : '   (goal: longest < 50 ms)',
+      );
+    }
+
     // Mounted views as the feed grows. The demo world holds 60 posts.
     for (const total of [100, 5000]) {
       const have = total === 100 ? 60 : 100;
-      await seedPosts(total - have, photos);
+      await seedPosts(cloud, total - have, photos);
       const feed = await openFeed(browser, origin);
       const start = await mounted(feed);
       await scrollFeed(feed, 6);
@@ -179,9 +200,7 @@ export async function runFeedScreenBench(): Promise<void> {
   } finally {
     await browser.close();
     server.close();
-    cloud.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 500));
-    rmSync(dataDir, { recursive: true, force: true });
+    await cloud.close();
   }
 }
 

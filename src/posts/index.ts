@@ -31,9 +31,11 @@ export {
   readFeedPosts,
   readInteractedPosts,
   readUserPosts,
+  type FeedWindowRead,
   type PostListRead,
   type PostRelationTable,
 } from './services/readers';
+export type { FeedCursor, FeedList } from './logic/feedWindows';
 export {
   consumePendingPublishPhotos,
   setPendingPublishPhotos,

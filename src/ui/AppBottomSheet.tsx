@@ -61,6 +61,16 @@ export interface AppBottomSheetProps {
 
 const DEFAULT_SNAP_POINTS = ['45%'];
 
+/** Runs `task` when the page is next idle (within 3 s), or soon where there are no idle callbacks; answers a cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 3000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 500);
+  return () => clearTimeout(timer);
+}
+
 function TitleBar({ title, left, right }: { title?: string; left?: ReactNode; right?: ReactNode }) {
   const text = useColor('text');
   return (
@@ -152,22 +162,29 @@ export function AppBottomSheet({
   }, [finishClose]);
 
   useEffect(() => {
-    // Fetched as soon as a screen with a sheet is up, so a tap finds it ready;
-    // after a failed fetch, opening the sheet tries again.
+    // Fetched once the screen with a sheet is up and the page is idle, so a
+    // tap finds it ready without it competing with the screen's own first
+    // reads; a sheet asked to open fetches at once, and after a failed fetch
+    // opening it tries again.
     if (layer) return undefined;
     let live = true;
-    loadSheetLayer().then(
-      (module) => {
-        if (live) setLayer(module);
-      },
-      (error: unknown) => {
-        uiLog.warn('the sheet could not be loaded:', error);
-        // Nothing can be shown: report a requested sheet as closed rather than leave it pending.
-        if (live) finishClose();
-      },
-    );
+    const load = () =>
+      loadSheetLayer().then(
+        (module) => {
+          if (live) setLayer(module);
+        },
+        (error: unknown) => {
+          uiLog.warn('the sheet could not be loaded:', error);
+          // Nothing can be shown: report a requested sheet as closed rather than leave it pending.
+          if (live) finishClose();
+        },
+      );
+    let cancelIdle: (() => void) | null = null;
+    if (mounted) void load();
+    else cancelIdle = whenIdle(() => void load());
     return () => {
       live = false;
+      cancelIdle?.();
     };
   }, [layer, mounted, finishClose]);
 

@@ -12,10 +12,22 @@ export interface AppTextProps extends TextProps {
  * layouts are drawn for fixed sizes, and React 19 no longer honours
  * `Text.defaultProps`, so the switch has to live here.
  */
-export function AppText({ lineHeightJa, style, ...rest }: AppTextProps) {
+export function AppText({ lineHeightJa, ...rest }: AppTextProps) {
+  // Only a text with a Japanese line height depends on the language itself;
+  // the rest skip the language subscription, which lists of cards with many
+  // texts each would otherwise pay for on every draw.
+  if (lineHeightJa === undefined) return <Text {...rest} allowFontScaling={false} />;
+  return <LanguageAwareText lineHeightJa={lineHeightJa} {...rest} />;
+}
+
+function LanguageAwareText({
+  lineHeightJa,
+  style,
+  ...rest
+}: AppTextProps & { lineHeightJa: number }) {
   // Subscribing through the hook redraws the text as soon as the language changes.
   const { i18n } = useTranslation();
-  const japanese = i18n?.language === 'ja' && lineHeightJa !== undefined;
+  const japanese = i18n?.language === 'ja';
   return (
     <Text
       {...rest}

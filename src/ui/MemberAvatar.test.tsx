@@ -1,5 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { PixelRatio } from 'react-native';
+
+import { CLOUDBASE_CONFIG } from '@/backend/config';
 
 import { renderKit, type Scheme } from './__tests__/render';
 import {
@@ -45,6 +48,36 @@ describe('MemberAvatar', () => {
       });
     },
   );
+
+  test.each<[string, number, number, string]>([
+    // A stored photo: its drawn size in pixels, through the resize query.
+    [
+      '/cdn/media/public/avatars/a.jpg',
+      36,
+      2,
+      '/cdn/media/public/avatars/a.jpg?imageMogr2/thumbnail/72x%3E/format/webp/quality/75',
+    ],
+    [
+      '/cdn/media/public/avatars/a.jpg?imageMogr2/thumbnail/720x%3E',
+      26,
+      3,
+      '/cdn/media/public/avatars/a.jpg?imageMogr2/thumbnail/78x%3E/format/webp/quality/75',
+    ],
+    // Elsewhere, or an animation: as given.
+    ['https://cdn.example/a.jpg', 36, 2, 'https://cdn.example/a.jpg'],
+    ['/cdn/media/public/avatars/b.gif', 36, 2, '/cdn/media/public/avatars/b.gif'],
+  ])('%p drawn at %p points, %p px each, loads %p', async (path, size, ratio, expected) => {
+    const cdn = CLOUDBASE_CONFIG.storageCdnUrl.replace(/\/cdn$/, '');
+    const uri = path.startsWith('/') ? `${cdn}${path}` : path;
+    const want = expected.startsWith('/') ? `${cdn}${expected}` : expected;
+    const pixelRatio = jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+    try {
+      await renderKit(<MemberAvatar uri={uri} size={size} />);
+      expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: want });
+    } finally {
+      pixelRatio.mockRestore();
+    }
+  });
 
   test.each<[string | null | undefined, string | number]>([
     ['', '10001'],

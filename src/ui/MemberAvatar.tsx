@@ -1,10 +1,8 @@
 import { Image } from 'expo-image';
-import { StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 
+import { getOptimizedImageUrl, TREEHOLE_OFFICIAL_USER_ID } from '@/backend';
 import { useColorScheme } from '@/theme';
-// The constant module itself, not the area's index: the kit sits below the
-// feature areas, and the index would pull the treehole's screens into it.
-import { TREEHOLE_OFFICIAL_USER_ID } from '@/backend';
 
 import { AppIcon } from './AppIcon';
 
@@ -52,8 +50,15 @@ export function isOfficialUser(userId: string | number | null | undefined): bool
   return userId !== null && userId !== undefined && String(userId) === TREEHOLE_OFFICIAL_USER_ID;
 }
 
+/** The avatar asks the CDN for its drawn size in pixels; other addresses stay as they are. */
+export function avatarUrl(uri: string, size: number): string {
+  const px = Math.ceil(PixelRatio.getPixelSizeForLayoutSize(size));
+  return getOptimizedImageUrl(uri, { maxWidth: Math.max(px, 1) }) || uri;
+}
+
 function Picture({ uri, size, testID }: { uri?: string | null; size: number; testID?: string }) {
-  const source = typeof uri === 'string' && uri !== '' ? { uri } : DEFAULT_AVATAR;
+  const source =
+    typeof uri === 'string' && uri !== '' ? { uri: avatarUrl(uri, size) } : DEFAULT_AVATAR;
   return (
     <Image
       testID={testID}

@@ -4,6 +4,7 @@ import {
   normalizeApiError,
   getStoragePublicUrl,
   isRecord,
+  type ModerationFilterSets,
   tcbRest,
   toStorageCdnUrl,
 } from '@/backend';
@@ -132,22 +133,28 @@ async function readAsViewer(path: string, viewerId?: string | null): Promise<unk
 /**
  * Public dolls, newest first: every doll of the community (without the
  * viewer's blocked owners), one owner's, or one doll. Never rejects: any
- * failure answers an empty list.
+ * failure answers an empty list. A caller that already reads the viewer's
+ * moderation sets can hand them over.
  */
 export async function fetchPublicDolls(
   viewerId?: string | null,
-  options: { ownerUserId?: string | null; dollId?: string | null } = {},
+  options: {
+    ownerUserId?: string | null;
+    dollId?: string | null;
+    moderation?: Promise<ModerationFilterSets>;
+  } = {},
 ): Promise<PublicDoll[]> {
+  const filtered = !options.dollId && !options.ownerUserId && !!viewerId;
+  // Started beside the dolls read, not after it.
+  const moderation = filtered
+    ? (options.moderation ?? fetchModerationFilterSets(viewerId)).catch(() => null)
+    : null;
   try {
     const filters = ['visibility=eq.public'];
     if (options.ownerUserId) filters.push(`user_id=eq.${enc(options.ownerUserId)}`);
     if (options.dollId) filters.push(`id=eq.${enc(options.dollId)}`);
     const path = `${REST}/dolls?${filters.join('&')}&order=created_at.desc&select=*,users(id,nickname,avatar_url)`;
-    const wantsBlocks = Boolean(viewerId) && !options.ownerUserId && !options.dollId;
-    const [found, sets] = await Promise.all([
-      readAsViewer(path, viewerId),
-      wantsBlocks ? fetchModerationFilterSets(viewerId) : Promise.resolve(null),
-    ]);
+    const [found, sets] = await Promise.all([readAsViewer(path, viewerId), moderation]);
     let rows = (Array.isArray(found) ? found : []).filter(isRecord);
     if (sets) rows = rows.filter((r) => !sets.blockedUserIds.has(text(r.user_id)));
     if (rows.length === 0) return [];

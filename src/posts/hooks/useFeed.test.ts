@@ -23,7 +23,7 @@ const b = makePost({ id: 'b' });
 
 beforeEach(() => {
   jest.clearAllMocks();
-  read.mockResolvedValue({ posts: [a, b], error: null });
+  read.mockResolvedValue({ posts: [a, b], error: null, next: null });
 });
 
 async function start(clock = { now: 10_000 }) {
@@ -36,7 +36,7 @@ async function start(clock = { now: 10_000 }) {
 test('a failed reload keeps the posts on screen and reports the error', async () => {
   const { result, onLoadError } = await start();
   expect(result.current.posts.map((p) => p.id)).toEqual(['a', 'b']);
-  read.mockResolvedValueOnce({ posts: [], error: new ApiError('network') });
+  read.mockResolvedValueOnce({ posts: [], error: new ApiError('network'), next: null });
   await act(() => result.current.refresh());
   expect(result.current.posts.map((p) => p.id)).toEqual(['a', 'b']);
   expect(onLoadError).toHaveBeenCalledWith(expect.objectContaining({ code: 'network' }));
@@ -63,10 +63,10 @@ test('an older load finishing last cannot bring back what a newer one left out',
   const { result } = await start();
   let finishOld!: (value: Awaited<ReturnType<typeof read>>) => void;
   read.mockReturnValueOnce(new Promise((resolve) => (finishOld = resolve)));
-  read.mockResolvedValueOnce({ posts: [b], error: null });
+  read.mockResolvedValueOnce({ posts: [b], error: null, next: null });
   act(() => notifyClosetChanged()); // older reload, still running
   await act(() => result.current.refresh()); // newer one
-  await act(async () => finishOld({ posts: [a, b], error: null }));
+  await act(async () => finishOld({ posts: [a, b], error: null, next: null }));
   expect(result.current.posts.map((p) => p.id)).toEqual(['b']);
 });
 
@@ -76,4 +76,41 @@ test('deleted and hidden posts leave at once; blocking drops the author’s post
   expect(result.current.posts.map((p) => p.id)).toEqual(['b']);
   act(() => result.current.removeAuthor('7'));
   expect(result.current.posts).toEqual([]);
+});
+
+test('nothing is read until the stored session is known, then once for that viewer', async () => {
+  const onLoadError = jest.fn();
+  const hook = renderHook(
+    ({ viewer }: { viewer: string | null | undefined }) => useFeed(viewer, onLoadError),
+    { initialProps: { viewer: undefined } },
+  );
+  await act(async () => notifyClosetChanged());
+  expect(read).not.toHaveBeenCalled();
+  expect(hook.result.current.loading).toBe(true);
+  hook.rerender({ viewer: '42' });
+  await waitFor(() => expect(hook.result.current.loading).toBe(false));
+  expect(read.mock.calls.map((call) => call[0])).toEqual(['42']);
+});
+
+test('a new viewer’s load does not carry over the older windows read for the last one', async () => {
+  const newer = makePost({ id: 'n', date: '2026-03-10T11:00:00+08:00' });
+  const older = makePost({ id: 'o', date: '2026-03-01T09:00:00+08:00', visibility: 'followers' });
+  const end = { createdAt: newer.date, id: 'n' };
+  read.mockResolvedValueOnce({ posts: [newer], error: null, next: end });
+  const onLoadError = jest.fn();
+  const hook = renderHook(({ viewer }: { viewer: string | null }) => useFeed(viewer, onLoadError), {
+    initialProps: { viewer: '42' },
+  });
+  await waitFor(() => expect(hook.result.current.loading).toBe(false));
+  read.mockResolvedValueOnce({ posts: [older], error: null, next: null });
+  await act(() => hook.result.current.loadMore());
+  expect(hook.result.current.posts.map((p) => p.id)).toEqual(['n', 'o']);
+
+  read.mockResolvedValueOnce({ posts: [newer], error: null, next: end });
+  hook.rerender({ viewer: null });
+  await waitFor(() =>
+    expect(read).toHaveBeenLastCalledWith(null, expect.anything(), expect.anything()),
+  );
+  await waitFor(() => expect(hook.result.current.posts.map((p) => p.id)).toEqual(['n']));
+  expect(hook.result.current.hasMore).toBe(true);
 });

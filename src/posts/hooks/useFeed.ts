@@ -1,10 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { subscribeSocialChanges } from '@/backend';
+import { fetchModerationFilterSets, subscribeSocialChanges } from '@/backend';
 import { subscribeClosetChanges } from '@/closet/services/closetChanges';
 import { fetchPublicDolls, type PublicDoll } from '@/dolls';
 
 import { isEchoOfReport } from '../logic/feedSegments';
+import {
+  appendWindow,
+  mergeFirstWindow,
+  type FeedCursor,
+  type FeedList,
+} from '../logic/feedWindows';
 import { rankRecommendedPosts } from '../logic/rankRecommendedPosts';
 import { fetchUserFollowGraph, readFeedPosts } from '../services/readers';
 import { fetchPostDetail } from '../services/topics';
@@ -18,6 +24,9 @@ const READ_BACK_TYPES = new Set([
   'post-comment-like',
 ]);
 const RERANK_TYPES = new Set(['post-created', 'user-follow']);
+const EMPTY_LIST: FeedList = { posts: [], next: null };
+const rankIds = (posts: FeedDeckPost[], graph: UserFollowGraph) =>
+  rankRecommendedPosts(posts, graph).map((p) => p.id);
 
 export interface FeedState {
   posts: FeedDeckPost[];
@@ -26,10 +35,18 @@ export interface FeedState {
   publicDolls: PublicDoll[];
   loading: boolean;
   refreshing: boolean;
+  /** Older posts remain to be read (see `loadMore`). */
+  hasMore: boolean;
+  loadingMore: boolean;
 }
 
 export interface FeedApi extends FeedState {
   refresh: () => Promise<void>;
+  /**
+   * Reads the next, older window(s) of posts, until one brings a post that
+   * `wanted` keeps (the segment on screen) or the feed's end is reached.
+   */
+  loadMore: (wanted?: (post: FeedDeckPost) => boolean) => Promise<void>;
   removePost: (postId: string) => void;
   removeAuthor: (authorId: string) => void;
   reportLike: (postId: string, isLiked: boolean, likesCount: number) => void;
@@ -42,55 +59,120 @@ export interface FeedApi extends FeedState {
  * current: the buses, pull-to-refresh and the cards' reports.
  *
  * `onLoadError` hears a failed posts read; the posts on screen then stay as
- * they were instead of turning into an empty list.
+ * they were instead of turning into an empty list. A `viewerId` of undefined
+ * means the stored session is not read yet: nothing loads until it is, so a
+ * signed-in start does not read the signed-out feed first.
  */
 export function useFeed(
-  viewerId: string | null,
+  viewerId: string | null | undefined,
   onLoadError: (error: unknown) => void,
   now: () => number = Date.now,
 ): FeedApi {
-  const [posts, setPosts] = useState<FeedDeckPost[]>([]);
+  const [list, setList] = useState<FeedList>(EMPTY_LIST);
   const [rankedIds, setRankedIds] = useState<string[]>([]);
   const [graph, setGraph] = useState<UserFollowGraph>(EMPTY_GRAPH);
   const [publicDolls, setPublicDolls] = useState<PublicDoll[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
 
   const lastReport = useRef<{ id: string; at: number } | null>(null);
   // Loads may overlap; only the one started last may set the lists, so an
   // older read cannot bring back a post removed since it started.
   const loadSeq = useRef(0);
+  // A ranking asked for by a load that a newer one overtook is still owed:
+  // the load that lands ranks.
+  const rankOwed = useRef(false);
+  // What is on screen, for the loads and paging that build on it, and whose
+  // feed it is: another viewer's older windows are never carried over.
+  const listRef = useRef<FeedList>(EMPTY_LIST);
+  const listViewer = useRef<string | null | undefined>(undefined);
+  const graphRef = useRef<UserFollowGraph>(EMPTY_GRAPH);
+  const moreRunning = useRef(false);
   const errorRef = useRef(onLoadError);
   useEffect(() => {
     errorRef.current = onLoadError;
   }, [onLoadError]);
 
+  const updateList = useCallback((change: (old: FeedList) => FeedList) => {
+    const next = change(listRef.current);
+    listRef.current = next;
+    setList(next);
+    return next;
+  }, []);
+  const setPosts = useCallback(
+    (change: (posts: FeedDeckPost[]) => FeedDeckPost[]) =>
+      updateList((old) => ({ ...old, posts: change(old.posts) })),
+    [updateList],
+  );
+
   const loadFeed = useCallback(
     async (rerank: boolean, stillWanted: () => boolean = () => true): Promise<boolean> => {
+      if (viewerId === undefined) return false;
       const seq = ++loadSeq.current;
-      const followGraph = await fetchUserFollowGraph(viewerId);
-      const [dolls, read] = await Promise.all([
-        fetchPublicDolls(viewerId),
-        readFeedPosts(viewerId, followGraph),
+      if (rerank) rankOwed.current = true;
+      // The posts read needs the follow graph only to judge visibility, and
+      // the viewer's blocks serve both lists, so every read starts at once.
+      const followGraph = fetchUserFollowGraph(viewerId);
+      const moderation = viewerId ? fetchModerationFilterSets(viewerId) : undefined;
+      const [fetchedGraph, dolls, read] = await Promise.all([
+        followGraph,
+        fetchPublicDolls(viewerId, { moderation }),
+        readFeedPosts(viewerId, followGraph, { moderation }),
       ]);
       if (!stillWanted()) return false;
       if (seq !== loadSeq.current) return true;
-      setGraph(followGraph);
+      graphRef.current = fetchedGraph;
+      setGraph(fetchedGraph);
       setPublicDolls(dolls);
       if (read.error) {
         errorRef.current(read.error);
         return true;
       }
-      setPosts(read.posts);
-      if (rerank) setRankedIds(rankRecommendedPosts(read.posts, followGraph).map((p) => p.id));
+      const sameViewer = listViewer.current === viewerId;
+      listViewer.current = viewerId;
+      const merged = updateList((old) => (sameViewer ? mergeFirstWindow(old, read) : read));
+      if (rankOwed.current) {
+        rankOwed.current = false;
+        setRankedIds(rankIds(merged.posts, fetchedGraph));
+      }
       return true;
     },
-    [viewerId],
+    [viewerId, updateList],
+  );
+
+  const loadMore = useCallback(
+    async (wanted: (post: FeedDeckPost) => boolean = () => true) => {
+      if (moreRunning.current || !listRef.current.next) return;
+      moreRunning.current = true;
+      setLoadingMore(true);
+      try {
+        let cursor: FeedCursor | null = listRef.current.next;
+        while (cursor) {
+          const read = await readFeedPosts(viewerId, graphRef.current, { before: cursor });
+          // A reload that landed meanwhile decides what follows.
+          if (listRef.current.next !== cursor) return;
+          if (read.error) {
+            errorRef.current(read.error);
+            return;
+          }
+          updateList((old) => appendWindow(old, read));
+          setRankedIds((ids) => [...ids, ...rankIds(read.posts, graphRef.current)]);
+          if (read.posts.some(wanted)) return;
+          cursor = read.next;
+        }
+      } finally {
+        moreRunning.current = false;
+        setLoadingMore(false);
+      }
+    },
+    [viewerId, updateList],
   );
 
   // First load, and again for each new viewer; results for a closed screen
   // or an earlier viewer are dropped.
   useEffect(() => {
+    if (viewerId === undefined) return;
     let alive = true;
     const firstLoad = async () => {
       const kept = await loadFeed(true, () => alive);
@@ -100,7 +182,7 @@ export function useFeed(
     return () => {
       alive = false;
     };
-  }, [loadFeed]);
+  }, [loadFeed, viewerId]);
 
   useEffect(() => {
     const readBack = async (targetId: string) => {
@@ -129,7 +211,7 @@ export function useFeed(
       offSocial();
       offCloset();
     };
-  }, [viewerId, loadFeed, now]);
+  }, [viewerId, loadFeed, now, setPosts]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -140,18 +222,20 @@ export function useFeed(
     }
   }, [loadFeed]);
 
-  const removePost = useCallback((postId: string) => {
-    setPosts((list) => list.filter((p) => p.id !== postId));
-  }, []);
-  const removeAuthor = useCallback((authorId: string) => {
-    setPosts((list) => list.filter((p) => String(p.author.id) !== authorId));
-  }, []);
+  const removePost = useCallback(
+    (postId: string) => setPosts((list) => list.filter((p) => p.id !== postId)),
+    [setPosts],
+  );
+  const removeAuthor = useCallback(
+    (authorId: string) => setPosts((list) => list.filter((p) => String(p.author.id) !== authorId)),
+    [setPosts],
+  );
   const reportLike = useCallback(
     (postId: string, isLiked: boolean, likesCount: number) => {
       lastReport.current = { id: postId, at: now() };
       setPosts((list) => list.map((p) => (p.id === postId ? { ...p, isLiked, likesCount } : p)));
     },
-    [now],
+    [now, setPosts],
   );
   const reportBookmark = useCallback(
     (postId: string, isBookmarked: boolean, bookmarksCount: number) => {
@@ -160,20 +244,23 @@ export function useFeed(
         list.map((p) => (p.id === postId ? { ...p, isBookmarked, bookmarksCount } : p)),
       );
     },
-    [now],
+    [now, setPosts],
   );
   const replacePublicDoll = useCallback((doll: PublicDoll) => {
     setPublicDolls((list) => list.map((d) => (d.id === doll.id ? doll : d)));
   }, []);
 
   return {
-    posts,
+    posts: list.posts,
     rankedIds,
     graph,
     publicDolls,
     loading,
     refreshing,
+    hasMore: list.next !== null,
+    loadingMore,
     refresh,
+    loadMore,
     removePost,
     removeAuthor,
     reportLike,

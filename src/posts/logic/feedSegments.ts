@@ -24,25 +24,42 @@ export function visibleFeedPosts(
         .sort((a, b) => a.rank - b.rank || a.i - b.i)
         .map((entry) => entry.post);
     }
-    case 'following': {
-      if (!viewerId) return [];
-      const users = new Set(graph.followedUserIds.map(String));
-      const dolls = new Set(graph.followedDollIds.map(String));
-      return posts.filter((post) => {
-        const byUser = users.has(String(post.author.id));
-        const ofDoll = !!post.doll?.id && dolls.has(String(post.doll.id));
-        if (filter === 'users') return byUser;
-        if (filter === 'dolls') return ofDoll;
-        return byUser || ofDoll;
-      });
-    }
+    case 'following':
+    case 'nearby':
+      return posts.filter(segmentKeeps(segment, filter, viewerId, graph));
     case 'latest':
       return posts
         .map((post, i) => ({ post, i, t: Date.parse(post.date) || 0 }))
         .sort((a, b) => b.t - a.t || a.i - b.i)
         .map((entry) => entry.post);
+  }
+}
+
+/** Whether a post belongs in a segment's list; recommend and latest hold every post. */
+export function segmentKeeps(
+  segment: FeedSegment,
+  filter: FollowFilter,
+  viewerId: string | null | undefined,
+  graph: UserFollowGraph,
+): (post: FeedDeckPost) => boolean {
+  switch (segment) {
+    case 'recommend':
+    case 'latest':
+      return () => true;
+    case 'following': {
+      if (!viewerId) return () => false;
+      const users = new Set(graph.followedUserIds.map(String));
+      const dolls = new Set(graph.followedDollIds.map(String));
+      return (post) => {
+        const byUser = users.has(String(post.author.id));
+        const ofDoll = !!post.doll?.id && dolls.has(String(post.doll.id));
+        if (filter === 'users') return byUser;
+        if (filter === 'dolls') return ofDoll;
+        return byUser || ofDoll;
+      };
+    }
     case 'nearby':
-      return posts.filter((post) => !!post.location && post.location.trim() !== '');
+      return (post) => !!post.location && post.location.trim() !== '';
   }
 }
 

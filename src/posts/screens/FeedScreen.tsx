@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
@@ -36,13 +36,14 @@ import {
   useToast,
 } from '@/ui';
 
-import { FeedDeckCard } from '../components/FeedDeckCard';
+import { FeedDeckCard, type FeedDeckCardProps } from '../components/FeedDeckCard';
 import { FeedHeaderTabs } from '../components/FeedHeaderTabs';
 import { PostMoreSheet } from '../components/PostMoreSheet';
 import { LazyPolaroidImageViewer } from '../components/viewer/LazyPolaroidImageViewer';
 import { useFeed } from '../hooks/useFeed';
 import { ON_BADGE, UNREAD_BADGE } from '../components/feedColors';
 import {
+  segmentKeeps,
   unreadBadgeText,
   visibleFeedPosts,
   type FeedSegment,
@@ -61,7 +62,7 @@ export function FeedScreen() {
   const navigate = useSmartNavigate();
   const insets = useSafeAreaInsets();
   const { headerTotalHeight } = useHeaderHeight(50);
-  const { session } = useSession();
+  const { session, ready } = useSession();
   const viewerId = session.userId != null ? String(session.userId) : null;
   const { showHomePublicDolls } = useAppPreferences();
   const { unreadTotal } = useChat();
@@ -72,7 +73,7 @@ export function FeedScreen() {
     (error: unknown) => toast.error(errorText(error)),
     [toast, errorText],
   );
-  const feed = useFeed(viewerId, onLoadError);
+  const feed = useFeed(ready ? viewerId : undefined, onLoadError);
 
   const [segment, setSegment] = useState<FeedSegment>('recommend');
   const [filter, setFilter] = useState<FollowFilter>('all');
@@ -88,6 +89,18 @@ export function FeedScreen() {
     () => visibleFeedPosts(segment, filter, feed.posts, feed.rankedIds, viewerId, feed.graph),
     [segment, filter, feed.posts, feed.rankedIds, viewerId, feed.graph],
   );
+
+  // At the end of the list the next, older window is read, until it brings
+  // something this segment shows; the following segment signed out has none.
+  const canLoadMore = feed.hasMore && !(segment === 'following' && !viewerId);
+  const { loadMore } = feed;
+  const loadOlder = useCallback(() => {
+    if (canLoadMore) void loadMore(segmentKeeps(segment, filter, viewerId, feed.graph));
+  }, [canLoadMore, loadMore, segment, filter, viewerId, feed.graph]);
+  const segmentEmpty = !feed.loading && visible.length === 0;
+  useEffect(() => {
+    if (segmentEmpty) loadOlder();
+  }, [segmentEmpty, loadOlder]);
 
   // Entrance: on segment and filter changes, never after loads.
   const entrance = useSharedValue(1);
@@ -171,24 +184,26 @@ export function FeedScreen() {
 
   const unread = unreadTotal + notificationUnread;
 
+  const openPhoto = useCallback((post: FeedDeckPost, index: number) => {
+    triggerHaptic('selection');
+    setViewer({ items: buildPostPolaroidItems(post), index });
+  }, []);
+
+  // Every prop is stable, so a card draws again only when its own post changes,
+  // not each time the list moves its window.
   const renderItem = useCallback(
     ({ item }: { item: FeedDeckPost }) => (
-      <View style={styles.cardSlot}>
-        <FeedDeckCard
-          post={item}
-          onPressAuthor={pressAuthor}
-          onPressPhoto={(_photo, index) => {
-            triggerHaptic('selection');
-            setViewer({ items: buildPostPolaroidItems(item), index });
-          }}
-          onPressDoll={pressDoll}
-          onPressMore={setMenuPost}
-          onLikeChanged={feed.reportLike}
-          onBookmarkChanged={feed.reportBookmark}
-        />
-      </View>
+      <FeedCardSlot
+        post={item}
+        onPressAuthor={pressAuthor}
+        onPressPhoto={openPhoto}
+        onPressDoll={pressDoll}
+        onPressMore={setMenuPost}
+        onLikeChanged={feed.reportLike}
+        onBookmarkChanged={feed.reportBookmark}
+      />
     ),
-    [pressAuthor, pressDoll, feed.reportLike, feed.reportBookmark],
+    [pressAuthor, openPhoto, pressDoll, feed.reportLike, feed.reportBookmark],
   );
 
   const storyBar = showHomePublicDolls ? (
@@ -225,15 +240,19 @@ export function FeedScreen() {
         <Animated.View style={[styles.fill, entranceStyle]}>
           <FlatList
             data={visible}
-            // A window of cards around the visible ones is mounted; the rest are not.
+            // A window of cards around the visible ones is mounted; the rest are
+            // not. Cards come in twos while scrolling, so no one step of
+            // mounting holds the page up for long.
             initialNumToRender={4}
-            maxToRenderPerBatch={4}
+            maxToRenderPerBatch={2}
             windowSize={5}
             removeClippedSubviews
             keyExtractor={(post) => post.id}
             renderItem={renderItem}
             ListHeaderComponent={storyBar}
             ListEmptyComponent={empty}
+            onEndReached={loadOlder}
+            onEndReachedThreshold={1.5}
             showsVerticalScrollIndicator={false}
             contentContainerStyle={{
               paddingTop: headerTotalHeight + 4,
@@ -356,6 +375,26 @@ export function FeedScreen() {
     </View>
   );
 }
+
+interface FeedCardSlotProps extends Omit<FeedDeckCardProps, 'onPressPhoto'> {
+  onPressPhoto: (post: FeedDeckPost, index: number) => void;
+}
+
+const FeedCardSlot = memo(function FeedCardSlot({
+  post,
+  onPressPhoto,
+  ...handlers
+}: FeedCardSlotProps) {
+  const pressPhoto = useCallback(
+    (_photo: string, index: number) => onPressPhoto(post, index),
+    [onPressPhoto, post],
+  );
+  return (
+    <View style={styles.cardSlot}>
+      <FeedDeckCard post={post} onPressPhoto={pressPhoto} {...handlers} />
+    </View>
+  );
+});
 
 function HeaderCircle({
   icon,

@@ -1,6 +1,7 @@
 import {
   type ApiError,
   fetchModerationFilterSets,
+  type ModerationFilterSets,
   normalizeApiError,
   toStorageCdnUrl,
 } from '@/backend';
@@ -12,6 +13,7 @@ import {
   rowToFeedDeckPost,
   textOf,
 } from '../logic/postRecords';
+import type { FeedCursor } from '../logic/feedWindows';
 import { canViewerSeePost } from '../logic/visibility';
 import { logPostsWarn } from '../log';
 import type { FeedDeckPost, PostRow, UserCommentItem, UserFollowGraph } from '../types';
@@ -20,7 +22,7 @@ import { removalMark, withoutRemovedSince } from './removedPosts';
 
 type Row = Record<string, unknown>;
 
-/** How many of the newest visible posts one feed load reads. */
+/** How many posts one feed read asks for: the first load, and each older window after it. */
 export const FEED_WINDOW = 500;
 
 /** A list read that can tell a failure apart from an empty result. */
@@ -28,6 +30,11 @@ export interface PostListRead {
   posts: FeedDeckPost[];
   /** The failure of the main read; `posts` is then empty. */
   error: ApiError | null;
+}
+
+export interface FeedWindowRead extends PostListRead {
+  /** Where the next, older window starts; null once the feed's end was read (or on failure). */
+  next: FeedCursor | null;
 }
 
 function isBlank(id: string | null | undefined): id is null | undefined | '' {
@@ -80,6 +87,8 @@ async function relationIds(
 export interface HydrateOptions {
   forceLiked?: boolean;
   forceBookmarked?: boolean;
+  /** The viewer's blocks and hidden posts, when the caller already started that read. */
+  moderation?: Promise<ModerationFilterSets>;
 }
 
 /**
@@ -105,7 +114,7 @@ export async function hydrateFeedPosts(
   const [liked, bookmarked, moderation] = await Promise.all([
     forceLiked ? none : relationIds('post_likes', viewerId, postIds),
     forceBookmarked ? none : relationIds('post_bookmarks', viewerId, postIds),
-    fetchModerationFilterSets(viewerId),
+    options.moderation ?? fetchModerationFilterSets(viewerId),
   ]);
   return postRows
     .filter((row) => {
@@ -124,28 +133,50 @@ export async function hydrateFeedPosts(
     });
 }
 
+/** The rows strictly after `cursor` in the feed's order (newest first, ties by id). */
+function olderThan(cursor: FeedCursor): string {
+  const at = enc(`"${cursor.createdAt}"`);
+  const id = enc(`"${cursor.id}"`);
+  return `or=(created_at.lt.${at},and(created_at.eq.${at},id.lt.${id}))&`;
+}
+
+function cursorOf(rows: readonly Row[]): FeedCursor | null {
+  if (rows.length < FEED_WINDOW) return null;
+  const last = rows[rows.length - 1];
+  return { createdAt: textOf(last.created_at), id: textOf(last.id) };
+}
+
 /**
- * Every post the viewer may see, newest first: the newest `FEED_WINDOW`
- * visible posts. A failure of the posts read comes back as `error`.
+ * One window of the posts the viewer may see, newest first: the first
+ * `FEED_WINDOW` post rows, or those after `before`. Rows the viewer may not
+ * see are left out, so a window can hold fewer posts than it read; `next`
+ * says where the following window starts. A failure of the posts read comes
+ * back as `error`.
  */
 export async function readFeedPosts(
   viewerId: string | null | undefined,
-  graph?: UserFollowGraph,
-): Promise<PostListRead> {
+  graph?: UserFollowGraph | Promise<UserFollowGraph>,
+  options: { before?: FeedCursor | null; moderation?: Promise<ModerationFilterSets> } = {},
+): Promise<FeedWindowRead> {
+  const { before, moderation } = options;
   const mark = removalMark();
-  const order = `order=created_at.desc,id.desc&limit=${FEED_WINDOW}`;
+  const window = `${before ? olderThan(before) : ''}order=created_at.desc,id.desc&limit=${FEED_WINDOW}`;
   try {
     if (isBlank(viewerId)) {
       const found = await readRows(
-        `${REST}/posts?visibility=eq.public&${order}&select=${POST_SELECT_WITH_AUTHOR}`,
+        `${REST}/posts?visibility=eq.public&${window}&select=${POST_SELECT_WITH_AUTHOR}`,
       );
-      return { posts: withoutRemovedSince(await hydrateFeedPosts(found, null), mark), error: null };
+      return {
+        posts: withoutRemovedSince(await hydrateFeedPosts(found, null), mark),
+        error: null,
+        next: cursorOf(found),
+      };
     }
     const [followGraph, followers, candidates] = await Promise.all([
       graph ? Promise.resolve(graph) : fetchUserFollowGraph(viewerId),
       fetchFollowerIds(viewerId),
       readRows(
-        `${REST}/posts?visibility=in.(public,followers,mutual,friends)&${order}&select=${POST_SELECT_WITH_AUTHOR}`,
+        `${REST}/posts?visibility=in.(public,followers,mutual,friends)&${window}&select=${POST_SELECT_WITH_AUTHOR}`,
       ),
     ]);
     const relations = {
@@ -157,11 +188,12 @@ export async function readFeedPosts(
       canViewerSeePost(textOf(row.author_id), textOf(row.visibility) || 'public', relations),
     );
     return {
-      posts: withoutRemovedSince(await hydrateFeedPosts(kept, viewerId), mark),
+      posts: withoutRemovedSince(await hydrateFeedPosts(kept, viewerId, { moderation }), mark),
       error: null,
+      next: cursorOf(candidates),
     };
   } catch (error) {
-    return { posts: [], error: normalizeApiError(error) };
+    return { posts: [], error: normalizeApiError(error), next: null };
   }
 }
 
