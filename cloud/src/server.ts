@@ -10,6 +10,7 @@ import { createFunctionRegistry, runFunction } from './functions/registry';
 import type { CloudFunction } from './functions/types';
 import { createModerationFaults } from './functions/ugcModeration';
 import { executeGatewayRequest } from './gateway';
+import { removeQueuedMedia } from './storage/mediaRemovals';
 import { capConnectionsPerClient } from './http/connections';
 import { readJson } from './http/json';
 import type { GatewayErrorBody, GatewayRequest } from './gateway/types';
@@ -254,6 +255,7 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
         asText: true,
       });
       if (!result.ok) return reply.code(result.status).send(result.error);
+      if (method !== 'GET') await removeQueuedMedia(db, objects);
       const text = result.text ?? (result.rows ? JSON.stringify(result.rows) : null);
       if (text === null || result.status === 204) return reply.code(result.status).send();
       return reply

@@ -2,6 +2,7 @@ import { executeGatewayRequest } from '../gateway';
 import type { GatewayErrorBody, GatewayRequest } from '../gateway/types';
 import { readJson } from '../http/json';
 import { isOwnKey, mediaKeyFromAddress } from '../storage/keys';
+import { removeQueuedMedia } from '../storage/mediaRemovals';
 import { codeForSqlState, FunctionError, type FunctionErrorCode } from './envelope';
 import type { CloudFunction, FunctionContext } from './types';
 
@@ -80,6 +81,7 @@ async function tableRequest(payload: Record<string, unknown>, ctx: FunctionConte
   };
   const result = await executeGatewayRequest(ctx.db, { role: 'app_user', userId }, request);
   if (!result.ok) throw failureFromGateway(result.status, result.error);
+  if (method !== 'GET') await removeQueuedMedia(ctx.db, ctx.objects);
   return { data: result.rows ?? [] };
 }
 
