@@ -27,6 +27,7 @@ export {
   fetchUserComments,
   fetchUserFollowGraph,
   fetchUserPosts,
+  hydrateFeedPosts,
   readDollPosts,
   readFeedPosts,
   readInteractedPosts,

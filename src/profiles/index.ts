@@ -4,11 +4,26 @@ export type { VerificationBadgeProps } from './components/VerificationBadge';
 export { verificationTypeLabel } from './logic/verificationTypeLabel';
 export {
   addPostsToAlbum,
+  createUserAlbum,
+  deleteUserAlbum,
+  fetchAlbumDetail,
+  fetchAlbumPosts,
   fetchPostAlbumIds,
   fetchUserAlbums,
+  mapRawAlbumRow,
   readPostAlbumIds,
   readUserAlbums,
   removePostFromAlbum,
+  resolveAlbumAutoCovers,
+  updateUserAlbum,
+  type AlbumPatch,
   type AlbumQuery,
+  type NewAlbum,
 } from './services/albums';
-export type { UserAlbum } from './types';
+export {
+  addAlbumPhotos,
+  deleteAlbumPhotos,
+  fetchAlbumPhotos,
+  mapRawAlbumPhotoRow,
+} from './services/albumPhotos';
+export type { AlbumOwner, AlbumPhoto, AlbumPhotoInput, UserAlbum } from './types';

@@ -171,6 +171,7 @@ describe('albums', () => {
   const album = (id: string, count: number) => ({
     id,
     userId: '7',
+    dollId: null,
     title: `专辑${id}`,
     description: null,
     albumType: 'posts' as const,
