@@ -52,6 +52,7 @@ export {
 } from './services/topics';
 export { createPost, deletePost, updatePost } from './services/postWrites';
 export { canViewerSeePost } from './logic/visibility';
+export { FeedDeckCard, type FeedDeckCardProps } from './components/FeedDeckCard';
 
 // The neighbouring services the post screens reach through this entry.
 export {

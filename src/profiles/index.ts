@@ -26,4 +26,4 @@ export {
   fetchAlbumPhotos,
   mapRawAlbumPhotoRow,
 } from './services/albumPhotos';
-export type { AlbumOwner, AlbumPhoto, AlbumPhotoInput, UserAlbum } from './types';
+export type { AlbumOwner, AlbumPhoto, NewAlbumPhoto, UserAlbum } from './types';

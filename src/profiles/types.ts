@@ -42,7 +42,7 @@ export interface AlbumPhoto {
 }
 
 /** A photo to record, as an upload gives it. */
-export interface AlbumPhotoInput {
+export interface NewAlbumPhoto {
   url: string;
   thumbUrl?: string | null;
   fileSize?: number | null;

@@ -1,7 +1,7 @@
 import { ApiError, isRecord, notifySocialChanged, tcbRest } from '@/backend';
 
 import { logProfilesWarn } from '../log';
-import type { AlbumPhoto, AlbumPhotoInput } from '../types';
+import type { AlbumPhoto, NewAlbumPhoto } from '../types';
 
 type Row = Record<string, unknown>;
 
@@ -63,7 +63,7 @@ export async function fetchAlbumPhotos(albumId: string | null | undefined): Prom
 export async function addAlbumPhotos(
   albumId: string | null | undefined,
   userId: string | null | undefined,
-  photos: readonly AlbumPhotoInput[],
+  photos: readonly NewAlbumPhoto[],
 ): Promise<AlbumPhoto[]> {
   if (!albumId || !userId) {
     throw new ApiError('unauthorized', { message: 'Missing albumId or userId' });
