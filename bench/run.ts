@@ -12,6 +12,8 @@ async function main(): Promise<void> {
   await runFeedScreenBench();
   const { runClosetTabBench } = await import('./closetTab.bench');
   await runClosetTabBench();
+  const { runMeTabBench } = await import('./meTab.bench');
+  await runMeTabBench();
   const { runFilmBakeBench } = await import('./filmBake.bench');
   await runFilmBakeBench();
 }
