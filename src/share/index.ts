@@ -5,6 +5,7 @@ export { capturePosterViewToFile, savePosterToAlbum, type PosterSaveResult } fro
 export type {
   ImageSharePayload,
   PostSharePayload,
+  ProfileSharePayload,
   ShareMode,
   ShareOptions,
   SharePayload,

@@ -25,7 +25,21 @@ export interface ImageSharePayload {
   badge?: string;
 }
 
-export type SharePayload = PostSharePayload | ImageSharePayload;
+/** A user's profile, shared from their own me tab. */
+export interface ProfileSharePayload {
+  kind: 'profile';
+  userId: string;
+  nickname: string;
+  avatarUrl?: string;
+  bio?: string;
+  region?: string;
+  tags?: string[];
+  followingCount: number;
+  followersCount: number;
+  likesReceivedCount: number;
+}
+
+export type SharePayload = PostSharePayload | ImageSharePayload | ProfileSharePayload;
 
 export type ShareMode = 'main' | 'poster' | 'friends';
 

@@ -22,6 +22,7 @@ import {
   type PostDoll,
   type UserCommentItem,
 } from '@/posts';
+import { useShareSheet } from '@/share';
 import { contentBottomInset } from '@/shell/tabBarMetrics';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
 import { useColor, useColorScheme } from '@/theme';
@@ -72,6 +73,7 @@ function MeContent() {
   const userId = session.userId ? String(session.userId) : null;
   const navigate = useSmartNavigate();
   const toast = useToast();
+  const { openShare } = useShareSheet();
   const insets = useSafeAreaInsets();
   const { headerTotalHeight } = useHeaderHeight();
   const scheme = useColorScheme();
@@ -104,7 +106,8 @@ function MeContent() {
         bio: session.bio ?? '',
         region: session.region ?? '',
         gender: session.gender ?? '',
-        tags: session.tags ?? [],
+        // Tags the session does not know are left out, not shown as none.
+        tags: session.tags ?? undefined,
       };
   const verification = profile?.verificationStatus || session.verificationStatus || 'none';
 
@@ -429,6 +432,25 @@ function MeContent() {
             onPress: () => {
               triggerHaptic('selection');
               navigate(routes.scan());
+            },
+          },
+          {
+            icon: 'share-forward-line',
+            accessibilityLabel: t('me.shareProfile', '分享主页'),
+            onPress: () => {
+              triggerHaptic('selection');
+              openShare({
+                kind: 'profile',
+                userId: uid,
+                nickname,
+                avatarUrl: shown.avatarUrl,
+                bio: shown.bio,
+                region: shown.region,
+                ...(shown.tags ? { tags: shown.tags } : {}),
+                followingCount: profile?.followingCount ?? 0,
+                followersCount: profile?.followersCount ?? 0,
+                likesReceivedCount: profile?.likesReceivedCount ?? 0,
+              });
             },
           },
           {

@@ -5,7 +5,7 @@ import { useTranslation } from '@/i18n';
 import { useColor } from '@/theme';
 import { AppBottomSheet, AppText, ListRow, copyToClipboard, triggerHaptic, useToast } from '@/ui';
 
-import { shareIdentity, shareText } from '../shareLink';
+import { shareIdentity, shareText, shareTitle } from '../shareLink';
 import type { ShareMode, SharePayload } from '../types';
 
 export interface ShareSheetProps {
@@ -39,10 +39,7 @@ export function ShareSheet({ visible, payload, onClose, useModal = true }: Share
     setCopied(false);
   }
 
-  const title =
-    payload?.kind === 'post'
-      ? payload.title.trim() || payload.authorName
-      : (payload?.caption ?? payload?.title ?? '');
+  const title = payload ? shareTitle(payload) : '';
 
   const copyLink = async () => {
     if (!payload) return;
