@@ -31,7 +31,9 @@ export {
   readDollPosts,
   readFeedPosts,
   readInteractedPosts,
+  readUserComments,
   readUserPosts,
+  type UserCommentsRead,
   type PostListRead,
   type PostRelationTable,
 } from './services/readers';

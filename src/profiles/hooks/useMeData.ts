@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getPublicUserProfile } from '@/accounts';
 import { subscribeSocialChanges, useSession } from '@/backend';
 import { subscribeClosetChanges } from '@/closet';
-import { fetchUserComments, readInteractedPosts, readUserPosts } from '@/posts';
+import { readInteractedPosts, readUserComments, readUserPosts } from '@/posts';
 import { readWalletSummary } from '@/sugar';
 
 import { applyMeReload, EMPTY_ME, FAILED, type MeData, type MeReload } from '../logic/meReload';
@@ -19,7 +19,7 @@ async function reloadAll(userId: string): Promise<MeReload> {
       return FAILED;
     }),
     readUserPosts(userId, userId, { includePrivate: true }),
-    fetchUserComments(userId),
+    readUserComments(userId),
     readInteractedPosts('post_bookmarks', userId, userId),
     readInteractedPosts('post_likes', userId, userId),
   ]);
@@ -37,7 +37,7 @@ async function reloadAll(userId: string): Promise<MeReload> {
     sugar: wallet.balanceKnown ? wallet.summary.sugar : FAILED,
     albums,
     posts: list(posts),
-    comments,
+    comments: comments.error ? FAILED : comments.items,
     saved: list(saved),
     liked: list(liked),
   };
