@@ -8,7 +8,6 @@ import { DialogProvider, ToastProvider } from '@/ui';
 import { KitRoot } from '@/ui/__tests__/render';
 
 import * as albums from '../services/albums';
-import { mapRawAlbumRow } from '../services/albums';
 import type { UserAlbum } from '../types';
 import { AlbumCreateModal } from './AlbumCreateModal';
 
@@ -31,8 +30,9 @@ jest.mock('@/backend', () => {
     uploadUserMedia: jest.fn(),
   };
 });
+// Only the two writes: the rest of the services reach the posts area, whose
+// cards reach back into this one.
 jest.mock('../services/albums', () => ({
-  ...jest.requireActual('../services/albums'),
   createUserAlbum: jest.fn(),
   updateUserAlbum: jest.fn(),
 }));
@@ -50,8 +50,21 @@ function Providers({ children }: { children: ReactNode }) {
   );
 }
 
-const saved = (over: Record<string, unknown> = {}): UserAlbum =>
-  mapRawAlbumRow({ id: 5, user_id: 42, title: '外拍', album_type: 'posts', ...over });
+const saved = (over: Partial<UserAlbum> = {}): UserAlbum => ({
+  id: '5',
+  userId: '42',
+  dollId: null,
+  albumType: 'posts',
+  visibility: 'public',
+  itemsCount: 0,
+  title: '外拍',
+  coverUrl: null,
+  effectiveCoverUrl: null,
+  description: null,
+  sortOrder: 0,
+  createdAt: '2026-03-10T10:00:00+08:00',
+  ...over,
+});
 
 async function open(props: Partial<Parameters<typeof AlbumCreateModal>[0]> = {}) {
   const onClose = jest.fn();
@@ -140,7 +153,7 @@ describe('AlbumCreateModal', () => {
   test('editing: type read-only, all four fields sent, a stored cover not uploaded again', async () => {
     service.updateUserAlbum.mockResolvedValue(saved({ title: '新名' }));
     const album = saved({
-      cover_url: 'https://cdn.test/42/albums/covers/old.jpg',
+      coverUrl: 'https://cdn.test/42/albums/covers/old.jpg',
       description: '旧简介',
       visibility: 'private',
     });
@@ -161,7 +174,7 @@ describe('AlbumCreateModal', () => {
 
   test('removing the cover clears it; a failed save keeps the sheet and its inputs', async () => {
     service.updateUserAlbum.mockRejectedValue(new ApiError('not_found', { message: 'x' }));
-    const album = saved({ cover_url: 'https://cdn.test/42/albums/covers/old.jpg' });
+    const album = saved({ coverUrl: 'https://cdn.test/42/albums/covers/old.jpg' });
     const { onClose } = await open({ album });
     fireEvent.press(screen.getByTestId('albumCoverClear'));
     fireEvent.changeText(screen.getByTestId('albumTitleInput'), '改名');
