@@ -96,6 +96,13 @@ describe('the me tab', () => {
     await me().getByTestId('meLiked').getByTestId(`postCard-${posts[2]}`).waitFor();
   });
 
+  it('shares the own profile as a link to the user page', async () => {
+    await signIn();
+    await openMe();
+    await page.getByLabel('分享主页').click();
+    await page.getByTestId('shareSheet').getByText(`我自己${RUN}`).waitFor();
+  });
+
   it('unfollows from the follow list', async () => {
     await signIn();
     await openMe();
