@@ -18,6 +18,8 @@ async function main(): Promise<void> {
   await runClosetTabBench();
   const { runDollsRankingBench } = await import('./dollsRanking.bench');
   await runDollsRankingBench();
+  const { runMeTabBench } = await import('./meTab.bench');
+  await runMeTabBench();
   const { runFilmBakeBench } = await import('./filmBake.bench');
   await runFilmBakeBench();
 }

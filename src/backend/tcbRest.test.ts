@@ -127,6 +127,20 @@ describe('routing', () => {
       undefined,
       false,
     ],
+    [
+      "an album's photos while signed in",
+      'dataGateway',
+      '/v1/rdb/rest/album_photos?album_id=eq.1',
+      undefined,
+      true,
+    ],
+    [
+      "an album's items while signed out",
+      'direct',
+      '/v1/rdb/rest/post_album_items?album_id=eq.1&select=post_id',
+      undefined,
+      false,
+    ],
     ['a PATCH of dolls', 'dataGateway', '/v1/rdb/rest/dolls?id=eq.1', 'PATCH', true],
     [
       'a DELETE of a non-private table',

@@ -36,11 +36,14 @@ const PRIVATE_TABLES: ReadonlySet<string> = new Set([
 // Tables with rows not open to everyone: a signed-in reader goes through the
 // user's session to see their own and their friends' rows too. A post's
 // comments are readable exactly where the post is, and the post statistics
-// count the posts their reader may see.
+// count the posts their reader may see. An album's items and photos are
+// readable exactly where the album is.
 const MIXED_VISIBILITY_TABLES: ReadonlySet<string> = new Set([
   'posts',
   'dolls',
   'post_albums',
+  'post_album_items',
+  'album_photos',
   'post_comments',
   'user_post_stats',
 ]);

@@ -9,6 +9,7 @@ export type {
   PictureSaveInput,
   PictureSaveResult,
   PostSharePayload,
+  ProfileSharePayload,
   ShareMode,
   ShareOptions,
   SharePayload,

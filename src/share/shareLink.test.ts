@@ -41,6 +41,19 @@ test.each([
     'https://x.test',
     '小兔 https://x.test/doll/42',
   ],
+  [
+    'a profile shares its nickname and the user page',
+    {
+      kind: 'profile' as const,
+      userId: '100001',
+      nickname: ' 小林 ',
+      followingCount: 1,
+      followersCount: 2,
+      likesReceivedCount: 3,
+    },
+    'https://x.test',
+    '小林 https://x.test/user/100001',
+  ],
 ])('%s', (_name, payload, origin, text) => {
   expect(shareText(payload, origin)).toBe(text);
 });

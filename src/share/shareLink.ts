@@ -6,6 +6,7 @@ import type { SharePayload } from './types';
 export function sharePath(payload: SharePayload): string {
   if (payload.kind === 'post') return routes.post(payload.postId);
   if (payload.kind === 'doll') return routes.doll(payload.dollId);
+  if (payload.kind === 'profile') return routes.user(payload.userId);
   return routes.image(payload.imageUrl);
 }
 
@@ -13,6 +14,7 @@ export function sharePath(payload: SharePayload): string {
 export function shareTitle(payload: SharePayload): string {
   if (payload.kind === 'post') return payload.title.trim() || payload.authorName;
   if (payload.kind === 'doll') return payload.name.trim();
+  if (payload.kind === 'profile') return payload.nickname.trim();
   return (payload.caption ?? payload.title ?? '').trim();
 }
 
@@ -28,5 +30,6 @@ export function shareIdentity(payload: SharePayload | null | undefined): string 
   if (!payload) return '';
   if (payload.kind === 'post') return `post:${payload.postId}`;
   if (payload.kind === 'doll') return `doll:${payload.dollId}`;
+  if (payload.kind === 'profile') return `profile:${payload.userId}`;
   return `image:${payload.imageUrl}`;
 }

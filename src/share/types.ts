@@ -46,7 +46,22 @@ export interface DollSharePayload {
   candiesCount: number;
 }
 
-export type SharePayload = PostSharePayload | ImageSharePayload | DollSharePayload;
+/** A user's profile, shared from their own me tab. */
+export interface ProfileSharePayload {
+  kind: 'profile';
+  userId: string;
+  nickname: string;
+  avatarUrl?: string;
+  bio?: string;
+  region?: string;
+  tags?: string[];
+  followingCount: number;
+  followersCount: number;
+  likesReceivedCount: number;
+}
+
+export type SharePayload =
+  PostSharePayload | ImageSharePayload | DollSharePayload | ProfileSharePayload;
 
 export type ShareMode = 'main' | 'poster' | 'friends';
 

@@ -23,6 +23,14 @@ test('draws the demo world once, with every photo stored', async () => {
   expect(counts.rows[0]).toMatchObject({ users: '12', posts: '60', dolls: '14' });
   expect(Number(counts.rows[0].likes)).toBeGreaterThan(60);
 
+  // Three profiles show albums: one of posts and one private of photos each.
+  const albums = await db.query<{ album_type: string; visibility: string; items: number }>(
+    `SELECT album_type, visibility, items_count AS items FROM public.post_albums ORDER BY id`,
+  );
+  expect(albums.rows).toHaveLength(6);
+  expect(albums.rows.filter((a) => a.album_type === 'posts' && a.items > 0)).toHaveLength(3);
+  expect(albums.rows.filter((a) => a.visibility === 'private' && a.items > 0)).toHaveLength(3);
+
   const photos = await db.query<{ photos: string[] }>('SELECT photos FROM public.posts');
   const addresses = photos.rows.flatMap((row) => row.photos);
   expect(addresses.length).toBeGreaterThan(60);

@@ -8,6 +8,8 @@ import { runSeed } from './seeds';
 // collectors with avatars, their dolls, sixty posts with photos of several
 // shapes, follows, likes and topics. Every picture is drawn here.
 
+const ALBUM_TITLES = ['四分日常', '外拍返图', '换装记录'];
+
 const PALETTES: [string, string, string, string][] = [
   ['#FBE3EA', '#F6B7C8', '#7A4B5C', '#F2D4B8'],
   ['#E6E0F8', '#B9A7EA', '#4B3F72', '#F4DCC6'],
@@ -285,5 +287,38 @@ export async function seedDemoWorld(
             parts_info = '{"field_visibility": {"gallery": "public", "specs": "public", "note": "public", "faceup": "fans", "measurements": "fans"}}'::jsonb
       WHERE id BETWEEN 200001 AND 200099`,
   );
+  // Albums on the first three profiles: a public one of their own posts
+  // (its cover chosen from its first post) and a private one of photos.
+  const albums: Record<string, unknown>[] = [];
+  const albumPosts: string[][] = [];
+  const albumPhotos: string[][] = [];
+  for (let u = 0; u < 3; u += 1) {
+    const own = world.posts.filter((_, i) => posts[i].author_id === userIds[u]);
+    albums.push({ user_id: userIds[u], title: ALBUM_TITLES[u], album_type: 'posts' });
+    albumPosts.push(own.slice(0, 3));
+    albumPhotos.push([]);
+    albums.push({
+      user_id: userIds[u],
+      title: '待修原图',
+      album_type: 'photos',
+      visibility: 'private',
+    });
+    albumPosts.push([]);
+    albumPhotos.push(
+      pool
+        .filter((p) => p.owner === u)
+        .map((p) => p.url)
+        .slice(0, 2),
+    );
+  }
+  const made = (await runSeed(db, 'feedWorld', { albums })) as { albums: string[] };
+  await runSeed(db, 'feedWorld', {
+    albumItems: made.albums.flatMap((album_id, i) =>
+      albumPosts[i].map((post_id) => ({ album_id, post_id })),
+    ),
+    albumPhotos: made.albums.flatMap((album_id, i) =>
+      albumPhotos[i].map((url) => ({ album_id, user_id: albums[i].user_id, url })),
+    ),
+  });
   return true;
 }

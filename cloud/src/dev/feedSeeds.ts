@@ -3,7 +3,8 @@ import { ensureUser } from '../users';
 import { SeedInputError, type SeedScenario } from './seeds';
 
 // A social world in one call: users with their wallets, dolls, posts with
-// photos, follows, likes, bookmarks, topics, blocks, hides and check-ins.
+// photos, follows, likes, bookmarks, topics, blocks, hides, check-ins and
+// albums with their posts and photos.
 // Rows go in with the server's rights; counters follow through the triggers.
 
 type Row = Record<string, unknown>;
@@ -62,6 +63,15 @@ const TABLES = {
   blocks: { table: 'public.user_blocks', columns: ['blocker_id', 'blocked_user_id'] },
   hides: { table: 'public.hidden_posts', columns: ['user_id', 'post_id'] },
   checkins: { table: 'private.checkins', columns: ['user_id', 'checkin_date', 'is_makeup'] },
+  albums: {
+    table: 'public.post_albums',
+    columns: ['id', 'user_id', 'title', 'description', 'album_type', 'visibility', 'cover_url'],
+  },
+  albumItems: { table: 'public.post_album_items', columns: ['album_id', 'post_id'] },
+  albumPhotos: {
+    table: 'public.album_photos',
+    columns: ['album_id', 'user_id', 'url', 'thumb_url', 'width', 'height'],
+  },
 } as const;
 
 const USER_EXTRAS = ['verification_status', 'verification_title', 'points'] as const;
@@ -128,7 +138,7 @@ const feedWorld: SeedScenario = async (db, input) => {
     for (const [key, spec] of Object.entries(TABLES)) {
       created[key] = await insertRows(tx, spec, listOf(input, key));
     }
-    for (const table of ['public.dolls', 'public.posts', 'public.topics']) {
+    for (const table of ['public.dolls', 'public.posts', 'public.topics', 'public.post_albums']) {
       await bumpSequence(tx, table);
     }
     return {
@@ -136,6 +146,7 @@ const feedWorld: SeedScenario = async (db, input) => {
       dolls: created.dolls.map((r) => String(r.id)),
       posts: created.posts.map((r) => String(r.id)),
       topics: created.topics.map((r) => String(r.id)),
+      albums: created.albums.map((r) => String(r.id)),
     };
   });
 };

@@ -5,6 +5,7 @@ import { readJson } from '../http/json';
 import { LimitError } from '../limits/counters';
 import { DEFAULT_LIMITS } from '../settings';
 import { isOwnKey, mediaKeyFromAddress } from '../storage/keys';
+import { removeQueuedMedia } from '../storage/mediaRemovals';
 import { codeForSqlState, FunctionError, type FunctionErrorCode } from './envelope';
 import type { CloudFunction, FunctionContext } from './types';
 
@@ -92,6 +93,7 @@ async function tableRequest(payload: Record<string, unknown>, ctx: FunctionConte
     release();
   }
   if (!result.ok) throw failureFromGateway(result.status, result.error);
+  if (method !== 'GET') await removeQueuedMedia(ctx.db, ctx.objects);
   return { data: result.rows ?? [] };
 }
 

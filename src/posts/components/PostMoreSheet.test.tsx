@@ -23,8 +23,11 @@ jest.mock('@/backend', () => ({
   hidePost: jest.fn(),
   blockUser: jest.fn(),
 }));
+// Only what the sheet and its card use: the profiles area itself shows post
+// cards, so loading all of it here would go round in a circle.
 jest.mock('@/profiles', () => ({
-  ...jest.requireActual('@/profiles'),
+  VerificationBadge: jest.requireActual('@/profiles/components/VerificationBadge')
+    .VerificationBadge,
   readUserAlbums: jest.fn(),
   readPostAlbumIds: jest.fn(),
   addPostsToAlbum: jest.fn(),
@@ -171,6 +174,7 @@ describe('albums', () => {
   const album = (id: string, count: number) => ({
     id,
     userId: '7',
+    dollId: null,
     title: `专辑${id}`,
     description: null,
     albumType: 'posts' as const,

@@ -370,19 +370,41 @@ function dollCommentItem(row: Row): UserCommentItem {
   };
 }
 
+/** A comment history read: what could be read, and the failure of either main read. */
+export interface UserCommentsRead {
+  items: UserCommentItem[];
+  error: ApiError | null;
+}
+
 /** A user's own comment history across post comments and doll messages, newest first. */
 export async function fetchUserComments(
   userId: string | null | undefined,
 ): Promise<UserCommentItem[]> {
-  if (isBlank(userId)) return [];
-  const [postComments, dollComments] = await Promise.all([
-    readRowsOrEmpty(
+  const read = await readUserComments(userId);
+  if (read.error) logPostsWarn('fetchUserComments error:', read.error);
+  return read.items;
+}
+
+/**
+ * As `fetchUserComments`, and says when a main read failed, so a screen can
+ * keep what it shows rather than take a failure for an empty history.
+ */
+export async function readUserComments(
+  userId: string | null | undefined,
+): Promise<UserCommentsRead> {
+  if (isBlank(userId)) return { items: [], error: null };
+  const [postRead, dollRead] = await Promise.allSettled([
+    readRows(
       `${REST}/post_comments?user_id=eq.${enc(userId)}&select=id,post_id,user_id,reply_to_user_id,content,images,likes_count,created_at,post:posts(id,title,content,photos,author:users!posts_author_id_fkey(id,nickname),doll:dolls(id,nickname))&order=created_at.desc`,
     ),
-    readRowsOrEmpty(
+    readRows(
       `${REST}/doll_comments?user_id=eq.${enc(userId)}&select=id,doll_id,user_id,content,images,created_at,doll:dolls(id,nickname,avatar_url,official_model,brand)&order=created_at.desc`,
     ),
   ]);
+  const failed = [postRead, dollRead].find((r) => r.status === 'rejected');
+  const error = failed ? normalizeApiError((failed as PromiseRejectedResult).reason) : null;
+  const postComments = postRead.status === 'fulfilled' ? postRead.value : [];
+  const dollComments = dollRead.status === 'fulfilled' ? dollRead.value : [];
   const replyIds = distinctIds(postComments.map((r) => r.reply_to_user_id));
   const nicknames = new Map<string, string>();
   if (replyIds.length > 0) {
@@ -401,8 +423,9 @@ export async function fetchUserComments(
     ...dollComments.map(dollCommentItem),
   ];
   // Stable: equal times keep post comments ahead of doll messages, each as read.
-  return items
+  const sorted = items
     .map((item, index) => ({ item, index, time: Date.parse(item.createdAt) || 0 }))
     .sort((a, b) => b.time - a.time || a.index - b.index)
     .map((entry) => entry.item);
+  return { items: sorted, error };
 }

@@ -1,65 +1,268 @@
-import { ApiError, tcbRest } from '@/backend';
+import { ApiError, subscribeSocialChanges } from '@/backend';
 import { freshUserIds, setUpSocialCloud } from '@/posts/__tests__/socialCloud';
 
-import { addPostsToAlbum, readPostAlbumIds, readUserAlbums, removePostFromAlbum } from './albums';
+import {
+  addAlbumPhotos,
+  deleteAlbumPhotos,
+  fetchAlbumPhotos,
+  mapRawAlbumPhotoRow,
+} from './albumPhotos';
+import {
+  addPostsToAlbum,
+  createUserAlbum,
+  deleteUserAlbum,
+  fetchAlbumDetail,
+  fetchAlbumPosts,
+  fetchUserAlbums,
+  mapRawAlbumRow,
+  readPostAlbumIds,
+  removePostFromAlbum,
+  updateUserAlbum,
+} from './albums';
 
 const cloud = setUpSocialCloud();
 
-async function createAlbum(title: string, visibility: 'public' | 'private' = 'public') {
-  const rows = await tcbRest<Record<string, unknown>[]>('/v1/rdb/rest/post_albums', {
-    method: 'POST',
-    headers: { Prefer: 'return=representation' },
-    body: JSON.stringify({ title, visibility }),
+function announced(): { targetId: string }[] {
+  const events: { targetId: string }[] = [];
+  const stop = subscribeSocialChanges((e) => {
+    if (e.type === 'album') events.push({ targetId: String(e.targetId) });
   });
-  return String((Array.isArray(rows) ? rows[0] : (rows as unknown as Record<string, unknown>))?.id);
+  afterEach(() => {
+    events.length = 0;
+  });
+  afterAll(stop);
+  return events;
 }
 
-describe('post albums', () => {
-  const [owner, other] = freshUserIds(2);
+describe('album rows', () => {
+  test.each([
+    [{ album_type: 'photos', visibility: 'private' }, 'photos', 'private'],
+    [{ album_type: 'PHOTOS', visibility: 'secret' }, 'posts', 'public'],
+    [{}, 'posts', 'public'],
+  ])('%j reads as %s / %s', (row, albumType, visibility) => {
+    const album = mapRawAlbumRow({ id: 7, user_id: 8, title: 't', description: '', ...row });
+    expect(album).toMatchObject({ id: '7', userId: '8', albumType, visibility, description: null });
+    expect(album).toMatchObject({ dollId: null, itemsCount: 0, coverUrl: null, sortOrder: 0 });
+  });
+
+  test.each([
+    [
+      { file_size: 0, caption: '' },
+      { fileSize: 0, caption: null },
+    ],
+    [
+      { width: '640', height: 480, caption: '花' },
+      { width: 640, height: 480, caption: '花' },
+    ],
+    [{}, { fileSize: null, width: null, height: null, thumbUrl: null }],
+  ])('photo row %j', (row, expected) => {
+    expect(mapRawAlbumPhotoRow({ id: 1, album_id: 2, user_id: 3, url: 'u', ...row })).toMatchObject(
+      expected,
+    );
+  });
+});
+
+describe('album services', () => {
+  const [owner, fan, stranger] = freshUserIds(3);
+  const events = announced();
   let posts: string[];
+  let media: (name: string) => string;
 
   beforeAll(async () => {
+    media = (name) => `${cloud.url}/v1/storages/object/public/media/${owner}/albums/orig/${name}`;
     const world = await cloud.world({
-      users: [{ id: owner }, { id: other }],
+      users: [{ id: owner }, { id: fan }, { id: stranger }],
+      follows: [{ follower_id: fan, following_id: owner }],
       posts: [
-        { author_id: owner, content: 'a', photos: ['https://x.test/p1.jpg'], visibility: 'public' },
-        { author_id: owner, content: 'b', visibility: 'public' },
+        {
+          author_id: owner,
+          content: 'fans',
+          photos: ['https://x.test/f.jpg'],
+          visibility: 'followers',
+        },
+        {
+          author_id: owner,
+          content: 'open',
+          photos: ['https://x.test/o.jpg'],
+          visibility: 'public',
+        },
+        { author_id: owner, content: 'bare', visibility: 'public' },
       ],
     });
     posts = world.posts;
   });
 
-  test('filing and unfiling a post keeps the count and the cover, and reads back', async () => {
+  test('creating trims, normalises and refuses what it must before sending', async () => {
     await cloud.signIn(owner);
-    const album = await createAlbum('春天');
-    const secret = await createAlbum('私藏', 'private');
-    await addPostsToAlbum(album, [posts[0], posts[0], posts[1], '']);
-    await addPostsToAlbum(album, [posts[0]]); // already there: no error
-    await addPostsToAlbum(secret, [posts[1]]);
+    const album = await createUserAlbum(owner, {
+      title: '  春日  ',
+      description: '  ',
+      albumType: 'other',
+      visibility: 'friends',
+    });
+    expect(album).toMatchObject({ title: '春日', description: null, albumType: 'posts' });
+    expect(album.visibility).toBe('public');
+    expect(events).toEqual([{ targetId: album.id }]);
 
-    const mine = await readUserAlbums(owner, { includePrivate: true, albumType: 'posts' });
-    const spring = mine.find((a) => a.id === album)!;
-    expect(spring.itemsCount).toBe(2);
-    expect(spring.effectiveCoverUrl).toBe('https://x.test/p1.jpg');
-    expect(mine.map((a) => a.id)).toContain(secret);
-    expect(await readPostAlbumIds(posts[1])).toEqual(expect.arrayContaining([album, secret]));
-
-    await removePostFromAlbum(album, posts[1]);
-    const after = await readUserAlbums(owner, { includePrivate: true });
-    expect(after.find((a) => a.id === album)!.itemsCount).toBe(1);
+    cloud.proxy.clear();
+    await expect(createUserAlbum(owner, { title: '   ' })).rejects.toMatchObject({
+      code: 'validation',
+      message: 'Album title is required',
+    });
+    await expect(createUserAlbum('', { title: 'x' })).rejects.toMatchObject({
+      code: 'unauthorized',
+    });
+    expect(cloud.tablePaths()).toEqual([]);
   });
 
-  test('others see public albums only and cannot file into them', async () => {
+  test('covers follow what each viewer may see', async () => {
     await cloud.signIn(owner);
-    const album = await createAlbum('公开');
-    await cloud.signIn(other);
-    const seen = await readUserAlbums(owner, { includePrivate: true });
-    expect(seen.every((a) => a.visibility === 'public')).toBe(true);
-    await expect(addPostsToAlbum(album, [posts[1]])).rejects.toBeInstanceOf(ApiError);
+    const album = await createUserAlbum(owner, { title: '混合' });
+    // First in order: the followers-only post, then a public one with photos.
+    await addPostsToAlbum(album.id, [posts[1]]);
+    await addPostsToAlbum(album.id, [posts[0]]);
+    const cover = async (viewer: string | null) => {
+      const list = await fetchUserAlbums(owner, { viewerUserId: viewer });
+      return list.find((a) => a.id === album.id)?.effectiveCoverUrl;
+    };
+    expect(await cover(owner)).toBe('https://x.test/f.jpg');
+    await cloud.signIn(fan);
+    expect(await cover(fan)).toBe('https://x.test/f.jpg');
+    await cloud.signIn(stranger);
+    expect(await cover(stranger)).toBe('https://x.test/o.jpg');
+    cloud.signOut();
+    expect(await cover(null)).toBe('https://x.test/o.jpg');
+
+    // The album's posts: a follower sees the followers-only post, a stranger does not.
+    await cloud.signIn(fan);
+    expect((await fetchAlbumPosts(album.id, fan)).map((p) => p.id)).toEqual([posts[0], posts[1]]);
+    await cloud.signIn(stranger);
+    expect((await fetchAlbumPosts(album.id, stranger)).map((p) => p.id)).toEqual([posts[1]]);
+    const detail = await fetchAlbumDetail(album.id, stranger);
+    expect(detail).toMatchObject({ itemsCount: 1, owner: { id: owner } });
+  });
+
+  test('an album whose only visible post has no photo has no cover', async () => {
+    await cloud.signIn(owner);
+    const album = await createUserAlbum(owner, { title: '无图' });
+    await addPostsToAlbum(album.id, [posts[2]]);
+    const list = await fetchUserAlbums(owner, { includePrivate: true });
+    expect(list.find((a) => a.id === album.id)?.effectiveCoverUrl).toBeNull();
+  });
+
+  test('filing a batch that meets a post already there still files the others', async () => {
+    await cloud.signIn(owner);
+    const album = await createUserAlbum(owner, { title: '合辑' });
+    await addPostsToAlbum(album.id, [posts[1]]);
+    events.length = 0;
+    await addPostsToAlbum(album.id, [posts[1], Number(posts[2]), posts[2], '', posts[0]]);
+    expect(events).toEqual([{ targetId: album.id }]);
+    const detail = await fetchAlbumDetail(album.id, owner);
+    expect(detail?.itemsCount).toBe(3);
+    expect(await readPostAlbumIds(posts[2])).toContain(album.id);
+
+    events.length = 0;
+    await addPostsToAlbum(album.id, []);
+    expect(events).toEqual([]);
+  });
+
+  test("another user's album is neither changed nor reported as changed", async () => {
+    await cloud.signIn(owner);
+    const album = await createUserAlbum(owner, { title: '我的' });
+    await addPostsToAlbum(album.id, [posts[1]]);
+    await cloud.signIn(stranger);
+    events.length = 0;
+    await expect(updateUserAlbum(album.id, stranger, { title: '抢' })).rejects.toMatchObject({
+      code: 'not_found',
+      message: 'Album not found or forbidden',
+    });
+    await expect(deleteUserAlbum(album.id, stranger)).rejects.toMatchObject({ code: 'not_found' });
+    await expect(removePostFromAlbum(album.id, posts[1])).rejects.toBeInstanceOf(ApiError);
+    await expect(addPostsToAlbum(album.id, [posts[2]])).rejects.toBeInstanceOf(ApiError);
+    expect(events).toEqual([]);
+
+    await cloud.signIn(owner);
+    expect((await fetchAlbumDetail(album.id, owner))?.title).toBe('我的');
+    await removePostFromAlbum(album.id, posts[1]);
+    await deleteUserAlbum(album.id, owner);
+    expect(await fetchAlbumDetail(album.id, owner)).toBeNull();
+    expect(events.map((e) => e.targetId)).toEqual([album.id, album.id]);
+  });
+
+  test('updating sends only the given fields and clears an empty description', async () => {
+    await cloud.signIn(owner);
+    const album = await createUserAlbum(owner, { title: '改', description: '旧的' });
+    const hidden = await updateUserAlbum(album.id, owner, { visibility: 'private' });
+    expect(hidden).toMatchObject({ visibility: 'private', title: '改', description: '旧的' });
+    const cleared = await updateUserAlbum(album.id, owner, { description: '', title: ' 新 ' });
+    expect(cleared).toMatchObject({ title: '新', description: null });
+    await cloud.signIn(stranger);
+    expect((await fetchUserAlbums(owner, { includePrivate: true })).map((a) => a.id)).not.toContain(
+      album.id,
+    );
+  });
+
+  test('photos: add skips blank addresses, removal names each photo once', async () => {
+    await cloud.signIn(owner);
+    const album = await createUserAlbum(owner, { title: '图', albumType: 'photos' });
+    expect(album).toMatchObject({ albumType: 'photos' });
+    const stored = await addAlbumPhotos(album.id, owner, [
+      { url: media('a.jpg'), thumbUrl: null, fileSize: 0, width: 10, height: 20 },
+      { url: '  ', thumbUrl: null, fileSize: null, width: null, height: null },
+      { url: ` ${media('b.jpg')} `, thumbUrl: null, fileSize: null, width: null, height: null },
+    ]);
+    expect(stored.map((p) => p.url)).toEqual([media('a.jpg'), media('b.jpg')]);
+    expect(stored[0]).toMatchObject({ fileSize: 0, width: 10, height: 20, caption: null });
+
+    // Newest first; one request's photos by their order in it.
+    expect((await fetchAlbumPhotos(album.id)).map((p) => p.url)).toEqual([
+      media('a.jpg'),
+      media('b.jpg'),
+    ]);
+    const covered = await fetchUserAlbums(owner, { includePrivate: true, albumType: 'photos' });
+    expect(covered.find((a) => a.id === album.id)?.effectiveCoverUrl).toContain('a.jpg');
+
+    await cloud.signIn(stranger);
+    await expect(deleteAlbumPhotos(album.id, stranger, [stored[0].id])).rejects.toMatchObject({
+      code: 'not_found',
+    });
+
+    await cloud.signIn(owner);
+    cloud.proxy.clear();
+    await deleteAlbumPhotos(album.id, owner, [Number(stored[0].id), stored[0].id, '']);
+    const deletes = cloud.tablePaths().filter((p) => p.startsWith('/v1/rdb/rest/album_photos?'));
+    expect(deletes).toEqual([
+      `/v1/rdb/rest/album_photos?album_id=eq.${album.id}&user_id=eq.${owner}&id=in.(${stored[0].id})`,
+    ]);
+    expect((await fetchAlbumPhotos(album.id)).map((p) => p.id)).toEqual([stored[1].id]);
+    expect(await addAlbumPhotos(album.id, owner, [])).toEqual([]);
+  });
+
+  test('a private photos album is its owner alone', async () => {
+    await cloud.signIn(owner);
+    const album = await createUserAlbum(owner, {
+      title: '私图',
+      albumType: 'photos',
+      visibility: 'private',
+    });
+    await addAlbumPhotos(album.id, owner, [{ url: media('p.jpg') }]);
+    expect(await fetchAlbumPhotos(album.id)).toHaveLength(1);
+    await cloud.signIn(fan);
+    expect(await fetchAlbumPhotos(album.id)).toEqual([]);
+    expect(await fetchAlbumDetail(album.id, fan)).toBeNull();
+    cloud.signOut();
+    expect(await fetchAlbumPhotos(album.id)).toEqual([]);
   });
 
   test('missing ids are refused before anything is sent', async () => {
     await expect(addPostsToAlbum('', [posts[0]])).rejects.toMatchObject({ code: 'validation' });
     await expect(removePostFromAlbum('1', '')).rejects.toMatchObject({ code: 'validation' });
+    await expect(updateUserAlbum('1', '', {})).rejects.toMatchObject({ code: 'unauthorized' });
+    await expect(deleteUserAlbum('', '1')).rejects.toMatchObject({ code: 'unauthorized' });
+    await expect(addAlbumPhotos('1', '', [])).rejects.toMatchObject({ code: 'unauthorized' });
+    await expect(deleteAlbumPhotos('', '1', ['1'])).rejects.toMatchObject({ code: 'unauthorized' });
+    expect(await fetchAlbumPosts('')).toEqual([]);
+    expect(await fetchAlbumDetail('')).toBeNull();
+    expect(cloud.tablePaths()).toEqual([]);
   });
 });

@@ -1,11 +1,20 @@
 import {
   ApiError,
+  assertUgcContentSafe,
   getOptimizedImageUrl,
   isRecord,
   normalizeApiError,
   notifySocialChanged,
   tcbRest,
+  toStorageCdnUrl,
 } from '@/backend';
+import {
+  hydrateFeedPosts,
+  normalizeAlbumType,
+  normalizeAlbumVisibility,
+  POST_SELECT_WITH_AUTHOR,
+  type FeedDeckPost,
+} from '@/posts';
 
 import { logProfilesWarn } from '../log';
 import type { UserAlbum } from '../types';
@@ -15,76 +24,144 @@ type Row = Record<string, unknown>;
 const REST = '/v1/rdb/rest';
 const enc = encodeURIComponent;
 const COVER_WIDTH = 320;
+const COVER_QUALITY = 75;
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-async function rows(path: string): Promise<Row[]> {
-  const result = await tcbRest<Row[]>(path);
-  return Array.isArray(result) ? result.filter(isRecord) : [];
+function orNull(value: unknown): string | null {
+  const t = text(value);
+  return t === '' ? null : t;
 }
 
-function toAlbum(row: Row, firstPhoto: string | undefined): UserAlbum {
-  const coverUrl = text(row.cover_url) || null;
-  const cover = coverUrl ?? firstPhoto;
+async function rows(path: string, init?: Parameters<typeof tcbRest>[1]): Promise<Row[]> {
+  const result = await tcbRest<Row[] | Row>(path, init);
+  if (Array.isArray(result)) return result.filter(isRecord);
+  return isRecord(result) ? [result] : [];
+}
+
+function resizedCover(address: unknown): string | null {
+  const a = text(address).trim();
+  if (!a) return null;
+  return getOptimizedImageUrl(a, { maxWidth: COVER_WIDTH, quality: COVER_QUALITY }) || null;
+}
+
+function announce(albumId: string): void {
+  notifySocialChanged({ type: 'album', targetId: albumId });
+}
+
+/** An album row as a record; its `effectiveCoverUrl` comes from its own cover alone. */
+export function mapRawAlbumRow(row: Row): UserAlbum {
+  const coverUrl = orNull(row.cover_url);
   return {
     id: text(row.id),
     userId: text(row.user_id),
-    title: text(row.title),
-    description: text(row.description) || null,
-    albumType: row.album_type === 'photos' ? 'photos' : 'posts',
-    visibility: row.visibility === 'private' ? 'private' : 'public',
+    dollId: orNull(row.doll_id),
+    albumType: normalizeAlbumType(row.album_type),
+    visibility: normalizeAlbumVisibility(row.visibility),
     itemsCount: Math.max(0, Number(row.items_count) || 0),
+    title: text(row.title),
     coverUrl,
-    effectiveCoverUrl: cover
-      ? getOptimizedImageUrl(cover, { maxWidth: COVER_WIDTH }) || null
-      : null,
+    effectiveCoverUrl: resizedCover(coverUrl),
+    description: orNull(row.description),
     sortOrder: Number(row.sort_order) || 0,
     createdAt: text(row.created_at),
   };
 }
 
-/** The first photo of each album's earliest post the caller may see. */
-async function firstPhotos(albumIds: string[]): Promise<Map<string, string>> {
+async function photoCovers(albumIds: string[]): Promise<Map<string, string>> {
+  const found = new Map<string, string>();
+  if (albumIds.length === 0) return found;
+  const list = await rows(
+    `${REST}/album_photos?album_id=in.(${albumIds.map(enc).join(',')})` +
+      '&select=album_id,thumb_url,url&order=sort_order.asc,created_at.desc,id_num.asc',
+  );
+  for (const photo of list) {
+    const album = text(photo.album_id);
+    if (found.has(album)) continue;
+    const cover = resizedCover(text(photo.thumb_url).trim() || photo.url);
+    if (cover) found.set(album, cover);
+  }
+  return found;
+}
+
+async function postCovers(
+  albumIds: string[],
+  viewerId: string | null,
+): Promise<Map<string, string>> {
   const found = new Map<string, string>();
   if (albumIds.length === 0) return found;
   const items = await rows(
     `${REST}/post_album_items?album_id=in.(${albumIds.map(enc).join(',')})` +
-      `&select=album_id,created_at,posts(photos)&order=created_at.asc`,
+      '&select=album_id,post:posts(photos,visibility,author_id)&order=sort_order.asc,added_at.desc',
   );
   for (const item of items) {
     const album = text(item.album_id);
     if (found.has(album)) continue;
-    const post = isRecord(item.posts) ? item.posts : null;
-    const photo = Array.isArray(post?.photos)
-      ? post.photos.map(text).find((p) => p.trim() !== '')
-      : undefined;
-    if (photo) found.set(album, photo);
+    const post = isRecord(item.post) ? item.post : null;
+    if (!post || !isVisibleTo(post, viewerId)) continue;
+    const photo = Array.isArray(post.photos) ? text(post.photos[0]) : '';
+    const cover = resizedCover(photo);
+    if (cover) found.set(album, cover);
   }
   return found;
+}
+
+/**
+ * Whether an embedded post counts for the viewer. The database hands back
+ * only posts the signed-in reader may see (followers' and friends' posts
+ * included for those who qualify); without a viewer only public ones count.
+ */
+function isVisibleTo(post: Row, viewerId: string | null): boolean {
+  if (text(post.visibility) === 'public') return true;
+  return viewerId !== null && viewerId !== '';
+}
+
+/** The same albums, in the same order, with the cover to draw filled in. */
+export async function resolveAlbumAutoCovers(
+  albums: readonly UserAlbum[],
+  viewerId: string | null | undefined,
+): Promise<UserAlbum[]> {
+  const needing = albums.filter((a) => !a.coverUrl);
+  if (needing.length === 0) {
+    return albums.map((a) => ({ ...a, effectiveCoverUrl: resizedCover(a.coverUrl) }));
+  }
+  const ids = (type: UserAlbum['albumType']) =>
+    needing.filter((a) => a.albumType === type).map((a) => a.id);
+  const none = () => new Map<string, string>();
+  const [photos, posts] = await Promise.all([
+    photoCovers(ids('photos')).catch(none),
+    postCovers(ids('posts'), viewerId ? String(viewerId) : null).catch(none),
+  ]);
+  return albums.map((a) => ({
+    ...a,
+    effectiveCoverUrl: resizedCover(a.coverUrl) ?? photos.get(a.id) ?? posts.get(a.id) ?? null,
+  }));
 }
 
 export interface AlbumQuery {
   includePrivate?: boolean;
   albumType?: 'posts' | 'photos';
+  /** Whose eyes the automatic covers are chosen for; present even when null. */
   viewerUserId?: string | null;
 }
 
 /** The user's albums with covers filled in; a failed read is thrown. */
 export async function readUserAlbums(
   userId: string | null | undefined,
-  { includePrivate = false, albumType }: AlbumQuery = {},
+  query: AlbumQuery = {},
 ): Promise<UserAlbum[]> {
   if (!userId) return [];
-  let path = `${REST}/post_albums?user_id=eq.${enc(userId)}`;
-  if (!includePrivate) path += '&visibility=eq.public';
-  if (albumType) path += `&album_type=eq.${enc(albumType)}`;
-  path += '&order=sort_order.asc,created_at.desc&select=*';
-  const albums = await rows(path);
-  const needCovers = albums.filter((a) => !text(a.cover_url)).map((a) => text(a.id));
-  const photos = await firstPhotos(needCovers).catch(() => new Map<string, string>());
-  return albums.map((row) => toAlbum(row, photos.get(text(row.id))));
+  const filters = [`user_id=eq.${enc(userId)}`];
+  if (!query.includePrivate) filters.push('visibility=eq.public');
+  if (query.albumType) filters.push(`album_type=eq.${enc(query.albumType)}`);
+  const list = await rows(
+    `${REST}/post_albums?${filters.join('&')}&order=sort_order.asc,created_at.desc`,
+  );
+  const viewer =
+    'viewerUserId' in query ? (query.viewerUserId ?? null) : query.includePrivate ? userId : null;
+  return resolveAlbumAutoCovers(list.map(mapRawAlbumRow), viewer);
 }
 
 /** As `readUserAlbums`, but a failure gives an empty list after a warning. */
@@ -100,15 +177,189 @@ export async function fetchUserAlbums(
   }
 }
 
+export interface NewAlbum {
+  title: string;
+  description?: string | null;
+  coverUrl?: string | null;
+  dollId?: string | null;
+  albumType?: string;
+  visibility?: string;
+}
+
+function checkedText(result: { sanitizedTexts: string[] }, index: number): string {
+  return text(result.sanitizedTexts[index]).trim();
+}
+
+export async function createUserAlbum(
+  userId: string | null | undefined,
+  input: NewAlbum,
+): Promise<UserAlbum> {
+  const title = text(input.title).trim();
+  if (!userId) throw new ApiError('unauthorized', { message: 'Missing userId' });
+  if (!title) throw new ApiError('validation', { message: 'Album title is required' });
+  const albumType = normalizeAlbumType(input.albumType);
+  const visibility = normalizeAlbumVisibility(input.visibility);
+  const description = text(input.description).trim();
+  const cover = orNull(input.coverUrl);
+  const checked = await assertUgcContentSafe({
+    scene: 'post',
+    userId,
+    texts: [title, description],
+    imageUrls: cover ? [cover] : [],
+  });
+  const created = await rows(`${REST}/post_albums`, {
+    method: 'POST',
+    body: JSON.stringify({
+      user_id: userId,
+      title: checkedText(checked, 0) || title,
+      description: checkedText(checked, 1) || null,
+      cover_url: cover,
+      doll_id: orNull(input.dollId),
+      album_type: albumType,
+      visibility,
+    }),
+  });
+  if (created.length === 0) throw new ApiError('server', { message: 'Failed to create album' });
+  const album = mapRawAlbumRow(created[0]);
+  announce(album.id);
+  return album;
+}
+
+/** One album with its owner, or null; never rejects. */
+export async function fetchAlbumDetail(
+  albumId: string | null | undefined,
+  viewerId?: string | null,
+): Promise<UserAlbum | null> {
+  if (!albumId) return null;
+  try {
+    const found = await rows(
+      `${REST}/post_albums?id=eq.${enc(albumId)}&select=*,owner:users(id,nickname,avatar_url)&limit=1`,
+    );
+    if (found.length === 0) return null;
+    const row = found[0];
+    const album = mapRawAlbumRow(row);
+    const owner = isRecord(row.owner) ? row.owner : null;
+    if (owner && text(owner.id)) {
+      const avatar = toStorageCdnUrl(text(owner.avatar_url));
+      album.owner = {
+        id: text(owner.id),
+        nickname: text(owner.nickname) || '娃友',
+        ...(avatar ? { avatarUrl: avatar } : {}),
+      };
+    }
+    const [resolved] = await resolveAlbumAutoCovers([album], viewerId ?? null);
+    return resolved;
+  } catch (error) {
+    logProfilesWarn('fetchAlbumDetail error:', error);
+    return null;
+  }
+}
+
+export interface AlbumPatch {
+  title?: string;
+  description?: string | null;
+  coverUrl?: string | null;
+  visibility?: string;
+}
+
+export async function updateUserAlbum(
+  albumId: string | null | undefined,
+  userId: string | null | undefined,
+  patch: AlbumPatch,
+): Promise<UserAlbum> {
+  if (!albumId || !userId) {
+    throw new ApiError('unauthorized', { message: 'Missing albumId or userId' });
+  }
+  const changes: Row = {};
+  if (patch.title !== undefined) {
+    const title = text(patch.title).trim();
+    if (!title) throw new ApiError('validation', { message: 'Album title is required' });
+    changes.title = title;
+  }
+  if (patch.description !== undefined) changes.description = orNull(text(patch.description).trim());
+  if (patch.coverUrl !== undefined) changes.cover_url = orNull(patch.coverUrl);
+  if (patch.visibility !== undefined)
+    changes.visibility = normalizeAlbumVisibility(patch.visibility);
+  if (
+    patch.title !== undefined ||
+    patch.description !== undefined ||
+    patch.coverUrl !== undefined
+  ) {
+    const cover = orNull(patch.coverUrl);
+    const checked = await assertUgcContentSafe({
+      scene: 'post',
+      userId,
+      texts: [text(patch.title), text(patch.description)],
+      imageUrls: cover ? [cover] : [],
+    });
+    const title = checkedText(checked, 0);
+    if (patch.title !== undefined && title) changes.title = title;
+    if (patch.description !== undefined) changes.description = checkedText(checked, 1) || null;
+  }
+  const updated = await rows(
+    `${REST}/post_albums?id=eq.${enc(albumId)}&user_id=eq.${enc(userId)}`,
+    { method: 'PATCH', body: JSON.stringify(changes) },
+  );
+  if (updated.length === 0) {
+    throw new ApiError('not_found', { message: 'Album not found or forbidden' });
+  }
+  announce(albumId);
+  return mapRawAlbumRow(updated[0]);
+}
+
+function notFound(): ApiError {
+  return new ApiError('not_found', { message: 'Album not found or forbidden' });
+}
+
+/**
+ * Deletes the album; the cloud removes its items, its photos and their files.
+ * An album that is not the caller's (or is already gone) is refused rather
+ * than reported as deleted.
+ */
+export async function deleteUserAlbum(
+  albumId: string | null | undefined,
+  userId: string | null | undefined,
+): Promise<void> {
+  if (!albumId || !userId) {
+    throw new ApiError('unauthorized', { message: 'Missing albumId or userId' });
+  }
+  const deleted = await rows(
+    `${REST}/post_albums?id=eq.${enc(albumId)}&user_id=eq.${enc(userId)}`,
+    { method: 'DELETE' },
+  );
+  if (deleted.length === 0) throw notFound();
+  announce(albumId);
+}
+
+/** The posts of an album the viewer may see, in the album's order; never rejects. */
+export async function fetchAlbumPosts(
+  albumId: string | null | undefined,
+  viewerId?: string | null,
+): Promise<FeedDeckPost[]> {
+  if (!albumId) return [];
+  try {
+    const items = await rows(
+      `${REST}/post_album_items?album_id=eq.${enc(albumId)}` +
+        `&select=sort_order,added_at,post:posts(${POST_SELECT_WITH_AUTHOR})` +
+        '&order=sort_order.asc,added_at.desc',
+    );
+    const viewer = viewerId ? String(viewerId) : null;
+    const posts = items
+      .map((item) => (isRecord(item.post) ? item.post : null))
+      .filter((post): post is Row => post !== null && text(post.id) !== '')
+      .filter((post) => isVisibleTo(post, viewer));
+    return await hydrateFeedPosts(posts as Parameters<typeof hydrateFeedPosts>[0], viewer);
+  } catch (error) {
+    logProfilesWarn('fetchAlbumPosts error:', error);
+    return [];
+  }
+}
+
 /** Ids of the albums that hold the post; a failed read is thrown. */
 export async function readPostAlbumIds(postId: string | null | undefined): Promise<string[]> {
   if (!postId) return [];
-  // The album embed sends a signed-in reader through their session, so their
-  // private albums count too.
-  const found = await rows(
-    `${REST}/post_album_items?post_id=eq.${enc(postId)}&select=album_id,album:post_albums(id)`,
-  );
-  return [...new Set(found.map((row) => text(row.album_id)).filter(Boolean))];
+  const found = await rows(`${REST}/post_album_items?post_id=eq.${enc(postId)}&select=album_id`);
+  return found.map((row) => text(row.album_id)).filter(Boolean);
 }
 
 export async function fetchPostAlbumIds(postId: string | null | undefined): Promise<string[]> {
@@ -120,6 +371,15 @@ export async function fetchPostAlbumIds(postId: string | null | undefined): Prom
   }
 }
 
+function isConflict(error: unknown): boolean {
+  return normalizeApiError(error).code === 'conflict';
+}
+
+/**
+ * Files posts into an album. A post already there counts as filed; when the
+ * batch meets one, the others are filed one by one, so none is reported
+ * added without being stored.
+ */
 export async function addPostsToAlbum(
   albumId: string | null | undefined,
   postIds: readonly unknown[],
@@ -127,18 +387,27 @@ export async function addPostsToAlbum(
   if (!albumId) throw new ApiError('validation', { message: 'Missing albumId' });
   const ids = [...new Set(postIds.map(text).filter(Boolean))];
   if (ids.length === 0) return;
-  for (const postId of ids) {
-    try {
-      await tcbRest(`${REST}/post_album_items`, {
-        method: 'POST',
-        body: JSON.stringify({ album_id: albumId, post_id: postId }),
-      });
-    } catch (error) {
-      // Already in the album: the state asked for.
-      if (normalizeApiError(error).code !== 'conflict') throw error;
+  const insert = (list: string[]) =>
+    tcbRest(`${REST}/post_album_items`, {
+      method: 'POST',
+      headers: { Prefer: 'resolution=ignore-duplicates,return=representation' },
+      body: JSON.stringify(list.map((post_id) => ({ album_id: albumId, post_id }))),
+    });
+  try {
+    await insert(ids);
+  } catch (error) {
+    if (!isConflict(error)) throw error;
+    if (ids.length > 1) {
+      for (const id of ids) {
+        try {
+          await insert([id]);
+        } catch (single) {
+          if (!isConflict(single)) throw single;
+        }
+      }
     }
   }
-  notifySocialChanged({ type: 'album', targetId: albumId });
+  announce(albumId);
 }
 
 export async function removePostFromAlbum(
@@ -148,8 +417,10 @@ export async function removePostFromAlbum(
   if (!albumId || !postId) {
     throw new ApiError('validation', { message: 'Missing albumId or postId' });
   }
-  await tcbRest(`${REST}/post_album_items?album_id=eq.${enc(albumId)}&post_id=eq.${enc(postId)}`, {
-    method: 'DELETE',
-  });
-  notifySocialChanged({ type: 'album', targetId: albumId });
+  const removed = await rows(
+    `${REST}/post_album_items?album_id=eq.${enc(albumId)}&post_id=eq.${enc(postId)}`,
+    { method: 'DELETE' },
+  );
+  if (removed.length === 0) throw notFound();
+  announce(albumId);
 }

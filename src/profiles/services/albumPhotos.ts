@@ -1,0 +1,117 @@
+import { ApiError, isRecord, notifySocialChanged, tcbRest } from '@/backend';
+
+import { logProfilesWarn } from '../log';
+import type { AlbumPhoto, NewAlbumPhoto } from '../types';
+
+type Row = Record<string, unknown>;
+
+const REST = '/v1/rdb/rest';
+const enc = encodeURIComponent;
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function numberOrNull(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+function trimmedOrNull(value: unknown): string | null {
+  const t = text(value).trim();
+  return t === '' ? null : t;
+}
+
+export function mapRawAlbumPhotoRow(row: Row): AlbumPhoto {
+  return {
+    id: text(row.id),
+    albumId: text(row.album_id),
+    userId: text(row.user_id),
+    url: text(row.url),
+    thumbUrl: text(row.thumb_url) || null,
+    fileSize: numberOrNull(row.file_size),
+    width: numberOrNull(row.width),
+    height: numberOrNull(row.height),
+    caption: text(row.caption) || null,
+    sortOrder: Number(row.sort_order) || 0,
+    createdAt: text(row.created_at),
+  };
+}
+
+async function rows(path: string, init?: Parameters<typeof tcbRest>[1]): Promise<Row[]> {
+  const result = await tcbRest<Row[] | Row>(path, init);
+  if (Array.isArray(result)) return result.filter(isRecord);
+  return isRecord(result) ? [result] : [];
+}
+
+/** The album's photos, newest first; never rejects. */
+export async function fetchAlbumPhotos(albumId: string | null | undefined): Promise<AlbumPhoto[]> {
+  if (!albumId) return [];
+  try {
+    const list = await rows(
+      `${REST}/album_photos?album_id=eq.${enc(albumId)}&order=sort_order.asc,created_at.desc,id_num.asc`,
+    );
+    return list.map(mapRawAlbumPhotoRow);
+  } catch (error) {
+    logProfilesWarn('fetchAlbumPhotos error:', error);
+    return [];
+  }
+}
+
+/** Records uploaded photos in the album, in one request; answers the stored ones. */
+export async function addAlbumPhotos(
+  albumId: string | null | undefined,
+  userId: string | null | undefined,
+  photos: readonly NewAlbumPhoto[],
+): Promise<AlbumPhoto[]> {
+  if (!albumId || !userId) {
+    throw new ApiError('unauthorized', { message: 'Missing albumId or userId' });
+  }
+  const kept = photos.filter((p) => text(p?.url).trim() !== '');
+  if (kept.length === 0) return [];
+  const stored = await rows(`${REST}/album_photos`, {
+    method: 'POST',
+    body: JSON.stringify(
+      kept.map((p) => ({
+        album_id: albumId,
+        user_id: userId,
+        url: text(p.url).trim(),
+        thumb_url: trimmedOrNull(p.thumbUrl),
+        file_size: numberOrNull(p.fileSize),
+        width: numberOrNull(p.width),
+        height: numberOrNull(p.height),
+        caption: trimmedOrNull(p.caption),
+        sort_order: 0,
+      })),
+    ),
+  });
+  notifySocialChanged({ type: 'album', targetId: albumId });
+  return stored.map(mapRawAlbumPhotoRow);
+}
+
+/**
+ * Removes photos from the album; the cloud removes their files once nothing
+ * uses them, and an album whose cover was one of them falls back to its
+ * automatic cover. Photos that are not the caller's are refused.
+ */
+export async function deleteAlbumPhotos(
+  albumId: string | null | undefined,
+  userId: string | null | undefined,
+  photoIds: readonly unknown[],
+): Promise<void> {
+  if (!albumId || !userId) {
+    throw new ApiError('unauthorized', { message: 'Missing albumId or userId' });
+  }
+  const ids = [...new Set(photoIds.map(text).filter(Boolean))];
+  if (ids.length === 0) return;
+  const removed = await rows(
+    `${REST}/album_photos?album_id=eq.${enc(albumId)}&user_id=eq.${enc(userId)}` +
+      `&id=in.(${ids.map(enc).join(',')})`,
+    { method: 'DELETE' },
+  );
+  if (removed.length === 0) {
+    throw new ApiError('not_found', { message: 'Album not found or forbidden' });
+  }
+  notifySocialChanged({ type: 'album', targetId: albumId });
+}
