@@ -262,7 +262,7 @@ function TopComment({ comment, ...props }: PostCommentsSectionProps & { comment:
       testID={`comment-${comment.id}`}
       onLayout={(e) => props.onLayoutPart('entry', comment.id, e.nativeEvent.layout.y)}
       style={[styles.entry, highlighted && { backgroundColor: withAlpha(primary, 0.08) }]}
-      accessibilityState={{ selected: highlighted }}
+      aria-selected={highlighted}
     >
       <Pressable
         onPress={() => {
@@ -342,7 +342,7 @@ function Reply({
       testID={`comment-${reply.id}`}
       onLayout={(e) => props.onLayoutPart('reply', reply.id, e.nativeEvent.layout.y)}
       style={[styles.reply, highlighted && { backgroundColor: withAlpha(primary, 0.16) }]}
-      accessibilityState={{ selected: highlighted }}
+      aria-selected={highlighted}
     >
       <View style={styles.topRow}>
         <View style={styles.replyHead}>

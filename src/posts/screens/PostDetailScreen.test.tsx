@@ -222,13 +222,11 @@ describe('the post page', () => {
       await act(async () => {
         jest.advanceTimersByTime(400);
       });
-      expect(screen.getByTestId('comment-r3').props.accessibilityState).toEqual({ selected: true });
+      expect(screen.getByTestId('comment-r3').props['aria-selected']).toBe(true);
       await act(async () => {
         jest.advanceTimersByTime(2400);
       });
-      expect(screen.getByTestId('comment-r3').props.accessibilityState).toEqual({
-        selected: false,
-      });
+      expect(screen.getByTestId('comment-r3').props['aria-selected']).toBe(false);
     } finally {
       jest.useRealTimers();
     }
