@@ -172,7 +172,7 @@ describe('publishing', () => {
     await card.click();
     await page.waitForFunction(
       (text) =>
-        [...document.querySelectorAll('[data-testid="publishContentInput"]')].some(
+        Array.from(document.querySelectorAll('[data-testid="publishContentInput"]')).some(
           (el) => (el as HTMLTextAreaElement).value === text,
         ),
       `草稿 ${RUN}`,
