@@ -10,7 +10,6 @@ const common: CommonTable = {
   skip: 'Skip',
   clear: 'Clear',
   save: 'Save',
-  saving: 'Working…',
   retry: 'Retry',
   done: 'Done',
   delete: 'Delete',

@@ -10,7 +10,6 @@ const common: CommonTable = {
   skip: 'スキップ',
   clear: 'クリア',
   save: '保存',
-  saving: '処理中',
   retry: '再試行',
   done: '完了',
   delete: '削除',

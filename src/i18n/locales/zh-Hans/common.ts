@@ -9,7 +9,6 @@ const common = {
   skip: '跳过',
   clear: '清空',
   save: '保存',
-  saving: '处理中',
   retry: '重试',
   done: '完成',
   delete: '删除',

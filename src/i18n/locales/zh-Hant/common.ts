@@ -10,7 +10,6 @@ const common: CommonTable = {
   skip: '跳過',
   clear: '清除',
   save: '儲存',
-  saving: '處理中',
   retry: '重試',
   done: '完成',
   delete: '刪除',
