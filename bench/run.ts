@@ -10,6 +10,8 @@ async function main(): Promise<void> {
   await runColdStartBench();
   const { runFeedScreenBench } = await import('./feedScreen.bench');
   await runFeedScreenBench();
+  const { runPostPageBench } = await import('./postPage.bench');
+  await runPostPageBench();
   const { runClosetTabBench } = await import('./closetTab.bench');
   await runClosetTabBench();
   const { runFilmBakeBench } = await import('./filmBake.bench');

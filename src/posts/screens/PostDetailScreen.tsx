@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getPublicUserProfile, toggleFollowUser } from '@/accounts';
 import {
+  getOptimizedImageUrl,
   loadImagePicker,
   requestLibraryAccess,
   pickLibraryImages,
@@ -869,7 +870,10 @@ export function PostDetailScreen() {
                 style={[styles.dollCard, { borderColor: border }]}
               >
                 {post.doll.avatarUrl ? (
-                  <UserMemberAvatar uri={post.doll.avatarUrl} size={44} />
+                  <UserMemberAvatar
+                    uri={getOptimizedImageUrl(post.doll.avatarUrl, { maxWidth: 132 })}
+                    size={44}
+                  />
                 ) : (
                   <View style={[styles.dollIcon, { backgroundColor: withAlpha(primary, 0.12) }]}>
                     <AppIcon name="heart-3-fill" size={22} color={primary} />
