@@ -14,6 +14,8 @@ async function main(): Promise<void> {
   await runColdStartBench();
   const { runFeedScreenBench } = await import('./feedScreen.bench');
   await runFeedScreenBench();
+  const { runPostPageBench } = await import('./postPage.bench');
+  await runPostPageBench();
   const { runClosetTabBench } = await import('./closetTab.bench');
   await runClosetTabBench();
   const { runDollsRankingBench } = await import('./dollsRanking.bench');

@@ -119,12 +119,20 @@ async function pickPhotos(files: string[]) {
 /** Size and colour spread of each photo the publish screen received. */
 async function receivedPhotos() {
   await page.getByTestId('publishScreen').waitFor();
-  const count = Number(await page.getByTestId('publishPendingCount').innerText());
+  await page.getByTestId('publishPhotoCount').waitFor();
+  // The publish screen uploads what it was handed, cut to 1440 pixels wide.
+  await page.waitForFunction(
+    () => document.querySelectorAll('[data-testid="publishPhotoBusy"]').length === 0,
+  );
+  const count = Number(
+    (await page.getByTestId('publishPhotoCount').innerText()).split('/')[0].trim(),
+  );
   const found: { width: number; height: number; greyness: number }[] = [];
   for (let i = 0; i < count; i += 1) {
     const src = await page
-      .getByTestId(`publishPendingPhoto-${i}`)
+      .getByTestId(`publishPhoto-${i}`)
       .locator('img')
+      .last()
       .getAttribute('src');
     found.push(
       await page.evaluate(async (url) => {
@@ -223,7 +231,7 @@ describe('the film camera', () => {
     expect(received.map(({ width, height }) => [width, height])).toEqual([
       [900, 900],
       [800, 1000],
-      [1600, 1200],
+      [1440, 1080],
     ]);
     // The black-and-white look made it into every file (grain is colourless; JPEG adds a little).
     for (const photo of received) expect(photo.greyness).toBeLessThan(12);

@@ -29,10 +29,6 @@ const INTENTIONALLY_EMPTY: Record<string, string[]> = { ja: ['auth.and'], en: ['
 // language; adding any of them to a table would change what those screens say.
 const KEYS_IN_NO_TABLE = [
   'close',
-  'delete',
-  'done',
-  'retry',
-  'save',
   'saving',
   'submit',
   'auth.errInviteRequired',
@@ -58,7 +54,6 @@ const KEYS_IN_NO_TABLE = [
   'closet.statusSold',
   'closet.zoneFurniture',
   'chat.me',
-  'dollProfile.heatLabel',
   'ledger.catAll',
   'ledger.catDollShort',
   'ledger.catFaceupShort',
@@ -93,7 +88,10 @@ const KEYS_IN_NO_TABLE = [
   'blocked.reportReasonSpam',
   'blocked.tabReportsCount',
 ];
-const GROUPS_IN_NO_TABLE = ['common', 'userProfile'];
+// The post page and the publish screen translate their "common." and
+// "userProfile." texts and the shared words save, retry, done and delete, so
+// no language falls back to Chinese there; those groups hold only such keys.
+const GROUPS_IN_NO_TABLE: string[] = [];
 
 describe.each<Namespace>(['common', 'home'])('the "%s" tables', (ns) => {
   const reference = flatten(resources['zh-Hans'][ns] as Table);

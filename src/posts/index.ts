@@ -83,6 +83,7 @@ export {
 } from './logic/normalizePostVisibility';
 export {
   MAX_POST_DRAFTS,
+  PostDraftsFullError,
   deletePostDraft,
   getPostDraftById,
   listPostDrafts,

@@ -66,7 +66,8 @@ describe('every path of the route table', () => {
     ['/closet/size-compare', 'sizeCompareScreen', 'closet › size-compare'],
     ['/doll/3', 'dollDeepLinkScreen', 'doll/[id]'],
     ['/dolls', 'dollsRankingScreen', 'dolls/index'],
-    ['/drafts', 'draftsScreen', 'drafts'],
+    // Signed out, the drafts box and the publish screen hand over to sign-in.
+    ['/drafts', 'loginScreen', 'auth › login'],
     ['/image', 'imageDeepLinkScreen', 'image'],
     ['/', 'entryScreen', 'index'],
     ['/kaicang-brand', 'kaicangBrandScreen', 'kaicang-brand'],
@@ -75,7 +76,7 @@ describe('every path of the route table', () => {
     ['/kaicang/5', 'kaicangDetailScreen', 'kaicang/[id]'],
     ['/messages', 'messagesScreen', 'messages'],
     ['/post/9', 'postDetailScreen', 'post/[id]'],
-    ['/publish', 'publishScreen', 'publish'],
+    ['/publish', 'loginScreen', 'auth › login'],
     ['/report', 'reportScreen', 'report'],
     ['/scan', 'scanQrScreen', 'scan'],
     ['/search', 'searchScreen', 'search/index'],

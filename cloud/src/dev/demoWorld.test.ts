@@ -48,6 +48,21 @@ test('draws the demo world once, with every photo stored', async () => {
   expect(Number(pages.rows[0].fans)).toBeGreaterThan(14);
   expect(Number(pages.rows[0].messages)).toBeGreaterThan(14);
   expect(pages.rows[0].tipped).toBe('14');
+  // Comment threads: replies under top comments of the same post, some
+  // answering another reply, and the posts' counts kept by the database.
+  const threads = await db.query<{ tops: string; replies: string; nested: string; off: string }>(
+    `SELECT (SELECT count(*) FROM public.post_comments WHERE parent_id IS NULL)::text AS tops,
+            (SELECT count(*) FROM public.post_comments WHERE parent_id IS NOT NULL)::text AS replies,
+            (SELECT count(*) FROM public.post_comments
+              WHERE reply_to_comment_id IS NOT NULL AND reply_to_comment_id <> parent_id)::text AS nested,
+            (SELECT count(*) FROM public.posts p
+              WHERE p.comments_count <> (SELECT count(*) FROM public.post_comments c
+                                          WHERE c.post_id = p.id))::text AS off`,
+  );
+  expect(Number(threads.rows[0].tops)).toBeGreaterThan(20);
+  expect(Number(threads.rows[0].replies)).toBeGreaterThan(10);
+  expect(Number(threads.rows[0].nested)).toBeGreaterThan(0);
+  expect(threads.rows[0].off).toBe('0');
 
   // A database that already holds posts is left alone.
   expect(await seedDemoWorld(db, objects, base)).toBe(false);

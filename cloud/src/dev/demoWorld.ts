@@ -137,6 +137,21 @@ const TEXTS = [
 ];
 const PLACES = ['上海', '杭州·西湖', '北京·朝阳公园', '成都', '南京', '苏州', '厦门·鼓浪屿', ''];
 const TOPICS = ['春日外拍', '新妆面', '娃衣搭配', '娃屋日常', '开箱'];
+const COMMENTS = [
+  '好好看！这条裙子在哪里买的呀？',
+  '妆面太绝了，想问问是哪位妆师',
+  '光线好温柔，是自然光吗？',
+  '我家的也是这个头，换了假发完全认不出来',
+  '看得我也想出门拍照了',
+  '小房子好精致，求家具链接',
+];
+const REPLIES = [
+  '谢谢～是闲鱼上收的中古',
+  '是自然光，下午四点左右',
+  '同问！',
+  '等我整理一下发你',
+  '哈哈一起去呀',
+];
 
 /** Whether the database holds no posts yet, so a demo world would not mix with real content. */
 export async function demoWorldWanted(db: Db): Promise<boolean> {
@@ -250,7 +265,47 @@ export async function seedDemoWorld(
     }
     if (i % 3 === 0) postTopics.push({ post_id: postId, topic_id: topics[i % topics.length].id });
   });
-  await runSeed(db, 'feedWorld', { likes, postTopics });
+  // Comment threads on the newest posts: top comments, replies, and a reply
+  // to a reply, filed under its top comment like the app files them.
+  const comments: Record<string, unknown>[] = [];
+  let commentId = 400000;
+  world.posts.slice(0, 24).forEach((postId, i) => {
+    const author = i % userIds.length;
+    const base = now - i * 2.6 * 3600_000;
+    const tops = 1 + (i % 3);
+    for (let k = 0; k < tops; k += 1) {
+      const writer = (author + 2 + k * 3) % userIds.length;
+      const topId = (commentId += 1);
+      const at = (minutes: number) => new Date(base + minutes * 60_000).toISOString();
+      comments.push({
+        id: topId,
+        post_id: postId,
+        user_id: userIds[writer],
+        content: COMMENTS[(i + k) % COMMENTS.length],
+        created_at: at(20 + k * 15),
+      });
+      if ((i + k) % 2 === 1) continue;
+      const replies = 1 + ((i + k) % 4);
+      let previous = { id: topId, user: writer };
+      for (let r = 0; r < replies; r += 1) {
+        const replier = r % 2 === 0 ? author : (writer + 1 + r) % userIds.length;
+        const id = (commentId += 1);
+        const answersReply = r > 0 && r % 2 === 1;
+        comments.push({
+          id,
+          post_id: postId,
+          user_id: userIds[replier],
+          parent_id: topId,
+          reply_to_comment_id: answersReply ? previous.id : topId,
+          reply_to_user_id: userIds[answersReply ? previous.user : writer],
+          content: REPLIES[(i + k + r) % REPLIES.length],
+          created_at: at(30 + k * 15 + r * 4),
+        });
+        previous = { id, user: replier };
+      }
+    }
+  });
+  await runSeed(db, 'feedWorld', { likes, postTopics, comments });
 
   // The dolls' public pages: a few words about each, fans, board messages and gifts.
   const MESSAGES = ['好可爱！', '妆面好温柔～', '今天也来看你啦', '这套衣服太配了', '想抱抱'];

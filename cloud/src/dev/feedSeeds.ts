@@ -51,9 +51,11 @@ const TABLES = {
   comments: {
     table: 'public.post_comments',
     columns: [
+      'id',
       'post_id',
       'user_id',
       'parent_id',
+      'reply_to_comment_id',
       'reply_to_user_id',
       'content',
       'images',
@@ -138,7 +140,13 @@ const feedWorld: SeedScenario = async (db, input) => {
     for (const [key, spec] of Object.entries(TABLES)) {
       created[key] = await insertRows(tx, spec, listOf(input, key));
     }
-    for (const table of ['public.dolls', 'public.posts', 'public.topics', 'public.post_albums']) {
+    for (const table of [
+      'public.dolls',
+      'public.posts',
+      'public.topics',
+      'public.post_albums',
+      'public.post_comments',
+    ]) {
       await bumpSequence(tx, table);
     }
     return {
@@ -147,6 +155,7 @@ const feedWorld: SeedScenario = async (db, input) => {
       posts: created.posts.map((r) => String(r.id)),
       topics: created.topics.map((r) => String(r.id)),
       albums: created.albums.map((r) => String(r.id)),
+      comments: created.comments.map((r) => String(r.id)),
     };
   });
 };

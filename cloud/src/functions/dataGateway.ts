@@ -4,6 +4,7 @@ import { dataRequestOwner, TOO_MANY_DATA_REQUESTS } from '../http/callerSlots';
 import { readJson } from '../http/json';
 import { LimitError } from '../limits/counters';
 import { DEFAULT_LIMITS } from '../settings';
+import { isCoordinate, nearbyPois, searchPois } from '../places/placeSearch';
 import { isOwnKey, mediaKeyFromAddress } from '../storage/keys';
 import { removeQueuedMedia } from '../storage/mediaRemovals';
 import { codeForSqlState, FunctionError, type FunctionErrorCode } from './envelope';
@@ -109,6 +110,24 @@ export const MAX_DELETE_URLS = 100;
  * go; public files, other users' objects, other buckets and addresses of
  * other hosts are passed over without a word, as if already gone.
  */
+/** The keys among `keys` that a post of the user (as author or submitter) lists as a photo. */
+async function keysUsedByPosts(
+  ctx: FunctionContext,
+  userId: string,
+  keys: string[],
+): Promise<Set<string>> {
+  if (keys.length === 0) return new Set();
+  const used = await ctx.db.query<{ key: string }>(
+    `SELECT DISTINCT k.key
+       FROM unnest($2::text[]) AS k(key)
+       JOIN public.posts p ON p.author_id = $1::bigint OR p.submitter_user_id = $1::bigint
+       CROSS JOIN LATERAL unnest(p.photos) AS u(photo)
+      WHERE right(split_part(u.photo, '?', 1), length(k.key) + 1) = '/' || k.key`,
+    [userId, keys],
+  );
+  return new Set(used.rows.map((row) => row.key));
+}
+
 async function deleteStorageFiles(payload: Record<string, unknown>, ctx: FunctionContext) {
   const userId = ctx.requireUser();
   const urls = payload.urls;
@@ -116,21 +135,58 @@ async function deleteStorageFiles(payload: Record<string, unknown>, ctx: Functio
   if (urls.length > MAX_DELETE_URLS) {
     throw new FunctionError('validation', `at most ${MAX_DELETE_URLS} addresses per call`);
   }
-  const deleted: string[] = [];
-  const seen = new Set<string>();
+  const keys: string[] = [];
   for (const url of urls) {
     if (typeof url !== 'string') continue;
     const key = mediaKeyFromAddress(url, ctx.ownAddresses?.hosts ?? null);
-    if (!key || seen.has(key) || !isOwnKey(key, userId)) continue;
-    seen.add(key);
+    if (!key || keys.includes(key) || !isOwnKey(key, userId)) continue;
+    keys.push(key);
+  }
+  // A photo a post shows stays, whoever asks: a leftover draft or a publish
+  // clean-up may still list a file that a published post now uses.
+  const kept = await keysUsedByPosts(ctx, userId, keys);
+  const deleted: string[] = [];
+  for (const key of keys) {
+    if (kept.has(key)) continue;
     if (await ctx.objects.remove(key)) deleted.push(key);
   }
   return { data: { deleted } };
 }
 
-// Named actions beside the table requests (place search, the drop
-// workflow) join here.
-const ACTIONS: Record<string, Action> = { deleteStorageFiles };
+const MAX_KEYWORD_LENGTH = 40;
+
+function coordinates(payload: Record<string, unknown>): { lat: number; lng: number } | null {
+  const { latitude, longitude } = payload;
+  if (latitude === undefined && longitude === undefined) return null;
+  if (!isCoordinate(latitude, longitude)) {
+    throw new FunctionError('validation', 'latitude and longitude must be coordinates in degrees');
+  }
+  return { lat: latitude as number, lng: longitude as number };
+}
+
+async function nearbyPoisAction(payload: Record<string, unknown>, ctx: FunctionContext) {
+  ctx.requireUser();
+  const point = coordinates(payload);
+  if (!point) throw new FunctionError('validation', 'latitude and longitude are required');
+  return { data: nearbyPois(point.lat, point.lng) };
+}
+
+async function searchPoisAction(payload: Record<string, unknown>, ctx: FunctionContext) {
+  ctx.requireUser();
+  const keyword = typeof payload.keyword === 'string' ? payload.keyword.trim() : '';
+  if (keyword.length > MAX_KEYWORD_LENGTH) {
+    throw new FunctionError('validation', `keyword is longer than ${MAX_KEYWORD_LENGTH}`);
+  }
+  const region = typeof payload.region === 'string' ? payload.region : '';
+  return { data: { pois: searchPois(keyword, region, coordinates(payload)) } };
+}
+
+// Named actions beside the table requests (the drop workflow) join here.
+const ACTIONS: Record<string, Action> = {
+  deleteStorageFiles,
+  nearbyPois: nearbyPoisAction,
+  searchPois: searchPoisAction,
+};
 
 export const dataGateway: CloudFunction = async (payload, ctx) => {
   if (payload.action === undefined || payload.action === null) return tableRequest(payload, ctx);

@@ -414,6 +414,31 @@ describe('deleteStorageFiles', () => {
     expect((await cdn('public/official/rudovaduv_avatar_v5.jpg')).res.status).toBe(200);
   });
 
+  it('keeps a photo that a post shows, and deletes the others of the same call', async () => {
+    const shown = `${ALICE}/posts/1714000000200_shown001.png`;
+    const loose = `${ALICE}/posts/1714000000201_loose001.png`;
+    for (const key of [shown, loose]) {
+      expect((await upload(key, bigPng, { bearer: alice.token })).status).toBe(200);
+    }
+    await cloud.seed.scenario('posts', {
+      posts: [
+        {
+          author_id: String(ALICE),
+          content: '开箱',
+          photos: [`${cloud.url}/cdn/media/${shown}`],
+          visibility: 'public',
+        },
+      ],
+    });
+    const res = await remove([
+      `${cloud.url}/cdn/media/${shown}?imageMogr2/thumbnail/720x%3E`,
+      `${cloud.url}/cdn/media/${loose}`,
+    ]);
+    expect(res.body).toEqual({ errorCode: 0, data: { deleted: [loose] } });
+    expect((await cdn(shown)).res.status).toBe(200);
+    expect((await cdn(loose)).res.status).toBe(404);
+  });
+
   it.each([
     ['urls that are not a list', 'x', () => alice.token, 'validation'],
     [

@@ -257,18 +257,37 @@ describe('deleting', () => {
     const postId = await newPost();
     const root = await say(postId, '第一');
     await say(postId, '补充', { parentId: root.id, replyToCommentId: root.id });
+    as(AUTHOR);
+    await addPostComment({
+      postId,
+      userId: AUTHOR,
+      content: '谢谢',
+      parentId: root.id,
+      replyToCommentId: root.id,
+    });
 
+    // Someone else's comment is refused, not reported as deleted.
     for (const other of [STRANGER, AUTHOR]) {
       as(other);
       events.length = 0;
-      await deletePostComment(root.id, postId, other);
-      expect(events).toEqual([{ type: 'post-comment', targetId: postId }]);
+      const refused = await failureOf(deletePostComment(root.id, postId, other));
+      expect(refused.code).toBe('not_found');
+      expect(events).toEqual([]);
     }
-    expect(await storedComments(postId)).toHaveLength(2);
+    expect(await storedComments(postId)).toHaveLength(3);
 
     as(WRITER);
     await deletePostComment(root.id, postId, WRITER);
+    expect(events).toEqual([{ type: 'post-comment', targetId: postId }]);
+    // The replies went with their top comment, and the post's count with them.
     expect(await storedComments(postId)).toEqual([]);
+    const [post] =
+      (await tcbRest<{ comments_count: number }[]>(
+        `/v1/rdb/rest/posts?id=eq.${postId}&select=comments_count`,
+      )) ?? [];
+    expect(post.comments_count).toBe(0);
+    expect(await fetchPostComments(postId, WRITER)).toEqual([]);
+
     const error = await failureOf(deletePostComment(root.id, postId, ''));
     expect([error.code, error.message]).toEqual(['unauthorized', 'Missing userId']);
   });

@@ -121,16 +121,25 @@ export async function addPostComment(input: AddPostCommentInput): Promise<PostCo
   return mapRawPostCommentRow(row, false);
 }
 
-/** Deletes the user's own comment; the cloud removes the replies under a top-level one with it. */
+/**
+ * Deletes the user's own comment; the cloud removes the replies under a
+ * top-level one with it. Fails with "not_found" when no own comment matched.
+ */
 export async function deletePostComment(
   commentId: string,
   postId: string,
   userId: string,
 ): Promise<void> {
   if (!userId) throw new ApiError('unauthorized', { message: 'Missing userId' });
-  await tcbRest(`${REST}/post_comments?id=eq.${enc(commentId)}&user_id=eq.${enc(userId)}`, {
-    method: 'DELETE',
-  });
+  const rows = await tcbRest<PostRow[]>(
+    `${REST}/post_comments?id=eq.${enc(commentId)}&user_id=eq.${enc(userId)}`,
+    { method: 'DELETE' },
+  );
+  // A delete that matched nothing (someone else's comment, or one already
+  // gone) must not read as done: the page would drop it and lower the count.
+  if (!Array.isArray(rows) || rows.length === 0) {
+    throw new ApiError('not_found', { message: 'Comment not found' });
+  }
   notifySocialChanged({ type: 'post-comment', targetId: postId });
 }
 

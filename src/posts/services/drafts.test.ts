@@ -7,6 +7,7 @@ import {
   deletePostDraft,
   getPostDraftById,
   listPostDrafts,
+  PostDraftsFullError,
   savePostDraft,
   type PostDraft,
   type PostDraftInput,
@@ -128,12 +129,20 @@ describe('saving', () => {
     await expect(getPostDraftById(USER, 'draft-none')).resolves.toBeNull();
   });
 
-  it('keeps the 20 newest', async () => {
+  it('refuses a 21st draft without dropping one, and still replaces a stored one', async () => {
     await AsyncStorage.setItem(LIST_KEY, JSON.stringify(stored(20)));
-    const list = await savePostDraft(USER, form({ title: 'new' }));
+    await expect(savePostDraft(USER, form({ title: 'new' }))).rejects.toBeInstanceOf(
+      PostDraftsFullError,
+    );
+    // A draft id the box does not hold counts as new.
+    await expect(savePostDraft(USER, form({ id: 'draft-gone' }))).rejects.toBeInstanceOf(
+      PostDraftsFullError,
+    );
+    expect(await listPostDrafts(USER)).toHaveLength(20);
+
+    const list = await savePostDraft(USER, form({ id: 'draft-19', title: 'again' }));
     expect(list).toHaveLength(20);
-    expect(list[0].title).toBe('new');
-    expect(list.map((d) => d.id)).not.toContain('draft-19');
+    expect(list[0]).toMatchObject({ id: 'draft-19', title: 'again' });
   });
 
   it('loses neither of two saves started together', async () => {

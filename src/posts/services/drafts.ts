@@ -29,6 +29,18 @@ export type PostDraftInput = Omit<PostDraft, 'id' | 'savedAt'> & { id?: string |
 
 export const MAX_POST_DRAFTS = 20;
 
+/**
+ * A new draft with the box full. The oldest is not pushed out: it would
+ * vanish without a word and leave its uploaded photos behind.
+ */
+export class PostDraftsFullError extends Error {
+  override readonly name = 'PostDraftsFullError';
+  constructor() {
+    super(`At most ${MAX_POST_DRAFTS} drafts are kept`);
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
 const listKey = (userId: string) => `fenlux_post_drafts_${userId}`;
 // The single draft older versions kept; read only to be converted, never written.
 const legacyKey = (userId: string) => `fenlux_post_draft_${userId}`;
@@ -110,7 +122,8 @@ async function readDrafts(userId: string): Promise<StoredList> {
       const converted = draftFromLegacy(legacy.value, Date.now());
       const next = drafts.some((draft) => draft?.id === converted.id)
         ? drafts
-        : [converted, ...drafts].slice(0, MAX_POST_DRAFTS);
+        : // Never pushes a stored draft out; a full box only refuses new saves.
+          [converted, ...drafts];
       drafts = next;
       await AsyncStorage.setItem(listKey(userId), JSON.stringify(next));
       await AsyncStorage.removeItem(legacyKey(userId));
@@ -141,6 +154,8 @@ export function savePostDraft(userId: string, draft: PostDraftInput): Promise<Po
     const stored = await readDrafts(userId);
     assertWritable(stored);
     const now = Date.now();
+    const known = !!draft.id && stored.drafts.some((other) => other?.id === draft.id);
+    if (!known && stored.drafts.length >= MAX_POST_DRAFTS) throw new PostDraftsFullError();
     const id = draft.id || `draft-${now}`;
     const entry: PostDraft = {
       id,
@@ -153,10 +168,7 @@ export function savePostDraft(userId: string, draft: PostDraftInput): Promise<Po
       visibility: draft.visibility,
       savedAt: now,
     };
-    const next = [entry, ...stored.drafts.filter((other) => other?.id !== id)].slice(
-      0,
-      MAX_POST_DRAFTS,
-    );
+    const next = [entry, ...stored.drafts.filter((other) => other?.id !== id)];
     await AsyncStorage.setItem(listKey(userId), JSON.stringify(next));
     return next;
   });

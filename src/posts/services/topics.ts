@@ -1,4 +1,4 @@
-import { ApiError, tcbRest } from '@/backend';
+import { ApiError, fetchModerationFilterSets, tcbRest } from '@/backend';
 
 import { countOf, POST_SELECT_WITH_AUTHOR, textOf } from '../logic/postRecords';
 import { dedupeTopicNames, MAX_POST_TOPICS, normalizeTopicName } from '../logic/topicNames';
@@ -33,9 +33,16 @@ export async function fetchPostDetail(
   );
   if (found.length === 0) return null;
   const viewer = viewerId ? viewerId : null;
-  const [post] = await hydrateFeedPosts(found, viewer);
+  const [[post], filters] = await Promise.all([
+    hydrateFeedPosts(found, viewer),
+    viewer ? fetchModerationFilterSets(viewer) : null,
+  ]);
   if (!post) return null;
   const author = post.author.id;
+  // A post the viewer hid, or by someone they blocked, is as good as gone for them.
+  if (filters && (filters.hiddenPostIds.has(post.id) || filters.blockedUserIds.has(author))) {
+    return null;
+  }
   const visibility = post.visibility;
   if (visibility === 'public' || (viewer !== null && author === viewer)) return post;
   if (viewer === null || !needsFollowGraph(visibility)) return null;

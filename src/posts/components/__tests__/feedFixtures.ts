@@ -1,4 +1,4 @@
-import type { FeedDeckPost } from '../../types';
+import type { FeedDeckPost, PostComment } from '../../types';
 
 export const FIXED_NOW = new Date('2026-03-10T12:00:00+08:00');
 
@@ -23,6 +23,36 @@ export function makePost(overrides: Partial<FeedDeckPost> = {}): FeedDeckPost {
     bookmarksCount: 0,
     isBookmarked: false,
     visibility: 'public',
+    ...overrides,
+  };
+}
+
+/** A comment by `userId` with fixed dates; replies are passed whole. */
+export function makeComment(
+  id: string,
+  userId: string,
+  overrides: Partial<PostComment> = {},
+): PostComment {
+  return {
+    id,
+    postId: 'p1',
+    userId,
+    parentId: null,
+    replyToCommentId: null,
+    replyToUserId: null,
+    replyToNickname: null,
+    content: `评论 ${id}`,
+    images: [],
+    likesCount: 0,
+    isLiked: false,
+    createdAt: '2026-03-10T11:00:00+08:00',
+    author: {
+      id: userId,
+      nickname: `娃友${userId}`,
+      verificationStatus: 'none',
+      verificationTitle: null,
+    },
+    replies: [],
     ...overrides,
   };
 }
