@@ -1,6 +1,7 @@
 import { executeGatewayRequest } from '../gateway';
 import type { GatewayErrorBody, GatewayRequest } from '../gateway/types';
 import { readJson } from '../http/json';
+import { KAICANG_ACTIONS } from '../kaicang/dropActions';
 import { isOwnKey, mediaKeyFromAddress } from '../storage/keys';
 import { codeForSqlState, FunctionError, type FunctionErrorCode } from './envelope';
 import type { CloudFunction, FunctionContext } from './types';
@@ -116,7 +117,7 @@ async function deleteStorageFiles(payload: Record<string, unknown>, ctx: Functio
 
 // Named actions beside the table requests (place search, the drop
 // workflow) join here.
-const ACTIONS: Record<string, Action> = { deleteStorageFiles };
+const ACTIONS: Record<string, Action> = { deleteStorageFiles, ...KAICANG_ACTIONS };
 
 export const dataGateway: CloudFunction = async (payload, ctx) => {
   if (payload.action === undefined || payload.action === null) return tableRequest(payload, ctx);
