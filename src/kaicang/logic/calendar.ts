@@ -12,6 +12,8 @@ export interface DayRange {
 export interface DateStripDay {
   key: string;
   weekLabel: string;
+  /** 0 for Sunday to 6 for Saturday. */
+  weekday: number;
   dateLabel: string;
   isToday: boolean;
 }
@@ -56,6 +58,7 @@ export function buildDateStrip(now: number): DateStripDay[] {
     days.push({
       key,
       weekLabel: WEEK_LABELS[day.getDay()],
+      weekday: day.getDay(),
       dateLabel: offset === 0 ? '今天' : shortDayLabel(key),
       isToday: offset === 0,
     });
