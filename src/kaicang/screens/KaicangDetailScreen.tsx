@@ -5,7 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/backend';
-import { useApiErrorMessage, useTranslation } from '@/i18n';
+import { useApiErrorMessage } from '@/i18n';
 import { routes } from '@/navigation';
 import { PolaroidImageViewer } from '@/posts';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
@@ -66,7 +66,6 @@ export function KaicangDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = single(params.id);
   const { t, status, typeLabel } = useDropTexts();
-  const { t: tc } = useTranslation('common');
   const errorText = useApiErrorMessage();
   const toast = useToast();
   const router = useRouter();
@@ -235,7 +234,7 @@ export function KaicangDetailScreen() {
     ? drop.dropType === 'makeup' || drop.dropType === 'wig'
       ? typeLabel(drop.dropType)
       : category && category.id !== 'all'
-        ? t(`kaicang.category.${category.id}`, category.label)
+        ? t(`kaicang.cat_${category.id}`, category.label)
         : typeLabel('sale')
     : '';
   const timeOrTbd = (iso: string | null) => fullTime(iso) ?? t('kaicang.statusTbd', '时间待定');
@@ -568,7 +567,7 @@ export function KaicangDetailScreen() {
             <Pressable
               testID="kaicangCommentSend"
               accessibilityRole="button"
-              accessibilityLabel={tc('submit', '发送')}
+              accessibilityLabel={t('kaicang.send', '发送留言')}
               disabled={!canSend}
               onPress={() => void handleSendComment()}
               style={[

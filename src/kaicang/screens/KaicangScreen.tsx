@@ -192,7 +192,7 @@ export function KaicangScreen() {
     </Pressable>
   );
 
-  const categoryLabel = (id: string, label: string) => t(`kaicang.category.${id}`, label);
+  const categoryLabel = (id: string, label: string) => t(`kaicang.cat_${id}`, label);
   const listHeader = (
     <View style={styles.blocks}>
       <CollapsibleSearchBox
