@@ -41,6 +41,14 @@ test('draws the demo world once, with every photo stored', async () => {
   expect(Number(pages.rows[0].messages)).toBeGreaterThan(14);
   expect(pages.rows[0].tipped).toBe('14');
 
+  const drops = await db.query<{ status: string; n: string }>(
+    `SELECT review_status AS status, count(*)::text AS n FROM public.kaicang_drops GROUP BY 1`,
+  );
+  const byStatus = Object.fromEntries(drops.rows.map((r) => [r.status, Number(r.n)]));
+  expect(byStatus.approved).toBeGreaterThan(10);
+  expect(byStatus.pending_vote).toBeGreaterThan(0);
+  expect(byStatus.pending_admin).toBe(1);
+
   // A database that already holds posts is left alone.
   expect(await seedDemoWorld(db, objects, base)).toBe(false);
 }, 60_000);

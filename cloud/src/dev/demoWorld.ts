@@ -2,6 +2,7 @@ import sharp from 'sharp';
 
 import type { Db } from '../db/types';
 import type { ObjectStore } from '../storage';
+import { seedDemoDrops } from './demoDrops';
 import { runSeed } from './seeds';
 
 // A small living world for a newcomer's first `npm start`: a dozen
@@ -279,6 +280,12 @@ export async function seedDemoWorld(
         SET note = '在芬露的第一个春天，喜欢晒太阳和新裙子。',
             parts_info = '{"field_visibility": {"gallery": "public", "specs": "public", "note": "public", "faceup": "fans", "measurements": "fans"}}'::jsonb
       WHERE id BETWEEN 200001 AND 200099`,
+  );
+  await seedDemoDrops(
+    db,
+    userIds,
+    pool.map((p) => p.url),
+    now,
   );
   return true;
 }
