@@ -109,9 +109,11 @@ function valuesOfDrop(drop: KaicangDrop, base: FormValues): FormValues {
 /** "/kaicang-submit": reports a drop, or edits one with `id`. */
 export function KaicangSubmitScreen() {
   return (
-    <RequireLogin redirect="/kaicang-submit">
-      <SubmitForm />
-    </RequireLogin>
+    <View style={styles.screen} testID="kaicangSubmitScreen">
+      <RequireLogin redirect="/kaicang-submit">
+        <SubmitForm />
+      </RequireLogin>
+    </View>
   );
 }
 
@@ -368,7 +370,7 @@ function SubmitForm() {
       : t('kaicang.submitScout', '提交进入情报投票');
 
   return (
-    <View style={styles.screen} testID="kaicangSubmitScreen">
+    <View style={styles.screen} testID="kaicangSubmitForm">
       {loadState === 'loading' ? (
         <View style={{ paddingTop: header.headerTotalHeight + 8 }}>
           <FormSkeleton />
