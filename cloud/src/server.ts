@@ -106,6 +106,8 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
     comments_per_request: limits.commentsPerRequest,
     profile_tags_per_hour: limits.profileTagsPerHour,
     profile_tags_per_request: limits.profileTagsPerRequest,
+    kaicang_drops_per_hour: limits.kaicangDropsPerHour,
+    kaicang_drops_per_request: 1,
   });
   let own: OwnAddresses | null = deps.publicUrl ? ownAddressesOf(deps.publicUrl) : null;
   await ensurePublicFixtures(objects);

@@ -64,6 +64,14 @@ test('draws the demo world once, with every photo stored', async () => {
   expect(Number(threads.rows[0].nested)).toBeGreaterThan(0);
   expect(threads.rows[0].off).toBe('0');
 
+  const drops = await db.query<{ status: string; n: string }>(
+    `SELECT review_status AS status, count(*)::text AS n FROM public.kaicang_drops GROUP BY 1`,
+  );
+  const byStatus = Object.fromEntries(drops.rows.map((r) => [r.status, Number(r.n)]));
+  expect(byStatus.approved).toBeGreaterThan(10);
+  expect(byStatus.pending_vote).toBeGreaterThan(0);
+  expect(byStatus.pending_admin).toBe(1);
+
   // A database that already holds posts is left alone.
   expect(await seedDemoWorld(db, objects, base)).toBe(false);
 }, 60_000);

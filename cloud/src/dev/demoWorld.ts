@@ -2,6 +2,7 @@ import sharp from 'sharp';
 
 import type { Db } from '../db/types';
 import type { ObjectStore } from '../storage';
+import { seedDemoDrops } from './demoDrops';
 import { runSeed } from './seeds';
 
 // A small living world for a newcomer's first `npm start`: a dozen
@@ -375,5 +376,11 @@ export async function seedDemoWorld(
       albumPhotos[i].map((url) => ({ album_id, user_id: albums[i].user_id, url })),
     ),
   });
+  await seedDemoDrops(
+    db,
+    userIds,
+    pool.map((p) => p.url),
+    now,
+  );
   return true;
 }

@@ -5,6 +5,7 @@ import { readJson } from '../http/json';
 import { LimitError } from '../limits/counters';
 import { DEFAULT_LIMITS } from '../settings';
 import { isCoordinate, nearbyPois, searchPois } from '../places/placeSearch';
+import { KAICANG_ACTIONS } from '../kaicang/dropActions';
 import { isOwnKey, mediaKeyFromAddress } from '../storage/keys';
 import { removeQueuedMedia } from '../storage/mediaRemovals';
 import { codeForSqlState, FunctionError, type FunctionErrorCode } from './envelope';
@@ -186,6 +187,7 @@ const ACTIONS: Record<string, Action> = {
   deleteStorageFiles,
   nearbyPois: nearbyPoisAction,
   searchPois: searchPoisAction,
+  ...KAICANG_ACTIONS,
 };
 
 export const dataGateway: CloudFunction = async (payload, ctx) => {

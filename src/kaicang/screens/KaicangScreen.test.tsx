@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { EMPTY_SESSION, type SessionRecord } from '@/backend';
+import { i18n } from '@/i18n';
+import { ToastProvider } from '@/ui';
+import { KitRoot } from '@/ui/__tests__/render';
+
+import { makeDrop } from '../__tests__/fixtures';
+import { buildDateStrip } from '../logic/calendar';
+import * as api from '../services/drops';
+import { KaicangScreen } from './KaicangScreen';
+
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('expo-router'),
+    useRouter: () => ({ push: jest.fn(), back: jest.fn(), canGoBack: () => true }),
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+const mockNavigate = jest.fn();
+jest.mock('@/shell/useSmartNavigate', () => ({ useSmartNavigate: () => mockNavigate }));
+let mockSession: SessionRecord = EMPTY_SESSION;
+jest.mock('@/backend', () => ({
+  ...jest.requireActual('@/backend'),
+  useSession: () => ({ session: mockSession, signedIn: mockSession.userId !== null }),
+}));
+jest.mock('../services/drops', () => ({
+  fetchKaicangDrops: jest.fn(),
+  fetchMyKaicangReminderIds: jest.fn(),
+}));
+const mocked = jest.mocked(api);
+
+const today = buildDateStrip(Date.now())[1].key;
+const at = (key: string, hour: string) => new Date(`${key}T${hour}:00+08:00`).toISOString();
+const approved = [
+  makeDrop({ id: 'a', title: '今天的整娃', brandName: 'STAR Studio', openAt: at(today, '20:00') }),
+  makeDrop({ id: 'b', title: '待定的娃衣', category: 'outfit', isTimeTbd: true, openAt: null }),
+  makeDrop({ id: 'c', title: '妆师接单', dropType: 'makeup', openAt: at(today, '10:00') }),
+];
+
+async function open(pending: number, session: Partial<SessionRecord> = {}) {
+  mockSession = { ...EMPTY_SESSION, ...session } as SessionRecord;
+  mocked.fetchKaicangDrops.mockImplementation(async (o) =>
+    o?.reviewStatus === 'pending_vote'
+      ? Array.from({ length: pending }, (_, i) => makeDrop({ id: `p${i}` }))
+      : approved,
+  );
+  mocked.fetchMyKaicangReminderIds.mockResolvedValue(new Set(['a']));
+  render(
+    <KitRoot>
+      <ToastProvider>
+        <KaicangScreen />
+      </ToastProvider>
+    </KitRoot>,
+  );
+  await act(async () => undefined);
+}
+
+beforeAll(() => i18n.changeLanguage('zh-Hans'));
+beforeEach(() => jest.clearAllMocks());
+
+describe('KaicangScreen', () => {
+  it('lists today’s sale drops, and sends no reminder read while signed out', async () => {
+    await open(0);
+    expect(screen.getByTestId('kaicangCard-a')).toBeTruthy();
+    expect(screen.queryByTestId('kaicangCard-b')).toBeNull();
+    expect(screen.queryByTestId('kaicangCard-c')).toBeNull();
+    expect(screen.queryByTestId('kaicangCardReminded')).toBeNull();
+    expect(screen.queryByTestId('kaicangVoteBadge')).toBeNull();
+    expect(screen.queryByTestId('kaicangVoteBanner')).toBeNull();
+    expect(mocked.fetchMyKaicangReminderIds).not.toHaveBeenCalled();
+    // The calendar reads from a window, so old drops never crowd out today's.
+    expect(mocked.fetchKaicangDrops).toHaveBeenCalledWith(
+      expect.objectContaining({
+        reviewStatus: 'approved',
+        limit: 200,
+        openFrom: expect.any(String),
+      }),
+    );
+  });
+
+  it('switches date modes and types, and searches ignoring case', async () => {
+    await open(0, { userId: 7 as never });
+    expect(screen.getByTestId('kaicangCardReminded')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('kaicangModeTbd'));
+    expect(screen.getByTestId('kaicangCard-b')).toBeTruthy();
+    expect(screen.queryByTestId('kaicangCard-a')).toBeNull();
+    fireEvent.press(screen.getByTestId('kaicangModeAll'));
+    fireEvent.press(screen.getByTestId('kaicangSearchButton'));
+    fireEvent.changeText(screen.getByTestId('kaicangSearchInput'), 'star');
+    expect(screen.getByTestId('kaicangCard-a')).toBeTruthy();
+    expect(screen.queryByTestId('kaicangCard-b')).toBeNull();
+    fireEvent.press(screen.getByTestId('kaicangType-makeup'));
+    fireEvent.changeText(screen.getByTestId('kaicangSearchInput'), '');
+    expect(screen.getByTestId('kaicangCard-c')).toBeTruthy();
+  });
+
+  it('shows 99+ on the vote badge and the whole count in the banner', async () => {
+    await open(100);
+    expect(screen.getByTestId('kaicangVoteBadge')).toHaveTextContent('99+');
+    expect(screen.getByText('有 100 条待确认开仓情报等你核实')).toBeTruthy();
+  });
+
+  it('opens the brand page from the brand name, not the drop', async () => {
+    await open(0);
+    fireEvent.press(screen.getAllByTestId('kaicangCardBrand')[0]);
+    expect(mockNavigate).toHaveBeenCalledTimes(1);
+    expect(mockNavigate).toHaveBeenCalledWith(expect.stringContaining('/kaicang-brand'));
+  });
+});

@@ -1,0 +1,151 @@
+// The drop services against a real test cloud: reads with the publishable
+// key, the actions as the signed-in user, and what the cloud refuses.
+import { setCurrentAuthToken } from '@/backend/authToken';
+import { freshUserId, setUpClosetCloud } from '@/closet/__tests__/closetCloud';
+
+import type { KaicangDropInput } from '../types';
+import { fetchKaicangBrands } from './brands';
+import {
+  addKaicangComment,
+  fetchKaicangComments,
+  fetchKaicangDropDetail,
+  fetchKaicangDrops,
+  fetchMyKaicangReminderIds,
+  submitKaicangDrop,
+  toggleKaicangReminder,
+  updateKaicangDrop,
+  voteKaicangDrop,
+} from './drops';
+
+const cloud = setUpClosetCloud();
+const SCOUT = freshUserId();
+const FAN = freshUserId();
+
+function input(extra: Partial<KaicangDropInput> = {}): KaicangDropInput {
+  return {
+    submitterRole: 'scout',
+    dropType: 'sale',
+    category: 'overall',
+    scales: ['四分'],
+    title: '夏日套装',
+    brandName: 'A&B 娃社',
+    description: '限量',
+    galleryUrls: [],
+    proofUrls: [],
+    sourceNote: '  ',
+    channelNote: '[微店] 店铺',
+    priceMode: 'range',
+    priceMin: 100,
+    priceMax: 300,
+    fullPrice: 999,
+    isTimeTbd: true,
+    openAt: '2027-02-01T04:00:00.000Z',
+    closeAt: null,
+    ...extra,
+  };
+}
+
+let seeded: Record<string, unknown>[] = [];
+beforeAll(async () => {
+  await cloud.seed('users', {
+    users: [
+      { id: SCOUT, nickname: '情报员' },
+      { id: FAN, nickname: '娃友' },
+    ],
+  });
+  const result = (await cloud.seed('kaicangDrops', {
+    drops: [
+      { submitter_id: SCOUT, title: '早', brand_name: ' 甲', open_at: '2027-01-01T00:00:00Z' },
+      { submitter_id: SCOUT, title: '晚', brand_name: '甲', open_at: '2027-01-03T00:00:00Z' },
+      { submitter_id: FAN, title: '待定', brand_name: '乙', is_time_tbd: true },
+      { submitter_id: FAN, title: '旧', brand_name: '乙', open_at: '2020-01-01T00:00:00Z' },
+      { submitter_id: FAN, title: '投票中', brand_name: '丙', review_status: 'pending_vote' },
+      { submitter_id: FAN, title: '商家', brand_name: '丁', review_status: 'pending_admin' },
+    ],
+  })) as { data: { drops: Record<string, unknown>[] } };
+  seeded = result.data.drops;
+}, 60_000);
+
+describe('reads', () => {
+  it('lists approved drops in opening order with their submitters, in one users read', async () => {
+    const drops = await fetchKaicangDrops({ limit: 10 });
+    expect(drops.map((d) => d.title)).toEqual(['旧', '早', '晚', '待定']);
+    expect(drops[1]).toMatchObject({ submitterNick: '情报员', submitterId: SCOUT });
+    const userReads = cloud.proxy.requests.filter((r) => r.path.includes('/users?'));
+    expect(userReads).toHaveLength(1);
+  });
+
+  it('keeps the calendar window from a date on, with the drops without a time', async () => {
+    const drops = await fetchKaicangDrops({ openFrom: '2026-12-01T00:00:00.000Z' });
+    expect(drops.map((d) => d.title)).toEqual(['早', '晚', '待定']);
+  });
+
+  it('encodes a brand name and reads a drop of any status by id', async () => {
+    expect((await fetchKaicangDrops({ brandName: '甲' })).map((d) => d.title)).toEqual(['晚']);
+    const pending = await fetchKaicangDropDetail(String(seeded[4].id));
+    expect(pending?.reviewStatus).toBe('pending_vote');
+    expect(await fetchKaicangDropDetail('')).toBeNull();
+    expect(await fetchKaicangDropDetail('999999')).toBeNull();
+  });
+
+  it('counts brands of approved and voting drops, trimmed', async () => {
+    const brands = await fetchKaicangBrands();
+    // Equal counts go by name in Chinese collation.
+    expect(brands.slice(0, 2).map((b) => b.count)).toEqual([2, 2]);
+    expect(
+      brands
+        .slice(0, 2)
+        .map((b) => b.name)
+        .sort(),
+    ).toEqual(['乙', '甲'].sort());
+    expect(brands[2]).toEqual({ name: '丙', count: 1 });
+    expect(brands.map((b) => b.name)).not.toContain('丁');
+  });
+});
+
+describe('actions', () => {
+  it('submits without the leftover prices and times, then edits', async () => {
+    await cloud.signIn(SCOUT);
+    const drop = await submitKaicangDrop(input(), SCOUT);
+    expect(drop).toMatchObject({
+      submitterId: SCOUT,
+      reviewStatus: 'pending_vote',
+      openAt: null,
+      sourceNote: undefined,
+      fullPrice: null,
+      priceMin: 100,
+      brandName: 'A&B 娃社',
+    });
+    const edited = await updateKaicangDrop(drop.id, input({ title: '改名' }), SCOUT);
+    expect(edited.title).toBe('改名');
+    expect(
+      (await fetchKaicangDrops({ brandName: 'A&B 娃社', reviewStatus: 'pending_vote' }))[0]?.id,
+    ).toBe(drop.id);
+  });
+
+  it('passes the cloud refusals on as ApiError', async () => {
+    await cloud.signIn(SCOUT);
+    const own = String(seeded[4].id);
+    await cloud.signIn(FAN);
+    await expect(voteKaicangDrop(own, 'true')).rejects.toMatchObject({ code: 'forbidden' });
+    setCurrentAuthToken(null);
+    await expect(voteKaicangDrop(own, 'true')).rejects.toMatchObject({ code: 'unauthorized' });
+  });
+
+  it('votes, comments and keeps a reminder', async () => {
+    await cloud.signIn(SCOUT);
+    const dropId = String(seeded[4].id);
+    const voted = await voteKaicangDrop(dropId, 'duplicate');
+    expect(voted).toMatchObject({ voteDuplicateCount: 1, reviewStatus: 'pending_vote' });
+    const comment = await addKaicangComment(dropId, '  好看  ', SCOUT);
+    expect(comment).toMatchObject({ dropId, userId: SCOUT, userNick: '我', content: '好看' });
+    const comments = await fetchKaicangComments(dropId);
+    expect(comments[0]).toMatchObject({ content: '好看', userNick: '情报员' });
+    expect(await toggleKaicangReminder(dropId, true, null)).toBe(true);
+    expect([...(await fetchMyKaicangReminderIds())]).toEqual([dropId]);
+    expect(await toggleKaicangReminder(dropId, false, null)).toBe(false);
+    expect((await fetchMyKaicangReminderIds()).size).toBe(0);
+    setCurrentAuthToken(null);
+    expect((await fetchMyKaicangReminderIds()).size).toBe(0);
+  });
+});

@@ -1,0 +1,315 @@
+// Drop reads go straight to the gateway; every write is a dataGateway drop
+// action for the signed-in user. Every drop that comes back is mapped here.
+import {
+  assertUgcContentSafe,
+  callBackendFunction,
+  isRecord,
+  tcbRest,
+  toStorageCdnUrl,
+} from '@/backend';
+
+import { distinctIds, mapCommentRow, mapDropRow, mapVoteRow } from '../logic/records';
+import type {
+  KaicangComment,
+  KaicangDrop,
+  KaicangDropInput,
+  KaicangReviewDecision,
+  KaicangUserRow,
+  KaicangVote,
+  KaicangVoteType,
+} from '../types';
+
+const REST = '/v1/rdb/rest/';
+const ORDER = 'order=open_at.asc.nullslast,created_at.desc';
+const REVIEW_STATUSES = new Set(['approved', 'pending_vote', 'rejected', 'pending_admin']);
+const DROP_TYPES = new Set(['sale', 'makeup', 'wig']);
+
+type Row = Record<string, unknown>;
+
+async function readRows(path: string): Promise<Row[]> {
+  const rows = await tcbRest<unknown[]>(path);
+  return Array.isArray(rows) ? rows.filter(isRecord) : [];
+}
+
+async function readRowsOrEmpty(path: string): Promise<Row[]> {
+  try {
+    return await readRows(path);
+  } catch {
+    return [];
+  }
+}
+
+/** The public rows of the given people, by id; a failed read names nobody. */
+async function readUsers(ids: string[]): Promise<Map<string, KaicangUserRow>> {
+  const users = new Map<string, KaicangUserRow>();
+  if (ids.length === 0) return users;
+  const list = ids.map(encodeURIComponent).join(',');
+  const rows = await readRowsOrEmpty(`${REST}users?id=in.(${list})&select=id,nickname,avatar_url`);
+  for (const row of rows) users.set(String(row.id), row);
+  return users;
+}
+
+/** Drop rows to records, with one read for all their submitters. */
+export async function hydrateDropUsers(
+  rows: readonly Row[] | null | undefined,
+): Promise<KaicangDrop[]> {
+  if (!rows || rows.length === 0) return [];
+  const users = await readUsers(distinctIds(rows, 'submitter_id'));
+  const now = new Date().toISOString();
+  return rows.map((row) => mapDropRow(row, users, toStorageCdnUrl, now));
+}
+
+export interface FetchKaicangDropsOptions {
+  reviewStatus?: string;
+  dropType?: string;
+  brandName?: string;
+  limit?: number;
+  /** Only drops opening from this instant on, and those without an opening time. */
+  openFrom?: string;
+}
+
+/** Drops in opening order, those without a time last; a failed read gives an empty list. */
+export async function fetchKaicangDrops(
+  options: FetchKaicangDropsOptions = {},
+): Promise<KaicangDrop[]> {
+  const status = options.reviewStatus ?? 'approved';
+  if (!REVIEW_STATUSES.has(status)) return [];
+  const filters = [`review_status=eq.${status}`];
+  if (options.dropType) {
+    if (!DROP_TYPES.has(options.dropType)) return [];
+    filters.push(`drop_type=eq.${options.dropType}`);
+  }
+  if (options.brandName) filters.push(`brand_name=eq.${encodeURIComponent(options.brandName)}`);
+  if (options.openFrom) {
+    filters.push(`or=(open_at.gte.${encodeURIComponent(options.openFrom)},open_at.is.null)`);
+  }
+  const limit = options.limit ?? 120;
+  const rows = await readRowsOrEmpty(
+    `${REST}kaicang_drops?${filters.join('&')}&${ORDER}&limit=${limit}`,
+  );
+  return hydrateDropUsers(rows);
+}
+
+/**
+ * One drop whatever its review status, or null when there is none. Unlike
+ * the lists, a failed read fails (ApiError), so a page can tell a missing
+ * drop from a lost connection.
+ */
+export async function fetchKaicangDropDetail(dropId: string): Promise<KaicangDrop | null> {
+  if (!dropId) return null;
+  const rows = await readRows(`${REST}kaicang_drops?id=eq.${encodeURIComponent(dropId)}&limit=1`);
+  const [drop] = await hydrateDropUsers(rows.slice(0, 1));
+  return drop ?? null;
+}
+
+/** The newest 100 comments, newest first, with their authors; a failed read gives none. */
+export async function fetchKaicangComments(dropId: string): Promise<KaicangComment[]> {
+  if (!dropId) return [];
+  const rows = await readRowsOrEmpty(
+    `${REST}kaicang_comments?drop_id=eq.${encodeURIComponent(dropId)}&order=created_at.desc&limit=100`,
+  );
+  if (rows.length === 0) return [];
+  const users = await readUsers(distinctIds(rows, 'user_id'));
+  return rows.map((row) => mapCommentRow(row, users, toStorageCdnUrl));
+}
+
+export async function fetchKaicangVotes(dropId: string): Promise<KaicangVote[]> {
+  if (!dropId) return [];
+  const rows = await readRowsOrEmpty(
+    `${REST}kaicang_votes?drop_id=eq.${encodeURIComponent(dropId)}&order=created_at.desc&limit=100`,
+  );
+  return rows.map(mapVoteRow);
+}
+
+function action(payload: Record<string, unknown>) {
+  return callBackendFunction<Record<string, unknown>>('dataGateway', payload, {
+    requireAuth: true,
+  });
+}
+
+/** The drops carrying the signed-in user's reminder; empty on any failure. */
+export async function fetchMyKaicangReminderIds(): Promise<Set<string>> {
+  try {
+    const reply = await action({ action: 'listKaicangReminders' });
+    const data = reply?.data;
+    if (!Array.isArray(data)) return new Set();
+    return new Set(
+      data
+        .filter(isRecord)
+        .map((entry) => String(entry.drop_id ?? ''))
+        .filter(Boolean),
+    );
+  } catch {
+    return new Set();
+  }
+}
+
+/** Sets or removes the reminder; true only when the cloud says it is set. */
+export async function toggleKaicangReminder(
+  dropId: string,
+  enabled: boolean,
+  remindAt: string | null = null,
+): Promise<boolean> {
+  const reply = await action({ action: 'toggleKaicangReminder', dropId, enabled, remindAt });
+  const data = reply?.data;
+  return isRecord(data) && data.enabled === true;
+}
+
+const trimmedOrNull = (value: string | null | undefined) => {
+  const t = (value ?? '').trim();
+  return t ? t : null;
+};
+
+const cleaned = (sanitized: string | undefined, given: string | null | undefined) =>
+  (sanitized ? sanitized : (given ?? '')).trim();
+
+/** The figures the price mode shows; what was typed under another mode is not sent. */
+const PRICE_FIELDS_BY_MODE: Record<string, readonly string[]> = {
+  deposit_balance: ['depositPrice', 'balancePrice'],
+  full: ['fullPrice'],
+  range: ['priceMin', 'priceMax'],
+  tbd: [],
+};
+
+function priceOf(input: KaicangDropInput, field: keyof KaicangDropInput): number | null {
+  const kept = PRICE_FIELDS_BY_MODE[input.priceMode] ?? [];
+  const value = input[field];
+  return kept.includes(field) && typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+async function buildDropData(
+  input: KaicangDropInput,
+  userId: string,
+  submission: boolean,
+): Promise<Record<string, unknown>> {
+  const { sanitizedTexts: s } = await assertUgcContentSafe({
+    userId,
+    scene: 'post',
+    texts: [
+      input.title,
+      input.brandName,
+      input.description,
+      input.channelNote ?? '',
+      input.sourceNote ?? '',
+    ],
+  });
+  const data: Record<string, unknown> = {};
+  if (submission) data.submitter_role = input.submitterRole ?? 'scout';
+  Object.assign(data, {
+    drop_type: input.dropType,
+    category: input.category,
+    scales: input.scales,
+    title: cleaned(s[0], input.title),
+    brand_name: cleaned(s[1], input.brandName),
+    description: cleaned(s[2], input.description),
+    cover_url: input.coverUrl || input.galleryUrls[0] || null,
+    gallery_urls: input.galleryUrls,
+    proof_urls: input.proofUrls,
+    source_note: trimmedOrNull(cleaned(s[4], input.sourceNote)),
+    channel_note: trimmedOrNull(cleaned(s[3], input.channelNote)),
+    price_mode: input.priceMode,
+    deposit_price: priceOf(input, 'depositPrice'),
+    balance_price: priceOf(input, 'balancePrice'),
+    full_price: priceOf(input, 'fullPrice'),
+    price_min: priceOf(input, 'priceMin'),
+    price_max: priceOf(input, 'priceMax'),
+    is_time_tbd: input.isTimeTbd,
+    open_at: input.isTimeTbd ? null : input.openAt || null,
+    close_at: input.isTimeTbd ? null : input.closeAt || null,
+    lead_time_note: trimmedOrNull(input.leadTimeNote),
+    quota_note: trimmedOrNull(input.quotaNote),
+  });
+  return data;
+}
+
+async function oneDrop(
+  reply: Record<string, unknown> | null,
+  failure: string,
+): Promise<KaicangDrop> {
+  const data = reply?.data;
+  const [drop] = isRecord(data) ? await hydrateDropUsers([data]) : [];
+  if (!drop) throw new Error(failure);
+  return drop;
+}
+
+export async function submitKaicangDrop(
+  input: KaicangDropInput,
+  userId: string,
+): Promise<KaicangDrop> {
+  const data = await buildDropData(input, userId, true);
+  return oneDrop(await action({ action: 'submitKaicangDrop', data }), '提交失败，请稍后再试');
+}
+
+export async function updateKaicangDrop(
+  dropId: string,
+  input: KaicangDropInput,
+  userId: string,
+): Promise<KaicangDrop> {
+  const data = await buildDropData(input, userId, false);
+  return oneDrop(
+    await action({ action: 'updateKaicangDrop', dropId, data }),
+    '修改失败，请稍后再试',
+  );
+}
+
+export async function voteKaicangDrop(
+  dropId: string,
+  voteType: KaicangVoteType,
+  duplicateTargetId: string | null = null,
+  note: string | null = null,
+): Promise<KaicangDrop> {
+  const reply = await action({
+    action: 'voteKaicangDrop',
+    dropId,
+    voteType,
+    duplicateTargetId: duplicateTargetId || null,
+    note: trimmedOrNull(note),
+  });
+  return oneDrop(reply, '投票失败');
+}
+
+export async function listKaicangPendingAdmin(): Promise<KaicangDrop[]> {
+  const reply = await action({ action: 'listKaicangPendingAdmin' });
+  const data = reply?.data;
+  return Array.isArray(data) ? hydrateDropUsers(data.filter(isRecord)) : [];
+}
+
+export async function adminReviewKaicangDrop(
+  dropId: string,
+  decision: KaicangReviewDecision,
+  note: string | null = null,
+): Promise<KaicangDrop> {
+  const reply = await action({
+    action: 'adminReviewKaicangDrop',
+    dropId,
+    decision,
+    note: trimmedOrNull(note),
+  });
+  return oneDrop(reply, '审批失败');
+}
+
+export async function addKaicangComment(
+  dropId: string,
+  content: string,
+  userId: string,
+): Promise<KaicangComment> {
+  const given = content.trim();
+  const { sanitizedTexts } = await assertUgcContentSafe({
+    userId,
+    scene: 'comment',
+    texts: [given],
+  });
+  const text = cleaned(sanitizedTexts[0], given);
+  const reply = await action({ action: 'addKaicangComment', dropId, content: text });
+  const data = isRecord(reply?.data) ? reply.data : {};
+  const id = Number(data.id);
+  return {
+    id: Number.isFinite(id) && data.id !== undefined && data.id !== null ? id : Date.now(),
+    dropId,
+    userId:
+      data.user_id !== undefined && data.user_id !== null ? String(data.user_id) : userId || '',
+    userNick: '我',
+    content: text,
+    createdAt: typeof data.created_at === 'string' ? data.created_at : new Date().toISOString(),
+  };
+}
