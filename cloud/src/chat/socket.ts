@@ -375,7 +375,7 @@ export async function registerChatRoutes(
     }
     refreshPresence(db, instance, limits.presenceTtlSeconds).catch(() => undefined);
   }, limits.pingIntervalMs);
-  timer.unref();
+  (timer as { unref?: () => void }).unref?.();
 
   app.addHook('onClose', async () => {
     clearInterval(timer);
