@@ -295,6 +295,24 @@ const common: CommonTable = {
     // ---- end item editor ----
   },
   chat: {
+    guestPrefix: 'Friend',
+    officialBadge: 'Official',
+    online: 'Online',
+    connectingStatus: 'Connecting...',
+    sessionDetail: 'Chat details',
+    officialDetailHint: 'Fenlux Helper is the official service and doll-care Q&A assistant',
+    officialService: 'Official service',
+    officialIntro:
+      'Hi, I am Fenlux Helper 🌸 Nice to meet you! Ask me anytime about BJD care, face-ups, outfits or trading in the community~',
+    startChatWith: 'Say your first hello to “{{nick}}”',
+    startChatDesc: 'Saw a doll photo you love or want to talk? Just send a message to say hi~',
+    newMessagesHint: '{{count}} new messages',
+    sendImage: 'Send photo',
+    send: 'Send',
+    blockedBannerText: 'You blocked this user; messaging is paused',
+    rejectedByPeer: 'Message sent, but the recipient declined it',
+    sendFailed: 'Couldn’t send the message. Please try again later',
+    viewProfile: 'View their profile',
     inputPlaceholder: 'Message...',
     imageMessage: '[Photo]',
     sendImageFailed: 'Couldn’t send the photo. Please try again later',
@@ -389,6 +407,12 @@ const common: CommonTable = {
     submitSuccess: 'Application submitted. We’ll let you know the result as soon as possible',
   },
   postDetail: {
+    moreActionsTitle: 'More actions',
+    blockAuthorTitle: 'Block “{{name}}”?',
+    blockAuthorMsg:
+      'Blocking unfollows them and hides all their posts, comments and search results. You can unblock anytime in Settings → Blocked & hidden.',
+    blockAuthorConfirm: 'Block',
+    blockAuthorSuccess: 'Blocked {{name}}',
     notFound: 'This journal doesn’t exist or was deleted',
     viewAuthor: 'View author',
     selectReportReasonHint: 'Please choose a reason for the report',
@@ -433,6 +457,9 @@ const common: CommonTable = {
     photoCountLabel: '{{count}} photos',
   },
   share: {
+    kindProfile: 'Profile',
+    kindDoll: 'Doll profile',
+    kindImage: 'Polaroid photo',
     kindPost: 'Journal',
     posterKindPost: 'Fenlux Journal',
     copyUnsupported: 'Copying to the clipboard isn’t supported here',
@@ -451,6 +478,12 @@ const common: CommonTable = {
     notificationTitle: 'Downloading Fenlux v{{version}}',
   },
   blocked: {
+    unblockBtn: 'Unblock',
+    blockUserAction: 'Block this user',
+    unblockConfirmTitle: 'Unblock?',
+    unblockConfirmMsg:
+      'After unblocking “{{name}}”, their posts, comments and profile will show again.',
+    unblockSuccess: 'Unblocked {{name}}',
     userMeta: 'ID {{id}} · Blocked {{time}}',
     emptyPostsHint:
       'Choose “Hide this journal” from the menu at the top right of a journal to hide it. Hidden journals are listed here.',

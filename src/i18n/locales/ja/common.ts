@@ -295,6 +295,24 @@ const common: CommonTable = {
     // ---- end item editor ----
   },
   chat: {
+    guestPrefix: '娃友',
+    officialBadge: '公式',
+    online: 'オンライン',
+    connectingStatus: '接続中...',
+    sessionDetail: 'チャット詳細',
+    officialDetailHint: 'Fenlux アシスタントは公式サポート兼ドールお世話相談窓口です',
+    officialService: '公式サービス',
+    officialIntro:
+      'こんにちは、Fenlux アシスタントです🌸 BJD のお世話、メイク、服のコーデ、コミュニティでの取引など、気軽に質問してね~',
+    startChatWith: '「{{nick}}」に最初のメッセージを送ろう',
+    startChatDesc: '気になるドール写真や話したいことがあれば、メッセージであいさつしよう~',
+    newMessagesHint: '新着メッセージ {{count}} 件',
+    sendImage: '画像を送信',
+    send: '送信',
+    blockedBannerText: 'このユーザーをブロック中のため、メッセージを送れません',
+    rejectedByPeer: '送信しましたが、相手に受信拒否されました',
+    sendFailed: 'メッセージを送信できませんでした。しばらくしてからお試しください',
+    viewProfile: 'プロフィールを見る',
     inputPlaceholder: 'メッセージを入力...',
     imageMessage: '[画像]',
     sendImageFailed: '画像を送信できませんでした。しばらくしてからお試しください',
@@ -389,6 +407,12 @@ const common: CommonTable = {
     submitSuccess: '申請を受け付けました。審査結果はすぐにお知らせします',
   },
   postDetail: {
+    moreActionsTitle: 'その他の操作',
+    blockAuthorTitle: '「{{name}}」をブロックしますか？',
+    blockAuthorMsg:
+      'ブロックするとフォローが解除され、相手の投稿・コメント・検索結果がすべて非表示になります。「設定 → ブロック管理」からいつでも解除できます。',
+    blockAuthorConfirm: 'ブロックする',
+    blockAuthorSuccess: '{{name}} をブロックしました',
     notFound: 'この手帳は存在しないか、削除されました',
     viewAuthor: '投稿者を見る',
     selectReportReasonHint: '通報の理由を選んでください',
@@ -433,6 +457,9 @@ const common: CommonTable = {
     photoCountLabel: '写真 {{count}} 枚',
   },
   share: {
+    kindProfile: 'プロフィール',
+    kindDoll: 'ドール図鑑',
+    kindImage: 'ポラロイド写真',
     kindPost: 'ドール手帳',
     posterKindPost: 'Fenlux 手帳',
     copyUnsupported: 'この環境ではクリップボードにコピーできません',
@@ -451,6 +478,12 @@ const common: CommonTable = {
     notificationTitle: 'Fenlux v{{version}} をダウンロード中',
   },
   blocked: {
+    unblockBtn: 'ブロック解除',
+    blockUserAction: 'このユーザーをブロック',
+    unblockConfirmTitle: 'ブロックを解除しますか？',
+    unblockConfirmMsg:
+      '「{{name}}」のブロックを解除すると、投稿・コメント・プロフィールが再び表示されます。',
+    unblockSuccess: '{{name}} のブロックを解除しました',
     userMeta: 'ID {{id}} · {{time}}にブロック',
     emptyPostsHint:
       '手帳の右上メニューから「この手帳を非表示」を選ぶと、その手帳は表示されなくなり、この一覧に入ります。',
