@@ -14,6 +14,8 @@ async function main(): Promise<void> {
   await runClosetTabBench();
   const { runFilmBakeBench } = await import('./filmBake.bench');
   await runFilmBakeBench();
+  const { runChatBench } = await import('./chat.bench');
+  await runChatBench();
 }
 
 main().catch((err) => {
