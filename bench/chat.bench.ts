@@ -1,5 +1,6 @@
 // Chat delivery under a crowd: 200 users, each on a socket of their own,
-// each sending a text to a random other user about twice a second for 20 s.
+// each sending a text to a random other user about twice a second for 20 s
+// (BENCH_CHAT_RATE and BENCH_CHAT_SECONDS change both).
 // Printed per engine: messages sent, delivery time p50 and p99 (send to
 // arrival at the receiver's socket), and messages lost or delivered twice,
 // counted by id. On PostgreSQL the users are split over two cloud processes,
@@ -15,7 +16,7 @@ import { openChatSocket, type TestChatSocket } from '../cloud/testing/chatSocket
 
 const USERS = 200;
 const SECONDS = Number(process.env.BENCH_CHAT_SECONDS || 20);
-const PER_SECOND = 2;
+const PER_SECOND = Number(process.env.BENCH_CHAT_RATE || 2);
 const FIRST_USER = 400_000;
 
 function percentile(sorted: number[], p: number): number {

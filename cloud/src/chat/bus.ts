@@ -1,12 +1,14 @@
 // How cloud processes tell each other of chat changes. On PostgreSQL every
 // process listens on one channel and NOTIFY reaches them all; the embedded
-// database has one process, which hears its own notices directly. Notices
-// carry ids only: the database holds the truth, and a listener reads it.
+// database has one process, which hears its own notices directly. A notice
+// carries ids, and a stored message also what its sockets are told when that
+// fits in a notice; otherwise a listener reads it from the database.
 import type { Db } from '../db/types';
+import type { Delivery } from './service';
 
 export type ChatNotice =
   /** A message was stored; `origin` is the connection that sent it. */
-  | { t: 'msg'; id: string; from: string; to: string; origin: string }
+  | { t: 'msg'; id: string; from: string; to: string; origin: string; delivery?: Delivery }
   /** One side of a conversation changed (read, deleted). */
   | { t: 'conv'; user: string; peer: string }
   | { t: 'black'; user: string }
@@ -19,6 +21,7 @@ export interface ChatBus {
 }
 
 const CHANNEL = 'fenlux_chat';
+const MAX_NOTICE_BYTES = 7500;
 
 export async function createChatBus(
   db: Db,
@@ -37,7 +40,13 @@ export async function createChatBus(
     const stop = await db.listen(CHANNEL, deliver);
     return {
       publish: async (notice) => {
-        await db.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify(notice)]);
+        let text = JSON.stringify(notice);
+        // NOTIFY takes under 8000 bytes; a large message goes as ids only.
+        if (notice.t === 'msg' && Buffer.byteLength(text) > MAX_NOTICE_BYTES) {
+          const { delivery: _delivery, ...ids } = notice;
+          text = JSON.stringify(ids);
+        }
+        await db.query('SELECT pg_notify($1, $2)', [CHANNEL, text]);
       },
       close: stop,
     };

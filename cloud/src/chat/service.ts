@@ -332,10 +332,38 @@ async function checkContent(
 
 // ---------------------------------------------------------------- sending
 
+/** What both sides' sockets are told of a stored message, read in the same transaction. */
+export interface Delivery {
+  row: MessageRow;
+  /** Each side's conversation and total unread, by user id. */
+  sides: Record<string, { conversation: RawConversation; total: number }>;
+}
+
 export interface SentMessage {
   row: MessageRow;
   /** A push was recorded for the receiver (they had no live connection). */
   pushed: boolean;
+  delivery: Delivery;
+}
+
+function conversationOf(
+  row: MessageRow,
+  peer: { id: string; nickname: string; avatar_url: string | null },
+  unread: number,
+): RawConversation {
+  return {
+    conversationID: `C2C${peer.id}`,
+    type: 'C2C',
+    unreadCount: unread,
+    lastMessage: {
+      lastTime: Number(row.time_s),
+      messageForShow: summaryOf(row.kind, row.summary, row.payload),
+      fromAccount: row.sender_id,
+      type: row.kind,
+      payload: row.payload,
+    },
+    userProfile: { userID: peer.id, nick: peer.nickname, avatar: peer.avatar_url ?? '' },
+  };
 }
 
 const LIVE = `seen_at > now() - make_interval(secs => $2)`;
@@ -400,30 +428,42 @@ export async function sendMessage(
   const payload = prepared.kind === 'text' ? built.payload : { ...built.payload };
 
   return db.transaction(async (tx) => {
-    // One sender's sends are counted one at a time, whichever process takes them.
-    await tx.query('SELECT pg_advisory_xact_lock(7340, $1::int)', [
-      Number(BigInt(sender) % 2147483647n),
-    ]);
-    const recent = await tx.query<{ n: number }>(
-      `SELECT count(*)::int AS n FROM private.chat_messages
-        WHERE sender_id = $1 AND created_at > app.now() - interval '1 second'`,
-      [sender],
+    // One sender's sends are counted one at a time, whichever process takes
+    // them (the embedded database runs one transaction at a time anyway).
+    if (db.kind === 'postgres')
+      await tx.query('SELECT pg_advisory_xact_lock(7340, $1::int)', [
+        Number(BigInt(sender) % 2147483647n),
+      ]);
+    // The rate, both accounts and the receiver's refusal, in one round trip.
+    const checks = await tx.query<{
+      recent: number;
+      users: { id: string; nickname: string; avatar_url: string | null }[] | null;
+      refused: boolean;
+    }>(
+      `SELECT
+         (SELECT count(*)::int FROM private.chat_messages
+           WHERE sender_id = $1 AND created_at > app.now() - interval '1 second') AS recent,
+         (SELECT json_agg(json_build_object('id', id::text, 'nickname', nickname, 'avatar_url', avatar_url))
+            FROM public.users WHERE id IN ($1, $2)) AS users,
+         EXISTS (SELECT 1 FROM private.chat_blacklist WHERE owner_id = $2 AND blocked_id = $1)
+           OR EXISTS (SELECT 1 FROM public.user_blocks WHERE blocker_id = $2 AND blocked_user_id = $1)
+           AS refused`,
+      [sender, receiver],
     );
-    if (recent.rows[0].n >= options.limits.messagesPerSecond) {
+    const check = checks.rows[0];
+    if (check.recent >= options.limits.messagesPerSecond) {
       throw new ChatError(
         CHAT_ERROR_CODES.tooFast,
         `at most ${options.limits.messagesPerSecond} messages a second`,
       );
     }
-    const users = await tx.query<{ id: string; nickname: string; avatar_url: string | null }>(
-      'SELECT id::text, nickname, avatar_url FROM public.users WHERE id IN ($1, $2)',
-      [sender, receiver],
-    );
-    const me = users.rows.find((u) => u.id === sender);
-    if (!me || !users.rows.some((u) => u.id === receiver)) {
+    const users = check.users ?? [];
+    const me = users.find((u) => u.id === sender);
+    const them = users.find((u) => u.id === receiver);
+    if (!me || !them) {
       throw new ChatError(CHAT_ERROR_CODES.badReceiver, 'no such receiver');
     }
-    if (await receiverRefuses(tx, receiver, sender)) {
+    if (check.refused) {
       throw new ChatError(CHAT_ERROR_CODES.refusedBySender, 'the receiver refuses your messages');
     }
     const inserted = await tx.query<MessageRow>(
@@ -442,17 +482,39 @@ export async function sendMessage(
       ],
     );
     const row = inserted.rows[0];
-    await tx.query(
-      `INSERT INTO private.chat_conversations (owner_id, peer_id, unread_count, last_message_id)
-       VALUES ($1, $2, 0, $3), ($2, $1, 1, $3)
-       ON CONFLICT (owner_id, peer_id) DO UPDATE SET
-         last_message_id = excluded.last_message_id,
-         unread_count = chat_conversations.unread_count + excluded.unread_count,
-         updated_at = app.now()`,
+    const sides = await tx.query<{ owner: string; unread: number; total: number }>(
+      `WITH up AS (
+         INSERT INTO private.chat_conversations (owner_id, peer_id, unread_count, last_message_id)
+         VALUES ($1, $2, 0, $3), ($2, $1, 1, $3)
+         ON CONFLICT (owner_id, peer_id) DO UPDATE SET
+           last_message_id = excluded.last_message_id,
+           unread_count = chat_conversations.unread_count + excluded.unread_count,
+           updated_at = app.now()
+         RETURNING owner_id, peer_id, unread_count)
+       SELECT up.owner_id::text AS owner, up.unread_count AS unread,
+              (up.unread_count + coalesce((
+                SELECT sum(c.unread_count) FROM private.chat_conversations c
+                 WHERE c.owner_id = up.owner_id AND c.peer_id <> up.peer_id
+                   AND c.last_message_id > c.cleared_through), 0))::int AS total
+         FROM up`,
       [sender, receiver, row.id],
     );
+    const unreadOf = (owner: string) => sides.rows.find((r) => r.owner === owner);
+    const delivery: Delivery = {
+      row,
+      sides: {
+        [receiver]: {
+          conversation: conversationOf(row, me, Number(unreadOf(receiver)?.unread ?? 0)),
+          total: Number(unreadOf(receiver)?.total ?? 0),
+        },
+        [sender]: {
+          conversation: conversationOf(row, them, Number(unreadOf(sender)?.unread ?? 0)),
+          total: Number(unreadOf(sender)?.total ?? 0),
+        },
+      },
+    };
     const pushed = await recordPush(tx, row, me.nickname, options.limits.presenceTtlSeconds);
-    return { row, pushed };
+    return { row, pushed, delivery };
   });
 }
 

@@ -111,20 +111,35 @@ export async function registerChatRoutes(
       const receivers = [...local(notice.to)];
       const senders = [...local(notice.from)].filter((c) => c.id !== notice.origin);
       if (receivers.length === 0 && local(notice.from).size === 0) return;
-      const row = await getMessage(db, notice.id);
+      const row = notice.delivery?.row ?? (await getMessage(db, notice.id));
       if (!row) return;
       for (const c of receivers) {
-        if (c.user === notice.to)
+        if (c.user === notice.to) {
           send(c.socket, { event: 'MESSAGE_RECEIVED', data: [toRawMessage(row, notice.to)] });
+        }
       }
       for (const c of senders) {
-        if (c.user === notice.from)
+        if (c.user === notice.from) {
           send(c.socket, { event: 'MESSAGE_RECEIVED', data: [toRawMessage(row, notice.from)] });
+        }
       }
-      await Promise.all([
-        pushConversation(notice.to, notice.from),
-        pushConversation(notice.from, notice.to),
-      ]);
+      const sides = notice.delivery?.sides;
+      if (!sides) {
+        await Promise.all([
+          pushConversation(notice.to, notice.from),
+          pushConversation(notice.from, notice.to),
+        ]);
+        return;
+      }
+      for (const user of [notice.to, notice.from]) {
+        const side = sides[user];
+        if (!side) continue;
+        for (const c of local(user)) {
+          if (c.user !== user) continue;
+          send(c.socket, { event: 'CONVERSATION_LIST_UPDATED', data: [side.conversation] });
+          send(c.socket, { event: 'TOTAL_UNREAD_MESSAGE_COUNT_UPDATED', data: side.total });
+        }
+      }
     } else if (notice.t === 'conv') {
       await pushConversation(notice.user, notice.peer);
     } else if (notice.t === 'black') {
@@ -246,6 +261,7 @@ export async function registerChatRoutes(
           from: user,
           to: sent.row.receiver_id,
           origin: c.id,
+          delivery: sent.delivery,
         });
         return { message: toRawMessage(sent.row, user) };
       }
