@@ -3,6 +3,7 @@
 import path from 'node:path';
 
 import { createTokenService, loadJwtSecret } from './auth/tokens';
+import { readChatLimits } from './chat/service';
 import { seedDemoWorld } from './dev/demoWorld';
 import { openDb } from './db';
 import { createLogger } from './log';
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
     objects,
     variants,
     limits: settings.limits,
+    chat: readChatLimits(),
   });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

@@ -69,6 +69,26 @@ export const DEFAULT_CHAT_LIMITS: ChatLimits = {
   presenceTtlSeconds: 60,
 };
 
+const CHAT_LIMIT_VARIABLES: Record<keyof ChatLimits, string> = {
+  maxTextLength: 'CLOUD_CHAT_MAX_TEXT_LENGTH',
+  maxDataLength: 'CLOUD_CHAT_MAX_DATA_LENGTH',
+  maxFrameBytes: 'CLOUD_CHAT_MAX_FRAME_BYTES',
+  messagesPerSecond: 'CLOUD_CHAT_MESSAGES_PER_SECOND',
+  socketsPerUser: 'CLOUD_CHAT_SOCKETS_PER_USER',
+  pingIntervalMs: 'CLOUD_CHAT_PING_INTERVAL_MS',
+  presenceTtlSeconds: 'CLOUD_CHAT_PRESENCE_TTL_SECONDS',
+};
+
+/** The chat limits a cloud process was given in its environment (positive whole numbers only). */
+export function readChatLimits(env: NodeJS.ProcessEnv = process.env): Partial<ChatLimits> {
+  const limits: Partial<ChatLimits> = {};
+  for (const [key, name] of Object.entries(CHAT_LIMIT_VARIABLES) as [keyof ChatLimits, string][]) {
+    const value = Number(env[name]);
+    if (env[name] && Number.isInteger(value) && value > 0) limits[key] = value;
+  }
+  return limits;
+}
+
 export type RawMessageType = 'text' | 'image' | 'custom';
 
 /** A message as the service hands it to clients (flow is per receiving client). */

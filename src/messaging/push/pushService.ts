@@ -26,9 +26,13 @@ export interface ChatConfig {
 const chatExtra =
   ((Constants.expoConfig?.extra ?? {}) as { chat?: Partial<ChatConfig> }).chat ?? {};
 
+// The fallbacks mirror app.config.ts's defaults, for runs without build settings (unit tests).
 export const CHAT_CONFIG: Readonly<ChatConfig> = Object.freeze({
   sdkAppId: Number(chatExtra.sdkAppId) || 1,
-  pushAppKey: typeof chatExtra.pushAppKey === 'string' ? chatExtra.pushAppKey : '',
+  pushAppKey:
+    typeof chatExtra.pushAppKey === 'string' && chatExtra.pushAppKey
+      ? chatExtra.pushAppKey
+      : 'fenlux-local-push',
 });
 
 export const NOTIFICATION_CHANNELS = [
