@@ -486,11 +486,47 @@ export async function sendMessage(
     if (check.refused) {
       throw new ChatError(CHAT_ERROR_CODES.refusedBySender, 'the receiver refuses your messages');
     }
-    const inserted = await tx.query<MessageRow>(
+    // The message, both sides of the conversation and the offline push in
+    // one statement: each round trip counts on the embedded database.
+    const written = await tx.query<{
+      message: MessageRow;
+      sides: { owner: string; unread: number; total: number }[];
+      pushed: boolean;
+    }>(
       `WITH m AS (
          INSERT INTO private.chat_messages (sender_id, receiver_id, kind, payload, nick, avatar, summary)
-         VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING *)
-       SELECT ${MESSAGE_COLUMNS} FROM m`,
+         VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING *),
+       up AS (
+         INSERT INTO private.chat_conversations (owner_id, peer_id, unread_count, last_message_id)
+         SELECT $1::bigint, $2::bigint, 0, m.id FROM m
+         UNION ALL SELECT $2::bigint, $1::bigint, 1, m.id FROM m
+         ON CONFLICT (owner_id, peer_id) DO UPDATE SET
+           last_message_id = excluded.last_message_id,
+           unread_count = chat_conversations.unread_count + excluded.unread_count,
+           updated_at = app.now()
+         RETURNING owner_id, peer_id, unread_count),
+       p AS (
+         INSERT INTO private.push_outbox (user_id, title, body, extension, channel_id, message_id)
+         SELECT $2::bigint, $8, left(m.summary, 200), $9::jsonb, $10, m.id FROM m
+          WHERE $2::bigint <> $11::bigint
+            AND NOT EXISTS (SELECT 1 FROM private.chat_presence
+                             WHERE user_id = $2::bigint AND seen_at > now() - make_interval(secs => $12))
+         ON CONFLICT (message_id) DO NOTHING
+         RETURNING id)
+       SELECT
+         (SELECT json_build_object(
+             'id', m.id::text, 'sender_id', m.sender_id::text, 'receiver_id', m.receiver_id::text,
+             'kind', m.kind, 'payload', m.payload, 'nick', m.nick, 'avatar', m.avatar,
+             'summary', m.summary, 'time_s', floor(extract(epoch FROM m.created_at))::int)
+            FROM m) AS message,
+         (SELECT json_agg(json_build_object(
+             'owner', up.owner_id::text, 'unread', up.unread_count,
+             'total', up.unread_count + coalesce((
+               SELECT sum(c.unread_count) FROM private.chat_conversations c
+                WHERE c.owner_id = up.owner_id AND c.peer_id <> up.peer_id
+                  AND c.last_message_id > c.cleared_through), 0)))
+            FROM up) AS sides,
+         EXISTS (SELECT 1 FROM p) AS pushed`,
       [
         sender,
         receiver,
@@ -499,27 +535,15 @@ export async function sendMessage(
         me.nickname,
         me.avatar_url ?? '',
         built.summary,
+        pushTitle(me.nickname),
+        JSON.stringify({ kind: 'chat', peerId: sender }),
+        CHAT_PUSH_CHANNEL,
+        OFFICIAL_SERVICE_ID,
+        options.limits.presenceTtlSeconds,
       ],
     );
-    const row = inserted.rows[0];
-    const sides = await tx.query<{ owner: string; unread: number; total: number }>(
-      `WITH up AS (
-         INSERT INTO private.chat_conversations (owner_id, peer_id, unread_count, last_message_id)
-         VALUES ($1, $2, 0, $3), ($2, $1, 1, $3)
-         ON CONFLICT (owner_id, peer_id) DO UPDATE SET
-           last_message_id = excluded.last_message_id,
-           unread_count = chat_conversations.unread_count + excluded.unread_count,
-           updated_at = app.now()
-         RETURNING owner_id, peer_id, unread_count)
-       SELECT up.owner_id::text AS owner, up.unread_count AS unread,
-              (up.unread_count + coalesce((
-                SELECT sum(c.unread_count) FROM private.chat_conversations c
-                 WHERE c.owner_id = up.owner_id AND c.peer_id <> up.peer_id
-                   AND c.last_message_id > c.cleared_through), 0))::int AS total
-         FROM up`,
-      [sender, receiver, row.id],
-    );
-    const unreadOf = (owner: string) => sides.rows.find((r) => r.owner === owner);
+    const { message: row, sides, pushed } = written.rows[0];
+    const unreadOf = (owner: string) => sides.find((r) => r.owner === owner);
     const delivery: Delivery = {
       row,
       sides: {
@@ -533,7 +557,6 @@ export async function sendMessage(
         },
       },
     };
-    const pushed = await recordPush(tx, row, me.nickname, options.limits.presenceTtlSeconds);
     return { row, pushed, delivery };
   });
 }
