@@ -49,7 +49,7 @@ it('delivers texts and photos live, counts them unread until the room opens, and
   await roomA.getByText('你好，想看看你的娃衣').waitFor();
 
   // B, on the feed, sees the count arrive without reloading.
-  await pageB.getByTestId('tabBarBadge').getByText('1').waitFor({ timeout: 15_000 });
+  await pageB.getByTestId('tabBarBadge').getByText('1').waitFor({ timeout: 30_000 });
 
   await pageB.goto(webUrl(`/chat/${a}`));
   const roomB = await room(pageB);

@@ -99,10 +99,16 @@ export function chatLogin(userId: string): Promise<void> {
       return;
     }
     const chat = store.getChatInstance();
+    // Set before the login, so what the ready event starts (the list read,
+    // the blacklist) already belongs to this user.
+    store.updateChatState({ loggedInUserId: id });
     try {
       await chat.login({ userID: id, userSig: sig });
     } catch (error) {
       log.error('[Chat] Login failed:', error);
+      if (store.currentLoggedInUserId === id && loggedInUserId !== id) {
+        store.updateChatState({ loggedInUserId: loggedInUserId });
+      }
       return;
     }
     if (wantedUserId !== id) {

@@ -189,6 +189,18 @@ describe('peer profiles', () => {
 });
 
 describe('login and logout', () => {
+  it('keeps the conversation list that the ready event of a first login reads', async () => {
+    fake.setList([conversation('5', 10, 2)]);
+    (fake.client.login as jest.Mock).mockImplementationOnce(async () => {
+      // As the socket client does: ready is raised before the login resolves.
+      fake.emit('SDK_READY');
+    });
+    await chatLogin('11');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store.globalConversations.map((c) => c.conversationID)).toEqual(['C2C5']);
+    expect(store.globalUnreadTotal).toBe(2);
+  });
+
   it('ends logged out when the user signs out while the login runs', async () => {
     let release: (v: unknown) => void = () => undefined;
     backend.callBackendFunction.mockImplementation(
