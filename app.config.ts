@@ -28,5 +28,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       appId: process.env.EXPO_PUBLIC_WECHAT_APP_ID || 'wx0000000000000000',
       universalLink: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || 'https://fenlux.local/app/',
     },
+    chat: {
+      sdkAppId: Number(process.env.EXPO_PUBLIC_CHAT_SDK_APP_ID || 1),
+      // A public client id of the push service, not a secret.
+      pushAppKey: process.env.EXPO_PUBLIC_PUSH_APP_KEY || 'fenlux-local-push',
+    },
   },
 });

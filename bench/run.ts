@@ -24,6 +24,8 @@ async function main(): Promise<void> {
   await runMeTabBench();
   const { runFilmBakeBench } = await import('./filmBake.bench');
   await runFilmBakeBench();
+  const { runChatBench } = await import('./chat.bench');
+  await runChatBench();
 }
 
 main().catch((err) => {

@@ -3,6 +3,7 @@
 import path from 'node:path';
 
 import { createTokenService, loadJwtSecret } from './auth/tokens';
+import { readChatLimits } from './chat/service';
 import { demoWorldWanted, seedDemoWorld } from './dev/demoWorld';
 import { openDb } from './db';
 import { createLogger } from './log';
@@ -53,6 +54,7 @@ async function main(): Promise<void> {
     variants,
     limits: settings.limits,
     publicUrl: settings.publicUrl,
+    chat: readChatLimits(),
   });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

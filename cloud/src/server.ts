@@ -2,6 +2,8 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { registerAccountRoutes } from './accounts/routes';
+import type { ChatLimits } from './chat/service';
+import { registerChatRoutes } from './chat/socket';
 import type { TokenService } from './auth/tokens';
 import type { Db } from './db/types';
 import { registerDevRoutes, sendRaw } from './dev/routes';
@@ -48,6 +50,8 @@ export interface ServerDeps {
    * built on it and recognised by it. Defaults to the address it listens on.
    */
   publicUrl?: string;
+  /** The chat socket's limits; defaults to DEFAULT_CHAT_LIMITS. */
+  chat?: Partial<ChatLimits>;
 }
 
 declare module 'fastify' {
@@ -92,6 +96,7 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
     variants: input.variants ?? createMemoryVariantCache(),
     limits: input.limits ?? {},
     publicUrl: input.publicUrl ?? '',
+    chat: input.chat ?? {},
   };
   const { db, tokens, mode, logger, functions, objects } = deps;
   const limits: CloudLimits = { ...DEFAULT_LIMITS, ...deps.limits };
@@ -340,9 +345,7 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
       reply.code(405).send(failure('validation', 'cloud functions are called with POST')),
   });
 
-  // Route modules of later slices (the chat socket)
-  // register here, each as `registerXRoutes(app, deps)`; until then their
-  // paths fall through to the JSON 404 above.
+  await registerChatRoutes(app, { db, mode, logger, moderationFaults, limits: deps.chat });
   await registerStorageRoutes(app, {
     tokens,
     objects,

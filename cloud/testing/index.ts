@@ -6,6 +6,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { createTokenService } from '../src/auth/tokens';
+import type { ChatLimits } from '../src/chat/service';
 import { setClockOffset } from '../src/clock';
 import { createTestDatabase, openDb } from '../src/db';
 import type { Db } from '../src/db/types';
@@ -47,7 +48,12 @@ export const TEST_PUBLISHABLE_KEY = 'fenlux-local-publishable-key';
 export { TEST_CLIENT_LIMIT_ENV, TEST_CLIENT_LIMITS } from './limits';
 
 export async function startTestCloud(
-  options: { databaseUrl?: string; objects?: ObjectStore; limits?: Partial<CloudLimits> } = {},
+  options: {
+    databaseUrl?: string;
+    objects?: ObjectStore;
+    limits?: Partial<CloudLimits>;
+    chat?: Partial<ChatLimits>;
+  } = {},
 ): Promise<TestCloud> {
   const serverUrl = options.databaseUrl ?? process.env.TEST_DATABASE_URL;
   const limits: CloudLimits = { ...DEFAULT_LIMITS, ...TEST_CLIENT_LIMITS, ...options.limits };
@@ -68,6 +74,7 @@ export async function startTestCloud(
     // Media in memory unless the test brings a store of its own.
     objects: options.objects,
     limits,
+    chat: options.chat,
   });
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });

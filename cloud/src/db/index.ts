@@ -518,6 +518,54 @@ async function openPostgres(
       limitMs = ms;
     },
     close: () => pool.end(),
+    listen: (channel, onPayload) => listenOn(databaseUrl, channel, onPayload),
+  };
+}
+
+const CHANNEL_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+/**
+ * A connection of its own that hears NOTIFY on one channel. It reconnects
+ * after the server drops it; what was sent meanwhile is not heard again, so
+ * listeners must treat the database as the truth and the notice as a hint.
+ */
+async function listenOn(
+  databaseUrl: string,
+  channel: string,
+  onPayload: (payload: string) => void,
+): Promise<() => Promise<void>> {
+  // LISTEN takes no parameter: the name goes into the text, so it has a fixed form.
+  if (!CHANNEL_NAME.test(channel)) throw new Error('unexpected channel name');
+  let stopped = false;
+  let client: Client | null = null;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+
+  const open = async (): Promise<void> => {
+    const next = new Client({ connectionString: databaseUrl });
+    next.on('notification', (message) => {
+      if (message.channel === channel) onPayload(message.payload ?? '');
+    });
+    next.on('error', () => {
+      if (stopped || client !== next) return;
+      client = null;
+      next.end().catch(() => undefined);
+      retry = setTimeout(() => void open().catch(() => undefined), 1000);
+    });
+    await next.connect();
+    await next.query(`LISTEN ${channel}`);
+    if (stopped) {
+      await next.end().catch(() => undefined);
+      return;
+    }
+    client = next;
+  };
+  await open();
+  return async () => {
+    stopped = true;
+    clearTimeout(retry);
+    const current = client;
+    client = null;
+    await current?.end().catch(() => undefined);
   };
 }
 
@@ -574,6 +622,7 @@ export async function createTestDatabase(
     exec: (sql) => db.exec(sql),
     asCaller: (caller, fn, options) => db.asCaller(caller, fn, options),
     transaction: (fn) => db.transaction(fn),
+    listen: db.listen,
     close: async () => {
       await db.close();
       await dropDatabase(adminUrl, name);

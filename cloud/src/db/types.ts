@@ -52,6 +52,12 @@ export interface Db extends Queryable {
   transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
   close(): Promise<void>;
   readonly kind: 'pglite' | 'postgres';
+  /**
+   * PostgreSQL only: hears NOTIFY on `channel` over a connection of its own,
+   * so cloud processes sharing one server can tell each other of changes.
+   * Resolves to a function that stops listening.
+   */
+  listen?(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
 }
 
 /** A database error as both drivers report it: SQLSTATE in `code`. */

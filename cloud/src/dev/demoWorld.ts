@@ -382,5 +382,16 @@ export async function seedDemoWorld(
     pool.map((p) => p.url),
     now,
   );
+
+  // A few conversations, so the messages and the chat room are alive at once.
+  await runSeed(db, 'chatMessages', {
+    messages: [
+      { from: '100000', to: userIds[0], text: '欢迎来到芬露！养娃路上有任何问题，随时来问我哦~' },
+      { from: userIds[1], to: userIds[0], text: '你上次晒的那套娃衣好好看，是哪家的呀？' },
+      { from: userIds[0], to: userIds[1], text: '是朋友手作的，我问问还接不接单～' },
+      { from: userIds[2], to: userIds[0], text: '周末娃聚一起吗？' },
+      { from: userIds[1], to: userIds[2], text: '新娃到家啦，晚点发图给你看' },
+    ],
+  });
   return true;
 }

@@ -2,6 +2,7 @@ import type { Db } from '../db/types';
 import type { NewUser, UserRow } from '../users';
 import { ensureUser, loadOwnUserRow } from '../users';
 import { ACCOUNT_SEED_SCENARIOS } from './accountSeeds';
+import { CHAT_SEED_SCENARIOS } from './chatSeeds';
 import { CLOSET_SEED_SCENARIOS } from './closetSeeds';
 import { DOLL_SEED_SCENARIOS } from './dollSeeds';
 import { FEED_SEED_SCENARIOS } from './feedSeeds';
@@ -69,6 +70,7 @@ export const SEED_SCENARIOS: Record<string, SeedScenario> = {
   ...FEED_SEED_SCENARIOS,
   ...ACCOUNT_SEED_SCENARIOS,
   ...KAICANG_SEED_SCENARIOS,
+  ...CHAT_SEED_SCENARIOS,
 };
 
 export async function runSeed(db: Db, scenario: string, input: Record<string, unknown>) {

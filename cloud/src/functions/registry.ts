@@ -10,8 +10,10 @@ import type { OwnAddresses } from '../storage/ownAddresses';
 import { authAccount } from './authAccount';
 import { dataGateway } from './dataGateway';
 import { devReply } from './devReply';
+import { dispatchPush } from './dispatchPush';
 import { economyAction } from './economyAction';
 import { failure, failureFromDbError, FunctionError, success } from './envelope';
+import { getIMUserSig } from './getIMUserSig';
 import type { CloudFunction, FunctionAuth, FunctionContext } from './types';
 import { isRawReply } from './types';
 import { type ModerationFaults, ugcModeration } from './ugcModeration';
@@ -21,7 +23,9 @@ export function createFunctionRegistry(mode: CloudMode): Map<string, CloudFuncti
   const registry = new Map<string, CloudFunction>([
     ['authAccount', authAccount],
     ['dataGateway', dataGateway],
+    ['dispatchPush', dispatchPush],
     ['economyAction', economyAction],
+    ['getIMUserSig', getIMUserSig],
     ['ugcModeration', ugcModeration],
   ]);
   if (mode === 'dev' || mode === 'test') registry.set('devReply', devReply);

@@ -1,6 +1,13 @@
 import type { ChatBlacklist } from './types';
 
-export type { ChatBlacklist } from './types';
+export * from './types';
+export {
+  CHAT_CONNECTION_FAILED,
+  createSocketChatClient,
+  type SocketChatClientOptions,
+  type SocketFactory,
+  type SocketLike,
+} from './socketClient';
 
 // Until a chat client is set up there is no blacklist to keep: blocks still
 // hold on the server, and the chat client reads them when it starts.

@@ -355,6 +355,24 @@ const common: CommonTable = {
     // ---- end item editor ----
   },
   chat: {
+    guestPrefix: 'Friend',
+    officialBadge: 'Official',
+    online: 'Online',
+    connectingStatus: 'Connecting...',
+    sessionDetail: 'Chat details',
+    officialDetailHint: 'Fenlux Helper is the official service and doll-care Q&A assistant',
+    officialService: 'Official service',
+    officialIntro:
+      'Hi, I am Fenlux Helper 🌸 Nice to meet you! Ask me anytime about BJD care, face-ups, outfits or trading in the community~',
+    startChatWith: 'Say your first hello to “{{nick}}”',
+    startChatDesc: 'Saw a doll photo you love or want to talk? Just send a message to say hi~',
+    newMessagesHint: '{{count}} new messages',
+    sendImage: 'Send photo',
+    send: 'Send',
+    blockedBannerText: 'You blocked this user; messaging is paused',
+    rejectedByPeer: 'Message sent, but the recipient declined it',
+    sendFailed: 'Couldn’t send the message. Please try again later',
+    viewProfile: 'View their profile',
     inputPlaceholder: 'Message...',
     imageMessage: '[Photo]',
     sendImageFailed: 'Couldn’t send the photo. Please try again later',
@@ -491,6 +509,12 @@ const common: CommonTable = {
     submitSuccess: 'Application submitted. We’ll let you know the result as soon as possible',
   },
   postDetail: {
+    moreActionsTitle: 'More actions',
+    blockAuthorTitle: 'Block “{{name}}”?',
+    blockAuthorMsg:
+      'Blocking unfollows them and hides all their posts, comments and search results. You can unblock anytime in Settings → Blocked & hidden.',
+    blockAuthorConfirm: 'Block',
+    blockAuthorSuccess: 'Blocked {{name}}',
     notFound: 'This journal doesn’t exist or was deleted',
     viewAuthor: 'View author',
     selectReportReasonHint: 'Please choose a reason for the report',
@@ -530,11 +554,6 @@ const common: CommonTable = {
       'You won’t see this journal again. You can restore it any time under Settings → Hidden and blocked.',
     hidePostConfirm: 'Hide',
     hidePostSuccess: 'Journal hidden',
-    blockAuthorTitle: 'Block “{{name}}”?',
-    blockAuthorMsg:
-      'Blocking unfollows them and hides all their journals, messages and search results. You can unblock any time under Settings → Hidden and blocked.',
-    blockAuthorConfirm: 'Block',
-    blockAuthorSuccess: 'Blocked {{name}}',
     deletePostTitle: 'Delete this journal?',
     deletePostMsg: 'The journal and all its comments will be deleted for good.',
     deletePostSuccess: 'Journal deleted',
@@ -545,7 +564,6 @@ const common: CommonTable = {
     blockAuthor: 'Block the author',
     editPost: 'Edit journal',
     deletePost: 'Delete journal',
-    moreActionsTitle: 'More actions',
   },
   publish: {
     waitUploadFinish: 'Wait for the photos to finish uploading before saving a draft',
@@ -641,6 +659,9 @@ const common: CommonTable = {
     updateSuccess: 'Album “{{title}}” updated ✨',
   },
   share: {
+    kindProfile: 'Profile',
+    kindDoll: 'Doll profile',
+    kindImage: 'Polaroid photo',
     kindPost: 'Journal',
     posterKindPost: 'Fenlux Journal',
     copyUnsupported: 'Copying to the clipboard isn’t supported here',
@@ -660,6 +681,12 @@ const common: CommonTable = {
     notificationTitle: 'Downloading Fenlux v{{version}}',
   },
   blocked: {
+    unblockBtn: 'Unblock',
+    blockUserAction: 'Block this user',
+    unblockConfirmTitle: 'Unblock?',
+    unblockConfirmMsg:
+      'After unblocking “{{name}}”, their posts, comments and profile will show again.',
+    unblockSuccess: 'Unblocked {{name}}',
     userMeta: 'ID {{id}} · Blocked {{time}}',
     emptyPostsHint:
       'Choose “Hide this journal” from the menu at the top right of a journal to hide it. Hidden journals are listed here.',

@@ -355,6 +355,24 @@ const common: CommonTable = {
     // ---- end item editor ----
   },
   chat: {
+    guestPrefix: '娃友',
+    officialBadge: '公式',
+    online: 'オンライン',
+    connectingStatus: '接続中...',
+    sessionDetail: 'チャット詳細',
+    officialDetailHint: 'Fenlux アシスタントは公式サポート兼ドールお世話相談窓口です',
+    officialService: '公式サービス',
+    officialIntro:
+      'こんにちは、Fenlux アシスタントです🌸 BJD のお世話、メイク、服のコーデ、コミュニティでの取引など、気軽に質問してね~',
+    startChatWith: '「{{nick}}」に最初のメッセージを送ろう',
+    startChatDesc: '気になるドール写真や話したいことがあれば、メッセージであいさつしよう~',
+    newMessagesHint: '新着メッセージ {{count}} 件',
+    sendImage: '画像を送信',
+    send: '送信',
+    blockedBannerText: 'このユーザーをブロック中のため、メッセージを送れません',
+    rejectedByPeer: '送信しましたが、相手に受信拒否されました',
+    sendFailed: 'メッセージを送信できませんでした。しばらくしてからお試しください',
+    viewProfile: 'プロフィールを見る',
     inputPlaceholder: 'メッセージを入力...',
     imageMessage: '[画像]',
     sendImageFailed: '画像を送信できませんでした。しばらくしてからお試しください',
@@ -491,6 +509,12 @@ const common: CommonTable = {
     submitSuccess: '申請を受け付けました。審査結果はすぐにお知らせします',
   },
   postDetail: {
+    moreActionsTitle: 'その他の操作',
+    blockAuthorTitle: '「{{name}}」をブロックしますか？',
+    blockAuthorMsg:
+      'ブロックするとフォローが解除され、相手の投稿・コメント・検索結果がすべて非表示になります。「設定 → ブロック管理」からいつでも解除できます。',
+    blockAuthorConfirm: 'ブロックする',
+    blockAuthorSuccess: '{{name}} をブロックしました',
     notFound: 'この手帳は存在しないか、削除されました',
     viewAuthor: '投稿者を見る',
     selectReportReasonHint: '通報の理由を選んでください',
@@ -530,11 +554,6 @@ const common: CommonTable = {
       '非表示にするとこの手帳は表示されなくなります。「設定 → 非表示とブロックの管理」からいつでも戻せます。',
     hidePostConfirm: '非表示にする',
     hidePostSuccess: 'この手帳を非表示にしました',
-    blockAuthorTitle: '「{{name}}」をブロックしますか？',
-    blockAuthorMsg:
-      'ブロックするとフォローが解除され、相手の手帳・メッセージ・検索結果が表示されなくなります。「設定 → 非表示とブロックの管理」からいつでも解除できます。',
-    blockAuthorConfirm: 'ブロックする',
-    blockAuthorSuccess: '{{name}} をブロックしました',
     deletePostTitle: 'この手帳を削除しますか？',
     deletePostMsg: '削除すると手帳とすべてのコメントは元に戻せません。',
     deletePostSuccess: '手帳を削除しました',
@@ -545,7 +564,6 @@ const common: CommonTable = {
     blockAuthor: '作者をブロック',
     editPost: '手帳を編集',
     deletePost: '手帳を削除',
-    moreActionsTitle: 'その他の操作',
   },
   publish: {
     waitUploadFinish: '写真のアップロードが終わってから下書きを保存してください',
@@ -641,6 +659,9 @@ const common: CommonTable = {
     updateSuccess: 'アルバム「{{title}}」を更新しました ✨',
   },
   share: {
+    kindProfile: 'プロフィール',
+    kindDoll: 'ドール図鑑',
+    kindImage: 'ポラロイド写真',
     kindPost: 'ドール手帳',
     posterKindPost: 'Fenlux 手帳',
     copyUnsupported: 'この環境ではクリップボードにコピーできません',
@@ -660,6 +681,12 @@ const common: CommonTable = {
     notificationTitle: 'Fenlux v{{version}} をダウンロード中',
   },
   blocked: {
+    unblockBtn: 'ブロック解除',
+    blockUserAction: 'このユーザーをブロック',
+    unblockConfirmTitle: 'ブロックを解除しますか？',
+    unblockConfirmMsg:
+      '「{{name}}」のブロックを解除すると、投稿・コメント・プロフィールが再び表示されます。',
+    unblockSuccess: '{{name}} のブロックを解除しました',
     userMeta: 'ID {{id}} · {{time}}にブロック',
     emptyPostsHint:
       '手帳の右上メニューから「この手帳を非表示」を選ぶと、その手帳は表示されなくなり、この一覧に入ります。',

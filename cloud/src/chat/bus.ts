@@ -1,0 +1,67 @@
+// How cloud processes tell each other of chat changes. On PostgreSQL every
+// process listens on one channel and NOTIFY reaches them all; the embedded
+// database has one process, which hears its own notices directly. A notice
+// carries ids, and a stored message also what its sockets are told when that
+// fits in a notice; otherwise a listener reads it from the database.
+import type { Db } from '../db/types';
+import type { Delivery } from './service';
+
+export type ChatNotice =
+  /** A message was stored; `origin` is the connection that sent it. */
+  | { t: 'msg'; id: string; from: string; to: string; origin: string; delivery?: Delivery }
+  /** One side of a conversation changed (read, deleted). */
+  | { t: 'conv'; user: string; peer: string }
+  | { t: 'black'; user: string }
+  /** Test hook: drop every connection of the user. */
+  | { t: 'kick'; user: string };
+
+export interface ChatBus {
+  publish(notice: ChatNotice): Promise<void>;
+  close(): Promise<void>;
+}
+
+const CHANNEL = 'fenlux_chat';
+const MAX_NOTICE_BYTES = 7500;
+
+export async function createChatBus(
+  db: Db,
+  onNotice: (notice: ChatNotice) => void,
+): Promise<ChatBus> {
+  const deliver = (text: string) => {
+    let notice: ChatNotice;
+    try {
+      notice = JSON.parse(text) as ChatNotice;
+    } catch {
+      return;
+    }
+    onNotice(notice);
+  };
+  if (db.kind === 'postgres' && db.listen) {
+    const stop = await db.listen(CHANNEL, deliver);
+    return {
+      publish: async (notice) => {
+        let text = JSON.stringify(notice);
+        // NOTIFY takes under 8000 bytes; a large message goes as ids only.
+        if (notice.t === 'msg' && Buffer.byteLength(text) > MAX_NOTICE_BYTES) {
+          const { delivery: _delivery, ...ids } = notice;
+          text = JSON.stringify(ids);
+        }
+        await db.query('SELECT pg_notify($1, $2)', [CHANNEL, text]);
+      },
+      close: stop,
+    };
+  }
+  let open = true;
+  return {
+    publish: async (notice) => {
+      const text = JSON.stringify(notice);
+      // Later, like a notice from the server, so a sender's reply goes out first.
+      setImmediate(() => {
+        if (open) deliver(text);
+      });
+    },
+    close: async () => {
+      open = false;
+    },
+  };
+}

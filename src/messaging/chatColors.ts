@@ -1,0 +1,8 @@
+// The chat's colours that do not follow the scheme: labels on the accent
+// fill, the veil over an uploading photo, the client state dot and the
+// block action's red.
+export const ON_ACCENT = '#ffffff';
+export const PHOTO_VEIL = 'rgba(0,0,0,0.45)';
+export const STATUS_READY = '#10B981';
+export const STATUS_CONNECTING = '#F59E0B';
+export const DANGER_RED = '#EF4444';

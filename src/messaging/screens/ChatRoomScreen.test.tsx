@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { i18n } from '@/i18n';
+import { DialogProvider } from '@/ui';
+import { KitRoot } from '@/ui/__tests__/render';
+
+import type { ChatMessage } from '../chat/model';
+import { ChatRoomScreen } from './ChatRoomScreen';
+
+jest.mock('@gorhom/bottom-sheet', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories run before imports
+  require('@/ui/__tests__/fakeBottomSheet').fakeBottomSheetModule(),
+);
+
+const mockToast = {
+  info: jest.fn(),
+  error: jest.fn(),
+  success: jest.fn(),
+  show: jest.fn(),
+  hide: jest.fn(),
+};
+jest.mock('@/ui', () => ({ ...jest.requireActual('@/ui'), useToast: () => mockToast }));
+
+const mockRoute = { id: 'C2C42', focused: true };
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useLocalSearchParams: () => ({ id: mockRoute.id }),
+  useRouter: () => ({ back: jest.fn(), push: jest.fn(), canGoBack: () => true }),
+  useIsFocused: () => mockRoute.focused,
+  // Runs like the focus effect of a screen that has focus.
+  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
+}));
+jest.mock('@/shell/useSmartNavigate', () => ({ useSmartNavigate: () => jest.fn() }));
+jest.mock('@/backend', () => ({
+  ...jest.requireActual('@/backend'),
+  useSession: () => ({ session: { userId: '7', avatarUrl: '', nickname: '我' }, signedIn: true }),
+  isUserBlocked: jest.fn(async () => false),
+  tcbRest: jest.fn(async () => []),
+}));
+
+type Listener = (m: ChatMessage) => void;
+const mockChat = {
+  isReady: true,
+  listeners: new Set<Listener>(),
+  getMessageList: jest.fn(async () => ({ messages: [] as ChatMessage[], isCompleted: true })),
+  setMessageRead: jest.fn(async () => undefined),
+  sendTextMessage: jest.fn(),
+  sendImageMessage: jest.fn(),
+};
+jest.mock('../useChat', () => ({
+  useChat: () => ({
+    isReady: mockChat.isReady,
+    unreadTotal: 0,
+    conversations: [],
+    getMessageList: mockChat.getMessageList,
+    setMessageRead: mockChat.setMessageRead,
+    sendTextMessage: mockChat.sendTextMessage,
+    sendImageMessage: mockChat.sendImageMessage,
+    onNewMessage: (listener: Listener) => {
+      mockChat.listeners.add(listener);
+      return () => mockChat.listeners.delete(listener);
+    },
+  }),
+}));
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <KitRoot>
+      <DialogProvider>{children}</DialogProvider>
+    </KitRoot>
+  );
+}
+
+const incoming = (id: string, text: string): ChatMessage => ({
+  id,
+  from: '42',
+  to: '7',
+  type: 'text',
+  text,
+  time: 1_700_000_000,
+  flow: 'in',
+  status: 'success',
+});
+
+async function open() {
+  const view = render(<ChatRoomScreen />, { wrapper: Providers });
+  await act(async () => undefined);
+  return view;
+}
+
+async function typeAndSend(text: string) {
+  fireEvent.changeText(screen.getByTestId('chatInput'), text);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('chatSendButton'));
+  });
+}
+
+beforeAll(async () => {
+  await i18n.changeLanguage('zh-Hans');
+});
+
+beforeEach(() => {
+  mockRoute.id = 'C2C42';
+  mockRoute.focused = true;
+  mockChat.isReady = true;
+  mockChat.listeners.clear();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('a failed send', () => {
+  it.each([
+    [
+      'a plain failure',
+      () => Promise.reject(new Error('network')),
+      '消息发送失败，请稍后重试',
+      '在吗',
+    ],
+    ['nothing sent back', () => Promise.resolve(null), '消息发送失败，请稍后重试', '在吗'],
+    [
+      'a refusal by the receiver',
+      () => Promise.reject(Object.assign(new Error('refused'), { code: 20007 })),
+      '消息已发出，但被对方拒收',
+      '',
+    ],
+  ])('after %s leaves no pending entry and tells the user', async (_name, reply, toast, left) => {
+    mockChat.sendTextMessage.mockImplementation(reply);
+    await open();
+    await typeAndSend('在吗');
+    await waitFor(() =>
+      expect([...mockToast.info.mock.calls, ...mockToast.error.mock.calls].flat()).toContain(toast),
+    );
+    expect(screen.queryByTestId('chatTextBubble')).toBeNull();
+    expect(screen.getByTestId('chatInput').props.value).toBe(left);
+  });
+
+  it('replaces the entry by the sent message', async () => {
+    mockChat.sendTextMessage.mockResolvedValue({
+      ...incoming('m9', '在吗'),
+      from: '7',
+      to: '42',
+      flow: 'out',
+    });
+    await open();
+    await typeAndSend('在吗');
+    await waitFor(() => expect(screen.getAllByTestId('chatTextBubble')).toHaveLength(1));
+    expect(screen.getByTestId('chatInput').props.value).toBe('');
+  });
+});
+
+it('reads the first page once the chat client is ready', async () => {
+  mockChat.isReady = false;
+  mockChat.getMessageList.mockResolvedValue({
+    messages: [incoming('m1', '早上好')],
+    isCompleted: true,
+  });
+  const view = await open();
+  expect(mockChat.getMessageList).not.toHaveBeenCalled();
+  mockChat.isReady = true;
+  view.rerender(<ChatRoomScreen />);
+  await screen.findByText('早上好');
+  expect(mockChat.getMessageList).toHaveBeenCalledWith('C2C42');
+});
+
+it('marks live messages read only while the room shows', async () => {
+  mockRoute.focused = false;
+  const view = await open();
+  mockChat.setMessageRead.mockClear();
+  await act(async () => {
+    for (const listener of mockChat.listeners) listener(incoming('m2', '你好'));
+  });
+  await screen.findByText('你好');
+  expect(mockChat.setMessageRead).not.toHaveBeenCalled();
+  mockRoute.focused = true;
+  view.rerender(<ChatRoomScreen />);
+  await waitFor(() => expect(mockChat.setMessageRead).toHaveBeenCalledWith('C2C42'));
+});
+
+it('opens no room for an id that is not a user id', async () => {
+  mockRoute.id = '../settings';
+  await open();
+  expect(mockChat.getMessageList).not.toHaveBeenCalled();
+  expect(screen.getByTestId('chatWelcome')).toBeTruthy();
+});

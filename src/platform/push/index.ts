@@ -1,0 +1,9 @@
+export * from './types';
+export { getLocalNotifications } from './localNotifications';
+export {
+  deliverPushes,
+  isStandInRegistered,
+  setLaunchExtension,
+  standInPushModule,
+  tapNotification,
+} from './standInPush';

@@ -1,0 +1,61 @@
+// The device's notifications through expo-notifications, probed once: where
+// the module cannot run (no native side, or a client that refuses it at
+// load), there are no local notifications and callers carry on without them.
+import type * as NotificationsModule from 'expo-notifications';
+
+import type { LocalNotifications } from './types';
+
+type Notifications = typeof NotificationsModule;
+
+let probed = false;
+let local: LocalNotifications | null = null;
+
+function probe(): LocalNotifications | null {
+  // Loaded here, not at the top: some clients throw while the module loads.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const Notifications = require('expo-notifications') as Notifications;
+  if (typeof Notifications.setNotificationChannelAsync !== 'function') return null;
+  return {
+    async createChannel(channel) {
+      await Notifications.setNotificationChannelAsync(channel.id, {
+        name: channel.name,
+        importance:
+          channel.importance === 'high'
+            ? Notifications.AndroidImportance.HIGH
+            : Notifications.AndroidImportance.DEFAULT,
+        ...(channel.vibrationPattern ? { vibrationPattern: channel.vibrationPattern } : {}),
+        ...(channel.enableLights ? { enableLights: true } : {}),
+      });
+    },
+    async getPermission() {
+      return (await Notifications.getPermissionsAsync()).granted;
+    },
+    async requestPermission() {
+      const answer = await Notifications.requestPermissionsAsync({
+        ios: { allowAlert: true, allowBadge: true, allowSound: true },
+      });
+      return answer.granted;
+    },
+    async setBadgeCount(count) {
+      await Notifications.setBadgeCountAsync(count);
+    },
+    async present(push) {
+      await Notifications.scheduleNotificationAsync({
+        content: { title: push.title, body: push.body, data: { ext: push.data } },
+        trigger: { channelId: push.channelId },
+      });
+    },
+  };
+}
+
+export function getLocalNotifications(): LocalNotifications | null {
+  if (!probed) {
+    probed = true;
+    try {
+      local = probe();
+    } catch {
+      local = null;
+    }
+  }
+  return local;
+}
