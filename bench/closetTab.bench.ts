@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
 
 const ROOT = resolve(__dirname, '..');

@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import type { SpawnedTestCloud } from '../cloud/testing';
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
 import {
   BENCH_CLOUD_URL,

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 
 import type { SpawnedTestCloud } from '../cloud/testing';
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser } from '../e2e/chromium';
 import { serveStatic } from '../e2e/staticServer';
 import {
   benchContext,

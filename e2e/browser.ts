@@ -1,54 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, expect } from '@jest/globals';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, type BrowserKind } from './chromium';
 import { E2E_CLOUD_URL, E2E_WEB_URL } from './env';
 
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
-
-export interface BrowserKind {
-  /** WebGL on the software rasteriser instead of no GPU, for screens that draw with it. */
-  webgl?: boolean;
-  /**
-   * Chromium's stand-in camera, allowed without asking: landscape frames of its
-   * test pattern, or of this Y4M video file.
-   */
-  fakeCamera?: boolean | string;
-}
-
-/** Headless Chromium without a GPU, unless told otherwise. */
-export async function launchBrowser(options: BrowserKind = {}): Promise<Browser> {
-  const args = [
-    ...(options.fakeCamera
-      ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
-      : []),
-    ...(typeof options.fakeCamera === 'string'
-      ? [`--use-file-for-fake-video-capture=${options.fakeCamera}`]
-      : []),
-    ...(options.webgl
-      ? ['--use-angle=swiftshader', '--enable-unsafe-swiftshader']
-      : ['--disable-gpu']),
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
-}
+export { launchBrowser, type BrowserKind };
 
 export async function newPage(
   browser: Browser,

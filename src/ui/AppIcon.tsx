@@ -7,9 +7,10 @@ import glyphMap from './remixiconGlyphMap.json';
 
 export type AppIconName = keyof typeof glyphMap;
 
-// Name → code point of the Remix Icon font, taken from the package's glyph
-// file (which also carries every SVG path and is far too large to bundle).
-const RemixIcon = createIconSet(glyphMap, 'remixicon', require('remixicon/fonts/remixicon.ttf'));
+// Name → code point of the Remix Icon glyphs the app draws, and a font holding
+// only those: the whole font is 600 KB, which a browser loads at start. Both
+// come from scripts/iconFont.mjs; run it after using a new icon.
+const RemixIcon = createIconSet(glyphMap, 'remixicon', require('../../assets/fonts/remixicon.ttf'));
 
 /** The icon font, for loading it before the first frame so icons do not pop in. */
 export const APP_ICON_FONT = RemixIcon.font;
