@@ -159,7 +159,7 @@ async function receivedPhotos() {
 
 /** Red and blue strength at a quarter and at three quarters across the first received photo. */
 async function leftAndRight() {
-  const src = await page.getByTestId('publishPendingPhoto-0').locator('img').getAttribute('src');
+  const src = await page.getByTestId('publishPhoto-0').locator('img').last().getAttribute('src');
   return page.evaluate(async (url) => {
     const bitmap = await createImageBitmap(await (await fetch(url!)).blob());
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
