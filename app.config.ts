@@ -28,5 +28,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       appId: process.env.EXPO_PUBLIC_WECHAT_APP_ID || 'wx0000000000000000',
       universalLink: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || 'https://fenlux.local/app/',
     },
+    site: {
+      // The app's website (an https origin): share links and poster QR codes point here.
+      url: stripSlash(process.env.EXPO_PUBLIC_SITE_URL || 'https://fenlux.local'),
+    },
   },
 });

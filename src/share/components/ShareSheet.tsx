@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { useColor } from '@/theme';
 import { AppBottomSheet, AppText, ListRow, copyToClipboard, triggerHaptic, useToast } from '@/ui';
 
-import { shareIdentity, shareText, shareTitle } from '../shareLink';
+import { buildShareContent, shareIdentity } from '../shareContent';
 import type { ShareMode, SharePayload } from '../types';
 
 export interface ShareSheetProps {
@@ -15,11 +15,6 @@ export interface ShareSheetProps {
   /** False draws the sheet inside the caller's own window (the photo viewer's). */
   useModal?: boolean;
   initialMode?: ShareMode;
-}
-
-function pageOrigin(): string | undefined {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-  return window.location.origin;
 }
 
 /**
@@ -39,12 +34,13 @@ export function ShareSheet({ visible, payload, onClose, useModal = true }: Share
     setCopied(false);
   }
 
-  const title = payload ? shareTitle(payload) : '';
+  const content = buildShareContent(payload);
+  const title = content?.title ?? '';
 
   const copyLink = async () => {
-    if (!payload) return;
+    if (!content) return;
     triggerHaptic('selection');
-    const ok = await copyToClipboard(shareText(payload, pageOrigin()));
+    const ok = await copyToClipboard(content.url);
     if (ok) {
       setCopied(true);
       toast.success(t('share.linkCopied', '链接已复制'));
