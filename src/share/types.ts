@@ -141,3 +141,10 @@ export interface PictureSaveInput {
   /** The picture's own address, saved where views cannot be drawn. */
   imageUrl: string;
 }
+
+/** What making a poster picture needs: the mounted card, and what it shows for the browser's drawing. */
+export interface PosterCaptureInput {
+  view: RefObject<unknown>;
+  payload: SharePayload;
+  labels: { kind: string; scanTitle: string; footerHint: string; domain: string };
+}

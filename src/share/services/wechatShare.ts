@@ -77,7 +77,6 @@ const defaultIo: WeChatShareIo = {
     return saved.uri;
   },
   appIconUri() {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const source = Image.resolveAssetSource(require('../../../assets/images/splash-icon.png'));
     return source?.uri ?? null;
   },
