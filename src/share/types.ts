@@ -148,3 +148,11 @@ export interface PosterCaptureInput {
   payload: SharePayload;
   labels: { kind: string; scanTitle: string; footerHint: string; domain: string };
 }
+
+/** A part of a picture, in its pixels. */
+export interface QrCropRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}

@@ -534,7 +534,8 @@ const common: CommonTable = {
     torchOff: 'Turn off flashlight',
     hint: 'Fit the QR code of a Fenlux poster in the frame to open its page',
     needPermissionTitle: 'Camera access is needed to scan QR codes',
-    needPermissionDesc: 'Allow the camera to scan friends’ share posters, or pick a poster picture from your photos',
+    needPermissionDesc:
+      'Allow the camera to scan friends’ share posters, or pick a poster picture from your photos',
     grantPermission: 'Allow camera',
     albumBtn: 'Read a poster QR code from photos',
     scanning: 'Reading…',

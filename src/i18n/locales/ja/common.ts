@@ -507,7 +507,8 @@ const common: CommonTable = {
     savePoster: 'ポスターを保存',
     posterSaved: 'ポスターを写真に保存しました ✨',
     albumPermissionDenied: 'ポスターを保存するには写真へのアクセスを許可してください',
-    posterSaveNeedRebuild: 'このビルドには写真ライブラリのモジュールがありません。ネイティブビルドをやり直してからお試しください',
+    posterSaveNeedRebuild:
+      'このビルドには写真ライブラリのモジュールがありません。ネイティブビルドをやり直してからお試しください',
     posterSaveFailed: '写真に保存できませんでした。写真の権限を確認してもう一度お試しください',
     searchFriendsPh: 'ニックネームまたは Fenlux ID を検索…',
     noMatchingFriends: '一致するドール友がいません',
@@ -534,7 +535,8 @@ const common: CommonTable = {
     torchOff: 'ライトを消す',
     hint: 'Fenlux ポスターの QR コードを枠に入れると、そのページが開きます',
     needPermissionTitle: 'QR コードの読み取りにはカメラの権限が必要です',
-    needPermissionDesc: 'カメラを許可すると友だちのポスターを読み取れます。写真からポスター画像を選んで読み取ることもできます',
+    needPermissionDesc:
+      'カメラを許可すると友だちのポスターを読み取れます。写真からポスター画像を選んで読み取ることもできます',
     grantPermission: 'カメラを許可',
     albumBtn: '写真からポスターの QR コードを読む',
     scanning: '読み取り中…',
