@@ -6,10 +6,14 @@ export function posterQrCrop(
   height: number | undefined,
 ): QrCropRect | null {
   if (!width || !height || width <= 0 || height <= 0) return null;
+  const x = Math.floor(width * 0.45);
+  const y = Math.floor(height * 0.55);
+  // Rounding can reach a pixel past the edge (900 × 0.55 is 495.00000000000006),
+  // and a crop outside the picture fails, so the part ends at the picture's edge.
   return {
-    x: Math.floor(width * 0.45),
-    y: Math.floor(height * 0.55),
-    width: Math.max(1, Math.ceil(width * 0.55)),
-    height: Math.max(1, Math.ceil(height * 0.45)),
+    x,
+    y,
+    width: Math.max(1, Math.min(Math.ceil(width * 0.55), width - x)),
+    height: Math.max(1, Math.min(Math.ceil(height * 0.45), height - y)),
   };
 }
