@@ -1,11 +1,27 @@
 // Sharing and links: what other areas may use.
 export { ShareProvider, useShareSheet } from './ShareProvider';
 export { ShareSheet, type ShareSheetProps } from './components/ShareSheet';
+export { SharePosterCard } from './components/SharePosterCard';
+export { buildShareContent } from './shareContent';
+export { parseFenluxLink, parseRouteSegments, safeDecode } from './linkParser';
+export { buildQrSvgData } from './qr';
+export {
+  ensureWeChatReady,
+  shareImageToWeChat,
+  sharePayloadToWeChat,
+  shareTextToWeChat,
+  shareWebpageToWeChat,
+} from './services/wechatShare';
 export { capturePosterViewToFile, savePosterToAlbum, type PosterSaveResult } from './poster';
 export { saveViewedPicture } from './savePicture';
 export type {
   DollSharePayload,
   ImageSharePayload,
+  KaicangSharePayload,
+  ParsedLink,
+  ProfileSharePayload,
+  ShareCard,
+  ShareContent,
   PictureSaveInput,
   PictureSaveResult,
   PostSharePayload,
