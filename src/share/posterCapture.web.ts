@@ -1,6 +1,8 @@
 // Making the poster a picture in a browser. Page views cannot be snapshotted
 // here, so the poster is drawn again onto a canvas from the payload: the same
 // header, main texts, picture and QR code as the card on screen.
+import { isPlainHex, withAlpha } from '@/theme';
+
 import { buildQrModules } from './qr';
 import { buildShareContent } from './shareContent';
 import type { PosterSaveResult } from './poster';
@@ -11,7 +13,7 @@ const SCALE = 3;
 const PAD = 14;
 const INK = '#1F1B24';
 const MUTED = '#71717a';
-const ACCENT = '#E66A8F';
+const FALLBACK_ACCENT = '#E66A8F';
 const FONT = '"PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", sans-serif';
 
 interface Lines {
@@ -112,6 +114,7 @@ async function drawPoster(
   withPicture: boolean,
 ): Promise<HTMLCanvasElement> {
   const { payload, labels } = input;
+  const accent = isPlainHex(input.accent) ? input.accent : FALLBACK_ACCENT;
   const lines = posterLines(payload);
   const picture = withPicture ? await loadPicture(lines.picture) : null;
   const qrText = buildShareContent(payload)?.qrUrl ?? '';
@@ -144,9 +147,9 @@ async function drawPoster(
   ctx.fillRect(0, 0, WIDTH, height);
 
   // Header band: accent dot, wordmark, kind pill.
-  ctx.fillStyle = 'rgba(230, 106, 143, 0.1)';
+  ctx.fillStyle = withAlpha(accent, 0.1);
   ctx.fillRect(0, 0, WIDTH, headerHeight);
-  ctx.fillStyle = ACCENT;
+  ctx.fillStyle = accent;
   ctx.beginPath();
   ctx.arc(PAD + 3.5, headerHeight / 2, 3.5, 0, Math.PI * 2);
   ctx.fill();
@@ -155,10 +158,10 @@ async function drawPoster(
   ctx.fillText('FENLUX · 芬露', PAD + 13, headerHeight / 2);
   ctx.font = `600 11px ${FONT}`;
   const pillWidth = ctx.measureText(labels.kind).width + 16;
-  ctx.fillStyle = 'rgba(230, 106, 143, 0.14)';
+  ctx.fillStyle = withAlpha(accent, 0.14);
   roundRect(ctx, WIDTH - PAD - pillWidth, headerHeight / 2 - 10, pillWidth, 20, 10);
   ctx.fill();
-  ctx.fillStyle = ACCENT;
+  ctx.fillStyle = accent;
   ctx.fillText(labels.kind, WIDTH - PAD - pillWidth + 8, headerHeight / 2);
 
   // Body.
@@ -208,7 +211,7 @@ async function drawPoster(
   ctx.fillRect(0, top, WIDTH, 0.5);
   ctx.font = `700 10px ${FONT}`;
   const domainWidth = ctx.measureText(labels.domain).width + 12;
-  ctx.fillStyle = ACCENT;
+  ctx.fillStyle = accent;
   roundRect(ctx, PAD, top + 20, domainWidth, 16, 6);
   ctx.fill();
   ctx.fillStyle = '#FFFFFF';

@@ -147,6 +147,8 @@ export interface PosterCaptureInput {
   view: RefObject<unknown>;
   payload: SharePayload;
   labels: { kind: string; scanTitle: string; footerHint: string; domain: string };
+  /** The accent colour the card is drawn in (a hex colour). */
+  accent: string;
 }
 
 /** A part of a picture, in its pixels. */

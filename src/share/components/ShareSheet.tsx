@@ -205,6 +205,7 @@ export function ShareSheet({
         footerHint: t('share.posterFooterHint', '打开芬露 App 探索更多BJD同好日常'),
         domain: posterDomain(),
       },
+      accent: primary,
     });
     setPosterFile(file);
     return file;
