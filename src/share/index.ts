@@ -1,10 +1,8 @@
 // Sharing and links: what other areas may use.
 export { ShareProvider, useShareSheet } from './ShareProvider';
 export { ShareSheet, type ShareSheetProps } from './components/ShareSheet';
-export { SharePosterCard } from './components/SharePosterCard';
 export { buildShareContent } from './shareContent';
 export { parseFenluxLink, parseRouteSegments, safeDecode } from './linkParser';
-export { buildQrSvgData } from './qr';
 export {
   ensureWeChatReady,
   shareImageToWeChat,

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { listFollowUsers } from '@/accounts';
@@ -24,12 +24,10 @@ import {
 import { useShareChat } from '../hooks/useShareChat';
 import { shareLog } from '../log';
 import { buildShareFriends, filterShareFriends, type ShareFriend } from '../logic/shareFriends';
-import { capturePosterFile, savePosterFile } from '../posterCapture';
 import { posterDomain, posterKindLabel, shareKindLabel } from '../posterTexts';
 import { sharePayloadToWeChat } from '../services/wechatShare';
 import { buildShareContent, shareIdentity } from '../shareContent';
 import type { ShareMode, SharePayload } from '../types';
-import { SharePosterCard } from './SharePosterCard';
 
 export interface ShareSheetProps {
   visible: boolean;
@@ -39,6 +37,13 @@ export interface ShareSheetProps {
   useModal?: boolean;
   initialMode?: ShareMode;
 }
+
+// The poster, its QR encoder and its capture load when a poster is first asked
+// for, so the app's start carries none of them.
+const SharePosterCard = lazy(() =>
+  import('./SharePosterCard').then((module) => ({ default: module.SharePosterCard })),
+);
+const loadPosterCapture = () => import('../posterCapture');
 
 type BusyAction =
   | 'wx-session-link'
@@ -196,6 +201,7 @@ export function ShareSheet({
   const ensurePoster = async (): Promise<string> => {
     if (posterFile) return posterFile;
     if (!payload) throw new Error('Failed to capture poster snapshot');
+    const { capturePosterFile } = await loadPosterCapture();
     const file = await capturePosterFile({
       view: posterRef,
       payload,
@@ -280,6 +286,7 @@ export function ShareSheet({
         return;
       }
       try {
+        const { savePosterFile } = await loadPosterCapture();
         const answer = await savePosterFile(file);
         if (answer === 'saved') {
           onClose();
@@ -503,7 +510,9 @@ export function ShareSheet({
       <ScrollView contentContainerStyle={styles.body} testID="shareSheetPoster">
         <View style={styles.posterWrap}>
           <View ref={posterRef} collapsable={false}>
-            <SharePosterCard payload={payload} />
+            <Suspense fallback={<Spinner size="small" />}>
+              <SharePosterCard payload={payload} />
+            </Suspense>
           </View>
         </View>
         <View style={styles.channels}>
