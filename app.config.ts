@@ -33,5 +33,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // A public client id of the push service, not a secret.
       pushAppKey: process.env.EXPO_PUBLIC_PUSH_APP_KEY || 'fenlux-local-push',
     },
+    site: {
+      // The app's website (an https origin): share links and poster QR codes point here.
+      url: stripSlash(process.env.EXPO_PUBLIC_SITE_URL || 'https://fenlux.local'),
+    },
   },
 });

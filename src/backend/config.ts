@@ -39,7 +39,14 @@ const WECHAT_FALLBACK: WechatConfig = {
   universalLink: 'https://fenlux.local/app/',
 };
 
-const URL_KEYS = new Set<string>(['gatewayUrl', 'storageCdnUrl', 'appServiceUrl']);
+export interface SiteConfig {
+  /** The website's origin (https, no trailing "/"): share links, poster QR codes and the link parser's hosts. */
+  url: string;
+}
+
+const SITE_FALLBACK: SiteConfig = { url: 'https://fenlux.local' };
+
+const URL_KEYS = new Set<string>(['gatewayUrl', 'storageCdnUrl', 'appServiceUrl', 'url']);
 
 function readSettings<T extends object>(source: unknown, fallback: T): T {
   const given = (typeof source === 'object' && source !== null ? source : {}) as Record<
@@ -89,6 +96,10 @@ export const CLOUDBASE_CONFIG: Readonly<CloudbaseConfig> = Object.freeze({
 
 export const WECHAT_CONFIG: Readonly<WechatConfig> = Object.freeze(
   readSettings(extra.wechat, WECHAT_FALLBACK),
+);
+
+export const SITE_CONFIG: Readonly<SiteConfig> = Object.freeze(
+  readSettings(extra.site, SITE_FALLBACK),
 );
 
 /**

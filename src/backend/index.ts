@@ -12,7 +12,14 @@ export {
   type ApiErrorField,
   type ApiErrorOptions,
 } from './errors';
-export { CLOUDBASE_CONFIG, WECHAT_CONFIG, type CloudbaseConfig, type WechatConfig } from './config';
+export {
+  CLOUDBASE_CONFIG,
+  SITE_CONFIG,
+  WECHAT_CONFIG,
+  type CloudbaseConfig,
+  type SiteConfig,
+  type WechatConfig,
+} from './config';
 export { tcbRest, type TcbRestInit } from './tcbRest';
 export { callBackendFunction, type CallBackendFunctionOptions } from './callBackendFunction';
 export { getCurrentAuthToken } from './authToken';

@@ -9,6 +9,7 @@ export const ROUTE_NAMES = [
   '(tabs)/feed',
   '(tabs)/kaicang',
   '(tabs)/me',
+  '+native-intent',
   '+not-found',
   '_layout',
   'album/[id]',

@@ -9,18 +9,26 @@ const ShareContext = createContext<ShareSheetApi>(NOOP_API);
 
 /** Hosts the app's one share sheet above every screen. */
 export function ShareProvider({ children }: { children?: ReactNode }) {
+  const [visible, setVisible] = useState(false);
+  // Kept after closing, so the sheet keeps its content while it slides away.
   const [payload, setPayload] = useState<SharePayload | null>(null);
-  const [mode, setMode] = useState<ShareMode>('main');
+  const [initialMode, setInitialMode] = useState<ShareMode>('main');
   const openShare = useCallback((next: SharePayload, options?: ShareOptions) => {
-    setMode(options?.initialMode ?? 'main');
+    setInitialMode(options?.initialMode ?? 'main');
     setPayload(next);
+    setVisible(true);
   }, []);
-  const closeShare = useCallback(() => setPayload(null), []);
+  const closeShare = useCallback(() => setVisible(false), []);
   const api = useMemo(() => ({ openShare, closeShare }), [openShare, closeShare]);
   return (
     <ShareContext.Provider value={api}>
       {children}
-      <ShareSheet visible={!!payload} payload={payload} onClose={closeShare} initialMode={mode} />
+      <ShareSheet
+        visible={visible}
+        payload={payload}
+        onClose={closeShare}
+        initialMode={initialMode}
+      />
     </ShareContext.Provider>
   );
 }

@@ -24,7 +24,7 @@ function randomSuffix(): string {
 export async function capturePosterViewToFile(viewRef: RefObject<unknown>): Promise<string> {
   const skia = await loadPosterDrawing();
   if (!skia || typeof skia.makeImageFromView !== 'function') {
-    throw new Error('Drawing library is not available');
+    throw new Error('Poster snapshot module is unavailable');
   }
   const render = () =>
     skia.makeImageFromView(viewRef as RefObject<never>).catch((error: unknown) => {
@@ -38,10 +38,10 @@ export async function capturePosterViewToFile(viewRef: RefObject<unknown>): Prom
     await nextFrame();
     image = await render();
   }
-  if (!image) throw new Error('Poster view gave no picture');
+  if (!image) throw new Error('Failed to capture poster snapshot');
   try {
     const base64 = image.encodeToBase64(skia.ImageFormat.PNG, 100);
-    if (!base64) throw new Error('Poster encoding gave no bytes');
+    if (!base64) throw new Error('Failed to encode poster PNG');
     const fs = await import('expo-file-system/legacy');
     if (!fs.cacheDirectory) throw new Error('No cache folder');
     const uri = `${fs.cacheDirectory}fenlux_poster_${Date.now()}_${randomSuffix()}.png`;

@@ -23,8 +23,10 @@ jest.mock('@/backend', () => ({
   ...jest.requireActual('@/backend'),
   useSession: () => ({ ...mockSession, ready: true }),
 }));
-jest.mock('@/posts', () => ({
-  ...jest.requireActual('@/posts'),
+// The readers module, not the area's entry: posts and profiles import each
+// other, and spreading a half-loaded entry loses its exports.
+jest.mock('@/posts/services/readers', () => ({
+  ...jest.requireActual('@/posts/services/readers'),
   fetchDollPosts: jest.fn(async () => []),
 }));
 jest.mock('../services/dollSocial', () => ({

@@ -1,7 +1,16 @@
 import { platformWeChatSdk } from './platformSdk';
 import type { WeChatSdk } from './types';
 
-export type { WeChatAuthListener, WeChatAuthRequest, WeChatAuthResponse, WeChatSdk } from './types';
+export type {
+  WeChatAuthListener,
+  WeChatAuthRequest,
+  WeChatAuthResponse,
+  WeChatImageShare,
+  WeChatScene,
+  WeChatSdk,
+  WeChatTextShare,
+  WeChatWebpageShare,
+} from './types';
 
 // Looked up once, on first use; tests put a fake in its place.
 let current: WeChatSdk | null | undefined;

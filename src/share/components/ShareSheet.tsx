@@ -1,84 +1,714 @@
-import { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { Suspense, lazy, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useTranslation } from '@/i18n';
-import { useColor } from '@/theme';
-import { AppBottomSheet, AppText, ListRow, copyToClipboard, triggerHaptic, useToast } from '@/ui';
+import { listFollowUsers } from '@/accounts';
+import { TREEHOLE_OFFICIAL_USER_ID, useSession } from '@/backend';
+import { useApiErrorMessage, useTranslation } from '@/i18n';
+import { routes } from '@/navigation';
+import type { WeChatScene } from '@/platform/wechat';
+import { useColor, withAlpha } from '@/theme';
+import {
+  AppBottomSheet,
+  AppBottomSheetTextInput,
+  AppIcon,
+  AppText,
+  Spinner,
+  UserMemberAvatar,
+  copyToClipboard,
+  triggerHaptic,
+  useToast,
+} from '@/ui';
 
-import { shareIdentity, shareText, shareTitle } from '../shareLink';
+import { useShareChat } from '../hooks/useShareChat';
+import { shareLog } from '../log';
+import { buildShareFriends, filterShareFriends, type ShareFriend } from '../logic/shareFriends';
+import { posterDomain, posterKindLabel, shareKindLabel } from '../posterTexts';
+import { sharePayloadToWeChat } from '../services/wechatShare';
+import { buildShareContent, shareIdentity } from '../shareContent';
 import type { ShareMode, SharePayload } from '../types';
 
 export interface ShareSheetProps {
   visible: boolean;
   payload: SharePayload | null;
   onClose: () => void;
-  /** False draws the sheet inside the caller's own window (the photo viewer's). */
+  /** False draws the sheet inside the caller's own layer (the photo viewer's, the doll page's). */
   useModal?: boolean;
   initialMode?: ShareMode;
 }
 
-function pageOrigin(): string | undefined {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
-  return window.location.origin;
+// The poster, its QR encoder and its capture load when a poster is first asked
+// for, so the app's start carries none of them.
+const SharePosterCard = lazy(() =>
+  import('./SharePosterCard').then((module) => ({ default: module.SharePosterCard })),
+);
+const loadPosterCapture = () => import('../posterCapture');
+
+type BusyAction =
+  | 'wx-session-link'
+  | 'wx-timeline-link'
+  | 'wx-session-poster'
+  | 'wx-timeline-poster'
+  | 'save-poster'
+  | 'forward-poster';
+
+const WECHAT_GREEN = '#07C160';
+const WHITE = '#FFFFFF';
+const MOMENTS_GREEN = '#10B981';
+
+function Channel({
+  label,
+  icon,
+  circle,
+  iconColor,
+  onPress,
+  disabled,
+  busy,
+  testID,
+}: {
+  label: string;
+  icon: string;
+  circle: string;
+  iconColor: string;
+  onPress: () => void;
+  disabled: boolean;
+  busy?: boolean;
+  testID: string;
+}) {
+  const text = useColor('text');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy: !!busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.channel, disabled && !busy ? styles.dim : null]}
+      testID={testID}
+    >
+      <View style={[styles.circle, { backgroundColor: circle }]}>
+        {busy ? (
+          <Spinner size="small" color={iconColor} />
+        ) : (
+          <AppIcon name={icon as never} size={23} color={iconColor} />
+        )}
+      </View>
+      <AppText numberOfLines={1} style={[styles.channelLabel, { color: text }]}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
 }
 
-/**
- * The app's share sheet. Until the chat and WeChat channels exist it offers the
- * one channel that works everywhere: copying the title and link.
- */
-export function ShareSheet({ visible, payload, onClose, useModal = true }: ShareSheetProps) {
-  const { t } = useTranslation('common');
+/** The app's share sheet: WeChat, Moments, chat friends, a poster, and copying. */
+export function ShareSheet({
+  visible,
+  payload,
+  onClose,
+  useModal = true,
+  initialMode = 'main',
+}: ShareSheetProps) {
+  const { t, i18n } = useTranslation('common');
   const toast = useToast();
+  const router = useRouter();
+  const errorText = useApiErrorMessage();
+  const { signedIn, session } = useSession();
+  const chat = useShareChat();
+  const primary = useColor('primary');
+  const text = useColor('text');
   const muted = useColor('textMuted');
+  const neutral = withAlpha(muted, 0.14);
+
+  const content = useMemo(() => buildShareContent(payload), [payload]);
   const identity = shareIdentity(payload);
-  const [copied, setCopied] = useState(false);
-  // A new payload, or a new opening, starts with nothing done yet.
-  const [shownFor, setShownFor] = useState({ identity, visible });
-  if (shownFor.identity !== identity || shownFor.visible !== visible) {
-    setShownFor({ identity, visible });
-    setCopied(false);
+  const userId = session.userId ? String(session.userId) : '';
+
+  const [mode, setMode] = useState<ShareMode>(initialMode);
+  const [returnMode, setReturnMode] = useState<'main' | 'poster'>('main');
+  const [sendKind, setSendKind] = useState<'card' | 'poster'>('card');
+  const [posterFile, setPosterFile] = useState<string | null>(null);
+  const [busy, setBusy] = useState<BusyAction | null>(null);
+  const [search, setSearch] = useState('');
+  const [friends, setFriends] = useState<ShareFriend[]>([]);
+  // The user whose friends list was last built; the list is loading until it matches.
+  const [friendsFor, setFriendsFor] = useState('');
+  const [sent, setSent] = useState<Record<string, true>>({});
+  const [sending, setSending] = useState<string | null>(null);
+  const posterRef = useRef<View>(null);
+  const busyRef = useRef(false);
+
+  // Every opening, and a new target or starting mode while open, starts afresh.
+  const openKey = visible && payload ? `${identity}|${initialMode}` : '';
+  const [startedFor, setStartedFor] = useState('');
+  if (openKey !== startedFor) {
+    setStartedFor(openKey);
+    if (openKey) {
+      setMode(initialMode);
+      setReturnMode('main');
+      setSendKind('card');
+      setPosterFile(null);
+      setBusy(null);
+      setSearch('');
+      setSent({});
+      setSending(null);
+    }
   }
 
-  const title = payload ? shareTitle(payload) : '';
+  const shown = visible && !!payload;
+  const conversations = chat.conversations;
 
-  const copyLink = async () => {
-    if (!payload) return;
+  useEffect(() => {
+    if (!shown || mode !== 'friends' || !userId) return;
+    let current = true;
+    void Promise.all([
+      listFollowUsers(userId, 'following', userId).catch(() => []),
+      listFollowUsers(userId, 'followers', userId).catch(() => []),
+    ]).then(([following, followers]) => {
+      if (!current) return;
+      setFriends(
+        buildShareFriends({
+          selfId: userId,
+          excludedIds: [String(TREEHOLE_OFFICIAL_USER_ID)],
+          conversations,
+          following,
+          followers,
+          recentChatLabel: t('share.recentChat', '最近联系'),
+        }),
+      );
+      setFriendsFor(userId);
+    });
+    return () => {
+      current = false;
+    };
+    // The language is read through `t`; a new language rebuilds the labels.
+  }, [shown, mode, userId, conversations, t, i18n.language]);
+
+  const friendsLoading = friendsFor !== userId;
+  const visibleFriends = useMemo(() => filterShareFriends(friends, search), [friends, search]);
+
+  const startBusy = (action: BusyAction): boolean => {
+    if (busyRef.current) return false;
+    busyRef.current = true;
+    setBusy(action);
+    return true;
+  };
+  const endBusy = () => {
+    busyRef.current = false;
+    setBusy(null);
+  };
+
+  const ensurePoster = async (): Promise<string> => {
+    if (posterFile) return posterFile;
+    if (!payload) throw new Error('Failed to capture poster snapshot');
+    const { capturePosterFile } = await loadPosterCapture();
+    const file = await capturePosterFile({
+      view: posterRef,
+      payload,
+      labels: {
+        kind: posterKindLabel(t, payload.kind),
+        scanTitle: t('share.posterScanTitle', '芬露扫一扫直达'),
+        footerHint: t('share.posterFooterHint', '打开芬露 App 探索更多BJD同好日常'),
+        domain: posterDomain(),
+      },
+      accent: primary,
+    });
+    setPosterFile(file);
+    return file;
+  };
+
+  const goSignIn = () => {
+    onClose();
+    toast.info(t('auth.needLogin', '请先登录账号'));
+    router.push(routes.login());
+  };
+
+  const shareWeChat = async (scene: WeChatScene, withPoster: boolean) => {
+    if (!payload || busyRef.current) return;
     triggerHaptic('selection');
-    const ok = await copyToClipboard(shareText(payload, pageOrigin()));
+    if (!startBusy(`wx-${scene}-${withPoster ? 'poster' : 'link'}`)) return;
+    try {
+      const file = withPoster ? await ensurePoster() : undefined;
+      const accepted = await sharePayloadToWeChat(payload, scene, file);
+      if (accepted) onClose();
+      else toast.error(t('share.wechatFailed', '拉起微信分享失败，请重试'));
+    } catch (error) {
+      shareLog.warn('WeChat share failed:', error);
+      toast.error(errorText(error));
+    } finally {
+      endBusy();
+    }
+  };
+
+  const copy = async (which: 'message' | 'url') => {
+    if (!content) return;
+    triggerHaptic('impact-light');
+    const ok = await copyToClipboard(which === 'message' ? content.message : content.url);
     if (ok) {
-      setCopied(true);
-      toast.success(t('share.linkCopied', '链接已复制'));
+      onClose();
+      toast.success(
+        which === 'message'
+          ? t('share.copiedQuickShare', '已复制分享文案与链接 ✨')
+          : t('share.copiedLink', '已复制分享链接 ✨'),
+      );
     } else {
       toast.info(t('share.copyUnsupported', '当前环境暂不支持剪贴板写入'));
     }
   };
 
+  const openFriends = () => {
+    triggerHaptic('selection');
+    if (!signedIn || !userId) {
+      goSignIn();
+      return;
+    }
+    setReturnMode('main');
+    setSendKind('card');
+    setMode('friends');
+  };
+
+  const openPoster = () => {
+    triggerHaptic('selection');
+    setMode('poster');
+  };
+
+  const savePoster = async () => {
+    if (!content || busyRef.current) return;
+    triggerHaptic('selection');
+    if (!startBusy('save-poster')) return;
+    try {
+      let file: string;
+      try {
+        file = await ensurePoster();
+      } catch (error) {
+        shareLog.warn('capture poster failed:', error);
+        toast.error(t('share.posterFailed', '海报生成失败，请重试'));
+        return;
+      }
+      try {
+        const { savePosterFile } = await loadPosterCapture();
+        const answer = await savePosterFile(file);
+        if (answer === 'saved') {
+          onClose();
+          toast.success(t('share.posterSaved', '海报已保存到相册 ✨'));
+        } else if (answer === 'denied') {
+          toast.error(t('share.albumPermissionDenied', '请先允许访问手机相册以保存海报'));
+        } else {
+          toast.info(
+            t(
+              'share.posterSaveNeedRebuild',
+              '当前客户端尚未编入相册模块，请重新运行原生构建后再试',
+            ),
+          );
+        }
+      } catch (error) {
+        shareLog.warn('save poster to album failed:', error);
+        toast.error(t('share.posterSaveFailed', '保存到相册失败，请检查相册权限后重试'));
+      }
+    } finally {
+      endBusy();
+    }
+  };
+
+  const forwardPoster = async () => {
+    if (busyRef.current) return;
+    triggerHaptic('selection');
+    if (!signedIn || !userId) {
+      goSignIn();
+      return;
+    }
+    if (!startBusy('forward-poster')) return;
+    try {
+      await ensurePoster();
+      triggerHaptic('selection');
+      setReturnMode('poster');
+      setSendKind('poster');
+      setMode('friends');
+    } catch (error) {
+      shareLog.warn('capture poster failed:', error);
+      toast.error(t('share.posterFailed', '海报生成失败，请重试'));
+    } finally {
+      endBusy();
+    }
+  };
+
+  const sendTo = async (friend: ShareFriend) => {
+    if (!content || sending || sent[friend.id]) return;
+    if (!chat.isReady) {
+      toast.info(t('share.chatNotReady', '聊天服务连接中，请稍候再试'));
+      return;
+    }
+    triggerHaptic('impact-light');
+    setSending(friend.id);
+    try {
+      if (sendKind === 'poster') {
+        const file = await ensurePoster();
+        if (!chat.sendImageMessage) throw new Error('chat cannot send pictures');
+        await chat.sendImageMessage(friend.id, file);
+      } else {
+        if (!chat.sendShareCardMessage) throw new Error('chat cannot send cards');
+        await chat.sendShareCardMessage(friend.id, content.cardData);
+      }
+      setSent((marks) => ({ ...marks, [friend.id]: true }));
+      toast.success(
+        t('share.forwardSuccess', {
+          name: friend.nickname,
+          defaultValue: '已发送给「{{name}}」✨',
+        }),
+      );
+    } catch (error) {
+      shareLog.warn('send to friend failed:', error);
+      toast.error(t('share.forwardFailed', '发送失败，请稍后重试'));
+    } finally {
+      setSending(null);
+    }
+  };
+
+  const goBack = () => {
+    triggerHaptic('selection');
+    setMode(mode === 'friends' ? returnMode : 'main');
+  };
+
+  const title =
+    mode === 'poster'
+      ? t('share.posterTitle', '分享海报')
+      : mode === 'friends'
+        ? t('share.friendsTitle', '转发给娃友')
+        : t('share.sheetTitle', '分享给好友');
+
+  const backButton =
+    mode === 'main' ? undefined : (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('back', '返回')}
+        onPress={goBack}
+        hitSlop={8}
+        testID="shareSheetBack"
+      >
+        <AppIcon name="arrow-left-s-line" size={22} color={text} />
+      </Pressable>
+    );
+
+  const anyBusy = busy !== null;
+
+  const renderMain = () => {
+    if (!content || !payload) return <View testID="shareSheetEmpty" />;
+    return (
+      <ScrollView contentContainerStyle={styles.body} testID="shareSheetMain">
+        <View style={[styles.preview, { backgroundColor: neutral }]}>
+          {content.previewImage ? (
+            <Image
+              source={{ uri: content.previewImage }}
+              style={styles.previewImage}
+              contentFit="cover"
+            />
+          ) : (
+            <View
+              style={[
+                styles.previewImage,
+                styles.previewEmpty,
+                { backgroundColor: withAlpha(primary, 0.12) },
+              ]}
+            >
+              <AppIcon name="share-forward-line" size={24} color={primary} />
+            </View>
+          )}
+          <View style={styles.previewText}>
+            <View style={styles.row}>
+              <View style={[styles.kindPill, { backgroundColor: withAlpha(primary, 0.14) }]}>
+                <AppText style={[styles.kindText, { color: primary }]}>
+                  {shareKindLabel(t, payload.kind)}
+                </AppText>
+              </View>
+              {content.badge ? (
+                <AppText numberOfLines={1} style={[styles.badge, { color: muted }]}>
+                  {content.badge}
+                </AppText>
+              ) : null}
+            </View>
+            <AppText numberOfLines={1} style={[styles.previewTitle, { color: text }]}>
+              {content.title}
+            </AppText>
+            <AppText numberOfLines={2} style={[styles.previewDesc, { color: muted }]}>
+              {content.description}
+            </AppText>
+          </View>
+        </View>
+        <View style={styles.channels}>
+          <Channel
+            label={t('share.channelWechat', '微信好友')}
+            icon="wechat-fill"
+            circle={WECHAT_GREEN}
+            iconColor={WHITE}
+            disabled={anyBusy}
+            busy={busy === 'wx-session-link'}
+            onPress={() => void shareWeChat('session', false)}
+            testID="shareChannelWechat"
+          />
+          <Channel
+            label={t('share.channelMoments', '朋友圈')}
+            icon="compass-3-fill"
+            circle={MOMENTS_GREEN}
+            iconColor={WHITE}
+            disabled={anyBusy}
+            busy={busy === 'wx-timeline-link'}
+            onPress={() => void shareWeChat('timeline', false)}
+            testID="shareChannelMoments"
+          />
+          <Channel
+            label={t('share.channelFriends', '转发给娃友')}
+            icon="chat-smile-3-fill"
+            circle={primary}
+            iconColor={WHITE}
+            disabled={anyBusy}
+            onPress={openFriends}
+            testID="shareChannelFriends"
+          />
+          <Channel
+            label={t('share.actionPoster', '生成海报')}
+            icon="image-2-line"
+            circle={neutral}
+            iconColor={text}
+            disabled={anyBusy}
+            onPress={openPoster}
+            testID="shareChannelPoster"
+          />
+        </View>
+        <View style={styles.copyRow}>
+          {(
+            [
+              [
+                'message',
+                'flashlight-line',
+                t('share.actionQuickShare', '快速分享'),
+                'shareQuickShare',
+              ],
+              ['url', 'links-line', t('share.actionCopyLink', '复制链接'), 'shareCopyLink'],
+            ] as const
+          ).map(([which, icon, label, testID]) => (
+            <Pressable
+              key={which}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              disabled={anyBusy}
+              onPress={() => void copy(which)}
+              style={[styles.copyButton, { backgroundColor: neutral }]}
+              testID={testID}
+            >
+              <AppIcon name={icon} size={18} color={text} />
+              <AppText style={[styles.copyLabel, { color: text }]}>{label}</AppText>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+    );
+  };
+
+  const renderPoster = () => {
+    if (!payload || !content) return <View testID="shareSheetEmpty" />;
+    return (
+      <ScrollView contentContainerStyle={styles.body} testID="shareSheetPoster">
+        <View style={styles.posterWrap}>
+          <View ref={posterRef} collapsable={false}>
+            <Suspense fallback={<Spinner size="small" />}>
+              <SharePosterCard payload={payload} />
+            </Suspense>
+          </View>
+        </View>
+        <View style={styles.channels}>
+          <Channel
+            label={t('share.channelWechat', '微信好友')}
+            icon="wechat-fill"
+            circle={WECHAT_GREEN}
+            iconColor={WHITE}
+            disabled={anyBusy}
+            busy={busy === 'wx-session-poster'}
+            onPress={() => void shareWeChat('session', true)}
+            testID="sharePosterWechat"
+          />
+          <Channel
+            label={t('share.channelMoments', '朋友圈')}
+            icon="compass-3-fill"
+            circle={MOMENTS_GREEN}
+            iconColor={WHITE}
+            disabled={anyBusy}
+            busy={busy === 'wx-timeline-poster'}
+            onPress={() => void shareWeChat('timeline', true)}
+            testID="sharePosterMoments"
+          />
+          <Channel
+            label={t('share.channelFriends', '转发给娃友')}
+            icon="chat-smile-3-fill"
+            circle={primary}
+            iconColor={WHITE}
+            disabled={anyBusy}
+            busy={busy === 'forward-poster'}
+            onPress={() => void forwardPoster()}
+            testID="sharePosterForward"
+          />
+          <Channel
+            label={t('share.savePoster', '保存海报')}
+            icon="download-2-line"
+            circle={neutral}
+            iconColor={text}
+            disabled={anyBusy}
+            busy={busy === 'save-poster'}
+            onPress={() => void savePoster()}
+            testID="sharePosterSave"
+          />
+        </View>
+      </ScrollView>
+    );
+  };
+
+  const renderFriends = () => (
+    <View style={styles.friends} testID="shareSheetFriends">
+      <View style={[styles.search, { backgroundColor: neutral }]}>
+        <AppIcon name="search-line" size={16} color={muted} />
+        <AppBottomSheetTextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder={t('share.searchFriendsPh', '搜索娃友昵称或芬露号…')}
+          style={[styles.searchInput, { color: text }]}
+          testID="shareFriendSearch"
+        />
+        {search ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('clear', '清除')}
+            onPress={() => setSearch('')}
+          >
+            <AppIcon name="close-circle-fill" size={16} color={muted} />
+          </Pressable>
+        ) : null}
+      </View>
+      {friendsLoading ? (
+        <View style={styles.center}>
+          <Spinner size="small" />
+        </View>
+      ) : visibleFriends.length === 0 ? (
+        <AppText style={[styles.empty, { color: muted }]} testID="shareFriendsEmpty">
+          {search.trim()
+            ? t('share.noMatchingFriends', '未找到匹配的娃友')
+            : t('share.noFriendsHint', '暂无可转发的娃友，去社区关注或发起私聊后再试试吧~')}
+        </AppText>
+      ) : (
+        <FlatList
+          data={visibleFriends}
+          keyExtractor={(friend) => friend.id}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => {
+            const isSent = !!sent[item.id];
+            return (
+              <View style={styles.friendRow} testID={`shareFriend-${item.id}`}>
+                <UserMemberAvatar userId={item.id} uri={item.avatarUrl} size={40} fitOuterSize />
+                <View style={styles.friendText}>
+                  <AppText numberOfLines={1} style={[styles.previewTitle, { color: text }]}>
+                    {item.nickname}
+                  </AppText>
+                  <AppText numberOfLines={1} style={[styles.previewDesc, { color: muted }]}>
+                    {item.subtitle || `ID: ${item.id}`}
+                  </AppText>
+                </View>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={
+                    isSent ? t('share.sentBtn', '已发送') : t('share.sendBtn', '发送')
+                  }
+                  disabled={isSent || sending !== null}
+                  onPress={() => void sendTo(item)}
+                  style={[styles.send, { backgroundColor: isSent ? neutral : primary }]}
+                  testID={`shareSend-${item.id}`}
+                >
+                  {sending === item.id ? (
+                    <Spinner size="small" color={WHITE} />
+                  ) : (
+                    <AppText style={[styles.sendLabel, { color: isSent ? muted : WHITE }]}>
+                      {isSent ? t('share.sentBtn', '已发送') : t('share.sendBtn', '发送')}
+                    </AppText>
+                  )}
+                </Pressable>
+              </View>
+            );
+          }}
+        />
+      )}
+    </View>
+  );
+
   return (
     <AppBottomSheet
-      visible={visible}
+      visible={shown}
       onClose={onClose}
-      title={t('share.title', '分享')}
-      enableDynamicSizing
+      title={title}
+      leftAction={backButton}
+      enableDynamicSizing={mode !== 'friends'}
+      snapPoints={mode === 'friends' ? ['86%'] : undefined}
       useModal={useModal}
     >
-      <View style={styles.body} testID="shareSheet">
-        {title ? (
-          <AppText numberOfLines={2} style={[styles.title, { color: muted }]}>
-            {title}
-          </AppText>
-        ) : null}
-        <ListRow
-          icon={copied ? 'check-line' : 'link'}
-          label={t('share.copyLink', '复制链接')}
-          onPress={() => void copyLink()}
-          testID="shareCopyLink"
-        />
+      <View testID="shareSheet">
+        {mode === 'main' ? renderMain() : mode === 'poster' ? renderPoster() : renderFriends()}
       </View>
     </AppBottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, gap: 8, paddingBottom: 8 },
-  title: { fontSize: 13, lineHeight: 18 },
+  body: { paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  preview: { flexDirection: 'row', gap: 12, padding: 12, borderRadius: 16 },
+  previewImage: { width: 60, height: 60, borderRadius: 12 },
+  previewEmpty: { alignItems: 'center', justifyContent: 'center' },
+  previewText: { flex: 1, gap: 3 },
+  kindPill: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999 },
+  kindText: { fontSize: 11, fontWeight: '600' },
+  badge: { fontSize: 11, flexShrink: 1 },
+  previewTitle: { fontSize: 15, fontWeight: '600' },
+  previewDesc: { fontSize: 12, lineHeight: 17 },
+  channels: { flexDirection: 'row', justifyContent: 'space-between' },
+  channel: { alignItems: 'center', gap: 6, flex: 1 },
+  dim: { opacity: 0.5 },
+  circle: {
+    width: 54,
+    height: 54,
+    borderRadius: 27,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  channelLabel: { fontSize: 12 },
+  copyRow: { flexDirection: 'row', gap: 10 },
+  copyButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    height: 44,
+    borderRadius: 22,
+  },
+  copyLabel: { fontSize: 14, fontWeight: '500' },
+  posterWrap: { alignItems: 'center' },
+  friends: { flex: 1, paddingHorizontal: 16, gap: 10 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    height: 40,
+  },
+  searchInput: { flex: 1, fontSize: 14 },
+  center: { padding: 24, alignItems: 'center' },
+  empty: { textAlign: 'center', padding: 24, fontSize: 13 },
+  friendRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
+  friendText: { flex: 1, gap: 2 },
+  send: {
+    minWidth: 64,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  sendLabel: { fontSize: 13, fontWeight: '600' },
 });

@@ -5,8 +5,16 @@ import type {
   WeChatAuthListener,
   WeChatAuthRequest,
   WeChatAuthResponse,
+  WeChatImageShare,
   WeChatSdk,
+  WeChatTextShare,
+  WeChatWebpageShare,
 } from '../types';
+
+export type RecordedShare =
+  | ({ type: 'webpage' } & WeChatWebpageShare)
+  | ({ type: 'image' } & WeChatImageShare)
+  | ({ type: 'text' } & WeChatTextShare);
 
 export interface FakeWeChatOptions {
   registered?: boolean;
@@ -24,12 +32,16 @@ export interface FakeWeChatOptions {
    * none (the user never comes back).
    */
   answer?: ((request: WeChatAuthRequest) => WeChatAuthResponse | null) | null;
+  /** What a share answers, by its type; "throw" makes it fail. Default true. */
+  shareResult?: Partial<Record<RecordedShare['type'], boolean | 'throw'>>;
 }
 
 export interface FakeWeChat {
   sdk: WeChatSdk;
   requests: WeChatAuthRequest[];
   registrations: { appId: string; universalLink: string }[];
+  /** Every share handed to WeChat, in order (also those it refused). */
+  shares: RecordedShare[];
   listenerCount(): number;
   /** Sends an answer to every listener, as WeChat would on return to the app. */
   emit(response: WeChatAuthResponse): void;
@@ -39,7 +51,15 @@ export function createFakeWeChat(options: FakeWeChatOptions = {}): FakeWeChat {
   const listeners = new Set<WeChatAuthListener>();
   const requests: WeChatAuthRequest[] = [];
   const registrations: { appId: string; universalLink: string }[] = [];
+  const shares: RecordedShare[] = [];
   let registered = options.registered ?? true;
+
+  const share = async (recorded: RecordedShare): Promise<boolean> => {
+    shares.push(recorded);
+    const result = options.shareResult?.[recorded.type] ?? true;
+    if (result === 'throw') throw new Error(`${recorded.type} share failed`);
+    return result;
+  };
 
   const emit = (response: WeChatAuthResponse) => {
     for (const listener of [...listeners]) listener(response);
@@ -65,6 +85,9 @@ export function createFakeWeChat(options: FakeWeChatOptions = {}): FakeWeChat {
         listeners.delete(listener);
       };
     },
+    shareWebpage: (request) => share({ type: 'webpage', ...request }),
+    shareImage: (request) => share({ type: 'image', ...request }),
+    shareText: (request) => share({ type: 'text', ...request }),
   };
   if (!options.withoutAuthRequest) {
     sdk.sendAuthRequest = async (request) => {
@@ -78,5 +101,5 @@ export function createFakeWeChat(options: FakeWeChatOptions = {}): FakeWeChat {
     };
   }
 
-  return { sdk, requests, registrations, listenerCount: () => listeners.size, emit };
+  return { sdk, requests, registrations, shares, listenerCount: () => listeners.size, emit };
 }

@@ -1,0 +1,116 @@
+import { readFileSync } from 'node:fs';
+
+import jsQR from 'jsqr';
+import type { Page } from 'playwright-core';
+
+import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
+import { seedScenario } from './cloudCalls';
+import { E2E_CLOUD_URL } from './env';
+
+// One author with one public post; the reader shares it from the feed.
+const RUN = Date.now() % 100000;
+const ids = { reader: String(760000 + RUN), author: String(770000 + RUN) };
+const SITE = 'https://fenlux.local';
+const photo = `${E2E_CLOUD_URL}/cdn/media/public/official/rudovaduv_avatar_v5.jpg`;
+
+let postId = '';
+const flows = browserFlows();
+beforeAll(async () => {
+  const world = await seedScenario<Record<string, string[]>>({
+    scenario: 'feedWorld',
+    users: [
+      { id: ids.reader, nickname: `分享者${RUN}` },
+      { id: ids.author, nickname: `作者${RUN}` },
+    ],
+    follows: [{ follower_id: ids.reader, following_id: ids.author }],
+    posts: [
+      {
+        author_id: ids.author,
+        title: `分享手账${RUN}`,
+        content: '海报上的二维码',
+        photos: [photo],
+        visibility: 'public',
+        created_at: new Date(Date.now() - 60_000).toISOString(),
+      },
+    ],
+  });
+  postId = world.posts[0];
+});
+
+let page: Page;
+
+async function openFeedSheet() {
+  const flow = await flows.open({ session: await storedSession(ids.reader) });
+  page = flow.page;
+  await flow.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: webUrl(''),
+  });
+  await page.goto(webUrl('/feed'));
+  await page.getByTestId(`postCard-${postId}`).getByTestId('postCardShare').click();
+  await page.getByTestId('shareSheetMain').waitFor();
+}
+
+/** The QR code's text in a PNG file: the page draws the picture, jsQR reads its pixels. */
+async function decodePng(path: string): Promise<string | undefined> {
+  const dataUrl = `data:image/png;base64,${readFileSync(path).toString('base64')}`;
+  const pixels = await page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    ctx.drawImage(img, 0, 0);
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    return { width: canvas.width, height: canvas.height, data: Array.from(data) };
+  }, dataUrl);
+  if (!pixels) return undefined;
+  return jsQR(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height)?.data;
+}
+
+describe('sharing a post', () => {
+  it('copies the link, and saves a poster whose QR code leads back to the post', async () => {
+    await openFeedSheet();
+    await page.getByTestId('shareCopyLink').click();
+    await page.getByText('已复制分享链接 ✨').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${SITE}/post/${postId}`,
+    );
+
+    await page.getByTestId(`postCard-${postId}`).getByTestId('postCardShare').click();
+    await page.getByTestId('shareChannelPoster').click();
+    await page.getByTestId('sharePosterCard').waitFor();
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/share-poster-mode.png` });
+    const download = page.waitForEvent('download');
+    await page.getByTestId('sharePosterSave').click();
+    const file = `${ARTEFACTS_DIR}/share-poster-${RUN}.png`;
+    await (await download).saveAs(file);
+    expect(await decodePng(file)).toBe(`${SITE}/post/${postId}`);
+
+    // The saved poster, picked on the scanner, opens the post.
+    await page.goto(webUrl('/scan'));
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('scanAlbum').click();
+    await (await chooser).setFiles(file);
+    await page.waitForURL(`**/post/${postId}`);
+    await page.getByTestId('postDetailScreen').waitFor();
+  });
+});
+
+describe('the image link screen', () => {
+  it('shows a CDN picture at once and asks before an outside one', async () => {
+    ({ page } = await flows.open());
+    await page.goto(
+      webUrl(`/image?url=${encodeURIComponent(photo)}&title=${encodeURIComponent('春日')}`),
+    );
+    await page.getByTestId('photoViewer').waitFor();
+
+    await page.goto(webUrl(`/image?url=${encodeURIComponent('https://example.com/a.jpg')}`));
+    await page.getByText('打开外部图片').waitFor();
+    expect(await page.getByTestId('photoViewer').count()).toBe(0);
+    await page.getByText('打开链接').click();
+    await page.getByTestId('photoViewer').waitFor();
+  });
+});

@@ -1,0 +1,154 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { listFollowUsers } from '@/accounts';
+import { i18n } from '@/i18n';
+import { setWeChatSdk } from '@/platform/wechat';
+import { createFakeWeChat } from '@/platform/wechat/__tests__/fakeWeChat';
+import { ToastProvider, copyToClipboard } from '@/ui';
+import { resetFakeSheet } from '@/ui/__tests__/fakeBottomSheet';
+import { renderKit } from '@/ui/__tests__/render';
+
+import type { PostSharePayload } from '../types';
+import { ShareSheet } from './ShareSheet';
+
+jest.mock('@gorhom/bottom-sheet', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories run before imports
+  require('@/ui/__tests__/fakeBottomSheet').fakeBottomSheetModule(),
+);
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+let mockSession: { session: { userId?: string }; signedIn: boolean } = {
+  session: { userId: '1' },
+  signedIn: true,
+};
+jest.mock('@/backend', () => ({
+  ...jest.requireActual('@/backend'),
+  useSession: () => ({ ...mockSession, ready: true }),
+}));
+jest.mock('@/accounts', () => ({ listFollowUsers: jest.fn(async () => []) }));
+jest.mock('@/ui', () => ({
+  ...jest.requireActual('@/ui'),
+  copyToClipboard: jest.fn(async () => true),
+}));
+const mockChat = {
+  isReady: true,
+  conversations: [{ conversationID: 'C2C5', userProfile: { userID: '5', nick: '阿五' } }],
+  sendShareCardMessage: jest.fn(async () => ({})),
+  sendImageMessage: jest.fn(async () => ({})),
+};
+jest.mock('@/messaging', () => ({ useChat: () => mockChat }));
+
+const post: PostSharePayload = {
+  kind: 'post',
+  postId: '42',
+  title: '春日',
+  desc: '出游',
+  authorName: '阿月',
+};
+
+async function open(onClose = jest.fn()) {
+  await renderKit(
+    <ToastProvider>
+      <ShareSheet visible payload={post} onClose={onClose} />
+    </ToastProvider>,
+  );
+  return onClose;
+}
+
+beforeAll(() => i18n.changeLanguage('zh-Hans'));
+beforeEach(() => {
+  resetFakeSheet();
+  jest.clearAllMocks();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  mockSession = { session: { userId: '1' }, signedIn: true };
+  mockChat.isReady = true;
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('copy link puts the link on the clipboard and closes; quick share copies the message', async () => {
+  const onClose = await open();
+  expect(screen.getByText('春日')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('shareCopyLink')));
+  expect(copyToClipboard).toHaveBeenCalledWith('https://fenlux.local/post/42');
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(await screen.findByText('已复制分享链接 ✨')).toBeTruthy();
+
+  await act(async () => fireEvent.press(screen.getByTestId('shareQuickShare')));
+  expect(copyToClipboard).toHaveBeenLastCalledWith(
+    '【芬露 Fenlux】阿月 发布的手账：《春日》\n出游\nhttps://fenlux.local/post/42',
+  );
+});
+
+test('without a clipboard the sheet stays open with a hint', async () => {
+  jest.mocked(copyToClipboard).mockResolvedValueOnce(false);
+  const onClose = await open();
+  await act(async () => fireEvent.press(screen.getByTestId('shareCopyLink')));
+  expect(onClose).not.toHaveBeenCalled();
+  expect(await screen.findByText('当前环境暂不支持剪贴板写入')).toBeTruthy();
+});
+
+test('WeChat missing shows its text and keeps the sheet; an accepted share closes it', async () => {
+  const missing = createFakeWeChat({ installed: false });
+  const undo = setWeChatSdk(missing.sdk);
+  const onClose = await open();
+  await act(async () => fireEvent.press(screen.getByTestId('shareChannelWechat')));
+  expect(await screen.findByText('请先安装微信客户端后再使用微信登录')).toBeTruthy();
+  expect(onClose).not.toHaveBeenCalled();
+  undo();
+
+  const present = createFakeWeChat();
+  const undoPresent = setWeChatSdk(present.sdk);
+  await act(async () => fireEvent.press(screen.getByTestId('shareChannelMoments')));
+  await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+  expect(present.shares[0]).toMatchObject({ type: 'webpage', scene: 'timeline', title: '春日' });
+  undoPresent();
+});
+
+test('signed out, sending to friends closes the sheet and opens sign-in', async () => {
+  mockSession = { session: {}, signedIn: false };
+  const onClose = await open();
+  await act(async () => fireEvent.press(screen.getByTestId('shareChannelFriends')));
+  expect(onClose).toHaveBeenCalled();
+  expect(mockRouter.push).toHaveBeenCalledWith('/auth/login');
+});
+
+test('friends list: chats and follows once each; a sent card marks the row', async () => {
+  jest
+    .mocked(listFollowUsers)
+    .mockImplementation(async (_user, kind) =>
+      kind === 'following'
+        ? [{ id: '5', nickname: '五五', bio: '爱拍照' } as never, { id: '99999' } as never]
+        : [{ id: '8', nickname: '小八' } as never],
+    );
+  await open();
+  await act(async () => fireEvent.press(screen.getByTestId('shareChannelFriends')));
+  expect(await screen.findByText('五五')).toBeTruthy();
+  expect(screen.getByText('爱拍照')).toBeTruthy();
+  expect(screen.getByText('小八')).toBeTruthy();
+  expect(screen.queryByTestId('shareFriend-99999')).toBeNull();
+
+  await act(async () => fireEvent.press(screen.getByTestId('shareSend-5')));
+  expect(mockChat.sendShareCardMessage).toHaveBeenCalledWith(
+    '5',
+    expect.objectContaining({ kind: 'post', targetId: '42', badge: '@阿月' }),
+  );
+  expect(await screen.findByText('已发送给「五五」✨')).toBeTruthy();
+  expect(screen.getByTestId('shareSend-5')).toBeDisabled();
+
+  mockChat.sendShareCardMessage.mockRejectedValueOnce(new Error('down'));
+  await act(async () => fireEvent.press(screen.getByTestId('shareSend-8')));
+  expect(await screen.findByText('发送失败，请稍后重试')).toBeTruthy();
+  expect(screen.getByTestId('shareSend-8')).not.toBeDisabled();
+
+  fireEvent.changeText(screen.getByTestId('shareFriendSearch'), 'zzz');
+  expect(screen.getByText('未找到匹配的娃友')).toBeTruthy();
+});
+
+test('chat not ready: nothing is sent', async () => {
+  mockChat.isReady = false;
+  await open();
+  await act(async () => fireEvent.press(screen.getByTestId('shareChannelFriends')));
+  await act(async () => fireEvent.press(await screen.findByTestId('shareSend-5')));
+  expect(mockChat.sendShareCardMessage).not.toHaveBeenCalled();
+  expect(await screen.findByText('聊天服务连接中，请稍候再试')).toBeTruthy();
+});
