@@ -105,6 +105,8 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
     comments_per_request: limits.commentsPerRequest,
     profile_tags_per_hour: limits.profileTagsPerHour,
     profile_tags_per_request: limits.profileTagsPerRequest,
+    treehole_submissions_per_hour: limits.treeholePerHour,
+    treehole_submissions_per_request: 1,
   });
   let own: OwnAddresses | null = deps.publicUrl ? ownAddressesOf(deps.publicUrl) : null;
   await ensurePublicFixtures(objects);
@@ -352,7 +354,7 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
   registerAccountRoutes(app, { db, tokens, mode, logger, limits });
 
   if (mode === 'dev' || mode === 'test') {
-    registerDevRoutes(app, { db, tokens, moderationFaults });
+    registerDevRoutes(app, { db, tokens, moderationFaults, objects });
   }
 
   return app;

@@ -70,6 +70,8 @@ export interface CloudLimits {
   /** Profile tags nobody used before that one user may bring in, in an hour and in one update. */
   profileTagsPerHour: number;
   profileTagsPerRequest: number;
+  /** Treehole submissions one user may send in an hour. */
+  treeholePerHour: number;
 }
 
 export const DEFAULT_LIMITS: CloudLimits = {
@@ -97,6 +99,7 @@ export const DEFAULT_LIMITS: CloudLimits = {
   commentsPerRequest: 5,
   profileTagsPerHour: 40,
   profileTagsPerRequest: 20,
+  treeholePerHour: 20,
 };
 
 const LIMIT_VARIABLES: Record<keyof CloudLimits, string> = {
@@ -124,6 +127,7 @@ const LIMIT_VARIABLES: Record<keyof CloudLimits, string> = {
   commentsPerRequest: 'CLOUD_COMMENTS_PER_REQUEST',
   profileTagsPerHour: 'CLOUD_PROFILE_TAGS_PER_HOUR',
   profileTagsPerRequest: 'CLOUD_PROFILE_TAGS_PER_REQUEST',
+  treeholePerHour: 'CLOUD_TREEHOLE_PER_HOUR',
 };
 
 export function readLimits(env: NodeJS.ProcessEnv = process.env): CloudLimits {

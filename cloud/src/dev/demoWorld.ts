@@ -2,6 +2,7 @@ import sharp from 'sharp';
 
 import type { Db } from '../db/types';
 import type { ObjectStore } from '../storage';
+import { seedDemoTreehole } from '../treehole/seeds';
 import { runSeed } from './seeds';
 
 // A small living world for a newcomer's first `npm start`: a dozen
@@ -285,5 +286,13 @@ export async function seedDemoWorld(
             parts_info = '{"field_visibility": {"gallery": "public", "specs": "public", "note": "public", "faceup": "fans", "measurements": "fans"}}'::jsonb
       WHERE id BETWEEN 200001 AND 200099`,
   );
+
+  // The first collector's treehole, one of them already published by the persona.
+  const treeholeKey = `${userIds[0]}/treehole/demo_0.jpg`;
+  await seedDemoTreehole(db, objects, userIds[0], {
+    key: treeholeKey,
+    data: await drawJpeg(dollScene(1200, 1200, PALETTES[2], 77)),
+    url: cdn(treeholeKey),
+  });
   return true;
 }

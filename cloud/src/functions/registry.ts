@@ -13,6 +13,7 @@ import { devReply } from './devReply';
 import { economyAction } from './economyAction';
 import { failure, failureFromDbError, FunctionError, success } from './envelope';
 import type { CloudFunction, FunctionAuth, FunctionContext } from './types';
+import { treeholeReview } from './treeholeReview';
 import { isRawReply } from './types';
 import { type ModerationFaults, ugcModeration } from './ugcModeration';
 
@@ -23,6 +24,7 @@ export function createFunctionRegistry(mode: CloudMode): Map<string, CloudFuncti
     ['dataGateway', dataGateway],
     ['economyAction', economyAction],
     ['ugcModeration', ugcModeration],
+    ['treeholeReview', treeholeReview],
   ]);
   if (mode === 'dev' || mode === 'test') registry.set('devReply', devReply);
   return registry;
