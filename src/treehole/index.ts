@@ -8,3 +8,4 @@ export {
   updateTreeholeSubmission,
   withdrawTreeholeSubmission,
 } from './services/submissions';
+export { TreeholeEntryCard } from './components/TreeholeEntryCard';
