@@ -124,4 +124,29 @@ describe('the treehole', () => {
     expect(await submit.getAttribute('aria-disabled')).toBe('true');
     expect(await gateway(`treehole_submissions?user_id=eq.${userId}`)).toEqual([]);
   });
+
+  it('will not edit a published submission, nor show another user’s', async () => {
+    const other = await storedSession(String(Number(userId) + 7), 'other');
+    const seeded = await fetch(`${E2E_CLOUD_URL}/dev/seed`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        scenario: 'treeholeSubmissions',
+        submissions: [
+          { user_id: userId, content: '已经发出去的一条', status: 'approved' },
+          { user_id: other.userId, content: '别人的一条投稿内容', status: 'rejected' },
+        ],
+      }),
+    });
+    const [mine, theirs] = ((await seeded.json()) as { data: { id: number }[] }).data;
+    await page.goto(webUrl(`/treehole-compose?editId=${mine.id}`));
+    await page.getByText('该投稿记录不存在或已发布，无法修改').waitFor();
+    await page.getByTestId('treeholeListScreen').waitFor();
+    // Published without a post left: the detail says so and offers nothing.
+    await page.goto(webUrl(`/treehole-detail?id=${mine.id}`));
+    await page.getByText('原发布手账已删除或下架').waitFor();
+    expect(await page.getByTestId('treeholeEdit').count()).toBe(0);
+    await page.goto(webUrl(`/treehole-detail?id=${theirs.id}`));
+    await page.getByText('投稿记录不存在或已删除').waitFor();
+  });
 });

@@ -27,6 +27,7 @@ import {
   submitTreehole,
   updateTreeholeSubmission,
 } from '../services/submissions';
+import { leaveTreeholePage } from '../components/leave';
 import {
   TREEHOLE_AMBER,
   TREEHOLE_CATEGORIES,
@@ -118,7 +119,7 @@ function TreeholeCompose({ editId }: { editId: string }) {
           if (!live) return;
           if (!found || found.status === 'approved') {
             toast.error(t('treehole.errEditUnavailable', '该投稿记录不存在或已发布，无法修改'));
-            router.back();
+            leaveTreeholePage(router);
             return;
           }
           setRecord(found);
@@ -139,7 +140,7 @@ function TreeholeCompose({ editId }: { editId: string }) {
         (e: unknown) => {
           if (!live) return;
           toast.error(errorText(e));
-          router.back();
+          leaveTreeholePage(router);
         },
       )
       .then(() => {
@@ -178,7 +179,7 @@ function TreeholeCompose({ editId }: { editId: string }) {
 
   const handleBackPress = () => {
     if (busy.current.submitting || !isDirty()) {
-      router.back();
+      leaveTreeholePage(router);
       return;
     }
     dialog.confirm({
@@ -187,7 +188,7 @@ function TreeholeCompose({ editId }: { editId: string }) {
       confirmLabel: t('treehole.discardBtn', '放弃退出'),
       cancelLabel: t('treehole.continueEditBtn', '继续编辑'),
       destructive: true,
-      onConfirm: () => router.back(),
+      onConfirm: () => leaveTreeholePage(router),
     });
   };
 
@@ -276,7 +277,7 @@ function TreeholeCompose({ editId }: { editId: string }) {
             : t('treehole.submitSuccess', '已提交至vu投稿箱！审核通过后将由vu代发至手账广场'),
         );
       }
-      if (shown.current) router.back();
+      if (shown.current) leaveTreeholePage(router);
     } catch (e) {
       toast.error(errorText(e));
     } finally {

@@ -30,6 +30,7 @@ import {
   getTreeholeSubmission,
   withdrawTreeholeSubmission,
 } from '../services/submissions';
+import { leaveTreeholePage } from '../components/leave';
 import { TREEHOLE_AMBER, treeholeCategoryInfo, type TreeholeSubmission } from '../types';
 
 type Viewer = { items: { uri: string; caption: string }[]; index: number } | null;
@@ -46,7 +47,10 @@ export function TreeholeDetailScreen() {
   const id = paramText(params.id);
   return (
     <View testID="treeholeDetailScreen" style={styles.fill}>
-      <AppHeader title={t('treehole.detailTitle', '投稿详情')} onBack={() => router.back()} />
+      <AppHeader
+        title={t('treehole.detailTitle', '投稿详情')}
+        onBack={() => leaveTreeholePage(router)}
+      />
       <RequireLogin redirect={id ? `/treehole-detail?id=${encodeURIComponent(id)}` : '/treehole'}>
         <TreeholeDetail id={id} />
       </RequireLogin>
@@ -167,7 +171,7 @@ function TreeholeDetail({ id }: { id: string }) {
           await deleteTreeholeSubmission(target.id, userId);
           triggerHaptic('success');
           toast.success(t('treehole.deleteSuccess', '已删除投稿记录'));
-          router.back();
+          leaveTreeholePage(router);
         }),
     });
   };
@@ -191,7 +195,7 @@ function TreeholeDetail({ id }: { id: string }) {
           size="md"
           variant="secondary"
           label={t('back', '返回上一步')}
-          onPress={() => router.back()}
+          onPress={() => leaveTreeholePage(router)}
         />
       </View>
     );
