@@ -113,6 +113,8 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
     profile_tags_per_request: limits.profileTagsPerRequest,
     kaicang_drops_per_hour: limits.kaicangDropsPerHour,
     kaicang_drops_per_request: 1,
+    treehole_submissions_per_hour: limits.treeholePerHour,
+    treehole_submissions_per_request: 1,
   });
   let own: OwnAddresses | null = deps.publicUrl ? ownAddressesOf(deps.publicUrl) : null;
   await ensurePublicFixtures(objects);
@@ -359,7 +361,7 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
   registerAccountRoutes(app, { db, tokens, mode, logger, limits });
 
   if (mode === 'dev' || mode === 'test') {
-    registerDevRoutes(app, { db, tokens, moderationFaults });
+    registerDevRoutes(app, { db, tokens, moderationFaults, objects });
   }
 
   return app;

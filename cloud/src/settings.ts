@@ -72,6 +72,8 @@ export interface CloudLimits {
   profileTagsPerRequest: number;
   /** Drop listings one user may submit in an hour. */
   kaicangDropsPerHour: number;
+  /** Treehole submissions one user may send in an hour. */
+  treeholePerHour: number;
 }
 
 export const DEFAULT_LIMITS: CloudLimits = {
@@ -100,6 +102,7 @@ export const DEFAULT_LIMITS: CloudLimits = {
   profileTagsPerHour: 40,
   profileTagsPerRequest: 20,
   kaicangDropsPerHour: 20,
+  treeholePerHour: 20,
 };
 
 const LIMIT_VARIABLES: Record<keyof CloudLimits, string> = {
@@ -128,6 +131,7 @@ const LIMIT_VARIABLES: Record<keyof CloudLimits, string> = {
   profileTagsPerHour: 'CLOUD_PROFILE_TAGS_PER_HOUR',
   profileTagsPerRequest: 'CLOUD_PROFILE_TAGS_PER_REQUEST',
   kaicangDropsPerHour: 'CLOUD_KAICANG_DROPS_PER_HOUR',
+  treeholePerHour: 'CLOUD_TREEHOLE_PER_HOUR',
 };
 
 export function readLimits(env: NodeJS.ProcessEnv = process.env): CloudLimits {

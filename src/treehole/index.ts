@@ -1,2 +1,11 @@
 // What other areas may use of the treehole.
-export { TREEHOLE_OFFICIAL_USER_ID } from '@/backend';
+export * from './types';
+export {
+  deleteTreeholeSubmission,
+  getTreeholeSubmission,
+  listMyTreeholeSubmissions,
+  submitTreehole,
+  updateTreeholeSubmission,
+  withdrawTreeholeSubmission,
+} from './services/submissions';
+export { TreeholeEntryCard } from './components/TreeholeEntryCard';

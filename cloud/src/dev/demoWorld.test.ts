@@ -16,7 +16,7 @@ test('draws the demo world once, with every photo stored', async () => {
 
   const counts = await db.query<{ users: string; posts: string; likes: string; dolls: string }>(
     `SELECT (SELECT count(*) FROM public.users WHERE id BETWEEN 100001 AND 100012 AND avatar_url <> '')::text AS users,
-            (SELECT count(*) FROM public.posts)::text AS posts,
+            (SELECT count(*) FROM public.posts WHERE author_id <> 99999)::text AS posts,
             (SELECT count(*) FROM public.post_likes)::text AS likes,
             (SELECT count(*) FROM public.dolls WHERE visibility = 'public')::text AS dolls`,
   );
@@ -71,6 +71,18 @@ test('draws the demo world once, with every photo stored', async () => {
   expect(byStatus.approved).toBeGreaterThan(10);
   expect(byStatus.pending_vote).toBeGreaterThan(0);
   expect(byStatus.pending_admin).toBe(1);
+
+  // The first collector's treehole, with one submission published by the persona.
+  const treehole = await db.query<{ status: string; post: string | null }>(
+    `SELECT s.status, p.author_id::text AS post FROM public.treehole_submissions s
+       LEFT JOIN public.posts p ON p.id = s.published_post_id ORDER BY s.id`,
+  );
+  expect(treehole.rows).toEqual([
+    { status: 'approved', post: '99999' },
+    { status: 'pending', post: null },
+    { status: 'rejected', post: null },
+    { status: 'withdrawn', post: null },
+  ]);
 
   // A database that already holds posts is left alone.
   expect(await seedDemoWorld(db, objects, base)).toBe(false);

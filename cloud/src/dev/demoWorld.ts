@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import type { Db } from '../db/types';
 import type { ObjectStore } from '../storage';
 import { seedDemoDrops } from './demoDrops';
+import { seedDemoTreehole } from '../treehole/seeds';
 import { runSeed } from './seeds';
 
 // A small living world for a newcomer's first `npm start`: a dozen
@@ -392,6 +393,14 @@ export async function seedDemoWorld(
       { from: userIds[2], to: userIds[0], text: '周末娃聚一起吗？' },
       { from: userIds[1], to: userIds[2], text: '新娃到家啦，晚点发图给你看' },
     ],
+  });
+
+  // The first collector's treehole, one of them already published by the persona.
+  const treeholeKey = `${userIds[0]}/treehole/demo_0.jpg`;
+  await seedDemoTreehole(db, objects, userIds[0], {
+    key: treeholeKey,
+    data: await drawJpeg(dollScene(1200, 1200, PALETTES[2], 77)),
+    url: cdn(treeholeKey),
   });
   return true;
 }

@@ -7,6 +7,8 @@ import { devReplySpec } from '../functions/devReply';
 import { FunctionError } from '../functions/envelope';
 import type { RawReply } from '../functions/types';
 import { type ModerationFaults, readModerationFaults } from '../functions/ugcModeration';
+import type { ObjectStore } from '../storage/objectStore';
+import { approveSubmission, rejectSubmission } from '../treehole/review';
 import { ensureUser, loadOwnUserRow } from '../users';
 import { runSeed, SeedInputError } from './seeds';
 
@@ -48,9 +50,9 @@ export async function devSession(
 
 export function registerDevRoutes(
   app: FastifyInstance,
-  deps: { db: Db; tokens: TokenService; moderationFaults: ModerationFaults },
+  deps: { db: Db; tokens: TokenService; moderationFaults: ModerationFaults; objects?: ObjectStore },
 ) {
-  const { db, tokens, moderationFaults } = deps;
+  const { db, tokens, moderationFaults, objects } = deps;
 
   app.post('/dev/session', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
@@ -107,6 +109,37 @@ export function registerDevRoutes(
       const code = (error as DbError).code;
       if (code && /^2[23]/.test(code))
         return refuse(reply, `${(error as Error).message} (${code})`);
+      throw error;
+    }
+  });
+
+  // Review of a treehole submission without a moderator's session, for
+  // browser flows and the demo world: {action: "approve" | "reject",
+  // submissionId, editorNote?, reason?}.
+  app.post('/dev/treehole-review', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    try {
+      if (body.action === 'approve' && objects) {
+        return await approveSubmission(db, objects, {
+          submissionId: body.submissionId,
+          note: body.editorNote,
+        });
+      }
+      if (body.action === 'reject') {
+        return {
+          submission: await rejectSubmission(db, {
+            submissionId: body.submissionId,
+            reason: body.reason,
+          }),
+        };
+      }
+      return refuse(reply, 'action must be approve or reject');
+    } catch (error) {
+      if (error instanceof FunctionError) {
+        return reply
+          .code(error.code === 'not_found' ? 404 : error.code === 'conflict' ? 409 : 400)
+          .send({ code: error.code, message: error.message });
+      }
       throw error;
     }
   });

@@ -7,6 +7,7 @@ import { CLOSET_SEED_SCENARIOS } from './closetSeeds';
 import { DOLL_SEED_SCENARIOS } from './dollSeeds';
 import { FEED_SEED_SCENARIOS } from './feedSeeds';
 import { KAICANG_SEED_SCENARIOS } from './kaicangSeeds';
+import { TREEHOLE_SEED_SCENARIOS } from '../treehole/seeds';
 import { SeedInputError, type SeedScenario } from './seedErrors';
 
 // Named seed scenarios, shared by the dev route and the test helpers so that
@@ -71,6 +72,7 @@ export const SEED_SCENARIOS: Record<string, SeedScenario> = {
   ...ACCOUNT_SEED_SCENARIOS,
   ...KAICANG_SEED_SCENARIOS,
   ...CHAT_SEED_SCENARIOS,
+  ...TREEHOLE_SEED_SCENARIOS,
 };
 
 export async function runSeed(db: Db, scenario: string, input: Record<string, unknown>) {

@@ -15,6 +15,7 @@ import { economyAction } from './economyAction';
 import { failure, failureFromDbError, FunctionError, success } from './envelope';
 import { getIMUserSig } from './getIMUserSig';
 import type { CloudFunction, FunctionAuth, FunctionContext } from './types';
+import { treeholeReview } from './treeholeReview';
 import { isRawReply } from './types';
 import { type ModerationFaults, ugcModeration } from './ugcModeration';
 
@@ -27,6 +28,7 @@ export function createFunctionRegistry(mode: CloudMode): Map<string, CloudFuncti
     ['economyAction', economyAction],
     ['getIMUserSig', getIMUserSig],
     ['ugcModeration', ugcModeration],
+    ['treeholeReview', treeholeReview],
   ]);
   if (mode === 'dev' || mode === 'test') registry.set('devReply', devReply);
   return registry;

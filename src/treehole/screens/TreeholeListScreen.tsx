@@ -1,5 +1,476 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSession } from '@/backend';
+import { getCurrentLanguage, useApiErrorMessage, useTranslation } from '@/i18n';
+import { routes } from '@/navigation';
+import { PolaroidImageViewer } from '@/posts';
+import { useColor, useColorScheme, withAlpha } from '@/theme';
+import {
+  AppHeader,
+  AppIcon,
+  AppText,
+  Button,
+  MemberAvatar,
+  RequireLogin,
+  Surface,
+  TreeholeListSkeleton,
+  formatRelativeTime,
+  triggerHaptic,
+  useDialog,
+  useHeaderHeight,
+  useToast,
+} from '@/ui';
+
+import { Pill } from '../components/Pill';
+import { useStatusMeta } from '../components/statusMeta';
+import { listMyTreeholeSubmissions, withdrawTreeholeSubmission } from '../services/submissions';
+import {
+  TREEHOLE_AMBER,
+  TREEHOLE_OFFICIAL_AVATAR_URL,
+  TREEHOLE_OFFICIAL_USER_ID,
+  treeholeCategoryInfo,
+  type TreeholeStatus,
+  type TreeholeSubmission,
+} from '../types';
+
+type Filter = 'all' | TreeholeStatus;
+const TRANSPARENT = 'transparent';
+
+type Viewer = { items: { uri: string; caption: string }[]; index: number } | null;
+
+const FILTERS: { key: Filter; labelKey: string; label: string }[] = [
+  { key: 'all', labelKey: 'treehole.filterAll', label: '全部' },
+  { key: 'pending', labelKey: 'treehole.statusPending', label: '待审稿' },
+  { key: 'approved', labelKey: 'treehole.statusApproved', label: '已发布' },
+  { key: 'rejected', labelKey: 'treehole.statusRejected', label: '未收录' },
+  { key: 'withdrawn', labelKey: 'treehole.statusWithdrawn', label: '已撤回' },
+];
+
+/** The signed-in user's treehole box: the rule, their submissions by status, a new one. */
 export function TreeholeListScreen() {
-  return <PlaceholderScreen title="树洞" testID="treeholeListScreen" />;
+  const { t } = useTranslation();
+  const router = useRouter();
+  const openPersona = () => {
+    triggerHaptic('selection');
+    router.push(routes.user(TREEHOLE_OFFICIAL_USER_ID));
+  };
+  return (
+    <View testID="treeholeListScreen" style={styles.fill}>
+      <AppHeader
+        center={
+          <Pressable
+            hitSlop={8}
+            onPress={openPersona}
+            style={styles.headerCenter}
+            testID="treeholePersona"
+          >
+            <MemberAvatar
+              uri={TREEHOLE_OFFICIAL_AVATAR_URL}
+              size={26}
+              userId={TREEHOLE_OFFICIAL_USER_ID}
+            />
+            <AppText variant="subtitle" numberOfLines={1}>
+              {t('treehole.title', 'vu投稿箱')}
+            </AppText>
+          </Pressable>
+        }
+        rightActions={[
+          {
+            icon: 'arrow-right-s-line',
+            accessibilityLabel: t('treehole.visitOfficialProfile', '查看vu主页'),
+            onPress: openPersona,
+          },
+        ]}
+      />
+      <RequireLogin redirect={routes.treehole()}>
+        <TreeholeList />
+      </RequireLogin>
+    </View>
+  );
 }
+
+function TreeholeList() {
+  const { t } = useTranslation();
+  const router = useRouter();
+  const toast = useToast();
+  const dialog = useDialog();
+  const errorText = useApiErrorMessage();
+  const { session } = useSession();
+  const userId = session.userId ? String(session.userId) : '';
+  const { headerTotalHeight } = useHeaderHeight();
+  const insets = useSafeAreaInsets();
+  const dark = useColorScheme() === 'dark';
+  const primary = useColor('primary');
+  const card = useColor('card');
+  const background = useColor('background');
+  const border = useColor('border');
+  const muted = useColor('textMuted');
+  const error = useColor('error');
+  const statusMeta = useStatusMeta();
+  const lang = getCurrentLanguage();
+
+  const [submissions, setSubmissions] = useState<TreeholeSubmission[]>([]);
+  const [loading, setLoading] = useState(() => userId !== '');
+  const [refreshing, setRefreshing] = useState(false);
+  const [withdrawing, setWithdrawing] = useState<string | null>(null);
+  const withdrawingRef = useRef(false);
+  const [filter, setFilter] = useState<Filter>('all');
+  const [viewer, setViewer] = useState<Viewer>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!userId) return undefined;
+      let live = true;
+      listMyTreeholeSubmissions(userId).then(
+        (list) => {
+          if (!live) return;
+          setSubmissions(list);
+          setLoading(false);
+        },
+        () => {
+          if (live) setLoading(false);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [userId]),
+  );
+
+  const refresh = async () => {
+    if (!userId || refreshing) return;
+    setRefreshing(true);
+    try {
+      setSubmissions(await listMyTreeholeSubmissions(userId));
+    } catch (e) {
+      toast.error(errorText(e));
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const counts = useMemo(() => {
+    const c: Record<Filter, number> = {
+      all: submissions.length,
+      pending: 0,
+      approved: 0,
+      rejected: 0,
+      withdrawn: 0,
+    };
+    for (const s of submissions) c[s.status] += 1;
+    return c;
+  }, [submissions]);
+  const shown = filter === 'all' ? submissions : submissions.filter((s) => s.status === filter);
+
+  const openDetail = (s: TreeholeSubmission) => {
+    triggerHaptic('selection');
+    router.push(routes.treeholeDetail(s.id));
+  };
+  const openCompose = (s?: TreeholeSubmission) => {
+    triggerHaptic('selection');
+    router.push(routes.treeholeCompose(s?.id));
+  };
+  const openPost = (id: string | number) => {
+    triggerHaptic('selection');
+    router.push(routes.post(id));
+  };
+  const openViewer = (s: TreeholeSubmission, index: number) => {
+    triggerHaptic('selection');
+    const caption = s.title ?? t('treehole.photoCaption', 'vu投稿配图');
+    setViewer({ items: s.photos.map((uri) => ({ uri, caption })), index });
+  };
+
+  const withdraw = (s: TreeholeSubmission) => {
+    if (!userId || withdrawingRef.current) return;
+    dialog.confirm({
+      title: t('treehole.withdrawConfirmTitle', '确认撤回该投稿？'),
+      message: t('treehole.withdrawConfirmMsg', '撤回后稿件将不会进入审核发布队列。'),
+      confirmLabel: t('treehole.withdrawBtn', '撤回投稿'),
+      cancelLabel: t('cancel', '取消'),
+      destructive: true,
+      onConfirm: async () => {
+        if (!userId || withdrawingRef.current) return;
+        withdrawingRef.current = true;
+        setWithdrawing(String(s.id));
+        try {
+          const updated = await withdrawTreeholeSubmission(s.id, userId);
+          setSubmissions((list) =>
+            list.map((item) => (String(item.id) === String(updated.id) ? updated : item)),
+          );
+          triggerHaptic('success');
+          toast.success(t('treehole.withdrawSuccess', '已撤回投稿'));
+        } catch (e) {
+          toast.error(errorText(e));
+        } finally {
+          withdrawingRef.current = false;
+          setWithdrawing(null);
+        }
+      },
+    });
+  };
+
+  const chipFill = dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)';
+  const showWithdrawnChip = counts.withdrawn > 0 || filter === 'withdrawn';
+
+  return (
+    <View style={styles.fill}>
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: headerTotalHeight + 8, paddingBottom: insets.bottom + 96 },
+        ]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={primary}
+            colors={[primary]}
+            progressBackgroundColor={card}
+            progressViewOffset={headerTotalHeight}
+          />
+        }
+      >
+        <AppText variant="caption" style={{ color: muted }}>
+          {t(
+            'treehole.introDesc',
+            '普通投稿过审后由「vu」代发；挂人/挂店须实名投稿，发布后将公开关联本人账号。',
+          )}
+        </AppText>
+        {!loading && submissions.length > 0 ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chips}>
+            {FILTERS.filter((f) => f.key !== 'withdrawn' || showWithdrawnChip).map((f) => {
+              const active = f.key === filter;
+              const count = counts[f.key];
+              return (
+                <Pressable
+                  key={f.key}
+                  testID={`treeholeFilter-${f.key}`}
+                  onPress={() => {
+                    triggerHaptic('selection');
+                    setFilter(f.key);
+                  }}
+                  style={[
+                    styles.chip,
+                    active
+                      ? {
+                          backgroundColor: withAlpha(primary, dark ? 0.22 : 0.12),
+                          borderColor: withAlpha(primary, 0.45),
+                        }
+                      : { backgroundColor: chipFill, borderColor: TRANSPARENT },
+                  ]}
+                >
+                  <AppText
+                    variant="caption"
+                    style={{ color: active ? primary : muted, fontWeight: active ? '700' : '400' }}
+                  >
+                    {t(f.labelKey, f.label)}
+                    {count > 0 ? ` ${count}` : ''}
+                  </AppText>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        ) : null}
+        {loading ? (
+          <TreeholeListSkeleton />
+        ) : submissions.length === 0 ? (
+          <Surface style={styles.empty}>
+            <View style={[styles.emptyIcon, { backgroundColor: withAlpha(primary, 0.12) }]}>
+              <AppIcon name="mail-send-line" size={26} color={primary} />
+            </View>
+            <AppText variant="subtitle">{t('treehole.emptyTitle', '还没有投稿记录')}</AppText>
+            <AppText variant="caption" style={{ color: muted, textAlign: 'center' }}>
+              {t(
+                'treehole.emptyDesc',
+                '点击下方「新建投稿」向vu投稿，过审状态与发布动态都会展示在这里。',
+              )}
+            </AppText>
+          </Surface>
+        ) : shown.length === 0 ? (
+          <Surface style={styles.empty}>
+            <AppText variant="caption" style={{ color: muted }}>
+              {t('treehole.emptyFilterDesc', '该状态分类下暂无投稿记录')}
+            </AppText>
+          </Surface>
+        ) : (
+          shown.map((s) => {
+            const category = treeholeCategoryInfo(s.category);
+            const meta = statusMeta[s.status];
+            return (
+              <Surface key={String(s.id)} style={styles.card}>
+                <Pressable onPress={() => openDetail(s)} testID={`treeholeCard-${s.id}`}>
+                  <View style={styles.topRow}>
+                    <View style={styles.badges}>
+                      <Pill text={t(category.labelKey)} color={primary} />
+                      {s.isRealName ? (
+                        <Pill
+                          text={t('treehole.realNameBadge', '实名投稿')}
+                          color={TREEHOLE_AMBER}
+                          fill="rgba(245, 158, 11, 0.14)"
+                        />
+                      ) : null}
+                      <Pill text={t(meta.labelKey, meta.label)} color={meta.color} />
+                    </View>
+                    <View style={styles.time}>
+                      <AppText variant="caption" style={{ color: muted }}>
+                        {formatRelativeTime(s.createdAt, lang)}
+                      </AppText>
+                      <AppIcon name="arrow-right-s-line" size={16} color={muted} />
+                    </View>
+                  </View>
+                  {s.title ? (
+                    <AppText variant="body" numberOfLines={2} style={styles.bold}>
+                      {s.title}
+                    </AppText>
+                  ) : null}
+                  <AppText variant="body" numberOfLines={4}>
+                    {s.content}
+                  </AppText>
+                </Pressable>
+                {s.photos.length > 0 ? (
+                  <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+                    {s.photos.map((uri, index) => (
+                      <Pressable key={`${uri}-${index}`} onPress={() => openViewer(s, index)}>
+                        <Image source={{ uri }} style={styles.thumb} resizeMode="cover" />
+                      </Pressable>
+                    ))}
+                  </ScrollView>
+                ) : null}
+                {s.editorNote ? (
+                  <Pressable onPress={() => openDetail(s)}>
+                    <AppText variant="caption" numberOfLines={1} style={{ color: muted }}>
+                      {t('treehole.notePrefix', '备注：')}
+                      {s.editorNote}
+                    </AppText>
+                  </Pressable>
+                ) : null}
+                {s.status === 'rejected' && s.rejectReason ? (
+                  <Pressable
+                    onPress={() => openDetail(s)}
+                    style={[
+                      styles.reason,
+                      {
+                        backgroundColor: withAlpha(error, 0.1),
+                        borderColor: withAlpha(error, 0.25),
+                      },
+                    ]}
+                  >
+                    <AppText variant="caption" style={[styles.bold, { color: error }]}>
+                      {t('treehole.rejectReasonLabel', '未收录说明')}
+                    </AppText>
+                    <AppText variant="caption">{s.rejectReason}</AppText>
+                  </Pressable>
+                ) : null}
+                <View style={styles.actions}>
+                  {s.status === 'pending' ? (
+                    <>
+                      <Button
+                        size="sm"
+                        variant="secondary"
+                        label={t('treehole.editShortBtn', '编辑')}
+                        onPress={() => openCompose(s)}
+                      />
+                      <Button
+                        size="sm"
+                        variant="dangerSoft"
+                        label={t('treehole.withdrawBtn', '撤回投稿')}
+                        loading={withdrawing === String(s.id)}
+                        onPress={() => withdraw(s)}
+                        testID={`treeholeWithdraw-${s.id}`}
+                      />
+                    </>
+                  ) : s.status === 'rejected' ? (
+                    <Button
+                      size="sm"
+                      label={t('treehole.resubmitShortBtn', '修改重投')}
+                      onPress={() => openCompose(s)}
+                    />
+                  ) : s.status === 'withdrawn' ? (
+                    <Button
+                      size="sm"
+                      variant="secondary"
+                      label={t('treehole.reeditShortBtn', '重新编辑')}
+                      onPress={() => openCompose(s)}
+                    />
+                  ) : s.publishedPostId !== undefined ? (
+                    <Button
+                      size="sm"
+                      variant="secondary"
+                      label={t('treehole.viewPostBtn', '查看已发布手账')}
+                      onPress={() => openPost(s.publishedPostId as string | number)}
+                    />
+                  ) : null}
+                </View>
+              </Surface>
+            );
+          })
+        )}
+      </ScrollView>
+      <View
+        style={[
+          styles.dock,
+          {
+            backgroundColor: background,
+            borderTopColor: border,
+            paddingBottom: Math.max(insets.bottom, 14),
+          },
+        ]}
+      >
+        <Button
+          label={t('treehole.newSubmissionBtn', '新建投稿')}
+          onPress={() => openCompose()}
+          testID="treeholeNew"
+        />
+      </View>
+      <PolaroidImageViewer
+        visible={viewer !== null}
+        items={viewer?.items ?? []}
+        initialIndex={viewer?.index ?? 0}
+        defaultMode="raw"
+        onClose={() => setViewer(null)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  headerCenter: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  content: { paddingHorizontal: 16, gap: 12 },
+  chips: { flexGrow: 0 },
+  chip: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+    marginRight: 8,
+  },
+  empty: { alignItems: 'center', gap: 8, padding: 24, borderRadius: 16 },
+  emptyIcon: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: { padding: 14, gap: 8, borderRadius: 16 },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, marginBottom: 6 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, flex: 1 },
+  time: { flexDirection: 'row', alignItems: 'center' },
+  bold: { fontWeight: '700' },
+  thumb: { width: 72, height: 72, borderRadius: 10, marginRight: 8 },
+  reason: { borderWidth: 1, borderRadius: 10, padding: 10, gap: 4 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  dock: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+});
