@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { isRecord } from '@/backend';
 
@@ -90,18 +90,22 @@ export async function updateAppPreferences(
   return record;
 }
 
+function subscribe(onChange: () => void): () => void {
+  const listener: Listener = () => onChange();
+  listeners.add(listener);
+  if (!loaded) void loadAppPreferences();
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function snapshot(): AppPreferences {
+  return current;
+}
+
 /** The app's preferences, following every change while the screen is shown. */
 export function useAppPreferences(): AppPreferences {
-  const [prefs, setPrefs] = useState(current);
-  useEffect(() => {
-    listeners.add(setPrefs);
-    setPrefs(current);
-    if (!loaded) void loadAppPreferences();
-    return () => {
-      listeners.delete(setPrefs);
-    };
-  }, []);
-  return prefs;
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** Only for tests: forget what this run has read and written. */

@@ -71,10 +71,11 @@ export function BlockedManagementScreen() {
 
   const userId = session.userId ? String(session.userId) : '';
   const [tab, setTab] = useState<Tab>('users');
-  const [loading, setLoading] = useState(Boolean(userId));
+  // The user whose first load has ended; until it matches, the screen shows its skeleton.
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [busyKey, setBusyKey] = useState<string | null>(null);
-  const [lists, setLists] = useState<Lists>(EMPTY_LISTS);
+  const [loadedLists, setLists] = useState<Lists>(EMPTY_LISTS);
   const busyRef = useRef<string | null>(null);
   // Each load takes a number; only the newest one started may set the lists, so
   // an older load that finishes late never brings back a row just undone.
@@ -97,14 +98,11 @@ export function BlockedManagementScreen() {
   useEffect(() => {
     if (!userId) {
       loadSeq.current += 1;
-      setLists(EMPTY_LISTS);
-      setLoading(false);
       return;
     }
-    setLoading(true);
     let current = true;
     void reload(userId).finally(() => {
-      if (current) setLoading(false);
+      if (current) setLoadedFor(userId);
     });
     const unsubscribe = subscribeSocialChanges((event) => {
       if (
@@ -120,6 +118,10 @@ export function BlockedManagementScreen() {
       unsubscribe();
     };
   }, [userId, reload]);
+
+  const loading = Boolean(userId) && loadedFor !== userId;
+  // Signed out, nothing is read and nothing of an earlier user shows.
+  const lists = userId ? loadedLists : EMPTY_LISTS;
 
   const onRefresh = async () => {
     setRefreshing(true);

@@ -14,7 +14,7 @@ import {
 } from '@/backend';
 import { useApiErrorMessage, useTranslation } from '@/i18n';
 import { routes } from '@/navigation';
-import { useColor, withAlpha } from '@/theme';
+import { lightColors, useColor, withAlpha } from '@/theme';
 import {
   AppHeader,
   AppIcon,
@@ -86,13 +86,17 @@ export function ReportScreen() {
   const reasons = useMemo(() => reportReasons(kind), [kind]);
   const [reason, setReason] = useState<string | null>(() => initialReportReason(kind));
   const [detail, setDetail] = useState('');
-  const [evidence, setEvidence] = useState<string[]>([]);
+  const [evidence, setEvidenceState] = useState<string[]>([]);
   const [uploading, setUploading] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   // The flags as of this moment, for presses that land before a re-render.
   const busy = useRef({ uploading: false, submitting: false });
+  // The list as of now, for a submission or a pick that starts before a re-render.
   const evidenceRef = useRef<string[]>([]);
-  evidenceRef.current = evidence;
+  const changeEvidence = (change: (list: string[]) => string[]) => {
+    evidenceRef.current = change(evidenceRef.current);
+    setEvidenceState(evidenceRef.current);
+  };
 
   const userId = session.userId ? String(session.userId) : '';
 
@@ -143,7 +147,7 @@ export function ReportScreen() {
     try {
       const uploaded: string[] = [];
       for (const uri of batch) uploaded.push(await uploadUserMedia(userId, 'reports', uri));
-      setEvidence((list) => [...list, ...uploaded].slice(0, MAX_REPORT_EVIDENCE));
+      changeEvidence((list) => [...list, ...uploaded].slice(0, MAX_REPORT_EVIDENCE));
       void triggerHaptic('impact-light');
     } catch (error) {
       toast.error(errorMessage(error));
@@ -155,7 +159,7 @@ export function ReportScreen() {
 
   const removeEvidence = (uri: string) => {
     void triggerHaptic('selection');
-    setEvidence((list) => list.filter((item) => item !== uri));
+    changeEvidence((list) => list.filter((item) => item !== uri));
   };
 
   const submit = async () => {
@@ -325,7 +329,7 @@ export function ReportScreen() {
                 style={styles.remove}
                 hitSlop={8}
               >
-                <AppIcon name="close-line" size={12} color="#FFFFFF" />
+                <AppIcon name="close-line" size={12} color={lightColors.destructiveForeground} />
               </Pressable>
             </View>
           ))}
@@ -398,7 +402,7 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: withAlpha(lightColors.cardForeground, 0.55),
     alignItems: 'center',
     justifyContent: 'center',
   },
