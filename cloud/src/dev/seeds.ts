@@ -5,6 +5,7 @@ import { ACCOUNT_SEED_SCENARIOS } from './accountSeeds';
 import { CLOSET_SEED_SCENARIOS } from './closetSeeds';
 import { DOLL_SEED_SCENARIOS } from './dollSeeds';
 import { FEED_SEED_SCENARIOS } from './feedSeeds';
+import { SAFETY_SEED_SCENARIOS } from './safetySeeds';
 import { SeedInputError, type SeedScenario } from './seedErrors';
 
 // Named seed scenarios, shared by the dev route and the test helpers so that
@@ -67,6 +68,7 @@ export const SEED_SCENARIOS: Record<string, SeedScenario> = {
   ...DOLL_SEED_SCENARIOS,
   ...FEED_SEED_SCENARIOS,
   ...ACCOUNT_SEED_SCENARIOS,
+  ...SAFETY_SEED_SCENARIOS,
 };
 
 export async function runSeed(db: Db, scenario: string, input: Record<string, unknown>) {
