@@ -1,5 +1,6 @@
 import type { NativeUpdater } from './types';
 
+export { PACKAGE_UPDATES_SUPPORTED } from './packageUpdates';
 export type { NativeDownloadProgress, NativeDownloadStatus, NativeUpdater } from './types';
 
 // This build carries no native updater module: on the web and in this
