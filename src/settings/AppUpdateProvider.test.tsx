@@ -40,19 +40,27 @@ const release: releases.AppRelease = {
 
 function fakeUpdater(hash = SHA) {
   let listener: (event: NativeDownloadProgress) => void = () => undefined;
-  const updater: jest.Mocked<NativeUpdater> = {
-    startDownload: jest.fn(async () => 42),
+  const mocks = {
+    startDownload: jest.fn(
+      async (
+        _url: string,
+        _title: string,
+        _desc: string,
+        _name: string,
+      ): Promise<string | number> => 42,
+    ),
     getDownloadState: jest.fn(async () => null),
     cancelDownload: jest.fn(async () => undefined),
     canInstallPackages: jest.fn(async () => true),
     openInstallPermissionSettings: jest.fn(async () => undefined),
     installApk: jest.fn(async () => undefined),
     sha256OfFile: jest.fn(async () => hash),
-    addProgressListener: jest.fn((next) => {
+    addProgressListener: jest.fn((next: (event: NativeDownloadProgress) => void) => {
       listener = next;
       return () => undefined;
     }),
   };
+  const updater = mocks as unknown as jest.Mocked<NativeUpdater>;
   return { updater, emit: (event: NativeDownloadProgress) => act(async () => listener(event)) };
 }
 

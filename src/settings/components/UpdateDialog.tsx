@@ -95,7 +95,11 @@ export function UpdateDialog({
             {closable ? (
               <GlassIconButton
                 testID="updateClose"
-                action={{ icon: 'close-line', accessibilityLabel: t('update.close'), onPress: onDismiss }}
+                action={{
+                  icon: 'close-line',
+                  accessibilityLabel: t('close', '关闭'),
+                  onPress: onDismiss,
+                }}
               />
             ) : null}
           </View>
@@ -103,7 +107,7 @@ export function UpdateDialog({
             <View style={[styles.banner, { backgroundColor: withAlpha(errorColor, 0.12) }]}>
               <AppIcon name="error-warning-line" size={16} color={errorColor} />
               <AppText style={[styles.small, styles.flex, { color: errorColor }]}>
-                {t('update.forceUpdateNotice')}
+                {t('update.forceUpdateNotice', '此版本包含重要修复，需升级至最新版本后继续使用')}
               </AppText>
             </View>
           ) : null}

@@ -356,8 +356,11 @@ export function BlockedManagementScreen() {
         })
       : empty(
           'flag-line',
-          t('blocked.emptyReportsTitle'),
-          t('blocked.emptyReportsHint'),
+          t('blocked.emptyReportsTitle', '暂无举报或投诉记录'),
+          t(
+            'blocked.emptyReportsHint',
+            '你提交的用户举报、手账举报与版权投诉，及审核团队的处理反馈都会展示在这里。',
+          ),
           'myReportsEmpty',
         );
   }
@@ -389,7 +392,13 @@ export function BlockedManagementScreen() {
               label: t('blocked.tabUsersCount', { count: lists.blockedUsers.length }),
             },
             { id: 'posts', label: t('blocked.tabPostsCount', { count: lists.hiddenPosts.length }) },
-            { id: 'reports', label: t('blocked.tabReportsCount', { count: lists.reports.length }) },
+            {
+              id: 'reports',
+              label: t('blocked.tabReportsCount', {
+                defaultValue: '举报反馈 ({{count}})',
+                count: lists.reports.length,
+              }),
+            },
           ]}
           style={styles.tabs}
         />

@@ -152,7 +152,7 @@ export function SettingsScreen() {
             <ListRow
               testID="settingsModerationRow"
               icon="shield-check-line"
-              label={t('settings.moderationReports')}
+              label={t('settings.moderationReports', '举报与版权审核台')}
               onPress={() => navigate(routes.settingsModerationReports())}
             />
           ) : null}
@@ -263,7 +263,7 @@ export function SettingsScreen() {
           <ListRow
             testID="settingsFeedbackRow"
             icon="feedback-line"
-            label={t('settings.submitFeedback')}
+            label={t('settings.submitFeedback', '问题提交')}
             onPress={() =>
               navigate(
                 routes.report({
