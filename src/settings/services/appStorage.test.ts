@@ -12,7 +12,7 @@ const mockEntries = {
   stuck: {
     uri: 'file:///cache/stuck.bin',
     exists: true,
-    delete: jest.fn(() => {
+    delete: jest.fn((): void => {
       throw new Error('busy');
     }),
   },
