@@ -140,7 +140,9 @@ export class SessionController {
     this.epoch += 1;
     const endedToken = this.snapshot.session.token;
     await this.commit(EMPTY_SESSION);
-    await Promise.all([runSignOutCleanups(), endCloudSession(endedToken)]);
+    // The device is signed out at once; the cloud hears of it without anyone waiting.
+    void endCloudSession(endedToken);
+    await runSignOutCleanups();
   };
 
   // The one way the record changes: the token holder first, so that a backend
