@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { Themes } from '../src/theme/palettes';
 import { browserFlows, storedSession, webUrl, type StoredSession } from './browser';
 import { seedScenario } from './cloudCalls';
 import { E2E_CLOUD_URL } from './env';
@@ -46,7 +47,32 @@ async function gateway(token: string, path: string, method: string, body?: unkno
   if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
 }
 
+function rgb(hex: string): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
+}
+
 describe('settings and safety', () => {
+  it('switches to English and dark mode, and the feed keeps both after a reload', async () => {
+    const reporter = await storedSession(String(REPORTER));
+    const page = await open(reporter, '/settings');
+    await page.getByTestId('settingsThemeRow').click();
+    await page.getByTestId('settingsModeTabsCell-dark').click();
+    await page.getByTestId('settingsLangRow').click();
+    await page.getByTestId('settingsLang-en').click();
+    await page.getByText('Settings', { exact: true }).waitFor();
+    await page.reload();
+    await page.goto(webUrl('/feed'));
+    await page.getByTestId('feedScreen').waitFor();
+    await page.getByText('Home', { exact: true }).first().waitFor();
+    await page.waitForFunction(
+      (fill) =>
+        getComputedStyle(document.querySelector('[data-testid="themedRoot"]')!).backgroundColor ===
+        fill,
+      rgb(Themes['sakura-dark'].background),
+    );
+  });
+
   it('files a report, a moderator hides the post, and the reporter reads the answer', async () => {
     const reporter = await storedSession(String(REPORTER));
     let page = await open(
