@@ -1,3 +1,8 @@
 // Settings, safety and app updates: what other areas may use.
-export { AppUpdateProvider } from './AppUpdateProvider';
-export { useAppPreferences, type AppPreferences } from './useAppPreferences';
+export { AppUpdateProvider, useAppUpdate, type AppRelease } from './AppUpdateProvider';
+export {
+  loadAppPreferences,
+  updateAppPreferences,
+  useAppPreferences,
+  type AppPreferences,
+} from './useAppPreferences';

@@ -129,6 +129,8 @@ export interface TokenService {
   callerFromRequest(authorizationHeader: string | undefined): Promise<CallerResult>;
   /** Ends every session of a user but `exceptSessionId` (sign-out elsewhere, password change, deletion). */
   revokeAll(userId: string, exceptSessionId?: string): Promise<void>;
+  /** Ends one session of the user (sign-out on one device): its access and refresh tokens stop working. */
+  revokeSession(userId: string, sessionId: string): Promise<void>;
 }
 
 /** Account states whose tokens stop working at once. */
@@ -319,6 +321,17 @@ export function createTokenService(options: {
             WHERE user_id = $1 AND revoked_at IS NULL AND session_id IS DISTINCT FROM $2`,
           [userId, keep || null],
         );
+      });
+      forgetChecks(userId);
+    },
+
+    async revokeSession(userId, sessionId) {
+      await db.transaction(async (tx) => {
+        const owned = await tx.query(
+          'SELECT 1 FROM private.sessions WHERE id = $1 AND user_id = $2',
+          [sessionId, userId],
+        );
+        if (owned.rows.length > 0) await endSession(tx, sessionId);
       });
       forgetChecks(userId);
     },

@@ -84,6 +84,14 @@ test('draws the demo world once, with every photo stored', async () => {
     { status: 'withdrawn', post: null },
   ]);
 
+  // A moderator and reports waiting for the console, one already answered.
+  const safety = await db.query<{ role: string; pending: string; answered: string }>(
+    `SELECT (SELECT role FROM public.users WHERE id = 100099) AS role,
+            (SELECT count(*) FROM public.ugc_reports WHERE status = 'pending')::text AS pending,
+            (SELECT count(*) FROM public.ugc_reports WHERE reviewer_note <> '')::text AS answered`,
+  );
+  expect(safety.rows[0]).toEqual({ role: 'moderator', pending: '2', answered: '1' });
+
   // A database that already holds posts is left alone.
   expect(await seedDemoWorld(db, objects, base)).toBe(false);
 }, 60_000);

@@ -154,6 +154,8 @@ const REPLIES = [
   '等我整理一下发你',
   '哈哈一起去呀',
 ];
+export const DEMO_MODERATOR_ID = '100099';
+export const DEMO_MODERATOR_PHONE = '13900000099';
 
 /** Whether the database holds no posts yet, so a demo world would not mix with real content. */
 export async function demoWorldWanted(db: Db): Promise<boolean> {
@@ -338,6 +340,55 @@ export async function seedDemoWorld(
     }
   });
   await runSeed(db, 'dollPages', { follows: dollFollows, comments: dollComments, tips });
+
+  // A moderator (sign in with the phone below and the dev code) and a few
+  // reports, so the moderators' console and the reporters' answers show alive.
+  await runSeed(db, 'users', {
+    users: [
+      {
+        id: DEMO_MODERATOR_ID,
+        nickname: '芬露审核员',
+        phone: DEMO_MODERATOR_PHONE,
+        role: 'moderator',
+        avatar_url: avatars[0],
+      },
+    ],
+  });
+  await runSeed(db, 'ugcReports', {
+    reports: [
+      {
+        reporter_id: userIds[1],
+        report_kind: 'post',
+        target_type: 'post',
+        target_id: world.posts[5],
+        reason_code: 'spam',
+        reason_detail: '评论区和正文里都在引流到别的平台卖娃衣。',
+        snapshot: { title: TITLES[5], nickname: NAMES[5], authorNickname: NAMES[5] },
+      },
+      {
+        reporter_id: userIds[2],
+        report_kind: 'user',
+        target_type: 'user',
+        target_id: userIds[7],
+        target_user_id: userIds[7],
+        reason_code: 'harassment',
+        reason_detail: '私信里反复骚扰，拉黑换号继续。',
+        snapshot: { nickname: NAMES[7], source: 'profile' },
+      },
+      {
+        reporter_id: userIds[1],
+        report_kind: 'feedback',
+        target_type: 'app',
+        target_id: 'fenlux-app',
+        reason_code: 'ui',
+        reason_detail: '深色模式下日历的日期看不清。',
+        snapshot: { title: '芬露 Fenlux' },
+        status: 'resolved',
+        reviewer_note: '感谢反馈，已在下个版本调整深色模式的日期颜色。',
+        reviewed_by: DEMO_MODERATOR_ID,
+      },
+    ],
+  });
   await db.query(
     `UPDATE public.dolls
         SET note = '在芬露的第一个春天，喜欢晒太阳和新裙子。',

@@ -8,6 +8,7 @@ import { DOLL_SEED_SCENARIOS } from './dollSeeds';
 import { FEED_SEED_SCENARIOS } from './feedSeeds';
 import { KAICANG_SEED_SCENARIOS } from './kaicangSeeds';
 import { TREEHOLE_SEED_SCENARIOS } from '../treehole/seeds';
+import { SAFETY_SEED_SCENARIOS } from './safetySeeds';
 import { SeedInputError, type SeedScenario } from './seedErrors';
 
 // Named seed scenarios, shared by the dev route and the test helpers so that
@@ -73,6 +74,7 @@ export const SEED_SCENARIOS: Record<string, SeedScenario> = {
   ...KAICANG_SEED_SCENARIOS,
   ...CHAT_SEED_SCENARIOS,
   ...TREEHOLE_SEED_SCENARIOS,
+  ...SAFETY_SEED_SCENARIOS,
 };
 
 export async function runSeed(db: Db, scenario: string, input: Record<string, unknown>) {

@@ -43,6 +43,15 @@ const ACTIONS: Record<string, AccountAction> = {
     return { token: next.token, refreshToken: next.refreshToken };
   },
 
+  // Ends the caller's own session only: other devices stay signed in. A token
+  // without a session (issued before sessions existed) has nothing to end.
+  async signOut(_payload, ctx) {
+    const userId = ctx.requireUser();
+    const sessionId = ctx.auth.kind === 'user' ? ctx.auth.sessionId : undefined;
+    if (sessionId) await ctx.tokens.revokeSession(userId, sessionId);
+    return { signedOut: true };
+  },
+
   checkAccount,
   getInviteConfig,
   verifyCode,

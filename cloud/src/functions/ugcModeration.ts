@@ -1,6 +1,7 @@
 import type { Queryable } from '../db/types';
 import { MAX_DEV_DELAY_MS } from './devReply';
 import { FunctionError } from './envelope';
+import { applyReviewAction, checkReviewAction, reviewTargetOf } from './reviewRules';
 import type { CloudFunction, FunctionContext, RawReply } from './types';
 
 // The content check users' texts pass before they are stored, and the
@@ -168,9 +169,10 @@ const RESOLUTION_ACTIONS: ReadonlySet<string> = new Set([
 export const MAX_REPORTS_PAGE = 200;
 export const DEFAULT_SUSPEND_DAYS = 7;
 export const MAX_SUSPEND_DAYS = 365;
+export const MAX_REVIEWER_NOTE = 1000;
 
-/** The caller's id when their own users row gives them a moderator's role. */
-async function requireModerator(ctx: FunctionContext): Promise<string> {
+/** The caller's id and role when their own users row gives them a moderator's role. */
+async function requireModerator(ctx: FunctionContext): Promise<{ id: string; role: string }> {
   const userId = ctx.requireUser();
   const { rows } = await ctx.db.query<{ role: string }>('SELECT role FROM users WHERE id = $1', [
     userId,
@@ -178,7 +180,7 @@ async function requireModerator(ctx: FunctionContext): Promise<string> {
   if (!rows[0] || !MODERATOR_ROLES.has(rows[0].role)) {
     throw new FunctionError('forbidden', 'only moderators may see and review reports');
   }
-  return userId;
+  return { id: String(userId), role: rows[0].role };
 }
 
 function blank(value: unknown): boolean {
@@ -223,10 +225,152 @@ FROM (
   LIMIT $3::bigint OFFSET $4::bigint
 ) AS x`;
 
+/**
+ * Keeps only evidence pictures stored by this cloud: the moderators' devices
+ * load them, so an address elsewhere (a tracker, a shock picture) never
+ * reaches them, whatever an old row holds.
+ */
+function withOwnEvidence(
+  report: Record<string, unknown>,
+  ctx: FunctionContext,
+): Record<string, unknown> {
+  const snapshot = report.snapshot;
+  if (!snapshot || typeof snapshot !== 'object' || Array.isArray(snapshot)) return report;
+  const images = (snapshot as Record<string, unknown>).evidenceImages;
+  if (images === undefined) return report;
+  const hosts = ctx.ownAddresses?.hosts ?? [];
+  const own = (Array.isArray(images) ? images : []).filter((item): item is string => {
+    if (typeof item !== 'string') return false;
+    try {
+      const url = new URL(item);
+      return (
+        (url.protocol === 'https:' || url.protocol === 'http:') &&
+        hosts.includes(url.host.toLowerCase())
+      );
+    } catch {
+      return false;
+    }
+  });
+  return { ...report, snapshot: { ...snapshot, evidenceImages: own } };
+}
+
 type Action = (
   payload: Record<string, unknown>,
   ctx: FunctionContext,
 ) => Promise<Record<string, unknown>>;
+
+const VERIFICATION_STATUSES: ReadonlySet<string> = new Set([
+  'pending',
+  'approved',
+  'rejected',
+  'withdrawn',
+]);
+const VERIFICATION_DECISIONS: ReadonlySet<string> = new Set(['approved', 'rejected']);
+export const MAX_REJECT_REASON = 500;
+
+const LIST_VERIFICATIONS_SQL = `
+SELECT coalesce(json_agg(x ORDER BY x.created_at DESC, x.id DESC), '[]'::json)::text AS body
+FROM (
+  SELECT v.*,
+    (SELECT json_build_object('id', u.id, 'nickname', u.nickname, 'avatar_url', u.avatar_url,
+                              'verification_status', u.verification_status)
+       FROM public.users u WHERE u.id = v.user_id) AS applicant
+  FROM public.user_verifications v
+  WHERE ($1::text IS NULL OR v.status = $1::text)
+  ORDER BY v.created_at DESC, v.id DESC
+  LIMIT $2::bigint OFFSET $3::bigint
+) AS x`;
+
+// The review of identity-verification applications, by the same team and
+// under the same role check as reports.
+const VERIFICATION_ACTIONS: Record<string, Action> = {
+  async list_verifications(payload, ctx) {
+    await requireModerator(ctx);
+    const status = blank(payload.status)
+      ? null
+      : oneOf(payload.status, VERIFICATION_STATUSES, 'status');
+    const limit = blank(payload.limit)
+      ? 50
+      : wholeNumber(payload.limit, 'limit', 1, MAX_REPORTS_PAGE);
+    const offset = blank(payload.offset)
+      ? 0
+      : wholeNumber(payload.offset, 'offset', 0, Number.MAX_SAFE_INTEGER);
+    const { rows } = await ctx.db.query<{ body: string }>(LIST_VERIFICATIONS_SQL, [
+      status,
+      String(limit),
+      String(offset),
+    ]);
+    return { tickets: JSON.parse(rows[0].body) as unknown[] };
+  },
+
+  async review_verification(payload, ctx) {
+    const reviewer = await requireModerator(ctx);
+    const ticketId = String(payload.ticketId ?? '').trim();
+    if (!/^\d{1,18}$/.test(ticketId)) {
+      throw new FunctionError('validation', 'ticketId must be a ticket id');
+    }
+    const decision = oneOf(payload.status, VERIFICATION_DECISIONS, 'status');
+    if (!blank(payload.rejectReason) && typeof payload.rejectReason !== 'string') {
+      throw new FunctionError('validation', 'rejectReason must be text');
+    }
+    const reason = typeof payload.rejectReason === 'string' ? payload.rejectReason.trim() : '';
+    if (reason.length > MAX_REJECT_REASON) {
+      throw new FunctionError(
+        'validation',
+        `rejectReason must be at most ${MAX_REJECT_REASON} characters`,
+      );
+    }
+    if (decision === 'rejected' && !reason) {
+      throw new FunctionError('validation', 'a rejection needs its reason');
+    }
+    const row = await ctx.db.transaction(async (tx) => {
+      const found = await tx.query<{
+        user_id: string;
+        status: string;
+        cert_type: string;
+        display_title: string;
+      }>(
+        `SELECT user_id::text, status, cert_type, display_title
+           FROM public.user_verifications WHERE id = $1::bigint FOR UPDATE`,
+        [ticketId],
+      );
+      const ticket = found.rows[0];
+      if (!ticket) throw new FunctionError('not_found', 'Verification ticket not found');
+      if (ticket.user_id === reviewer.id) {
+        throw new FunctionError('forbidden', 'moderators do not review their own application');
+      }
+      if (ticket.status !== 'pending') {
+        throw new FunctionError('validation', 'only an application under review can be decided');
+      }
+      const updated = await tx.query<{ row: string }>(
+        `UPDATE public.user_verifications AS v
+            SET status = $2, reject_reason = $3, reviewed_at = app.now(), reviewed_by = $4,
+                updated_at = app.now()
+          WHERE v.id = $1::bigint
+        RETURNING row_to_json(v)::text AS row`,
+        [ticketId, decision, decision === 'rejected' ? reason : null, reviewer.id],
+      );
+      if (decision === 'approved') {
+        await tx.query(
+          `UPDATE public.users
+              SET verification_status = 'approved', verification_type = $2,
+                  verification_title = $3, updated_at = app.now()
+            WHERE id = $1::bigint`,
+          [ticket.user_id, ticket.cert_type, ticket.display_title],
+        );
+      } else {
+        // A verified member whose change request is turned down keeps the badge.
+        await tx.query(
+          `UPDATE public.users SET verification_status = 'rejected', updated_at = app.now()
+            WHERE id = $1::bigint AND verification_status <> 'approved'`,
+          [ticket.user_id],
+        );
+      }
+      return updated.rows[0].row;
+    });
+    return { ticket: JSON.parse(row) as Record<string, unknown> };
+  },
+};
 
 const ACTIONS: Record<string, Action> = {
   async list_reports(payload, ctx) {
@@ -247,11 +391,12 @@ const ACTIONS: Record<string, Action> = {
       String(limit),
       String(offset),
     ]);
-    return { reports: JSON.parse(rows[0].body) as unknown[] };
+    const reports = JSON.parse(rows[0].body) as Record<string, unknown>[];
+    return { reports: reports.map((report) => withOwnEvidence(report, ctx)) };
   },
 
   async review_report(payload, ctx) {
-    const reviewerId = await requireModerator(ctx);
+    const reviewer = await requireModerator(ctx);
     const reportId = String(payload.reportId ?? '').trim();
     if (!/^\d{1,18}$/.test(reportId)) {
       throw new FunctionError('validation', 'reportId must be a report id');
@@ -261,26 +406,49 @@ const ACTIONS: Record<string, Action> = {
       throw new FunctionError('validation', 'reviewerNote must be text');
     }
     const note = typeof payload.reviewerNote === 'string' ? payload.reviewerNote.trim() : '';
+    if (note.length > MAX_REVIEWER_NOTE) {
+      throw new FunctionError(
+        'validation',
+        `reviewerNote must be at most ${MAX_REVIEWER_NOTE} characters`,
+      );
+    }
     const action = blank(payload.resolutionAction)
       ? 'none'
       : oneOf(payload.resolutionAction, RESOLUTION_ACTIONS, 'resolutionAction');
     // Checked whatever the action, so a console sending nonsense finds out.
-    if (!blank(payload.suspendDays)) {
-      wholeNumber(payload.suspendDays, 'suspendDays', 1, MAX_SUSPEND_DAYS);
+    const suspendDays = blank(payload.suspendDays)
+      ? DEFAULT_SUSPEND_DAYS
+      : wholeNumber(payload.suspendDays, 'suspendDays', 1, MAX_SUSPEND_DAYS);
+    if (action !== 'none' && status !== 'resolved') {
+      throw new FunctionError('validation', 'only a resolved report carries a resolution');
     }
-    const { rows } = await ctx.db.transaction((tx) =>
-      tx.query<{ report: string }>(
+    const outcome = await ctx.db.transaction(async (tx) => {
+      const found = await tx.query<{ id: string; target_type: string; target_id: string }>(
+        'SELECT id::text, target_type, target_id FROM public.ugc_reports WHERE id = $1::bigint FOR UPDATE',
+        [reportId],
+      );
+      if (!found.rows[0]) throw new FunctionError('not_found', 'report not found');
+      const target = await reviewTargetOf(tx, found.rows[0]);
+      await checkReviewAction(tx, action, target, reviewer);
+      await applyReviewAction(tx, action, target, suspendDays);
+      const { rows } = await tx.query<{ report: string }>(
         `UPDATE public.ugc_reports AS r
             SET status = $2, reviewer_note = $3, resolution_action = $4,
                 reviewed_at = app.now(), reviewed_by = $5, updated_at = app.now()
           WHERE r.id = $1::bigint
         RETURNING row_to_json(r)::text AS report`,
-        [reportId, status, note, action, reviewerId],
-      ),
-    );
-    if (!rows[0]) throw new FunctionError('not_found', 'report not found');
-    return { report: JSON.parse(rows[0].report) as Record<string, unknown> };
+        [reportId, status, note, action, reviewer.id],
+      );
+      return { report: rows[0].report, accountId: target.accountId };
+    });
+    // A suspended or banned member's sessions end at once, not at their next renewal.
+    if ((action === 'suspend_user' || action === 'ban_user') && outcome.accountId) {
+      await ctx.tokens.revokeAll(outcome.accountId);
+    }
+    return { report: JSON.parse(outcome.report) as Record<string, unknown> };
   },
+
+  ...VERIFICATION_ACTIONS,
 };
 
 export const ugcModeration: CloudFunction = async (payload, ctx) => {

@@ -8,6 +8,7 @@ import { startRecordingProxy, type RecordingProxy } from '../__tests__/recording
 import { getCurrentAuthToken, setCurrentAuthToken } from '../authToken';
 import { overrideCloudbaseConfigForTesting } from '../config';
 import { ApiError } from '../errors';
+import { registerSignOutCleanup } from './signOutCleanup';
 import { tcbRest } from '../tcbRest';
 import { SessionProvider, useSession } from './SessionProvider';
 import { SESSION_STORAGE_KEY, SESSION_TOKENS_KEY } from './sessionStore';
@@ -272,7 +273,8 @@ describe('restore at start-up', () => {
         void value.signOut();
       }
     });
-    await waitFor(() => expect(actionsSent()).toEqual(['getMe']));
+    // The profile read, then the sign-out that ends the session on the cloud too.
+    await waitFor(() => expect(actionsSent()).toEqual(['getMe', 'signOut']));
     await settle();
     expect(signedOut).toBe(true);
     expect(session.value.signedIn).toBe(false);
@@ -335,15 +337,32 @@ describe('sign-in, sign-out and profile changes', () => {
       refreshToken: plain.refreshToken,
     });
 
+    // Every area's cleanup runs, even after another one failed.
+    const cleared: string[] = [];
+    const stops = [
+      registerSignOutCleanup(() => {
+        throw new Error('chat store gone');
+      }),
+      registerSignOutCleanup(async () => {
+        cleared.push('unread');
+      }),
+    ];
     await act(() => session.value.signOut());
+    stops.forEach((stop) => stop());
+    expect(cleared).toEqual(['unread']);
     expect(session.value.signedIn).toBe(false);
     expect(await storedCopy()).toEqual({ record: null, tokens: null });
 
     const changes = session.seen.filter((s) => s.ready);
     expect(changes.map((s) => s.userId)).toEqual([null, PLAIN, null]);
     for (const seen of changes) expect(seen.holder).toBe(seen.token);
-    // Nothing reaches the backend for either.
-    expect(proxy.requests).toHaveLength(0);
+    // The sign-in sends nothing; the sign-out ends that session on the cloud.
+    await waitFor(() => expect(proxy.requests).toHaveLength(1));
+    expect(proxy.requests[0]).toMatchObject({
+      path: '/functions/authAccount',
+      body: '{"action":"signOut"}',
+    });
+    expect(proxy.requests[0].headers.authorization).toBe(`Bearer ${plain.token}`);
   });
 
   it('keeps an update made while signed out in memory only', async () => {

@@ -1,6 +1,7 @@
 export { SessionProvider, useSession } from './SessionProvider';
 export { formatUid, getUserProfile, rowToAuthUser } from './profile';
 export { SESSION_STORAGE_KEY } from './sessionStore';
+export { registerSignOutCleanup, type SignOutCleanup } from './signOutCleanup';
 export {
   EMPTY_SESSION,
   type AuthUser,

@@ -1,9 +1,11 @@
 import { setCurrentAuthToken } from '../authToken';
 import { callBackendFunction } from '../callBackendFunction';
 import { ApiError, normalizeApiError } from '../errors';
+import { logWarn } from '../log';
 import { setExpiredTokenHandler } from '../sessionRenewal';
 import { loadUserProfile, mergeProfile } from './profile';
 import { persistSession, readStoredSession } from './sessionStore';
+import { runSignOutCleanups } from './signOutCleanup';
 import { EMPTY_SESSION, type SessionRecord, type SignInUser } from './types';
 
 // The session's state and every change of it, apart from React. One controller
@@ -28,6 +30,24 @@ const SIGN_IN_DEFAULTS = {
   role: 'user',
   verificationStatus: 'none',
 } as const;
+
+/**
+ * Ends the signed-out session on the cloud too, so a copy of its tokens stops
+ * working. The device is signed out either way: offline, or with a token the
+ * cloud refuses already, there is nothing more to end.
+ */
+async function endCloudSession(token: unknown): Promise<void> {
+  if (!looksLikeSignedToken(token)) return;
+  try {
+    await callBackendFunction(
+      'authAccount',
+      { action: 'signOut' },
+      { bearerToken: String(token), renewSession: false, timeoutMs: 5000 },
+    );
+  } catch (error) {
+    logWarn('[Session]', 'ending the session on the cloud failed:', normalizeApiError(error).code);
+  }
+}
 
 const RECORD_FIELDS = Object.keys(EMPTY_SESSION) as (keyof SessionRecord)[];
 
@@ -118,7 +138,11 @@ export class SessionController {
 
   readonly signOut = async (): Promise<void> => {
     this.epoch += 1;
+    const endedToken = this.snapshot.session.token;
     await this.commit(EMPTY_SESSION);
+    // The device is signed out at once; the cloud hears of it without anyone waiting.
+    void endCloudSession(endedToken);
+    await runSignOutCleanups();
   };
 
   // The one way the record changes: the token holder first, so that a backend

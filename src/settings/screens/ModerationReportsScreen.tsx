@@ -1,5 +1,561 @@
-import { PlaceholderScreen } from '@/shell/PlaceholderScreen';
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-export function ModerationReportsScreen() {
-  return <PlaceholderScreen title="举报审核" testID="moderationReportsScreen" />;
+import {
+  adminListUgcReports,
+  adminReviewUgcReport,
+  useSession,
+  type AdminUgcReport,
+  type UgcResolutionAction,
+} from '@/backend';
+import { useApiErrorMessage, useTranslation } from '@/i18n';
+import { routes } from '@/navigation';
+import { useColor, useColorScheme, withAlpha } from '@/theme';
+import {
+  AppBottomSheet,
+  AppHeader,
+  AppIcon,
+  AppText,
+  AppTextInput,
+  Button,
+  ListRowsSkeleton,
+  Surface,
+  Tabs,
+  formatRelativeTime,
+  triggerHaptic,
+  useHeaderHeight,
+  useToast,
+} from '@/ui';
+
+import { reportKindLabel } from '../logic/reportLabels';
+import {
+  CONCLUSIONS,
+  CONSOLE_TABS,
+  actionsFor,
+  presetReview,
+  type ReviewConclusion,
+} from '../logic/reviewChoices';
+import {
+  adminListVerifications,
+  adminReviewVerification,
+  type VerificationTicket,
+} from '../services/verificationReview';
+
+const MODERATOR_ROLES = ['moderator', 'admin', 'super_admin'];
+const VERIFICATION_TAB = 'verifications';
+const MAX_NOTE = 300;
+
+const KIND_PILLS: Record<string, string> = {
+  post: '举报手账',
+  copyright: '版权投诉',
+  user: '举报用户',
+  comment: '举报评论',
+  doll: '举报档案',
+  feedback: '问题反馈',
+};
+
+function snapshotText(snapshot: Record<string, unknown>, field: string): string {
+  const value = snapshot[field];
+  return typeof value === 'string' ? value : '';
 }
+
+function targetText(report: AdminUgcReport): string {
+  if (report.targetType === 'post') {
+    const title = report.targetPost?.title || snapshotText(report.snapshot, 'title');
+    return `手账《${title || report.targetId}》`;
+  }
+  const nickname = report.targetUser?.nickname || snapshotText(report.snapshot, 'nickname');
+  return `@${nickname || report.targetId}`;
+}
+
+/** "/settings/moderation-reports": the moderators' work on reports and verification applications. */
+export function ModerationReportsScreen() {
+  const { i18n } = useTranslation('common');
+  const router = useRouter();
+  const { session } = useSession();
+  const toast = useToast();
+  const errorMessage = useApiErrorMessage();
+  const { headerTotalHeight, bottom } = useHeaderHeight();
+  const primary = useColor('primary');
+  const text = useColor('text');
+  const muted = useColor('textMuted');
+  const border = useColor('border');
+  const background = useColor('background');
+  const dark = useColorScheme() === 'dark';
+  const faint = withAlpha(muted, 0.08);
+
+  const isModerator = MODERATOR_ROLES.includes(String(session.role ?? ''));
+  const [filter, setFilter] = useState<string>('pending');
+  const [reports, setReports] = useState<AdminUgcReport[]>([]);
+  const [tickets, setTickets] = useState<VerificationTicket[]>([]);
+  const [loading, setLoading] = useState(isModerator);
+  const [refreshing, setRefreshing] = useState(false);
+  const [selected, setSelected] = useState<AdminUgcReport | null>(null);
+  const [ticket, setTicket] = useState<VerificationTicket | null>(null);
+  const [conclusion, setConclusion] = useState<ReviewConclusion>('resolved');
+  const [action, setAction] = useState<UgcResolutionAction>('none');
+  const [note, setNote] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  // The tab shown now: a load for another tab, whenever it ends, sets nothing.
+  const filterRef = useRef(filter);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const load = useCallback(
+    async (forFilter: string) => {
+      try {
+        if (forFilter === VERIFICATION_TAB) {
+          const list = await adminListVerifications(80);
+          if (alive.current && filterRef.current === forFilter) setTickets(list);
+        } else {
+          const list = await adminListUgcReports({ status: forFilter, limit: 80 });
+          if (alive.current && filterRef.current === forFilter) setReports(list);
+        }
+      } catch (error) {
+        if (alive.current && filterRef.current === forFilter) toast.error(errorMessage(error));
+      } finally {
+        if (alive.current && filterRef.current === forFilter) setLoading(false);
+      }
+    },
+    [toast, errorMessage],
+  );
+
+  useEffect(() => {
+    if (!isModerator) return;
+    void load(filterRef.current);
+  }, [isModerator, load]);
+
+  const chooseTab = (id: string) => {
+    if (id === filterRef.current) return;
+    filterRef.current = id;
+    setFilter(id);
+    setLoading(true);
+    void load(id);
+  };
+
+  const onRefresh = async () => {
+    if (!isModerator) return;
+    setRefreshing(true);
+    try {
+      await load(filterRef.current);
+    } finally {
+      if (alive.current) setRefreshing(false);
+    }
+  };
+
+  const openReview = (report: AdminUgcReport) => {
+    void triggerHaptic('selection');
+    const preset = presetReview(report);
+    setConclusion(preset.conclusion);
+    setAction(preset.action);
+    setNote(preset.note);
+    setSelected(report);
+  };
+
+  const openTicket = (item: VerificationTicket) => {
+    void triggerHaptic('selection');
+    setNote('');
+    setTicket(item);
+  };
+
+  const submitReview = async () => {
+    if (!selected || submittingRef.current) return;
+    const trimmed = note.trim();
+    if (conclusion !== 'reviewing' && !trimmed) {
+      toast.info('请填写给举报人的审核反馈说明');
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      await adminReviewUgcReport({
+        reportId: selected.id,
+        status: conclusion,
+        reviewerNote: trimmed,
+        resolutionAction: conclusion === 'resolved' ? action : 'none',
+        suspendDays: 7,
+      });
+      void triggerHaptic('success');
+      toast.success('审核处理已完成，已向相关用户发送通知反馈');
+      const reviewedId = selected.id;
+      const shownFilter = filterRef.current;
+      if (shownFilter && shownFilter !== conclusion) {
+        setReports((list) => list.filter((item) => item.id !== reviewedId));
+      }
+      setSelected(null);
+      void load(shownFilter);
+    } catch (error) {
+      toast.error(errorMessage(error));
+    } finally {
+      submittingRef.current = false;
+      if (alive.current) setSubmitting(false);
+    }
+  };
+
+  const decideTicket = async (status: 'approved' | 'rejected') => {
+    if (!ticket || submittingRef.current) return;
+    const reason = note.trim();
+    if (status === 'rejected' && !reason) {
+      toast.info('请填写驳回原因，将通知给申请人');
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      await adminReviewVerification({ ticketId: ticket.id, status, rejectReason: reason });
+      void triggerHaptic('success');
+      toast.success(status === 'approved' ? '已通过该认证申请' : '已驳回该认证申请');
+      setTicket(null);
+      void load(filterRef.current);
+    } catch (error) {
+      toast.error(errorMessage(error));
+    } finally {
+      submittingRef.current = false;
+      if (alive.current) setSubmitting(false);
+    }
+  };
+
+  const leave = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(routes.settings());
+  };
+
+  const lang = i18n.language;
+  const chipTint = withAlpha(primary, dark ? 0.24 : 0.14);
+  const rowTint = withAlpha(primary, dark ? 0.2 : 0.12);
+
+  let body: React.ReactNode;
+  if (!isModerator) {
+    body = (
+      <Surface testID="moderationNoAccess" contentStyle={styles.centerCard}>
+        <AppIcon name="shield-keyhole-line" size={30} color={primary} />
+        <AppText style={{ color: text }}>仅限平台审核员与管理员访问</AppText>
+      </Surface>
+    );
+  } else if (loading) {
+    body = <ListRowsSkeleton count={4} avatarSize={40} />;
+  } else if (filter === VERIFICATION_TAB) {
+    body = tickets.length ? (
+      tickets.map((item) => (
+        <Surface key={item.id} testID="verificationTicketCard">
+          <View style={styles.cardHead}>
+            <AppText style={[styles.strong, styles.flex, { color: text }]} numberOfLines={1}>
+              {`${item.applicant?.nickname ?? item.userId} · ${item.displayTitle}`}
+            </AppText>
+            <AppText style={[styles.small, { color: muted }]}>
+              {formatRelativeTime(item.createdAt, lang)}
+            </AppText>
+          </View>
+          <View style={[styles.box, { backgroundColor: faint }]}>
+            <AppText style={{ color: text }}>{item.description}</AppText>
+            <AppText
+              style={[styles.small, { color: muted }]}
+            >{`联系方式：${item.contactInfo}`}</AppText>
+          </View>
+          {item.proofImages.length ? (
+            <View style={styles.images}>
+              {item.proofImages.map((uri, index) => (
+                <Image
+                  key={`${uri}-${index}`}
+                  source={{ uri }}
+                  style={styles.thumb}
+                  contentFit="cover"
+                />
+              ))}
+            </View>
+          ) : null}
+          <View style={styles.footer}>
+            <Button label="审核处理" size="sm" shape="pill" onPress={() => openTicket(item)} />
+          </View>
+        </Surface>
+      ))
+    ) : (
+      <Surface testID="moderationEmpty" contentStyle={styles.centerCard}>
+        <AppIcon name="checkbox-circle-line" size={30} color={primary} />
+        <AppText style={{ color: text }}>当前分类暂无待处理单据</AppText>
+      </Surface>
+    );
+  } else if (reports.length === 0) {
+    body = (
+      <Surface testID="moderationEmpty" contentStyle={styles.centerCard}>
+        <AppIcon name="checkbox-circle-line" size={30} color={primary} />
+        <AppText style={{ color: text }}>当前分类暂无待处理单据</AppText>
+      </Surface>
+    );
+  } else {
+    body = reports.map((report) => {
+      const reporter = report.reporter?.nickname || report.reporterId;
+      const images = Array.isArray(report.snapshot.evidenceImages)
+        ? report.snapshot.evidenceImages.filter((x): x is string => typeof x === 'string')
+        : [];
+      return (
+        <Surface key={report.id} testID="moderationReportCard">
+          <View style={styles.cardHead}>
+            <View style={[styles.pill, { backgroundColor: withAlpha(primary, 0.14) }]}>
+              <AppText style={[styles.pillText, { color: primary }]}>
+                {KIND_PILLS[report.reportKind] ?? report.reportKind}
+              </AppText>
+            </View>
+            <AppText style={[styles.small, styles.flex, { color: muted }]} numberOfLines={1}>
+              {`#${report.id} · ${report.reasonCode}`}
+            </AppText>
+            <AppText style={[styles.small, { color: muted }]}>
+              {formatRelativeTime(report.createdAt, lang)}
+            </AppText>
+          </View>
+          <AppText style={[styles.who, { color: text }]}>
+            {report.reportKind === 'feedback'
+              ? `提交人：${reporter} · 客户端问题反馈`
+              : `举报人：${reporter} → 对象：${targetText(report)}`}
+          </AppText>
+          <View style={[styles.box, { backgroundColor: faint }]}>
+            <AppText style={{ color: text }}>{report.reasonDetail || '（无详细说明）'}</AppText>
+          </View>
+          {images.length ? (
+            <View style={styles.images}>
+              {images.map((uri, index) => (
+                <Image
+                  key={`${uri}-${index}`}
+                  source={{ uri }}
+                  style={styles.thumb}
+                  contentFit="cover"
+                />
+              ))}
+            </View>
+          ) : null}
+          {report.reviewerNote ? (
+            <AppText style={[styles.small, { color: muted }]}>
+              {`审核备注：${report.reviewerNote}（${report.status} / ${report.resolutionAction}）`}
+            </AppText>
+          ) : null}
+          <View style={styles.footer}>
+            {report.targetType === 'post' ? (
+              <Button
+                label="查看手账"
+                size="sm"
+                shape="pill"
+                variant="secondary"
+                onPress={() => router.push(routes.post(report.targetId))}
+              />
+            ) : null}
+            {report.targetType === 'user' ? (
+              <Button
+                label="查看用户"
+                size="sm"
+                shape="pill"
+                variant="secondary"
+                onPress={() => router.push(routes.user(report.targetId))}
+              />
+            ) : null}
+            <Button
+              testID={`moderationReview-${report.id}`}
+              label="审核处理"
+              size="sm"
+              shape="pill"
+              onPress={() => openReview(report)}
+            />
+          </View>
+        </Surface>
+      );
+    });
+  }
+
+  const offered = selected ? actionsFor(selected.targetType) : [];
+
+  return (
+    <View testID="moderationReportsScreen" style={[styles.screen, { backgroundColor: background }]}>
+      <ScrollView
+        contentContainerStyle={[
+          styles.body,
+          { paddingTop: headerTotalHeight + 12, paddingBottom: bottom + 32 },
+        ]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            progressViewOffset={headerTotalHeight}
+            tintColor={primary}
+            colors={[primary]}
+          />
+        }
+      >
+        {isModerator ? (
+          <Tabs
+            testID="moderationTabs"
+            size="sm"
+            value={filter}
+            onChange={chooseTab}
+            items={[
+              ...CONSOLE_TABS.map((tab) => ({ id: tab.id, label: tab.label })),
+              { id: VERIFICATION_TAB, label: '认证' },
+            ]}
+          />
+        ) : null}
+        {body}
+      </ScrollView>
+      <AppHeader title="举报与版权审核台" onBack={leave} />
+
+      <AppBottomSheet
+        visible={selected !== null}
+        onClose={() => setSelected(null)}
+        enableDynamicSizing
+        title={
+          selected ? `审核 #${selected.id}（${reportKindLabel(selected.reportKind)}）` : '审核处理'
+        }
+      >
+        <View style={styles.sheet}>
+          <AppText style={[styles.strong, { color: text }]}>审核结论</AppText>
+          <View style={styles.chips}>
+            {CONCLUSIONS.map((item) => {
+              const chosen = item.id === conclusion;
+              return (
+                <Pressable
+                  key={item.id}
+                  testID={`conclusion-${item.id}`}
+                  accessibilityRole="radio"
+                  accessibilityState={{ selected: chosen }}
+                  onPress={() => setConclusion(item.id)}
+                  style={[styles.chip, { backgroundColor: chosen ? chipTint : faint }]}
+                >
+                  <AppText style={[{ color: chosen ? primary : text }, chosen && styles.strong]}>
+                    {item.label}
+                  </AppText>
+                </Pressable>
+              );
+            })}
+          </View>
+          {conclusion === 'resolved' ? (
+            <>
+              <AppText style={[styles.strong, { color: text }]}>处置动作</AppText>
+              {offered.map((item) => {
+                const chosen = item.id === action;
+                return (
+                  <Pressable
+                    key={item.id}
+                    testID={`resolution-${item.id}`}
+                    accessibilityRole="radio"
+                    accessibilityState={{ selected: chosen }}
+                    onPress={() => setAction(item.id)}
+                    style={[styles.actionRow, { backgroundColor: chosen ? rowTint : faint }]}
+                  >
+                    <AppText
+                      style={[
+                        styles.flex,
+                        { color: chosen ? primary : text },
+                        chosen && styles.strong,
+                      ]}
+                    >
+                      {item.label}
+                    </AppText>
+                    {chosen ? (
+                      <AppIcon name="checkbox-circle-fill" size={18} color={primary} />
+                    ) : null}
+                  </Pressable>
+                );
+              })}
+            </>
+          ) : null}
+          <AppText style={[styles.strong, { color: text }]}>审核反馈说明（将通知给举报人）</AppText>
+          <AppTextInput
+            testID="moderationNote"
+            value={note}
+            onChangeText={setNote}
+            multiline
+            maxLength={MAX_NOTE}
+            placeholder="请填写核实结论与处理说明..."
+            style={[styles.note, { color: text, borderColor: border }]}
+          />
+          <Button
+            testID="moderationSubmit"
+            label="确认提交审核结果"
+            shape="pill"
+            loading={submitting}
+            onPress={() => void submitReview()}
+          />
+        </View>
+      </AppBottomSheet>
+
+      <AppBottomSheet
+        visible={ticket !== null}
+        onClose={() => setTicket(null)}
+        enableDynamicSizing
+        title={ticket ? `认证审核 #${ticket.id}` : '认证审核'}
+      >
+        <View style={styles.sheet}>
+          <AppText style={[styles.strong, { color: text }]}>
+            驳回原因（驳回时必填，将通知给申请人）
+          </AppText>
+          <AppTextInput
+            testID="verificationReason"
+            value={note}
+            onChangeText={setNote}
+            multiline
+            maxLength={MAX_NOTE}
+            placeholder="请填写需要补充或不符合的材料..."
+            style={[styles.note, { color: text, borderColor: border }]}
+          />
+          <View style={styles.chips}>
+            <Button
+              testID="verificationApprove"
+              label="通过认证"
+              shape="pill"
+              loading={submitting}
+              onPress={() => void decideTicket('approved')}
+            />
+            <Button
+              testID="verificationReject"
+              label="驳回申请"
+              shape="pill"
+              variant="dangerSoft"
+              disabled={submitting}
+              onPress={() => void decideTicket('rejected')}
+            />
+          </View>
+        </View>
+      </AppBottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { paddingHorizontal: 16, gap: 10 },
+  flex: { flex: 1 },
+  centerCard: { alignItems: 'center', gap: 10, paddingVertical: 28 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  pill: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999 },
+  pillText: { fontSize: 12, fontWeight: '600' },
+  small: { fontSize: 12 },
+  strong: { fontWeight: '700' },
+  who: { fontSize: 14, marginTop: 8 },
+  box: { borderRadius: 10, padding: 10, marginTop: 8, gap: 4 },
+  images: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
+  thumb: { width: 68, height: 68, borderRadius: 8 },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 10 },
+  sheet: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
+  chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  chip: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 999 },
+  actionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 11,
+    borderRadius: 12,
+  },
+  note: {
+    minHeight: 84,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 12,
+    padding: 10,
+    textAlignVertical: 'top',
+  },
+});

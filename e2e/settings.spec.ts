@@ -1,0 +1,135 @@
+import type { Page } from 'playwright-core';
+
+import { Themes } from '../src/theme/palettes';
+import { browserFlows, storedSession, webUrl, type StoredSession } from './browser';
+import { seedScenario } from './cloudCalls';
+import { E2E_CLOUD_URL } from './env';
+
+// Settings and safety in a browser against the test cloud: a report filed and
+// answered by a moderator, an unblock, and a sign-out that leaves nothing of
+// the user behind.
+
+jest.setTimeout(120_000);
+
+const flows = browserFlows();
+const REPORTER = 610001;
+const AUTHOR = 610002;
+const MODERATOR = 610003;
+const POST_ID = 61001;
+
+beforeAll(async () => {
+  await seedScenario({
+    scenario: 'users',
+    users: [
+      { id: REPORTER, nickname: '举报人小鹿' },
+      { id: AUTHOR, nickname: '广告号' },
+      { id: MODERATOR, nickname: '审核员', role: 'moderator' },
+    ],
+  });
+  await seedScenario({
+    scenario: 'posts',
+    posts: [{ id: POST_ID, author_id: AUTHOR, title: '低价出娃衣', content: '加微信' }],
+  });
+});
+
+async function open(session: StoredSession, path: string): Promise<Page> {
+  const { page } = await flows.open({ session, sessionOnce: true });
+  await page.goto(webUrl(path));
+  return page;
+}
+
+async function gateway(token: string, path: string, method: string, body?: unknown) {
+  const res = await fetch(`${E2E_CLOUD_URL}/v1/rdb/rest/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+}
+
+function rgb(hex: string): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
+}
+
+describe('settings and safety', () => {
+  it('switches to English and dark mode, and the feed keeps both after a reload', async () => {
+    const reporter = await storedSession(String(REPORTER));
+    const page = await open(reporter, '/settings');
+    await page.getByTestId('settingsThemeRow').click();
+    await page.getByTestId('settingsModeTabsCell-dark').click();
+    await page.getByTestId('settingsLangRow').click();
+    await page.getByTestId('settingsLang-en').click();
+    await page.getByText('Settings', { exact: true }).waitFor();
+    await page.reload();
+    await page.goto(webUrl('/feed'));
+    await page.getByTestId('feedScreen').waitFor();
+    await page.getByText('Home', { exact: true }).first().waitFor();
+    await page.waitForFunction(
+      (fill) =>
+        getComputedStyle(document.querySelector('[data-testid="themedRoot"]')!).backgroundColor ===
+        fill,
+      rgb(Themes['sakura-dark'].background),
+    );
+  });
+
+  it('files a report, a moderator hides the post, and the reporter reads the answer', async () => {
+    const reporter = await storedSession(String(REPORTER));
+    let page = await open(
+      reporter,
+      `/report?kind=post&targetType=post&targetId=${POST_ID}&targetUserId=${AUTHOR}&targetTitle=${encodeURIComponent('低价出娃衣')}`,
+    );
+    await page.getByTestId('reportTargetLine').waitFor();
+    await page.getByTestId('reportReason-spam').click();
+    await page.getByTestId('reportDetailInput').fill('正文引流到站外卖娃衣');
+    await page.getByTestId('reportSubmit').click();
+    await page.getByText('举报已提交，感谢维护友善娃圈环境 ✨').waitFor();
+
+    await page.goto(webUrl('/settings/blocked'));
+    await page.getByText('举报反馈 (1)').click();
+    await page.getByText('举报手账 · 《低价出娃衣》').waitFor();
+    await page.getByText('待审核').waitFor();
+
+    const moderator = await storedSession(String(MODERATOR));
+    page = await open(moderator, '/settings/moderation-reports');
+    await page.getByTestId('moderationReportCard').first().waitFor();
+    await page.locator('[data-testid^="moderationReview-"]').first().click();
+    await page.getByTestId('resolution-hide_post').click();
+    await page.getByTestId('moderationNote').fill('已隐藏该手账，感谢举报');
+    await page.getByTestId('moderationSubmit').click();
+    await page.getByText('审核处理已完成，已向相关用户发送通知反馈').waitFor();
+
+    page = await open(reporter, '/settings/blocked');
+    await page.getByText('举报反馈 (1)').click();
+    await page.getByText('已处理').waitFor();
+    await page.getByTestId('myReportAnswer').getByText('已隐藏该手账，感谢举报').waitFor();
+  });
+
+  it('unblocks a user from the blocked content screen', async () => {
+    const reporter = await storedSession(String(REPORTER));
+    await gateway(reporter.token, 'user_blocks', 'POST', {
+      blocker_id: REPORTER,
+      blocked_user_id: AUTHOR,
+    });
+    const page = await open(reporter, '/settings/blocked');
+    await page.getByTestId('blockedUserCard').waitFor();
+    await page.getByTestId(`unblock-${AUTHOR}`).click();
+    await page.getByText('解除拉黑', { exact: true }).click();
+    await page.getByText('已取消拉黑 广告号').waitFor();
+    await page.getByTestId('blockedUsersEmpty').waitFor();
+  });
+
+  it('signs out to the sign-in screen, and the session no longer works', async () => {
+    const reporter = await storedSession(String(REPORTER));
+    const page = await open(reporter, '/settings');
+    await page.getByTestId('settingsLogout').click();
+    await page.getByText('退出登录').last().click();
+    await page.waitForURL(/\/auth\/login/);
+    const me = await fetch(`${E2E_CLOUD_URL}/functions/authAccount`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${reporter.token}` },
+      body: JSON.stringify({ action: 'getMe' }),
+    });
+    expect(((await me.json()) as { errorCode: number }).errorCode).not.toBe(0);
+  });
+});

@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { EMPTY_SESSION, type AdminUgcReport, type SessionRecord } from '@/backend';
+import * as backend from '@/backend';
+import { i18n } from '@/i18n';
+import { DialogProvider, ToastProvider } from '@/ui';
+import { KitRoot } from '@/ui/__tests__/render';
+
+import { ModerationReportsScreen } from './ModerationReportsScreen';
+
+const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => true };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('@gorhom/bottom-sheet', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories run before imports
+  require('@/ui/__tests__/fakeBottomSheet').fakeBottomSheetModule(),
+);
+
+let mockSession: SessionRecord = { ...EMPTY_SESSION };
+jest.mock('@/backend', () => ({
+  ...jest.requireActual('@/backend'),
+  useSession: () => ({ session: mockSession, signedIn: true, ready: true }),
+  adminListUgcReports: jest.fn(),
+  adminReviewUgcReport: jest.fn(),
+}));
+const api = jest.mocked(backend);
+
+const report = (id: string, patch: Partial<AdminUgcReport> = {}): AdminUgcReport => ({
+  id,
+  reporterId: '1',
+  reportKind: 'post',
+  targetType: 'post',
+  targetId: '99',
+  targetUserId: null,
+  reasonCode: 'spam',
+  reasonDetail: '广告',
+  snapshot: {},
+  status: 'pending',
+  reviewerNote: '',
+  resolutionAction: 'none',
+  reviewedAt: null,
+  createdAt: '2026-12-01T00:00:00Z',
+  updatedAt: '2026-12-01T00:00:00Z',
+  reviewedBy: null,
+  reporter: { id: '1', nickname: '小鹿', avatarUrl: null },
+  targetUser: null,
+  targetPost: { id: '99', title: '春日', content: '', visibility: 'public' },
+  ...patch,
+});
+
+beforeAll(() => i18n.changeLanguage('zh-Hans'));
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockSession = { ...EMPTY_SESSION, userId: 5, token: 'eyJ.t', role: 'moderator' };
+  api.adminListUgcReports.mockResolvedValue([]);
+});
+
+async function show() {
+  render(
+    <KitRoot>
+      <DialogProvider>
+        <ToastProvider>
+          <ModerationReportsScreen />
+        </ToastProvider>
+      </DialogProvider>
+    </KitRoot>,
+  );
+  await act(async () => {});
+}
+
+describe('ModerationReportsScreen', () => {
+  it('shows a plain member only the notice and asks the cloud nothing', async () => {
+    mockSession = { ...mockSession, role: 'user' };
+    await show();
+    expect(screen.getByText('仅限平台审核员与管理员访问')).toBeTruthy();
+    expect(api.adminListUgcReports).not.toHaveBeenCalled();
+  });
+
+  it('drops a list that arrives after the tab has changed', async () => {
+    const answers: ((list: AdminUgcReport[]) => void)[] = [];
+    api.adminListUgcReports.mockImplementation(
+      () => new Promise((resolve) => answers.push(resolve)),
+    );
+    await show();
+    fireEvent.press(screen.getByText('全部'));
+    await act(async () => answers[1]([report('2')]));
+    await act(async () => answers[0]([report('1')]));
+    expect(api.adminListUgcReports).toHaveBeenLastCalledWith({ status: '', limit: 80 });
+    expect(screen.getAllByTestId('moderationReportCard')).toHaveLength(1);
+    expect(screen.getByText('#2 · spam')).toBeTruthy();
+  });
+
+  it('requires a note to conclude, sends "none" for a rejection, and drops the report from its tab', async () => {
+    api.adminListUgcReports.mockResolvedValueOnce([report('7')]).mockResolvedValue([]);
+    api.adminReviewUgcReport.mockResolvedValue(report('7', { status: 'rejected' }));
+    await show();
+    fireEvent.press(screen.getByTestId('moderationReview-7'));
+    fireEvent.press(screen.getByTestId('resolution-hide_post'));
+    fireEvent.press(screen.getByTestId('conclusion-rejected'));
+    expect(screen.queryByTestId('resolution-hide_post')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('moderationNote'), '   ');
+    fireEvent.press(screen.getByTestId('moderationSubmit'));
+    await act(async () => {});
+    expect(screen.getByText('请填写给举报人的审核反馈说明')).toBeTruthy();
+    expect(api.adminReviewUgcReport).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('moderationNote'), ' 未发现违规 ');
+    fireEvent.press(screen.getByTestId('moderationSubmit'));
+    await act(async () => {});
+    expect(api.adminReviewUgcReport).toHaveBeenCalledWith({
+      reportId: '7',
+      status: 'rejected',
+      reviewerNote: '未发现违规',
+      resolutionAction: 'none',
+      suspendDays: 7,
+    });
+    expect(screen.queryByTestId('moderationReportCard')).toBeNull();
+  });
+
+  it('offers no action on a person for feedback about the app', async () => {
+    api.adminListUgcReports.mockResolvedValue([
+      report('8', { reportKind: 'feedback', targetType: 'app', targetId: 'fenlux-app' }),
+    ]);
+    await show();
+    fireEvent.press(screen.getByTestId('moderationReview-8'));
+    expect(screen.getByTestId('resolution-none')).toBeTruthy();
+    expect(screen.queryByTestId('resolution-warn_user')).toBeNull();
+  });
+});
