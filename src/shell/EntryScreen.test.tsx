@@ -7,6 +7,7 @@ import { i18n } from '@/i18n';
 import { Themes } from '@/theme';
 
 import { RootLayout } from './RootLayout';
+import { appRoutesWith } from './__tests__/routerProbes';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageTag: 'zh-CN' }] }));
 
@@ -165,10 +166,7 @@ describe('a page opened over the entry', () => {
 
   async function startUnder(overrides: object, flag?: string) {
     if (flag !== undefined) await AsyncStorage.setItem(ONBOARDED, flag);
-    const router = renderRouter(
-      { appDir: 'app', overrides: overrides as never },
-      { initialUrl: '/' },
-    );
+    const router = renderRouter(appRoutesWith(overrides) as never, { initialUrl: '/' });
     await act(async () => undefined);
     return router;
   }

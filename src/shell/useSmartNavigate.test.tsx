@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import type { NavigationTarget } from './smartNavigation';
 import { useSmartNavigate } from './useSmartNavigate';
+import { appRoutesWith } from './__tests__/routerProbes';
 
 // Each probe screen hands out the navigate function of the page that shows.
 let navigate: (target: NavigationTarget) => void = () => undefined;
@@ -48,7 +49,7 @@ function settingsEntries(router: ReturnType<typeof renderRouter>): string[] {
 
 describe('useSmartNavigate in the app', () => {
   it('goes back to an open page, pushes a new one and stays on the showing one', async () => {
-    const router = renderRouter({ appDir: 'app', overrides }, { initialUrl: '/user/5' });
+    const router = renderRouter(appRoutesWith(overrides) as never, { initialUrl: '/user/5' });
     await screen.findByTestId('userProbe');
     testRouter.push('/post/9');
     await screen.findByTestId('postProbe');
@@ -65,7 +66,7 @@ describe('useSmartNavigate in the app', () => {
   });
 
   it('reads the root stack when called from inside a nested stack', async () => {
-    const router = renderRouter({ appDir: 'app', overrides }, { initialUrl: '/settings' });
+    const router = renderRouter(appRoutesWith(overrides) as never, { initialUrl: '/settings' });
     await screen.findByTestId('settingsScreen');
     testRouter.push('/settings/profile');
     await screen.findByTestId('profileProbe');

@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+
 import { router as appRouter } from 'expo-router';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { View } from 'react-native';
@@ -34,11 +37,44 @@ export function rootNames(router: ReturnType<typeof renderRouter>): string[] {
   );
 }
 
+const APP_DIR = resolve(__dirname, '../../../app');
+const ROUTE_FILE = /\.(tsx?|jsx?)$/;
+
+/**
+ * The app's route files with some replaced, each loaded only when the router
+ * asks for it. The router's own `{ appDir, overrides }` form drops the file
+ * extensions before it filters the root's "+native-intent" hook out, and then
+ * refuses that file as a route; this keeps it out.
+ */
+export function appRoutesWith(overrides: object): Record<string, unknown> {
+  const routes: Record<string, unknown> = {};
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        walk(file);
+        continue;
+      }
+      if (!ROUTE_FILE.test(entry.name)) continue;
+      const key = relative(APP_DIR, file).replace(ROUTE_FILE, '');
+      if (key === '+native-intent' || key === '+html') continue;
+      Object.defineProperty(routes, key, {
+        enumerable: true,
+        configurable: true,
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        get: () => require(file),
+      });
+    }
+  };
+  walk(APP_DIR);
+  for (const [key, route] of Object.entries(overrides)) {
+    Object.defineProperty(routes, key, { value: route, enumerable: true, configurable: true });
+  }
+  return routes;
+}
+
 export async function openAt(url: string, overrides: object) {
-  const router = renderRouter(
-    { appDir: 'app', overrides: overrides as never },
-    { initialUrl: url },
-  );
+  const router = renderRouter(appRoutesWith(overrides) as never, { initialUrl: url });
   await act(async () => undefined);
   return router;
 }
