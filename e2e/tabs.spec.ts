@@ -22,12 +22,15 @@ describe('the tab bar', () => {
       ['我的', 'meScreen', '/me'],
       ['首页', 'feedScreen', '/feed'],
     ]) {
-      await page.getByRole('tab', { name: label }).click();
+      await page.getByTestId('glassTabBar').getByRole('tab', { name: label }).click();
       await page.getByTestId(screen).waitFor();
       expect(pathname()).toBe(path);
-      expect(await page.getByRole('tab', { name: label }).getAttribute('aria-selected')).toBe(
-        'true',
-      );
+      expect(
+        await page
+          .getByTestId('glassTabBar')
+          .getByRole('tab', { name: label })
+          .getAttribute('aria-selected'),
+      ).toBe('true');
     }
   });
 
