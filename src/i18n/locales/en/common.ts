@@ -694,6 +694,12 @@ const common: CommonTable = {
     singleHint: 'Double-tap or pinch to zoom · Swipe down to close',
   },
   album: {
+    addToPostAlbum: 'Add to a post album',
+    addedToAlbum: 'Added to "{{title}}"',
+    removedFromAlbum: 'Removed from "{{title}}"',
+    noPostAlbumsYet: 'No post albums yet',
+    noPostAlbumsHint: 'Create an album on your "Me" page to sort your posts into it',
+    postCountLabel: '{{count}} posts',
     photoCountLabel: '{{count}} photos',
     editModalTitle: 'Edit album',
     typeLabel: 'Album type',

@@ -692,6 +692,12 @@ const common: CommonTable = {
     singleHint: 'ダブルタップかピンチで拡大 · 下にスワイプで閉じる',
   },
   album: {
+    addToPostAlbum: '投稿アルバムに追加',
+    addedToAlbum: '「{{title}}」に追加しました',
+    removedFromAlbum: '「{{title}}」から外しました',
+    noPostAlbumsYet: '投稿アルバムはまだありません',
+    noPostAlbumsHint: '「マイページ」で新しいアルバムを作ると、投稿を分類して追加できます',
+    postCountLabel: '{{count}} 件の投稿',
     photoCountLabel: '写真 {{count}} 枚',
     editModalTitle: 'アルバムを編集',
     typeLabel: 'アルバムの種類',

@@ -674,6 +674,12 @@ const common = {
     singleHint: '双击或双指放大 · 下滑关闭',
   },
   album: {
+    addToPostAlbum: '收录到手账专辑',
+    addedToAlbum: '已收录到「{{title}}」',
+    removedFromAlbum: '已从「{{title}}」移除',
+    noPostAlbumsYet: '还没有手账专辑',
+    noPostAlbumsHint: '前往「我的」主页点击新建专辑，即可分类收录手账',
+    postCountLabel: '{{count}} 篇手账',
     photoCountLabel: '{{count}} 张照片',
     editModalTitle: '编辑专辑',
     typeLabel: '专辑类型',

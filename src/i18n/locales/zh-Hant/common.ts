@@ -676,6 +676,12 @@ const common: CommonTable = {
     singleHint: '點兩下或雙指放大 · 下滑關閉',
   },
   album: {
+    addToPostAlbum: '收錄到手帳專輯',
+    addedToAlbum: '已收錄到「{{title}}」',
+    removedFromAlbum: '已從「{{title}}」移除',
+    noPostAlbumsYet: '還沒有手帳專輯',
+    noPostAlbumsHint: '前往「我的」主頁點擊新建專輯，即可分類收錄手帳',
+    postCountLabel: '{{count}} 篇手帳',
     photoCountLabel: '{{count}} 張照片',
     editModalTitle: '編輯專輯',
     typeLabel: '專輯類型',
