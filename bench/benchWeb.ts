@@ -4,12 +4,16 @@
 
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { spawnTestCloud, type SpawnedTestCloud } from '../cloud/testing';
+import { launchBrowser } from '../e2e/chromium';
+import { serveStatic } from '../e2e/staticServer';
 
 export const ROOT = resolve(__dirname, '..');
 export const BENCH_CLOUD_PORT = Number(process.env.BENCH_CLOUD_PORT || 18795);
@@ -51,18 +55,57 @@ export function exportAppWeb(): string {
   return APP_OUT;
 }
 
-/** A cloud on the bench port with the demo world drawn, in memory. */
-export function startBenchCloud(): Promise<SpawnedTestCloud> {
+/**
+ * A cloud on the bench port, in memory, with the demo world drawn unless the
+ * bench seeds all of its data itself.
+ */
+export function startBenchCloud(options: { demoWorld?: boolean } = {}): Promise<SpawnedTestCloud> {
   return spawnTestCloud({
     startTimeoutMs: 120_000,
     env: {
       PORT: String(BENCH_CLOUD_PORT),
       CLOUD_MODE: 'dev',
       CLOUD_LOG: '0',
-      CLOUD_DEMO_WORLD: '1',
+      ...(options.demoWorld === false ? {} : { CLOUD_DEMO_WORLD: '1' }),
       EXPO_PUBLIC_CLOUD_URL: BENCH_CLOUD_URL,
     },
   });
+}
+
+/** Serves a web build on a free port; answers its origin and server. */
+export async function serveWeb(dir: string): Promise<{ origin: string; server: Server }> {
+  const server = await serveStatic(dir, 0);
+  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
+
+export interface BenchApp {
+  cloud: SpawnedTestCloud;
+  browser: Browser;
+  /** Where the app's web build is served. */
+  origin: string;
+}
+
+/**
+ * Runs a browser bench against the app's web build and a bench cloud, and
+ * closes the browser, the server and the cloud however it ends.
+ */
+export async function withBenchApp<T>(
+  options: { demoWorld?: boolean },
+  run: (app: BenchApp) => Promise<T>,
+): Promise<T> {
+  const out = exportAppWeb();
+  const cloud = await startBenchCloud(options);
+  let web: { origin: string; server: Server } | undefined;
+  let browser: Browser | undefined;
+  try {
+    web = await serveWeb(out);
+    browser = await launchBrowser();
+    return await run({ cloud, browser, origin: web.origin });
+  } finally {
+    await browser?.close();
+    web?.server.close();
+    await cloud.close();
+  }
 }
 
 /** The stored session record a signed-in start finds. */
@@ -78,7 +121,7 @@ export async function storedSession(cloud: SpawnedTestCloud, userId: string): Pr
 
 /** A fresh context as a returning user opens it: onboarding done, maybe signed in. */
 export async function benchContext(
-  browser: import('playwright-core').Browser,
+  browser: Browser,
   session: string | null = null,
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -92,6 +135,16 @@ export async function benchContext(
   return context;
 }
 
+/** The page's clock (ms since navigation) when the selector first matches, checked every frame. */
+export async function drawnAt(page: Page, selector: string, timeoutMs = 60000): Promise<number> {
+  const drawn = await page.waitForFunction(
+    (wanted) => (document.querySelector(wanted) ? performance.now() : false),
+    selector,
+    { polling: 'raf', timeout: timeoutMs },
+  );
+  return (await drawn.jsonValue()) as number;
+}
+
 /** A mid-range phone: CPU 4× slower, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 export async function slowDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -103,14 +156,4 @@ export async function slowDown(page: Page): Promise<void> {
     downloadThroughput: (1.6 * 1024 * 1024) / 8,
     uploadThroughput: (750 * 1024) / 8,
   });
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-export function line(label: string, value: string, width = 44): void {
-  process.stdout.write(`  ${label.padEnd(width)} ${value}\n`);
 }

@@ -9,17 +9,15 @@
 // 127.0.0.x). PostgreSQL is measured when BENCH_DATABASE_URL or
 // TEST_DATABASE_URL names a server; a throwaway database is made there.
 
-import { createTestDatabase } from '../cloud/src/db';
 import { spawnTestCloud, type SpawnedTestCloud } from '../cloud/testing';
 import { seedPasswordUsers, signInDuringBurst, timedSignIn } from '../cloud/testing/burst';
+import { line as printLine, onEachEngine } from './measure';
 
 const GUESSES = 150;
 const ROUNDS = 3;
 const FLOOR_MS = 1000;
 
-function line(label: string, value: string): void {
-  process.stdout.write(`  ${label.padEnd(40)} ${value}\n`);
-}
+const line = (label: string, value: string) => printLine(label, value, 40);
 
 function spread(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
@@ -84,21 +82,10 @@ async function measure(engine: string, env: NodeJS.ProcessEnv): Promise<void> {
 }
 
 export async function runBurstBench(): Promise<void> {
-  const env = { CLOUD_AUTH_FAILURES_PER_ACCOUNT: '10', CLOUD_AUTH_FAILURE_WINDOW_SECONDS: '900' };
-  await measure('pglite', env);
-  const serverUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
-  if (!serverUrl) {
-    process.stdout.write(
-      'burst (postgres): skipped; set BENCH_DATABASE_URL or TEST_DATABASE_URL to a server\n',
-    );
-    return;
-  }
-  const db = await createTestDatabase(serverUrl);
-  try {
-    await measure('postgres', { ...env, DATABASE_URL: db.databaseUrl });
-  } finally {
-    await db.close();
-  }
+  await onEachEngine('burst', measure, {
+    CLOUD_AUTH_FAILURES_PER_ACCOUNT: '10',
+    CLOUD_AUTH_FAILURE_WINDOW_SECONDS: '900',
+  });
 }
 
 if (require.main === module) {

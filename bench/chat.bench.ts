@@ -13,16 +13,12 @@ import { performance } from 'node:perf_hooks';
 import { createTestDatabase } from '../cloud/src/db';
 import { spawnTestCloud, type SpawnedTestCloud } from '../cloud/testing';
 import { openChatSocket, type TestChatSocket } from '../cloud/testing/chatSocket';
+import { percentile } from './measure';
 
 const USERS = 200;
 const SECONDS = Number(process.env.BENCH_CHAT_SECONDS || 20);
 const PER_SECOND = Number(process.env.BENCH_CHAT_RATE || 2);
 const FIRST_USER = 400_000;
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-}
 
 interface Member {
   id: string;

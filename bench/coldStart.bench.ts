@@ -5,7 +5,6 @@
 // once slowed down like a phone. The ratios should stay within 1.2.
 
 import { readFileSync, statSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -13,20 +12,20 @@ import type { Browser } from 'playwright-core';
 
 import type { SpawnedTestCloud } from '../cloud/testing';
 import { launchBrowser } from '../e2e/chromium';
-import { serveStatic } from '../e2e/staticServer';
 import {
   BENCH_CLOUD_URL,
   benchContext,
   DEMO_VIEWER,
+  drawnAt,
   exportAppWeb,
   exportWeb,
-  line,
-  median,
   ROOT,
+  serveWeb,
   slowDown,
   startBenchCloud,
   storedSession,
 } from './benchWeb';
+import { line, median } from './measure';
 
 const BLANK_DIR = join(ROOT, 'bench/blank');
 const BLANK_OUT = join(BLANK_DIR, 'dist');
@@ -100,12 +99,7 @@ async function coldStart(
       }
     });
     await page.goto(`${origin}${target.path}`, { waitUntil: 'commit' });
-    const drawn = await page.waitForFunction(
-      (selector) => (document.querySelector(selector) ? performance.now() : false),
-      target.selector,
-      { polling: 'raf', timeout: 60000 },
-    );
-    const ms = (await drawn.jsonValue()) as number;
+    const ms = await drawnAt(page, target.selector);
     return { ms, requests };
   } finally {
     await context.close();
@@ -176,10 +170,8 @@ export async function runColdStartBench(): Promise<ColdStartResult> {
   exportWeb(BLANK_DIR, BLANK_OUT);
 
   const cloud = await startBenchCloud();
-  const servers = await Promise.all([appOut, BLANK_OUT].map((dir) => serveStatic(dir, 0)));
-  const origins = servers.map(
-    (server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-  );
+  const served = await Promise.all([appOut, BLANK_OUT].map(serveWeb));
+  const origins = served.map((web) => web.origin);
   const browser = await launchBrowser();
   let fast: ColdStartResult['fast'];
   let slow: ColdStartResult['slow'];
@@ -188,7 +180,7 @@ export async function runColdStartBench(): Promise<ColdStartResult> {
     slow = await medians(browser, origins, cloud, true, SLOW_RUNS);
   } finally {
     await browser.close();
-    for (const server of servers) server.close();
+    for (const web of served) web.server.close();
     await cloud.close();
   }
 

@@ -3,23 +3,11 @@
 // main-thread task while scrolling, and how many cards and page elements stay
 // mounted as the feed grows (100 and 5,000 posts).
 
-import type { AddressInfo } from 'node:net';
-
 import type { Browser, Page } from 'playwright-core';
 
 import type { SpawnedTestCloud } from '../cloud/testing';
-import { launchBrowser } from '../e2e/chromium';
-import { serveStatic } from '../e2e/staticServer';
-import {
-  benchContext,
-  DEMO_VIEWER,
-  exportAppWeb,
-  line,
-  median,
-  slowDown,
-  startBenchCloud,
-  storedSession,
-} from './benchWeb';
+import { benchContext, DEMO_VIEWER, slowDown, storedSession, withBenchApp } from './benchWeb';
+import { line, median } from './measure';
 
 async function seedPosts(cloud: SpawnedTestCloud, count: number, photos: string[]): Promise<void> {
   const authors = Array.from({ length: 12 }, (_, i) => String(100001 + i));
@@ -125,12 +113,7 @@ function kb(bytes: number): string {
 }
 
 export async function runFeedScreenBench(): Promise<void> {
-  const out = exportAppWeb();
-  const cloud = await startBenchCloud();
-  const server = await serveStatic(out, 0);
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await launchBrowser();
-  try {
+  await withBenchApp({}, async ({ cloud, browser, origin }) => {
     // Image bytes of one feed screen, on the demo world as drawn.
     const page = await openFeed(browser, origin);
     const images = await page.evaluate(() =>
@@ -197,11 +180,7 @@ export async function runFeedScreenBench(): Promise<void> {
       line(`${total} posts: after six screens of scrolling`, `${after.cards} / ${after.elements}`);
       await feed.context().close();
     }
-  } finally {
-    await browser.close();
-    server.close();
-    await cloud.close();
-  }
+  });
 }
 
 if (require.main === module) {

@@ -11,9 +11,9 @@
 
 import { performance } from 'node:perf_hooks';
 
-import { createTestDatabase } from '../cloud/src/db';
 import { DEFAULT_LIMITS } from '../cloud/src/settings';
 import { spawnTestCloud, type SpawnedTestCloud } from '../cloud/testing';
+import { line as printLine, onEachEngine, percentile, timedSend as send } from './measure';
 
 const SENDERS = 10;
 const READERS = 10;
@@ -29,25 +29,6 @@ const HEAVY =
 const LIGHT =
   'posts?select=id,title,created_at,author:users!posts_author_id_fkey(id,nickname,avatar_url)' +
   '&order=id.desc&limit=20';
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
-}
-
-async function send(
-  url: string,
-  init: RequestInit,
-): Promise<{ status: number; ms: number; body: string }> {
-  const start = performance.now();
-  try {
-    const res = await fetch(url, init);
-    const body = await res.text();
-    return { status: res.status, ms: performance.now() - start, body };
-  } catch {
-    return { status: 0, ms: performance.now() - start, body: '' };
-  }
-}
 
 /** The albums, as their owner makes them through the gateway. */
 async function seed(cloud: SpawnedTestCloud): Promise<void> {
@@ -140,8 +121,7 @@ async function measure(engine: string, env: NodeJS.ProcessEnv): Promise<void> {
       `heavy reads (${engine}): one client sending ${SENDERS} heavy reads at a time, ` +
         `${READERS} users reading, for ${SECONDS} s\n`,
     );
-    const line = (label: string, value: string) =>
-      process.stdout.write(`  ${label.padEnd(40)} ${value}\n`);
+    const line = (label: string, value: string) => printLine(label, value, 40);
     line(
       'light reads of the other users',
       `${reads.length} · p50 ${percentile(sorted, 50).toFixed(0)} ms · p99 ${p99.toFixed(0)} ms · ` +
@@ -158,19 +138,5 @@ async function measure(engine: string, env: NodeJS.ProcessEnv): Promise<void> {
 }
 
 export async function runHeavyReadsBench(): Promise<void> {
-  await measure('pglite', {});
-  const serverUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
-  if (!serverUrl) {
-    process.stdout.write(
-      'heavy reads (postgres): skipped; set BENCH_DATABASE_URL or TEST_DATABASE_URL to a server\n',
-    );
-    return;
-  }
-  const db = await createTestDatabase(serverUrl);
-  const databaseUrl = db.databaseUrl;
-  try {
-    await measure('postgres', { DATABASE_URL: databaseUrl });
-  } finally {
-    await db.close();
-  }
+  await onEachEngine('heavy reads', measure);
 }

@@ -9,9 +9,9 @@
 
 import { performance } from 'node:perf_hooks';
 
-import { createTestDatabase } from '../cloud/src/db';
 import { DEFAULT_LIMITS } from '../cloud/src/settings';
 import { spawnTestCloud, type SpawnedTestCloud } from '../cloud/testing';
+import { line as printLine, onEachEngine, percentile, timedSend } from './measure';
 
 const READERS = 200;
 const WRITERS = 50;
@@ -33,11 +33,6 @@ interface Sample {
   ms: number;
   ok: boolean;
   status: number;
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 }
 
 function summary(samples: Sample[]) {
@@ -70,18 +65,8 @@ async function seed(cloud: SpawnedTestCloud): Promise<void> {
 }
 
 async function timedFetch(url: string, init: RequestInit, okStatuses: number[]): Promise<Sample> {
-  const start = performance.now();
-  try {
-    const res = await fetch(url, init);
-    await res.arrayBuffer();
-    return {
-      ms: performance.now() - start,
-      ok: okStatuses.includes(res.status),
-      status: res.status,
-    };
-  } catch {
-    return { ms: performance.now() - start, ok: false, status: 0 };
-  }
+  const { ms, status } = await timedSend(url, init);
+  return { ms, ok: okStatuses.includes(status), status };
 }
 
 async function crowd(cloud: SpawnedTestCloud) {
@@ -153,9 +138,7 @@ async function crowd(cloud: SpawnedTestCloud) {
   };
 }
 
-function line(label: string, value: string): void {
-  process.stdout.write(`  ${label.padEnd(40)} ${value}\n`);
-}
+const line = (label: string, value: string) => printLine(label, value, 40);
 
 async function measure(engine: string, env: NodeJS.ProcessEnv): Promise<void> {
   const cloud = await spawnTestCloud({ env, startTimeoutMs: 120_000 });
@@ -189,19 +172,5 @@ async function measure(engine: string, env: NodeJS.ProcessEnv): Promise<void> {
 }
 
 export async function runLoadBench(): Promise<void> {
-  await measure('pglite', {});
-  const serverUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
-  if (!serverUrl) {
-    process.stdout.write(
-      'load (postgres): skipped; set BENCH_DATABASE_URL or TEST_DATABASE_URL to a server\n',
-    );
-    return;
-  }
-  const db = await createTestDatabase(serverUrl);
-  const databaseUrl = db.databaseUrl;
-  try {
-    await measure('postgres', { DATABASE_URL: databaseUrl });
-  } finally {
-    await db.close();
-  }
+  await onEachEngine('load', measure);
 }

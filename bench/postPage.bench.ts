@@ -4,76 +4,12 @@
 // whether every photo of the page loads through the resize query at the width
 // it is drawn.
 
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 
-import type { Browser, Page } from 'playwright-core';
+import { benchContext, withBenchApp } from './benchWeb';
+import { line, median } from './measure';
 
-import { launchBrowser } from '../e2e/browser';
-import { serveStatic } from '../e2e/staticServer';
-
-const ROOT = resolve(__dirname, '..');
-const CLOUD_PORT = Number(process.env.BENCH_POST_CLOUD_PORT || 18797);
-const CLOUD_URL = `http://127.0.0.1:${CLOUD_PORT}`;
-const OUT = join(tmpdir(), 'fenlux-bench-post-web');
 const TAPS = 5;
-
-function exportWeb(): void {
-  if (process.env.BENCH_SKIP_EXPORT === '1' && existsSync(join(OUT, 'index.html'))) return;
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_PUBLIC_CLOUD_URL: CLOUD_URL,
-    },
-  });
-  if (run.status !== 0) throw new Error('web export failed');
-}
-
-async function startCloud(dataDir: string): Promise<ChildProcess> {
-  const cloud = spawn('npx', ['tsx', 'cloud/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(CLOUD_PORT),
-      CLOUD_MODE: 'dev',
-      CLOUD_LOG: '0',
-      CLOUD_DATA_DIR: dataDir,
-      CLOUD_DEMO_WORLD: '1',
-      EXPO_PUBLIC_CLOUD_URL: CLOUD_URL,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error('cloud did not start in 120 s')), 120000);
-    let out = '';
-    cloud.stdout!.on('data', (chunk) => {
-      out += chunk.toString();
-      if (out.includes('cloud listening on')) {
-        clearTimeout(timer);
-        ok();
-      }
-    });
-    cloud.on('exit', (code) => fail(new Error(`cloud exited with ${code}`)));
-  });
-  cloud.stdout!.resume();
-  return cloud;
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-function line(label: string, value: string): void {
-  process.stdout.write(`  ${label.padEnd(44)} ${value}\n`);
-}
 
 /** Milliseconds from the navigation's start to the first card on screen. */
 async function feedFirstDraw(page: Page, origin: string): Promise<number> {
@@ -99,15 +35,8 @@ async function tapToPost(page: Page, index: number): Promise<number> {
 }
 
 export async function runPostPageBench(): Promise<void> {
-  exportWeb();
-  const dataDir = mkdtempSync(join(tmpdir(), 'fenlux-bench-cloud-'));
-  const cloud = await startCloud(dataDir);
-  const server = await serveStatic(OUT, 0);
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser: Browser = await launchBrowser();
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(() => localStorage.setItem('fenlux.onboarded', '1'));
+  await withBenchApp({}, async ({ browser, origin }) => {
+    const context = await benchContext(browser);
     const page = await context.newPage();
     const feedDraws: number[] = [];
     const taps: number[] = [];
@@ -146,13 +75,7 @@ export async function runPostPageBench(): Promise<void> {
       `${sized.length} of ${photoRequests.length}`,
     );
     await context.close();
-  } finally {
-    await browser.close();
-    server.close();
-    cloud.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 500));
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (require.main === module) {
