@@ -16,7 +16,7 @@ import { createCallerSlots, dataRequestOwner, TOO_MANY_DATA_REQUESTS } from './h
 import { removeQueuedMedia } from './storage/mediaRemovals';
 import { capConnectionsPerClient } from './http/connections';
 import { readJson } from './http/json';
-import type { GatewayErrorBody, GatewayRequest, GatewayResponse } from './gateway/types';
+import type { GatewayErrorBody, GatewayRequest } from './gateway/types';
 import { type CloudLogger, createLogger, redactUrl } from './log';
 import { type CloudLimits, type CloudMode, DEFAULT_LIMITS } from './settings';
 import {
@@ -282,20 +282,16 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
       };
       const { caller } = auth;
       const { owner, allowance } = dataRequestOwner(caller, request.ip, limits);
-      const release = dataRequests.take(owner, allowance);
-      if (!release) {
+      const result = await dataRequests.run(owner, allowance, () =>
+        executeGatewayRequest(db, caller, gatewayRequest, { asText: true, owner }),
+      );
+      if (!result) {
         return reply.code(429).header('retry-after', '1').send({
           code: 'too_many_requests',
           message: TOO_MANY_DATA_REQUESTS,
           details: null,
           hint: 'Wait for earlier requests to finish before sending more.',
         });
-      }
-      let result: GatewayResponse;
-      try {
-        result = await executeGatewayRequest(db, caller, gatewayRequest, { asText: true, owner });
-      } finally {
-        release();
       }
       if (!result.ok) return reply.code(result.status).send(result.error);
       if (method !== 'GET') await removeQueuedMedia(db, objects);
