@@ -13,7 +13,7 @@ import type { CloudFunction } from './functions/types';
 import { createModerationFaults } from './functions/ugcModeration';
 import { executeGatewayRequest } from './gateway';
 import { createCallerSlots, dataRequestOwner, TOO_MANY_DATA_REQUESTS } from './http/callerSlots';
-import { removeQueuedMedia } from './storage/mediaRemovals';
+import { mayQueueMedia, removeQueuedMedia } from './storage/mediaRemovals';
 import { capConnectionsPerClient } from './http/connections';
 import { readJson } from './http/json';
 import type { GatewayErrorBody, GatewayRequest } from './gateway/types';
@@ -294,7 +294,7 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
         });
       }
       if (!result.ok) return reply.code(result.status).send(result.error);
-      if (method !== 'GET') await removeQueuedMedia(db, objects);
+      if (mayQueueMedia(method, gatewayRequest.table)) await removeQueuedMedia(db, objects);
       const text = result.text ?? (result.rows ? JSON.stringify(result.rows) : null);
       if (text === null || result.status === 204) return reply.code(result.status).send();
       return reply

@@ -7,7 +7,7 @@ import { DEFAULT_LIMITS } from '../settings';
 import { isCoordinate, nearbyPois, searchPois } from '../places/placeSearch';
 import { KAICANG_ACTIONS } from '../kaicang/dropActions';
 import { isOwnKey, mediaKeyFromAddress } from '../storage/keys';
-import { removeQueuedMedia } from '../storage/mediaRemovals';
+import { mayQueueMedia, removeQueuedMedia } from '../storage/mediaRemovals';
 import { codeForSqlState, FunctionError, type FunctionErrorCode } from './envelope';
 import type { CloudFunction, FunctionContext } from './types';
 
@@ -92,7 +92,7 @@ async function tableRequest(payload: Record<string, unknown>, ctx: FunctionConte
     : await work();
   if (!result) throw new LimitError(TOO_MANY_DATA_REQUESTS, 1);
   if (!result.ok) throw failureFromGateway(result.status, result.error);
-  if (method !== 'GET') await removeQueuedMedia(ctx.db, ctx.objects);
+  if (mayQueueMedia(method, table)) await removeQueuedMedia(ctx.db, ctx.objects);
   return { data: result.rows ?? [] };
 }
 
