@@ -1,4 +1,5 @@
 import type { Queryable } from '../db/types';
+import { moderatorRoleOf } from '../users';
 import { MAX_DEV_DELAY_MS } from './devReply';
 import { FunctionError } from './envelope';
 import { applyReviewAction, checkReviewAction, reviewTargetOf } from './reviewRules';
@@ -149,7 +150,6 @@ async function contentCheck(
 
 // ---------------------------------------------------------------- reports
 
-const MODERATOR_ROLES: ReadonlySet<string> = new Set(['moderator', 'admin', 'super_admin']);
 const REPORT_STATUSES: ReadonlySet<string> = new Set([
   'pending',
   'reviewing',
@@ -174,13 +174,9 @@ export const MAX_REVIEWER_NOTE = 1000;
 /** The caller's id and role when their own users row gives them a moderator's role. */
 async function requireModerator(ctx: FunctionContext): Promise<{ id: string; role: string }> {
   const userId = ctx.requireUser();
-  const { rows } = await ctx.db.query<{ role: string }>('SELECT role FROM users WHERE id = $1', [
-    userId,
-  ]);
-  if (!rows[0] || !MODERATOR_ROLES.has(rows[0].role)) {
-    throw new FunctionError('forbidden', 'only moderators may see and review reports');
-  }
-  return { id: String(userId), role: rows[0].role };
+  const role = await moderatorRoleOf(ctx.db, userId);
+  if (!role) throw new FunctionError('forbidden', 'only moderators may see and review reports');
+  return { id: String(userId), role };
 }
 
 function blank(value: unknown): boolean {
