@@ -13,10 +13,10 @@ import type { CloudFunction } from './functions/types';
 import { createModerationFaults } from './functions/ugcModeration';
 import { executeGatewayRequest } from './gateway';
 import { createCallerSlots, dataRequestOwner, TOO_MANY_DATA_REQUESTS } from './http/callerSlots';
-import { removeQueuedMedia } from './storage/mediaRemovals';
+import { mayQueueMedia, removeQueuedMedia } from './storage/mediaRemovals';
 import { capConnectionsPerClient } from './http/connections';
 import { readJson } from './http/json';
-import type { GatewayErrorBody, GatewayRequest, GatewayResponse } from './gateway/types';
+import type { GatewayErrorBody, GatewayRequest } from './gateway/types';
 import { type CloudLogger, createLogger, redactUrl } from './log';
 import { type CloudLimits, type CloudMode, DEFAULT_LIMITS } from './settings';
 import {
@@ -282,8 +282,10 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
       };
       const { caller } = auth;
       const { owner, allowance } = dataRequestOwner(caller, request.ip, limits);
-      const release = dataRequests.take(owner, allowance);
-      if (!release) {
+      const result = await dataRequests.run(owner, allowance, () =>
+        executeGatewayRequest(db, caller, gatewayRequest, { asText: true, owner }),
+      );
+      if (!result) {
         return reply.code(429).header('retry-after', '1').send({
           code: 'too_many_requests',
           message: TOO_MANY_DATA_REQUESTS,
@@ -291,14 +293,8 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
           hint: 'Wait for earlier requests to finish before sending more.',
         });
       }
-      let result: GatewayResponse;
-      try {
-        result = await executeGatewayRequest(db, caller, gatewayRequest, { asText: true, owner });
-      } finally {
-        release();
-      }
       if (!result.ok) return reply.code(result.status).send(result.error);
-      if (method !== 'GET') await removeQueuedMedia(db, objects);
+      if (mayQueueMedia(method, gatewayRequest.table)) await removeQueuedMedia(db, objects);
       const text = result.text ?? (result.rows ? JSON.stringify(result.rows) : null);
       if (text === null || result.status === 204) return reply.code(result.status).send();
       return reply

@@ -112,3 +112,15 @@ export async function ensureUser(db: Db, user: NewUser): Promise<string> {
     return id;
   });
 }
+
+/** The roles of the moderators' team: they review reports, submissions and listings. */
+export const MODERATOR_ROLES: ReadonlySet<string> = new Set(['moderator', 'admin', 'super_admin']);
+
+/** The user's role when it is one of the moderators' team; null for anyone else. */
+export async function moderatorRoleOf(db: Queryable, userId: string): Promise<string | null> {
+  const { rows } = await db.query<{ role: string }>('SELECT role FROM public.users WHERE id = $1', [
+    userId,
+  ]);
+  const role = rows[0]?.role;
+  return role !== undefined && MODERATOR_ROLES.has(role) ? role : null;
+}

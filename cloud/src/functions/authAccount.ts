@@ -9,6 +9,7 @@ import {
   unbindWechat,
 } from '../accounts/manage';
 import { updateProfile } from '../accounts/profile';
+import { removeQueuedMedia } from '../storage/mediaRemovals';
 import {
   checkAccount,
   getInviteConfig,
@@ -87,6 +88,9 @@ export const authAccount: CloudFunction = async (payload, ctx) => {
   const action = typeof payload.action === 'string' ? payload.action : '';
   const run = Object.prototype.hasOwnProperty.call(ACTIONS, action) ? ACTIONS[action] : undefined;
   if (!run) throw new FunctionError('validation', `unknown authAccount action "${action}"`);
-  if (AFTER_PURGE.has(action)) await purgeExpiredAccounts(ctx.db);
+  if (AFTER_PURGE.has(action) && (await purgeExpiredAccounts(ctx.db)) > 0) {
+    // The album files of the accounts just destroyed were queued for removal.
+    await removeQueuedMedia(ctx.db, ctx.objects);
+  }
   return run(payload, ctx);
 };

@@ -1,5 +1,5 @@
 import { executeGatewayRequest } from '../gateway';
-import type { GatewayErrorBody, GatewayRequest, GatewayResponse } from '../gateway/types';
+import type { GatewayErrorBody, GatewayRequest } from '../gateway/types';
 import { dataRequestOwner, TOO_MANY_DATA_REQUESTS } from '../http/callerSlots';
 import { readJson } from '../http/json';
 import { LimitError } from '../limits/counters';
@@ -7,7 +7,7 @@ import { DEFAULT_LIMITS } from '../settings';
 import { isCoordinate, nearbyPois, searchPois } from '../places/placeSearch';
 import { KAICANG_ACTIONS } from '../kaicang/dropActions';
 import { isOwnKey, mediaKeyFromAddress } from '../storage/keys';
-import { removeQueuedMedia } from '../storage/mediaRemovals';
+import { mayQueueMedia, removeQueuedMedia } from '../storage/mediaRemovals';
 import { codeForSqlState, FunctionError, type FunctionErrorCode } from './envelope';
 import type { CloudFunction, FunctionContext } from './types';
 
@@ -86,16 +86,13 @@ async function tableRequest(payload: Record<string, unknown>, ctx: FunctionConte
   };
   const caller = { role: 'app_user', userId } as const;
   const { owner, allowance } = dataRequestOwner(caller, '', ctx.limits ?? DEFAULT_LIMITS);
-  const release = ctx.dataRequests ? ctx.dataRequests.take(owner, allowance) : () => undefined;
-  if (!release) throw new LimitError(TOO_MANY_DATA_REQUESTS, 1);
-  let result: GatewayResponse;
-  try {
-    result = await executeGatewayRequest(ctx.db, caller, request, { owner });
-  } finally {
-    release();
-  }
+  const work = () => executeGatewayRequest(ctx.db, caller, request, { owner });
+  const result = ctx.dataRequests
+    ? await ctx.dataRequests.run(owner, allowance, work)
+    : await work();
+  if (!result) throw new LimitError(TOO_MANY_DATA_REQUESTS, 1);
   if (!result.ok) throw failureFromGateway(result.status, result.error);
-  if (method !== 'GET') await removeQueuedMedia(ctx.db, ctx.objects);
+  if (mayQueueMedia(method, table)) await removeQueuedMedia(ctx.db, ctx.objects);
   return { data: result.rows ?? [] };
 }
 

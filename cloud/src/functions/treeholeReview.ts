@@ -1,19 +1,16 @@
 import { approveSubmission, listPending, rejectSubmission } from '../treehole/review';
+import { moderatorRoleOf } from '../users';
 import { FunctionError } from './envelope';
 import type { CloudFunction, FunctionContext } from './types';
 
 // The reviewers' side of the treehole, for the moderators' roles: list what
 // waits, approve (publish as the persona's post) or reject with a reason.
 
-const REVIEWER_ROLES: ReadonlySet<string> = new Set(['moderator', 'admin', 'super_admin']);
 const MAX_PAGE = 200;
 
 async function requireReviewer(ctx: FunctionContext): Promise<string> {
   const userId = ctx.requireUser();
-  const { rows } = await ctx.db.query<{ role: string }>('SELECT role FROM users WHERE id = $1', [
-    userId,
-  ]);
-  if (!rows[0] || !REVIEWER_ROLES.has(rows[0].role)) {
+  if (!(await moderatorRoleOf(ctx.db, userId))) {
     throw new FunctionError('forbidden', 'only moderators may review treehole submissions');
   }
   return userId;

@@ -1,4 +1,5 @@
 import type { Queryable } from '../db/types';
+import { moderatorRoleOf } from '../users';
 import { MAX_DEV_DELAY_MS } from './devReply';
 import { FunctionError } from './envelope';
 import { applyReviewAction, checkReviewAction, reviewTargetOf } from './reviewRules';
@@ -149,7 +150,6 @@ async function contentCheck(
 
 // ---------------------------------------------------------------- reports
 
-const MODERATOR_ROLES: ReadonlySet<string> = new Set(['moderator', 'admin', 'super_admin']);
 const REPORT_STATUSES: ReadonlySet<string> = new Set([
   'pending',
   'reviewing',
@@ -174,13 +174,9 @@ export const MAX_REVIEWER_NOTE = 1000;
 /** The caller's id and role when their own users row gives them a moderator's role. */
 async function requireModerator(ctx: FunctionContext): Promise<{ id: string; role: string }> {
   const userId = ctx.requireUser();
-  const { rows } = await ctx.db.query<{ role: string }>('SELECT role FROM users WHERE id = $1', [
-    userId,
-  ]);
-  if (!rows[0] || !MODERATOR_ROLES.has(rows[0].role)) {
-    throw new FunctionError('forbidden', 'only moderators may see and review reports');
-  }
-  return { id: String(userId), role: rows[0].role };
+  const role = await moderatorRoleOf(ctx.db, userId);
+  if (!role) throw new FunctionError('forbidden', 'only moderators may see and review reports');
+  return { id: String(userId), role };
 }
 
 function blank(value: unknown): boolean {
@@ -200,6 +196,36 @@ function wholeNumber(value: unknown, name: string, min: number, max: number): nu
     throw new FunctionError('validation', `${name} must be a whole number from ${min} to ${max}`);
   }
   return n;
+}
+
+/** The page a console's list asks for: 50 from the start unless it says otherwise. */
+function pageOf(payload: Record<string, unknown>): { limit: string; offset: string } {
+  const limit = blank(payload.limit)
+    ? 50
+    : wholeNumber(payload.limit, 'limit', 1, MAX_REPORTS_PAGE);
+  const offset = blank(payload.offset)
+    ? 0
+    : wholeNumber(payload.offset, 'offset', 0, Number.MAX_SAFE_INTEGER);
+  return { limit: String(limit), offset: String(offset) };
+}
+
+/** A row id the console sends, as text. */
+function rowId(value: unknown, name: string, what: string): string {
+  const id = String(value ?? '').trim();
+  if (!/^\d{1,18}$/.test(id)) throw new FunctionError('validation', `${name} must be ${what}`);
+  return id;
+}
+
+/** An optional text of a reviewer, trimmed; empty when absent. */
+function reviewerText(value: unknown, name: string, max: number): string {
+  if (!blank(value) && typeof value !== 'string') {
+    throw new FunctionError('validation', `${name} must be text`);
+  }
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (text.length > max) {
+    throw new FunctionError('validation', `${name} must be at most ${max} characters`);
+  }
+  return text;
 }
 
 // Reporter, reported user and reported post beside each report. Run with the
@@ -289,37 +315,20 @@ const VERIFICATION_ACTIONS: Record<string, Action> = {
     const status = blank(payload.status)
       ? null
       : oneOf(payload.status, VERIFICATION_STATUSES, 'status');
-    const limit = blank(payload.limit)
-      ? 50
-      : wholeNumber(payload.limit, 'limit', 1, MAX_REPORTS_PAGE);
-    const offset = blank(payload.offset)
-      ? 0
-      : wholeNumber(payload.offset, 'offset', 0, Number.MAX_SAFE_INTEGER);
+    const { limit, offset } = pageOf(payload);
     const { rows } = await ctx.db.query<{ body: string }>(LIST_VERIFICATIONS_SQL, [
       status,
-      String(limit),
-      String(offset),
+      limit,
+      offset,
     ]);
     return { tickets: JSON.parse(rows[0].body) as unknown[] };
   },
 
   async review_verification(payload, ctx) {
     const reviewer = await requireModerator(ctx);
-    const ticketId = String(payload.ticketId ?? '').trim();
-    if (!/^\d{1,18}$/.test(ticketId)) {
-      throw new FunctionError('validation', 'ticketId must be a ticket id');
-    }
+    const ticketId = rowId(payload.ticketId, 'ticketId', 'a ticket id');
     const decision = oneOf(payload.status, VERIFICATION_DECISIONS, 'status');
-    if (!blank(payload.rejectReason) && typeof payload.rejectReason !== 'string') {
-      throw new FunctionError('validation', 'rejectReason must be text');
-    }
-    const reason = typeof payload.rejectReason === 'string' ? payload.rejectReason.trim() : '';
-    if (reason.length > MAX_REJECT_REASON) {
-      throw new FunctionError(
-        'validation',
-        `rejectReason must be at most ${MAX_REJECT_REASON} characters`,
-      );
-    }
+    const reason = reviewerText(payload.rejectReason, 'rejectReason', MAX_REJECT_REASON);
     if (decision === 'rejected' && !reason) {
       throw new FunctionError('validation', 'a rejection needs its reason');
     }
@@ -379,17 +388,12 @@ const ACTIONS: Record<string, Action> = {
     const kind = blank(payload.reportKind)
       ? null
       : oneOf(payload.reportKind, REPORT_KINDS, 'reportKind');
-    const limit = blank(payload.limit)
-      ? 50
-      : wholeNumber(payload.limit, 'limit', 1, MAX_REPORTS_PAGE);
-    const offset = blank(payload.offset)
-      ? 0
-      : wholeNumber(payload.offset, 'offset', 0, Number.MAX_SAFE_INTEGER);
+    const { limit, offset } = pageOf(payload);
     const { rows } = await ctx.db.query<{ body: string }>(LIST_REPORTS_SQL, [
       status,
       kind,
-      String(limit),
-      String(offset),
+      limit,
+      offset,
     ]);
     const reports = JSON.parse(rows[0].body) as Record<string, unknown>[];
     return { reports: reports.map((report) => withOwnEvidence(report, ctx)) };
@@ -397,21 +401,9 @@ const ACTIONS: Record<string, Action> = {
 
   async review_report(payload, ctx) {
     const reviewer = await requireModerator(ctx);
-    const reportId = String(payload.reportId ?? '').trim();
-    if (!/^\d{1,18}$/.test(reportId)) {
-      throw new FunctionError('validation', 'reportId must be a report id');
-    }
+    const reportId = rowId(payload.reportId, 'reportId', 'a report id');
     const status = oneOf(payload.status, REVIEW_STATUSES, 'status');
-    if (!blank(payload.reviewerNote) && typeof payload.reviewerNote !== 'string') {
-      throw new FunctionError('validation', 'reviewerNote must be text');
-    }
-    const note = typeof payload.reviewerNote === 'string' ? payload.reviewerNote.trim() : '';
-    if (note.length > MAX_REVIEWER_NOTE) {
-      throw new FunctionError(
-        'validation',
-        `reviewerNote must be at most ${MAX_REVIEWER_NOTE} characters`,
-      );
-    }
+    const note = reviewerText(payload.reviewerNote, 'reviewerNote', MAX_REVIEWER_NOTE);
     const action = blank(payload.resolutionAction)
       ? 'none'
       : oneOf(payload.resolutionAction, RESOLUTION_ACTIONS, 'resolutionAction');

@@ -23,25 +23,27 @@ export function dataRequestOwner(
 export const TOO_MANY_DATA_REQUESTS = 'too many data requests at once from this caller';
 
 export interface CallerSlots {
-  /** A slot for `caller`, or null when `max` of theirs are already in flight. */
-  take(caller: string, max: number): (() => void) | null;
+  /**
+   * Runs `work` in one of `caller`'s slots, given back when it settles;
+   * answers null without running it when `max` of theirs are already in flight.
+   */
+  run<T extends object>(caller: string, max: number, work: () => Promise<T>): Promise<T | null>;
 }
 
 export function createCallerSlots(): CallerSlots {
   const inFlight = new Map<string, number>();
   return {
-    take(caller, max) {
+    async run(caller, max, work) {
       const count = inFlight.get(caller) ?? 0;
       if (count >= max) return null;
       inFlight.set(caller, count + 1);
-      let released = false;
-      return () => {
-        if (released) return;
-        released = true;
+      try {
+        return await work();
+      } finally {
         const left = (inFlight.get(caller) ?? 1) - 1;
         if (left <= 0) inFlight.delete(caller);
         else inFlight.set(caller, left);
-      };
+      }
     },
   };
 }

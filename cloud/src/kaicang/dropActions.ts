@@ -5,6 +5,7 @@
 import type { Queryable } from '../db/types';
 import { FunctionError } from '../functions/envelope';
 import type { FunctionContext } from '../functions/types';
+import { MODERATOR_ROLES } from '../users';
 import {
   PRICE_FIELDS,
   PRICE_FIELDS_BY_MODE,
@@ -19,7 +20,6 @@ type Action = (
 ) => Promise<Record<string, unknown>>;
 type Row = Record<string, unknown>;
 
-const MODERATOR_ROLES: ReadonlySet<string> = new Set(['moderator', 'admin', 'super_admin']);
 const MERCHANT_TYPES: ReadonlySet<string> = new Set(['studio', 'artist', 'official']);
 const DROP_TYPES: ReadonlySet<string> = new Set(['sale', 'makeup', 'wig']);
 const PRICE_MODES: ReadonlySet<string> = new Set(['deposit_balance', 'full', 'range', 'tbd']);

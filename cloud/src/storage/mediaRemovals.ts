@@ -1,13 +1,23 @@
 import type { Db } from '../db/types';
+import { decodeComponent } from '../gateway/parse';
 import { isOwnKey } from './keys';
 import type { ObjectStore } from './objectStore';
 
 // Files whose rows were deleted (an album's photos and cover) are queued by
-// the database; after a write the cloud removes those that no remaining row
-// points at. A file still used elsewhere (a post made from an album photo)
-// stays.
+// the database; after a write that can queue some the cloud removes those
+// that no remaining row points at. A file still used elsewhere (a post made
+// from an album photo) stays.
 
 const BATCH = 200;
+
+// The tables whose rows' triggers queue files, directly or through what a
+// delete cascades to: writes to any other table leave the queue as it was.
+const QUEUEING_TABLES = new Set(['album_photos', 'post_albums', 'users']);
+
+/** Whether a data request (`table` as the gateway was given it) can have queued files. */
+export function mayQueueMedia(method: string, table: string): boolean {
+  return method !== 'GET' && QUEUEING_TABLES.has(decodeComponent(table));
+}
 
 const STILL_USED_SQL = `
 SELECT EXISTS (SELECT 1 FROM public.album_photos
@@ -37,7 +47,7 @@ export async function removeQueuedMedia(db: Db, objects: ObjectStore): Promise<s
         if (await objects.remove(key)) removed.push(key);
       } catch (error) {
         // The write that queued it has succeeded all the same; keep the file
-        // queued so that the next write tries again.
+        // queued so that the next write of that kind tries again.
         console.warn('[Storage] removing', key, 'failed:', error);
         await db.query(
           'INSERT INTO private.media_removals (user_id, object_key) VALUES ($1::bigint, $2)',

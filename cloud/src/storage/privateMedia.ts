@@ -9,6 +9,7 @@ import type { TokenService } from '../auth/tokens';
 import { nowMs } from '../clock';
 import type { Db, Queryable } from '../db/types';
 import type { CloudLogger } from '../log';
+import { moderatorRoleOf } from '../users';
 import { CONTENT_TYPES, sniffImageType } from './images';
 import {
   isObjectKey,
@@ -106,11 +107,7 @@ export async function mayReadPrivate(
   key: string,
 ): Promise<boolean> {
   if (isOwnKey(key, callerId)) return true;
-  const found = await tx.query<{ ok: boolean }>(
-    `SELECT role IN ('moderator', 'admin', 'super_admin') AS ok FROM public.users WHERE id = $1`,
-    [callerId],
-  );
-  return found.rows[0]?.ok === true;
+  return (await moderatorRoleOf(tx, callerId)) !== null;
 }
 
 // ---------------------------------------------------------------- routes
