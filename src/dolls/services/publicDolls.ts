@@ -10,23 +10,16 @@ import {
 import { logDollsWarning } from '../log';
 import type { PublicDoll } from '../types';
 
-const REST = '/v1/rdb/rest';
-const enc = encodeURIComponent;
+import { enc, REST, text, type Row } from './rows';
+
 // Follower rows are read for every listed doll; ids go in batches so that a
 // large catalogue never makes one address too long for the gateway.
 const FOLLOWER_BATCH = 200;
 
 export const DEFAULT_DOLL_AVATAR = getStoragePublicUrl('media', 'public/seed/bjd_lumi_01.jpg');
 
-type Row = Record<string, unknown>;
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 function optionalText(value: unknown): string | undefined {
-  const t =
-    typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+  const t = text(value);
   return t.trim() ? t : undefined;
 }
 
@@ -37,7 +30,7 @@ function amountOrNull(value: unknown): number | null {
 }
 
 function objectOrNull(value: unknown): Record<string, unknown> | null {
-  return isRecord(value) && !Array.isArray(value) ? value : null;
+  return isRecord(value) ? value : null;
 }
 
 /** One `dolls` row (with its owner embedded) as the public record. */
