@@ -78,6 +78,20 @@ describe('routing', () => {
       true,
     ],
     [
+      'a public-only dolls read while signed in',
+      'dataGateway',
+      '/v1/rdb/rest/dolls?visibility=eq.public&select=*',
+      undefined,
+      true,
+    ],
+    [
+      'a public-only dolls read while signed out',
+      'direct',
+      '/v1/rdb/rest/dolls?visibility=eq.public&select=*',
+      undefined,
+      false,
+    ],
+    [
       'an author’s posts while signed in',
       'dataGateway',
       `/v1/rdb/rest/posts?author_id=eq.${ME}`,

@@ -52,6 +52,11 @@ const MIXED_VISIBILITY_TABLES: ReadonlySet<string> = new Set([
 // embedded rows follow the same rule as a read of that table.
 const MIXED_VISIBILITY_EMBED = /[=,(:!](?:posts|dolls|post_albums)\(/;
 
+// Tables whose fields the cloud masks per caller even on public rows (a doll's
+// owner sees every field group, a follower the fans' ones): a signed-in read
+// goes as the user even when it asks for public rows only.
+const PER_CALLER_FIELD_TABLES: ReadonlySet<string> = new Set(['dolls']);
+
 const WRITE_METHODS: ReadonlySet<string> = new Set(['POST', 'PATCH', 'DELETE']);
 
 /** Whether a request goes through the `dataGateway` function as the signed-in user. */
@@ -65,7 +70,9 @@ export function routesThroughDataGateway(path: string, method: string, hasToken:
   if (WRITE_METHODS.has(method)) return true;
   if (method !== 'GET') return false;
   if (PRIVATE_TABLES.has(table)) return true;
-  if (!hasToken || query.includes('visibility=eq.public')) return false;
+  if (!hasToken) return false;
+  if (PER_CALLER_FIELD_TABLES.has(table)) return true;
+  if (query.includes('visibility=eq.public')) return false;
   return MIXED_VISIBILITY_TABLES.has(table) || MIXED_VISIBILITY_EMBED.test(query);
 }
 

@@ -57,6 +57,8 @@ let wantedUserId: string | null = null;
 /** The user the client is logged in as (also `currentLoggedInUserId`). */
 let loggedInUserId: string | null = null;
 let queue: Promise<void> = Promise.resolve();
+/** The profile last handed to the chat client while it has been ready. */
+let sentProfile: string | null = null;
 
 function enqueue(step: () => Promise<void>): Promise<void> {
   const next = queue.then(step, step);
@@ -137,6 +139,7 @@ export function chatLogout(): Promise<void> {
 export function resetChatLoginForTests(): void {
   wantedUserId = null;
   loggedInUserId = null;
+  sentProfile = null;
   queue = Promise.resolve();
 }
 
@@ -201,7 +204,15 @@ export function useChat(): ChatStoreValue {
   }, [userId]);
 
   useEffect(() => {
-    if (!state.isReady || !userId || !nickname) return;
+    if (!state.isReady) {
+      sentProfile = null;
+      return;
+    }
+    if (!userId || !nickname) return;
+    // Several screens hold the chat at once: the profile goes once per ready spell.
+    const key = JSON.stringify([userId, nickname, avatarUrl]);
+    if (sentProfile === key) return;
+    sentProfile = key;
     store
       .getChatInstance()
       .updateMyProfile({ nick: nickname, avatar: avatarUrl })

@@ -290,19 +290,7 @@ function writePreorderInfo(form: ItemForm, loaded: ClosetItem | null, piece: boo
   setOrRemove(info, 'shipping_fee', parseOptionalNumber(form.shippingText));
   const trim = (s: string) => s.trim();
   if (form.status === 'wanted') {
-    for (const key of [
-      'payment_mode',
-      'deposit',
-      'deposit_paid_at',
-      'balance',
-      'balance_paid',
-      'balance_paid_at',
-      'balance_due_at',
-      'expected_ship_at',
-      'acquired_at',
-    ]) {
-      delete info[key];
-    }
+    for (const key of PAYMENT_KEYS) delete info[key];
   } else if (form.paymentMode === 'full') {
     info.payment_mode = 'full';
     for (const key of [

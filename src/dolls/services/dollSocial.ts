@@ -13,15 +13,9 @@ import { grantDailySugarTaskReward } from '@/sugar';
 import { logDollsWarning } from '../log';
 import type { DollComment, DollFollowResult } from '../types';
 
-const REST = '/v1/rdb/rest';
-const enc = encodeURIComponent;
+import { enc, REST, text, type Row } from './rows';
+
 const COMMENT_SELECT = '*,author:users(id,nickname,avatar_url)';
-
-type Row = Record<string, unknown>;
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function imagesOf(value: unknown): string[] | null {
   if (!Array.isArray(value)) return null;

@@ -1,7 +1,5 @@
 import {
   fetchModerationFilterSets,
-  getCurrentAuthToken,
-  normalizeApiError,
   getStoragePublicUrl,
   isRecord,
   type ModerationFilterSets,
@@ -12,23 +10,16 @@ import {
 import { logDollsWarning } from '../log';
 import type { PublicDoll } from '../types';
 
-const REST = '/v1/rdb/rest';
-const enc = encodeURIComponent;
+import { enc, REST, text, type Row } from './rows';
+
 // Follower rows are read for every listed doll; ids go in batches so that a
 // large catalogue never makes one address too long for the gateway.
 const FOLLOWER_BATCH = 200;
 
 export const DEFAULT_DOLL_AVATAR = getStoragePublicUrl('media', 'public/seed/bjd_lumi_01.jpg');
 
-type Row = Record<string, unknown>;
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 function optionalText(value: unknown): string | undefined {
-  const t =
-    typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
+  const t = text(value);
   return t.trim() ? t : undefined;
 }
 
@@ -39,7 +30,7 @@ function amountOrNull(value: unknown): number | null {
 }
 
 function objectOrNull(value: unknown): Record<string, unknown> | null {
-  return isRecord(value) && !Array.isArray(value) ? value : null;
+  return isRecord(value) ? value : null;
 }
 
 /** One `dolls` row (with its owner embedded) as the public record. */
@@ -113,24 +104,6 @@ async function readFollowerRows(ids: string[]): Promise<Row[] | null> {
 }
 
 /**
- * The cloud hides each field group a doll's owner has not opened to the
- * caller, so the read carries the viewer's own token: the owner gets every
- * field and a follower the fans' ones. A token the gateway no longer takes
- * falls back to the read anyone may make.
- */
-async function readAsViewer(path: string, viewerId?: string | null): Promise<unknown[] | null> {
-  const token = viewerId ? getCurrentAuthToken() : null;
-  if (!token) return tcbRest<unknown[]>(path);
-  try {
-    return await tcbRest<unknown[]>(path, { headers: { Authorization: `Bearer ${token}` } });
-  } catch (error) {
-    const code = normalizeApiError(error).code;
-    if (code !== 'unauthorized' && code !== 'session_expired') throw error;
-    return tcbRest<unknown[]>(path);
-  }
-}
-
-/**
  * Public dolls, newest first: every doll of the community (without the
  * viewer's blocked owners), one owner's, or one doll. Never rejects: any
  * failure answers an empty list. A caller that already reads the viewer's
@@ -154,7 +127,7 @@ export async function fetchPublicDolls(
     if (options.ownerUserId) filters.push(`user_id=eq.${enc(options.ownerUserId)}`);
     if (options.dollId) filters.push(`id=eq.${enc(options.dollId)}`);
     const path = `${REST}/dolls?${filters.join('&')}&order=created_at.desc&select=*,users(id,nickname,avatar_url)`;
-    const [found, sets] = await Promise.all([readAsViewer(path, viewerId), moderation]);
+    const [found, sets] = await Promise.all([tcbRest<unknown[]>(path), moderation]);
     let rows = (Array.isArray(found) ? found : []).filter(isRecord);
     if (sets) rows = rows.filter((r) => !sets.blockedUserIds.has(text(r.user_id)));
     if (rows.length === 0) return [];

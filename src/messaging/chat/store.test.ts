@@ -1,17 +1,21 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import type { ChatClient, ChatEventName, RawConversation } from '@/platform/chat';
 
 import * as store from './store';
-import { chatLogin, chatLogout, resetChatLoginForTests } from '../useChat';
+import { chatLogin, chatLogout, resetChatLoginForTests, useChat } from '../useChat';
 
 jest.mock('@/backend', () => ({
   ...jest.requireActual('@/backend'),
   tcbRest: jest.fn(async () => []),
   callBackendFunction: jest.fn(),
+  useSession: jest.fn(() => ({ session: { userId: null } })),
 }));
 
 const backend = jest.requireMock('@/backend') as {
   tcbRest: jest.Mock;
   callBackendFunction: jest.Mock;
+  useSession: jest.Mock;
 };
 
 function conversation(peer: string, lastTime: number, unreadCount = 0): RawConversation {
@@ -44,7 +48,7 @@ function fakeClient() {
       calls.push('logout');
       ready = false;
     }),
-    updateMyProfile: async () => undefined,
+    updateMyProfile: jest.fn(async () => undefined),
     getTotalUnreadMessageCount: () => 0,
     getConversationList: async () => ({ data: { conversationList: conversations } }),
     getBlacklist: () => [],
@@ -244,5 +248,27 @@ describe('login and logout', () => {
     releaseA([{ blocked_user_id: 99 }]);
     await new Promise((r) => setTimeout(r, 0));
     expect(store.globalBlockedUserIds.has('99')).toBe(false);
+  });
+
+  it('sends the profile once per ready spell, however many screens hold the chat', async () => {
+    const session = { userId: '11', nickname: '小雪', avatarUrl: 'a.jpg' };
+    backend.useSession.mockReturnValue({ session });
+    const sent = fake.client.updateMyProfile as jest.Mock;
+    const first = renderHook(() => useChat());
+    const second = renderHook(() => useChat());
+    await act(async () => {
+      await chatLogin('11');
+      fake.emit('SDK_READY');
+    });
+    expect(sent.mock.calls).toEqual([[{ nick: '小雪', avatar: 'a.jpg' }]]);
+
+    // A screen opened later, a new name, and a reconnection each count once.
+    renderHook(() => useChat());
+    backend.useSession.mockReturnValue({ session: { ...session, nickname: '小雪2' } });
+    first.rerender({});
+    second.rerender({});
+    await act(async () => fake.emit('SDK_NOT_READY'));
+    await act(async () => fake.emit('SDK_READY'));
+    expect(sent.mock.calls.map(([p]) => p.nick)).toEqual(['小雪', '小雪2', '小雪2']);
   });
 });

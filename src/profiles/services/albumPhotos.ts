@@ -1,16 +1,8 @@
-import { ApiError, isRecord, notifySocialChanged, tcbRest } from '@/backend';
+import { ApiError, notifySocialChanged } from '@/backend';
 
 import { logProfilesWarn } from '../log';
 import type { AlbumPhoto, NewAlbumPhoto } from '../types';
-
-type Row = Record<string, unknown>;
-
-const REST = '/v1/rdb/rest';
-const enc = encodeURIComponent;
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+import { enc, REST, rows, text, type Row } from './rows';
 
 function numberOrNull(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null;
@@ -37,12 +29,6 @@ export function mapRawAlbumPhotoRow(row: Row): AlbumPhoto {
     sortOrder: Number(row.sort_order) || 0,
     createdAt: text(row.created_at),
   };
-}
-
-async function rows(path: string, init?: Parameters<typeof tcbRest>[1]): Promise<Row[]> {
-  const result = await tcbRest<Row[] | Row>(path, init);
-  if (Array.isArray(result)) return result.filter(isRecord);
-  return isRecord(result) ? [result] : [];
 }
 
 /** The album's photos, newest first; never rejects. */

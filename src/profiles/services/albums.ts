@@ -18,27 +18,14 @@ import {
 
 import { logProfilesWarn } from '../log';
 import type { UserAlbum } from '../types';
+import { enc, REST, rows, text, type Row } from './rows';
 
-type Row = Record<string, unknown>;
-
-const REST = '/v1/rdb/rest';
-const enc = encodeURIComponent;
 const COVER_WIDTH = 320;
 const COVER_QUALITY = 75;
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 function orNull(value: unknown): string | null {
   const t = text(value);
   return t === '' ? null : t;
-}
-
-async function rows(path: string, init?: Parameters<typeof tcbRest>[1]): Promise<Row[]> {
-  const result = await tcbRest<Row[] | Row>(path, init);
-  if (Array.isArray(result)) return result.filter(isRecord);
-  return isRecord(result) ? [result] : [];
 }
 
 function resizedCover(address: unknown): string | null {
