@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -26,6 +25,7 @@ import {
   useToast,
 } from '@/ui';
 
+import { KaicangPhotoStrip } from '../components/KaicangPhotoStrip';
 import { useDropTexts } from '../components/useDropTexts';
 import { closetTargetOf } from '../logic/closetPrefill';
 import { formatAmount } from '../logic/format';
@@ -321,21 +321,12 @@ export function KaicangDetailScreen() {
             }
           >
             {drop.galleryUrls.length > 0 ? (
-              <ScrollView
-                horizontal
-                showsHorizontalScrollIndicator={false}
+              <KaicangPhotoStrip
+                uris={drop.galleryUrls}
+                imageStyle={styles.photo}
                 contentContainerStyle={styles.strip}
-              >
-                {drop.galleryUrls.map((uri, index) => (
-                  <Pressable
-                    key={`${uri}-${index}`}
-                    accessibilityRole="imagebutton"
-                    onPress={() => setViewer({ items: drop.galleryUrls, index })}
-                  >
-                    <Image source={{ uri }} style={styles.photo} contentFit="cover" />
-                  </Pressable>
-                ))}
-              </ScrollView>
+                onOpen={(index) => setViewer({ items: drop.galleryUrls, index })}
+              />
             ) : null}
             <Surface style={styles.cardBox}>
               <View style={styles.rowWrap}>
@@ -502,21 +493,12 @@ export function KaicangDetailScreen() {
                   </AppText>
                 ) : null}
                 {drop.proofUrls.length > 0 ? (
-                  <ScrollView
-                    horizontal
-                    showsHorizontalScrollIndicator={false}
+                  <KaicangPhotoStrip
+                    uris={drop.proofUrls}
+                    imageStyle={styles.proof}
                     contentContainerStyle={styles.stripInner}
-                  >
-                    {drop.proofUrls.map((uri, index) => (
-                      <Pressable
-                        key={`${uri}-${index}`}
-                        accessibilityRole="imagebutton"
-                        onPress={() => setViewer({ items: drop.proofUrls, index })}
-                      >
-                        <Image source={{ uri }} style={styles.proof} contentFit="cover" />
-                      </Pressable>
-                    ))}
-                  </ScrollView>
+                    onOpen={(index) => setViewer({ items: drop.proofUrls, index })}
+                  />
                 ) : null}
               </Surface>
             ) : null}

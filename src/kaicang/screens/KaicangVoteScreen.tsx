@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
 
 import { useSession } from '@/backend';
 import { useApiErrorMessage, useTranslation } from '@/i18n';
@@ -21,6 +20,7 @@ import {
   useToast,
 } from '@/ui';
 
+import { KaicangPhotoStrip } from '../components/KaicangPhotoStrip';
 import { isModeratorRole } from '../logic/roles';
 import {
   adminReviewKaicangDrop,
@@ -250,21 +250,12 @@ export function KaicangVoteScreen() {
                   ) : null}
                 </Pressable>
                 {drop.proofUrls.length > 0 ? (
-                  <ScrollView
-                    horizontal
-                    showsHorizontalScrollIndicator={false}
+                  <KaicangPhotoStrip
+                    uris={drop.proofUrls}
+                    imageStyle={styles.proof}
                     contentContainerStyle={styles.strip}
-                  >
-                    {drop.proofUrls.map((uri, index) => (
-                      <Pressable
-                        key={`${uri}-${index}`}
-                        accessibilityRole="imagebutton"
-                        onPress={() => setViewer({ items: drop.proofUrls, index })}
-                      >
-                        <Image source={{ uri }} style={styles.proof} contentFit="cover" />
-                      </Pressable>
-                    ))}
-                  </ScrollView>
+                    onOpen={(index) => setViewer({ items: drop.proofUrls, index })}
+                  />
                 ) : null}
                 {shownTab === 'vote' ? (
                   <>

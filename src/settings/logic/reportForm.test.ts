@@ -1,4 +1,4 @@
-import { buildReportSnapshot, deriveReportTarget } from './reportForm';
+import { buildReportSnapshot, deriveReportTarget, snapshotEvidenceImages } from './reportForm';
 
 describe('deriveReportTarget', () => {
   it.each([
@@ -53,5 +53,25 @@ describe('buildReportSnapshot', () => {
       source: 'chat',
       evidenceImages: ['https://cdn/a.jpg'],
     });
+  });
+});
+
+describe('snapshotEvidenceImages', () => {
+  it.each([
+    ['a record without evidence', {}, []],
+    ['evidence that is not a list', { evidenceImages: 'https://cdn/a.jpg' }, []],
+    [
+      'a list holding other values',
+      { evidenceImages: ['https://cdn/a.jpg', 3, null, 'https://cdn/b.jpg'] },
+      ['https://cdn/a.jpg', 'https://cdn/b.jpg'],
+    ],
+  ])('reads %s', (_name, snapshot, expected) => {
+    expect(snapshotEvidenceImages(snapshot)).toEqual(expected);
+  });
+
+  it('reads back what a new report stores', () => {
+    const target = deriveReportTarget({ targetId: 'p1' });
+    const stored = buildReportSnapshot(target, ['https://cdn/a.jpg', 'https://cdn/b.jpg']);
+    expect(snapshotEvidenceImages(stored)).toEqual(['https://cdn/a.jpg', 'https://cdn/b.jpg']);
   });
 });

@@ -75,6 +75,12 @@ export function buildReportSnapshot(
   return snapshot;
 }
 
+/** The evidence pictures kept in a stored report's record (only the addresses that are text). */
+export function snapshotEvidenceImages(snapshot: Record<string, unknown>): string[] {
+  const images = snapshot.evidenceImages;
+  return Array.isArray(images) ? images.filter((x): x is string => typeof x === 'string') : [];
+}
+
 export interface ReportReason {
   id: string;
   /** A key of the language tables, or null for a fixed text. */

@@ -33,6 +33,8 @@ import {
   useToast,
 } from '@/ui';
 
+import { ThumbGrid } from '../components/ThumbGrid';
+import { snapshotEvidenceImages } from '../logic/reportForm';
 import { reportKindLabel, reportStatusLabel, reportTargetText } from '../logic/reportLabels';
 
 type Tab = 'users' | 'posts' | 'reports';
@@ -312,9 +314,6 @@ export function BlockedManagementScreen() {
       ? lists.reports.map((item) => {
           const status = reportStatusLabel(item.status);
           const color = status.color ?? primary;
-          const images = Array.isArray(item.snapshot.evidenceImages)
-            ? item.snapshot.evidenceImages.filter((x): x is string => typeof x === 'string')
-            : [];
           return (
             <Surface key={item.id} testID="myReportCard" style={styles.card}>
               <View style={styles.reportHead}>
@@ -326,18 +325,7 @@ export function BlockedManagementScreen() {
                 </View>
               </View>
               <AppText style={[styles.detail, { color: text }]}>{item.reasonDetail}</AppText>
-              {images.length ? (
-                <View style={styles.images}>
-                  {images.map((uri, index) => (
-                    <Image
-                      key={`${uri}-${index}`}
-                      source={{ uri }}
-                      style={styles.evidence}
-                      contentFit="cover"
-                    />
-                  ))}
-                </View>
-              ) : null}
+              <ThumbGrid uris={snapshotEvidenceImages(item.snapshot)} size={64} />
               {item.reviewerNote ? (
                 <View style={[styles.answer, { borderColor: border, backgroundColor: tint }]}>
                   <AppText style={[styles.answerHead, { color: primary }]}>审核反馈</AppText>
@@ -425,8 +413,6 @@ const styles = StyleSheet.create({
   pill: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999 },
   pillText: { fontSize: 12, fontWeight: '600' },
   detail: { fontSize: 14, lineHeight: 20, marginTop: 6 },
-  images: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
-  evidence: { width: 64, height: 64, borderRadius: 8 },
   answer: { marginTop: 8, padding: 10, borderRadius: 10, borderWidth: StyleSheet.hairlineWidth },
   answerHead: { fontSize: 12, fontWeight: '700', marginBottom: 4 },
   emptyCard: { alignItems: 'center', paddingVertical: 28, gap: 8 },

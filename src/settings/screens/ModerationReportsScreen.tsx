@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -29,6 +28,8 @@ import {
   useToast,
 } from '@/ui';
 
+import { ThumbGrid } from '../components/ThumbGrid';
+import { snapshotEvidenceImages } from '../logic/reportForm';
 import { reportKindLabel } from '../logic/reportLabels';
 import {
   CONCLUSIONS,
@@ -233,6 +234,13 @@ export function ModerationReportsScreen() {
   const chipTint = withAlpha(primary, dark ? 0.24 : 0.14);
   const rowTint = withAlpha(primary, dark ? 0.2 : 0.12);
 
+  const emptyCard = (
+    <Surface testID="moderationEmpty" contentStyle={styles.centerCard}>
+      <AppIcon name="checkbox-circle-line" size={30} color={primary} />
+      <AppText style={{ color: text }}>当前分类暂无待处理单据</AppText>
+    </Surface>
+  );
+
   let body: React.ReactNode;
   if (!isModerator) {
     body = (
@@ -244,59 +252,35 @@ export function ModerationReportsScreen() {
   } else if (loading) {
     body = <ListRowsSkeleton count={4} avatarSize={40} />;
   } else if (filter === VERIFICATION_TAB) {
-    body = tickets.length ? (
-      tickets.map((item) => (
-        <Surface key={item.id} testID="verificationTicketCard">
-          <View style={styles.cardHead}>
-            <AppText style={[styles.strong, styles.flex, { color: text }]} numberOfLines={1}>
-              {`${item.applicant?.nickname ?? item.userId} · ${item.displayTitle}`}
-            </AppText>
-            <AppText style={[styles.small, { color: muted }]}>
-              {formatRelativeTime(item.createdAt, lang)}
-            </AppText>
-          </View>
-          <View style={[styles.box, { backgroundColor: faint }]}>
-            <AppText style={{ color: text }}>{item.description}</AppText>
-            <AppText
-              style={[styles.small, { color: muted }]}
-            >{`联系方式：${item.contactInfo}`}</AppText>
-          </View>
-          {item.proofImages.length ? (
-            <View style={styles.images}>
-              {item.proofImages.map((uri, index) => (
-                <Image
-                  key={`${uri}-${index}`}
-                  source={{ uri }}
-                  style={styles.thumb}
-                  contentFit="cover"
-                />
-              ))}
+    body = tickets.length
+      ? tickets.map((item) => (
+          <Surface key={item.id} testID="verificationTicketCard">
+            <View style={styles.cardHead}>
+              <AppText style={[styles.strong, styles.flex, { color: text }]} numberOfLines={1}>
+                {`${item.applicant?.nickname ?? item.userId} · ${item.displayTitle}`}
+              </AppText>
+              <AppText style={[styles.small, { color: muted }]}>
+                {formatRelativeTime(item.createdAt, lang)}
+              </AppText>
             </View>
-          ) : null}
-          <View style={styles.footer}>
-            <Button label="审核处理" size="sm" shape="pill" onPress={() => openTicket(item)} />
-          </View>
-        </Surface>
-      ))
-    ) : (
-      <Surface testID="moderationEmpty" contentStyle={styles.centerCard}>
-        <AppIcon name="checkbox-circle-line" size={30} color={primary} />
-        <AppText style={{ color: text }}>当前分类暂无待处理单据</AppText>
-      </Surface>
-    );
+            <View style={[styles.box, { backgroundColor: faint }]}>
+              <AppText style={{ color: text }}>{item.description}</AppText>
+              <AppText
+                style={[styles.small, { color: muted }]}
+              >{`联系方式：${item.contactInfo}`}</AppText>
+            </View>
+            <ThumbGrid uris={item.proofImages} size={68} />
+            <View style={styles.footer}>
+              <Button label="审核处理" size="sm" shape="pill" onPress={() => openTicket(item)} />
+            </View>
+          </Surface>
+        ))
+      : emptyCard;
   } else if (reports.length === 0) {
-    body = (
-      <Surface testID="moderationEmpty" contentStyle={styles.centerCard}>
-        <AppIcon name="checkbox-circle-line" size={30} color={primary} />
-        <AppText style={{ color: text }}>当前分类暂无待处理单据</AppText>
-      </Surface>
-    );
+    body = emptyCard;
   } else {
     body = reports.map((report) => {
       const reporter = report.reporter?.nickname || report.reporterId;
-      const images = Array.isArray(report.snapshot.evidenceImages)
-        ? report.snapshot.evidenceImages.filter((x): x is string => typeof x === 'string')
-        : [];
       return (
         <Surface key={report.id} testID="moderationReportCard">
           <View style={styles.cardHead}>
@@ -320,18 +304,7 @@ export function ModerationReportsScreen() {
           <View style={[styles.box, { backgroundColor: faint }]}>
             <AppText style={{ color: text }}>{report.reasonDetail || '（无详细说明）'}</AppText>
           </View>
-          {images.length ? (
-            <View style={styles.images}>
-              {images.map((uri, index) => (
-                <Image
-                  key={`${uri}-${index}`}
-                  source={{ uri }}
-                  style={styles.thumb}
-                  contentFit="cover"
-                />
-              ))}
-            </View>
-          ) : null}
+          <ThumbGrid uris={snapshotEvidenceImages(report.snapshot)} size={68} />
           {report.reviewerNote ? (
             <AppText style={[styles.small, { color: muted }]}>
               {`审核备注：${report.reviewerNote}（${report.status} / ${report.resolutionAction}）`}
@@ -538,8 +511,6 @@ const styles = StyleSheet.create({
   strong: { fontWeight: '700' },
   who: { fontSize: 14, marginTop: 8 },
   box: { borderRadius: 10, padding: 10, marginTop: 8, gap: 4 },
-  images: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
-  thumb: { width: 68, height: 68, borderRadius: 8 },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 10 },
   sheet: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
   chips: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },

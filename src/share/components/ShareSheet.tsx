@@ -391,6 +391,36 @@ export function ShareSheet({
 
   const anyBusy = busy !== null;
 
+  // WeChat friends and Moments, for the link (main page) or for the poster.
+  const weChatChannels = (withPoster: boolean) => {
+    const kind = withPoster ? 'poster' : 'link';
+    const ids = withPoster ? 'sharePoster' : 'shareChannel';
+    return (
+      <>
+        <Channel
+          label={t('share.channelWechat', '微信好友')}
+          icon="wechat-fill"
+          circle={WECHAT_GREEN}
+          iconColor={WHITE}
+          disabled={anyBusy}
+          busy={busy === `wx-session-${kind}`}
+          onPress={() => void shareWeChat('session', withPoster)}
+          testID={`${ids}Wechat`}
+        />
+        <Channel
+          label={t('share.channelMoments', '朋友圈')}
+          icon="compass-3-fill"
+          circle={MOMENTS_GREEN}
+          iconColor={WHITE}
+          disabled={anyBusy}
+          busy={busy === `wx-timeline-${kind}`}
+          onPress={() => void shareWeChat('timeline', withPoster)}
+          testID={`${ids}Moments`}
+        />
+      </>
+    );
+  };
+
   const renderMain = () => {
     if (!content || !payload) return <View testID="shareSheetEmpty" />;
     return (
@@ -435,26 +465,7 @@ export function ShareSheet({
           </View>
         </View>
         <View style={styles.channels}>
-          <Channel
-            label={t('share.channelWechat', '微信好友')}
-            icon="wechat-fill"
-            circle={WECHAT_GREEN}
-            iconColor={WHITE}
-            disabled={anyBusy}
-            busy={busy === 'wx-session-link'}
-            onPress={() => void shareWeChat('session', false)}
-            testID="shareChannelWechat"
-          />
-          <Channel
-            label={t('share.channelMoments', '朋友圈')}
-            icon="compass-3-fill"
-            circle={MOMENTS_GREEN}
-            iconColor={WHITE}
-            disabled={anyBusy}
-            busy={busy === 'wx-timeline-link'}
-            onPress={() => void shareWeChat('timeline', false)}
-            testID="shareChannelMoments"
-          />
+          {weChatChannels(false)}
           <Channel
             label={t('share.channelFriends', '转发给娃友')}
             icon="chat-smile-3-fill"
@@ -516,26 +527,7 @@ export function ShareSheet({
           </View>
         </View>
         <View style={styles.channels}>
-          <Channel
-            label={t('share.channelWechat', '微信好友')}
-            icon="wechat-fill"
-            circle={WECHAT_GREEN}
-            iconColor={WHITE}
-            disabled={anyBusy}
-            busy={busy === 'wx-session-poster'}
-            onPress={() => void shareWeChat('session', true)}
-            testID="sharePosterWechat"
-          />
-          <Channel
-            label={t('share.channelMoments', '朋友圈')}
-            icon="compass-3-fill"
-            circle={MOMENTS_GREEN}
-            iconColor={WHITE}
-            disabled={anyBusy}
-            busy={busy === 'wx-timeline-poster'}
-            onPress={() => void shareWeChat('timeline', true)}
-            testID="sharePosterMoments"
-          />
+          {weChatChannels(true)}
           <Channel
             label={t('share.channelFriends', '转发给娃友')}
             icon="chat-smile-3-fill"
