@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { ARTEFACTS_DIR, devSession, launchBrowser, newPage, webUrl } from './browser';
+import { ARTEFACTS_DIR, browserFlows, visibleToast } from './browser';
 import { seedScenario } from './cloudCalls';
 import { E2E_CLOUD_URL } from './env';
 
@@ -22,10 +20,8 @@ const dolls = {
 const photo = `${E2E_CLOUD_URL}/cdn/media/public/official/rudovaduv_avatar_v5.jpg`;
 let messageId = '';
 
-let browser: Browser;
+const flows = browserFlows();
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(ARTEFACTS_DIR, { recursive: true });
   await seedScenario({
     scenario: 'feedWorld',
     users: [
@@ -80,43 +76,15 @@ beforeAll(async () => {
   // The oldest message sits at the bottom of the board.
   messageId = made.comments[11];
 });
-afterAll(async () => {
-  await browser?.close();
-});
 
 let context: BrowserContext;
 let page: Page;
-let errors: string[];
 
 async function open(path: string, userId?: string) {
-  ({ context, page } = await newPage(browser));
-  const session = userId ? await devSession(userId) : null;
-  await context.addInitScript(
-    (stored) => {
-      localStorage.setItem('fenlux.onboarded', '1');
-      if (stored) localStorage.setItem('fenlux.session', stored);
-    },
-    session
-      ? JSON.stringify({
-          userId,
-          token: session.token,
-          refreshToken: session.refreshToken,
-          nickname: session.row.nickname,
-        })
-      : '',
-  );
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(webUrl(path));
+  ({ context, page } = await flows.visit(path, userId));
 }
 
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context?.close();
-});
-
-const toast = (text: string) =>
-  page.locator('[data-testid="toastMessage"]:visible', { hasText: text }).first();
+const toast = (text: string) => visibleToast(page, text);
 const sheet = () => page.getByTestId('publicDollModal');
 
 describe('public doll pages', () => {

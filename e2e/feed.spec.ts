@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
+import { ARTEFACTS_DIR, browserFlows, visibleToast } from './browser';
 import { seedScenario } from './cloudCalls';
 import { E2E_CLOUD_URL } from './env';
 
@@ -60,8 +60,7 @@ beforeAll(async () => {
 let page: Page;
 
 async function open(userId?: string) {
-  ({ page } = await flows.open({ session: userId ? await storedSession(userId) : null }));
-  await page.goto(webUrl('/feed'));
+  ({ page } = await flows.visit('/feed', userId));
   await page.getByTestId('feedScreen').waitFor();
 }
 
@@ -142,10 +141,7 @@ describe('the feed', () => {
     await page.getByTestId('postMore-hide').click();
     await page.getByText('确认屏蔽').click();
     await card(posts[2]).waitFor({ state: 'detached' });
-    await page
-      .locator('[data-testid="toastMessage"]:visible', { hasText: '已屏蔽这篇手账' })
-      .first()
-      .waitFor();
+    await visibleToast(page, '已屏蔽这篇手账').waitFor();
 
     await card(posts[0]).getByTestId('postCardMore').click();
     await page.getByTestId('postMore-block').click();

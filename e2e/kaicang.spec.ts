@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { ARTEFACTS_DIR, devSession, launchBrowser, newPage, webUrl } from './browser';
+import { ARTEFACTS_DIR, browserFlows, visibleToast } from './browser';
 import { seedScenario } from './cloudCalls';
 import { E2E_CLOUD_URL } from './env';
 
@@ -14,10 +12,8 @@ const photo = `${E2E_CLOUD_URL}/cdn/media/public/official/rudovaduv_avatar_v5.jp
 let todayDrop = '';
 let pendingDrop = '';
 
-let browser: Browser;
+const flows = browserFlows();
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(ARTEFACTS_DIR, { recursive: true });
   await seedScenario({
     scenario: 'users',
     users: [
@@ -56,41 +52,14 @@ beforeAll(async () => {
   todayDrop = String(made.drops[0].id);
   pendingDrop = String(made.drops[1].id);
 });
-afterAll(async () => {
-  await browser?.close();
-});
-
 let context: BrowserContext;
 let page: Page;
-let errors: string[];
 
 async function openAs(path: string, userId: string) {
-  ({ context, page } = await newPage(browser));
-  const session = await devSession(userId);
-  await context.addInitScript(
-    (stored) => {
-      localStorage.setItem('fenlux.onboarded', '1');
-      localStorage.setItem('fenlux.session', stored);
-    },
-    JSON.stringify({
-      userId,
-      token: session.token,
-      refreshToken: session.refreshToken,
-      nickname: session.row.nickname,
-    }),
-  );
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(webUrl(path));
+  ({ context, page } = await flows.visit(path, userId));
 }
 
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context?.close();
-});
-
-const toast = (text: string) =>
-  page.locator('[data-testid="toastMessage"]:visible', { hasText: text }).first();
+const toast = (text: string) => visibleToast(page, text);
 
 describe('kaicang drops', () => {
   it('finds today’s drop on the tab, sets its reminder and leaves a comment', async () => {
