@@ -4,6 +4,9 @@ import { E2E_CLOUD_URL } from './env';
 
 export const PUBLISHABLE_KEY = 'fenlux-local-publishable-key';
 
+/** A picture the test cloud serves from its own media, for seeded posts, dolls and drops. */
+export const SEED_PHOTO = `${E2E_CLOUD_URL}/cdn/media/public/official/rudovaduv_avatar_v5.jpg`;
+
 /** The last one-time code the cloud sent to the account (dev route). */
 export async function lastCode(account: string): Promise<string> {
   const res = await fetch(`${E2E_CLOUD_URL}/dev/last-code?account=${encodeURIComponent(account)}`);

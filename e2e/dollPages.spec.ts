@@ -1,8 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { ARTEFACTS_DIR, browserFlows, visibleToast } from './browser';
-import { seedScenario } from './cloudCalls';
-import { E2E_CLOUD_URL } from './env';
+import { SEED_PHOTO, seedScenario } from './cloudCalls';
 
 // Public doll pages: a visitor from the feed's strip, the owner's switches, a
 // link to one message, and the catalogue's "hot" order.
@@ -17,7 +16,6 @@ const dolls = {
   star: String(7500000 + RUN),
   quiet: String(7600000 + RUN),
 };
-const photo = `${E2E_CLOUD_URL}/cdn/media/public/official/rudovaduv_avatar_v5.jpg`;
 let messageId = '';
 
 const flows = browserFlows();
@@ -39,22 +37,22 @@ beforeAll(async () => {
         id: dolls.quiet,
         nickname: `安静${RUN}`,
         visibility: 'public',
-        avatar_url: photo,
+        avatar_url: SEED_PHOTO,
         created_at: new Date(now - 3000).toISOString(),
       },
       {
         id: dolls.star,
         nickname: `人气${RUN}`,
         visibility: 'public',
-        avatar_url: photo,
+        avatar_url: SEED_PHOTO,
         created_at: new Date(now - 2000).toISOString(),
       },
       {
         id: dolls.bunny,
         nickname: `小兔${RUN}`,
         visibility: 'public',
-        avatar_url: photo,
-        gallery_urls: [photo, photo],
+        avatar_url: SEED_PHOTO,
+        gallery_urls: [SEED_PHOTO, SEED_PHOTO],
         note: '喜欢晒太阳',
         parts_info: { field_visibility: { gallery: 'public', note: 'public' } },
         created_at: new Date(now - 1000).toISOString(),

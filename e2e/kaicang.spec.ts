@@ -1,14 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { ARTEFACTS_DIR, browserFlows, visibleToast } from './browser';
-import { seedScenario } from './cloudCalls';
-import { E2E_CLOUD_URL } from './env';
+import { SEED_PHOTO, seedScenario } from './cloudCalls';
 
 // Drops: a member finds today's opening on the tab, sets its reminder and
 // comments; another member votes on a scout's drop waiting for the crowd.
 const RUN = Date.now() % 100000;
 const ids = { scout: String(770000 + RUN), fan: String(780000 + RUN) };
-const photo = `${E2E_CLOUD_URL}/cdn/media/public/official/rudovaduv_avatar_v5.jpg`;
 let todayDrop = '';
 let pendingDrop = '';
 
@@ -33,7 +31,7 @@ beforeAll(async () => {
         brand_name: `星屑${RUN}`,
         category: 'overall',
         scales: ['四分'],
-        gallery_urls: [photo],
+        gallery_urls: [SEED_PHOTO],
         price_mode: 'deposit_balance',
         deposit_price: 300,
         balance_price: 900,
@@ -44,7 +42,7 @@ beforeAll(async () => {
         title: `待核实${RUN}`,
         brand_name: `月光${RUN}`,
         review_status: 'pending_vote',
-        proof_urls: [photo],
+        proof_urls: [SEED_PHOTO],
         vote_true_count: 2,
       },
     ],

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { ARTEFACTS_DIR, browserFlows } from './browser';
-import { seedScenario } from './cloudCalls';
-import { E2E_CLOUD_URL } from './env';
+import { SEED_PHOTO, seedScenario } from './cloudCalls';
 
 // One post with a thread: the reader's own top comment with two replies, and
 // a stranger's comment with a reply of its own.
@@ -21,9 +20,6 @@ const c = {
   theirsR1: base + 5,
 };
 
-const photo = (name: string) => `${E2E_CLOUD_URL}/cdn/media/public/official/${name}`;
-const AVATAR = 'rudovaduv_avatar_v5.jpg';
-
 let postId = '';
 const flows = browserFlows();
 beforeAll(async () => {
@@ -40,7 +36,7 @@ beforeAll(async () => {
         author_id: ids.author,
         title: `评论区${RUN}`,
         content: '大家觉得这套衣服怎么样',
-        photos: [photo(AVATAR), photo(AVATAR)],
+        photos: [SEED_PHOTO, SEED_PHOTO],
         visibility: 'public',
         created_at: at(0),
       },
