@@ -2,8 +2,7 @@ import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 
 import { ARTEFACTS_DIR, browserFlows, devSession, webUrl, type StoredSession } from './browser';
-import { authAccount, lastCode, proofFor } from './cloudCalls';
-import { E2E_CLOUD_URL } from './env';
+import { authAccount, devCall, lastCode, proofFor } from './cloudCalls';
 
 // The rest of the account screens in a browser against the test cloud: the
 // password reset, the legal documents, the security hub and the screens it
@@ -15,7 +14,7 @@ const PASSWORD = 'doll2024';
 const flows = browserFlows();
 let clock = 0;
 afterAll(async () => {
-  await postDev('/dev/clock', { offsetMs: 0 });
+  await devCall('/dev/clock', { offsetMs: 0 });
 });
 
 let page: Page;
@@ -29,20 +28,10 @@ async function openPage(init: { session?: StoredSession; lang?: string } = {}) {
 
 // ---- the cloud, driven directly ----
 
-async function postDev<T = Record<string, unknown>>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${E2E_CLOUD_URL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
-
 /** Moves the cloud a minute on, so every address may be sent a new code. */
 async function nextMinute(): Promise<void> {
   clock += 61_000;
-  await postDev('/dev/clock', { offsetMs: clock });
+  await devCall('/dev/clock', { offsetMs: clock });
 }
 
 let serial = 0;
@@ -56,7 +45,7 @@ function fresh(): { phone: string; email: string; id: number } {
 async function seededSession(
   user: Record<string, unknown> & { id: number },
 ): Promise<StoredSession> {
-  await postDev('/dev/seed', { scenario: 'users', users: [user] });
+  await devCall('/dev/seed', { scenario: 'users', users: [user] });
   const session = await devSession(String(user.id));
   return { userId: String(user.id), token: session.token, refreshToken: session.refreshToken };
 }
@@ -159,7 +148,7 @@ describe('the legal documents', () => {
     await page.getByText('二、信息的使用目的与 AI 承诺').waitFor();
     await page.screenshot({ path: `${ARTEFACTS_DIR}/agreement-privacy-light.png`, fullPage: true });
 
-    await postDev('/dev/seed', {
+    await devCall('/dev/seed', {
       scenario: 'legalDocuments',
       documents: [
         {
@@ -201,7 +190,7 @@ describe('the account and security hub', () => {
   it('shows the bindings of a seeded session and sets a first password', async () => {
     const { phone, email, id } = fresh();
     const session = await seededSession({ id, nickname: 'Hub', phone, email });
-    await postDev('/dev/seed', {
+    await devCall('/dev/seed', {
       scenario: 'verifications',
       tickets: [
         {

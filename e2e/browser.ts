@@ -24,6 +24,11 @@ export function webUrl(path = '/'): string {
   return `${E2E_WEB_URL}${path}`;
 }
 
+/** The toast now on screen that shows this text. */
+export function visibleToast(page: Page, text: string) {
+  return page.locator('[data-testid="toastMessage"]:visible', { hasText: text }).first();
+}
+
 export interface DevSession {
   token: string;
   refreshToken: string;
@@ -141,5 +146,12 @@ export function browserFlows() {
     return flow;
   }
 
-  return { browser, open };
+  /** A page at the app's `path`, signed in as `userId` when one is given. */
+  async function visit(path: string, userId?: string): Promise<FlowPage> {
+    const flow = await open({ session: userId ? await storedSession(userId) : null });
+    await flow.page.goto(webUrl(path));
+    return flow;
+  }
+
+  return { browser, open, visit };
 }

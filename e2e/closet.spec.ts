@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
-import { E2E_CLOUD_URL } from './env';
+import { seedScenario } from './cloudCalls';
 
 // The closet tab in a browser against the test cloud: a signed-in collector
 // with seeded dolls and items, and a visitor who is asked to sign in.
@@ -15,15 +15,8 @@ function freshUserId(): string {
   return String(300000 + (Date.now() % 100000) * 10 + serial);
 }
 
-async function seed(scenario: string, input: Record<string, unknown>): Promise<unknown> {
-  const res = await fetch(`${E2E_CLOUD_URL}/dev/seed`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ scenario, ...input }),
-  });
-  if (!res.ok) throw new Error(`seed ${scenario} failed: ${res.status} ${await res.text()}`);
-  return res.json();
-}
+const seed = (scenario: string, input: Record<string, unknown>) =>
+  seedScenario({ scenario, ...input });
 
 /** Opens the closet signed in as that user: the browser holds a stored session before the app starts. */
 async function openCloset(userId: string) {

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl, type StoredSession } from './browser';
-import { E2E_CLOUD_URL } from './env';
+import { dataGateway } from './cloudCalls';
 
 // A collector adds a doll with photos, edits it, reads its record page, sees
 // closet dates on the calendar and deletes the doll, against the test cloud.
@@ -24,16 +24,7 @@ beforeEach(async () => {
 });
 
 async function gateway(path: string, method = 'GET', body?: unknown): Promise<unknown[]> {
-  const res = await fetch(`${E2E_CLOUD_URL}/functions/dataGateway`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      path: `/v1/rdb/rest/${path}`,
-      method,
-      body: body === undefined ? null : JSON.stringify(body),
-    }),
-  });
-  const reply = (await res.json()) as { data?: unknown[]; code?: string };
+  const reply = await dataGateway(token, path, method, body);
   if (!Array.isArray(reply.data)) throw new Error(`gateway ${path}: ${JSON.stringify(reply)}`);
   return reply.data;
 }

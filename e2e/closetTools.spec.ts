@@ -2,8 +2,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
-import { seedScenario } from './cloudCalls';
-import { E2E_CLOUD_URL } from './env';
+import { gatewayRows, seedScenario } from './cloudCalls';
 
 // The closet's tools against the test cloud: a collector records a wig with a
 // photo, sells it and reads the ledger, compares two dolls' sizes and puts an
@@ -30,19 +29,7 @@ const seed = (input: Record<string, unknown>) =>
     ...input,
   });
 
-async function myItems(): Promise<Record<string, unknown>[]> {
-  const res = await fetch(`${E2E_CLOUD_URL}/functions/dataGateway`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      path: `/v1/rdb/rest/user_items?user_id=eq.${userId}&order=created_at.desc`,
-      method: 'GET',
-      body: null,
-    }),
-  });
-  const reply = (await res.json()) as { data?: Record<string, unknown>[] };
-  return reply.data ?? [];
-}
+const myItems = () => gatewayRows(token, `user_items?user_id=eq.${userId}&order=created_at.desc`);
 
 async function photo() {
   const buffer = await sharp({

@@ -1,10 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { ARTEFACTS_DIR, devSession, launchBrowser, newPage, webUrl } from './browser';
-import { seedScenario } from './cloudCalls';
-import { E2E_CLOUD_URL } from './env';
+import { ARTEFACTS_DIR, browserFlows, visibleToast } from './browser';
+import { SEED_PHOTO, seedScenario } from './cloudCalls';
 
 // Public doll pages: a visitor from the feed's strip, the owner's switches, a
 // link to one message, and the catalogue's "hot" order.
@@ -19,13 +16,10 @@ const dolls = {
   star: String(7500000 + RUN),
   quiet: String(7600000 + RUN),
 };
-const photo = `${E2E_CLOUD_URL}/cdn/media/public/official/rudovaduv_avatar_v5.jpg`;
 let messageId = '';
 
-let browser: Browser;
+const flows = browserFlows();
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(ARTEFACTS_DIR, { recursive: true });
   await seedScenario({
     scenario: 'feedWorld',
     users: [
@@ -43,22 +37,22 @@ beforeAll(async () => {
         id: dolls.quiet,
         nickname: `安静${RUN}`,
         visibility: 'public',
-        avatar_url: photo,
+        avatar_url: SEED_PHOTO,
         created_at: new Date(now - 3000).toISOString(),
       },
       {
         id: dolls.star,
         nickname: `人气${RUN}`,
         visibility: 'public',
-        avatar_url: photo,
+        avatar_url: SEED_PHOTO,
         created_at: new Date(now - 2000).toISOString(),
       },
       {
         id: dolls.bunny,
         nickname: `小兔${RUN}`,
         visibility: 'public',
-        avatar_url: photo,
-        gallery_urls: [photo, photo],
+        avatar_url: SEED_PHOTO,
+        gallery_urls: [SEED_PHOTO, SEED_PHOTO],
         note: '喜欢晒太阳',
         parts_info: { field_visibility: { gallery: 'public', note: 'public' } },
         created_at: new Date(now - 1000).toISOString(),
@@ -80,43 +74,15 @@ beforeAll(async () => {
   // The oldest message sits at the bottom of the board.
   messageId = made.comments[11];
 });
-afterAll(async () => {
-  await browser?.close();
-});
 
 let context: BrowserContext;
 let page: Page;
-let errors: string[];
 
 async function open(path: string, userId?: string) {
-  ({ context, page } = await newPage(browser));
-  const session = userId ? await devSession(userId) : null;
-  await context.addInitScript(
-    (stored) => {
-      localStorage.setItem('fenlux.onboarded', '1');
-      if (stored) localStorage.setItem('fenlux.session', stored);
-    },
-    session
-      ? JSON.stringify({
-          userId,
-          token: session.token,
-          refreshToken: session.refreshToken,
-          nickname: session.row.nickname,
-        })
-      : '',
-  );
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(webUrl(path));
+  ({ context, page } = await flows.visit(path, userId));
 }
 
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context?.close();
-});
-
-const toast = (text: string) =>
-  page.locator('[data-testid="toastMessage"]:visible', { hasText: text }).first();
+const toast = (text: string) => visibleToast(page, text);
 const sheet = () => page.getByTestId('publicDollModal');
 
 describe('public doll pages', () => {

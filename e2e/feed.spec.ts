@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
-import { seedScenario } from './cloudCalls';
-import { E2E_CLOUD_URL } from './env';
+import { ARTEFACTS_DIR, browserFlows, visibleToast } from './browser';
+import { SEED_PHOTO, seedScenario } from './cloudCalls';
 
 // One seeded world for the whole file: three users, a public and a
 // followers-only post, and photos stored in the cloud.
@@ -14,9 +13,6 @@ const ids = {
 };
 
 const seed = (body: Record<string, unknown>) => seedScenario<Record<string, string[]>>(body);
-
-const photo = (name: string) => `${E2E_CLOUD_URL}/cdn/media/public/official/${name}`;
-const AVATAR = 'rudovaduv_avatar_v5.jpg';
 
 let posts: string[] = [];
 const flows = browserFlows();
@@ -34,7 +30,7 @@ beforeAll(async () => {
         author_id: ids.author,
         title: `公开手账${RUN}`,
         content: '春天的公园',
-        photos: [photo(AVATAR), photo(AVATAR), photo(AVATAR)],
+        photos: [SEED_PHOTO, SEED_PHOTO, SEED_PHOTO],
         location: '上海',
         visibility: 'public',
         created_at: new Date(Date.now() - 60_000).toISOString(),
@@ -60,8 +56,7 @@ beforeAll(async () => {
 let page: Page;
 
 async function open(userId?: string) {
-  ({ page } = await flows.open({ session: userId ? await storedSession(userId) : null }));
-  await page.goto(webUrl('/feed'));
+  ({ page } = await flows.visit('/feed', userId));
   await page.getByTestId('feedScreen').waitFor();
 }
 
@@ -97,7 +92,7 @@ describe('the feed', () => {
     expect(await card(posts[0]).getByTestId('postCardLikeCount').textContent()).toBe('1');
   });
 
-  it('opens a photo in the viewer, swipes to the next and drags down to close', async () => {
+  it('opens a SEED_PHOTO in the viewer, swipes to the next and drags down to close', async () => {
     await open();
     await card(posts[0]).getByTestId('deckPhoto-1').click();
     const viewer = page.getByTestId('photoViewer');
@@ -114,7 +109,7 @@ describe('the feed', () => {
     await page.mouse.up();
     await page.getByTestId('viewerCounter').getByText('03 / 03').waitFor();
 
-    // A resized window keeps the row lined up: paging back still lands on a photo.
+    // A resized window keeps the row lined up: paging back still lands on a SEED_PHOTO.
     await page.setViewportSize({ width: 600, height: 844 });
     const wide = (await stage.boundingBox())!;
     await page.mouse.move(wide.x + wide.width * 0.2, y);
@@ -142,10 +137,7 @@ describe('the feed', () => {
     await page.getByTestId('postMore-hide').click();
     await page.getByText('确认屏蔽').click();
     await card(posts[2]).waitFor({ state: 'detached' });
-    await page
-      .locator('[data-testid="toastMessage"]:visible', { hasText: '已屏蔽这篇手账' })
-      .first()
-      .waitFor();
+    await visibleToast(page, '已屏蔽这篇手账').waitFor();
 
     await card(posts[0]).getByTestId('postCardMore').click();
     await page.getByTestId('postMore-block').click();

@@ -1,23 +1,17 @@
-import { mkdirSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { ARTEFACTS_DIR, devSession, launchBrowser, newPage, webUrl } from './browser';
-import { seedScenario } from './cloudCalls';
-import { E2E_CLOUD_URL } from './env';
+import { ARTEFACTS_DIR, browserFlows, visibleToast } from './browser';
+import { SEED_PHOTO, seedScenario } from './cloudCalls';
 
 // Drops: a member finds today's opening on the tab, sets its reminder and
 // comments; another member votes on a scout's drop waiting for the crowd.
 const RUN = Date.now() % 100000;
 const ids = { scout: String(770000 + RUN), fan: String(780000 + RUN) };
-const photo = `${E2E_CLOUD_URL}/cdn/media/public/official/rudovaduv_avatar_v5.jpg`;
 let todayDrop = '';
 let pendingDrop = '';
 
-let browser: Browser;
+const flows = browserFlows();
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(ARTEFACTS_DIR, { recursive: true });
   await seedScenario({
     scenario: 'users',
     users: [
@@ -37,7 +31,7 @@ beforeAll(async () => {
         brand_name: `星屑${RUN}`,
         category: 'overall',
         scales: ['四分'],
-        gallery_urls: [photo],
+        gallery_urls: [SEED_PHOTO],
         price_mode: 'deposit_balance',
         deposit_price: 300,
         balance_price: 900,
@@ -48,7 +42,7 @@ beforeAll(async () => {
         title: `待核实${RUN}`,
         brand_name: `月光${RUN}`,
         review_status: 'pending_vote',
-        proof_urls: [photo],
+        proof_urls: [SEED_PHOTO],
         vote_true_count: 2,
       },
     ],
@@ -56,41 +50,14 @@ beforeAll(async () => {
   todayDrop = String(made.drops[0].id);
   pendingDrop = String(made.drops[1].id);
 });
-afterAll(async () => {
-  await browser?.close();
-});
-
 let context: BrowserContext;
 let page: Page;
-let errors: string[];
 
 async function openAs(path: string, userId: string) {
-  ({ context, page } = await newPage(browser));
-  const session = await devSession(userId);
-  await context.addInitScript(
-    (stored) => {
-      localStorage.setItem('fenlux.onboarded', '1');
-      localStorage.setItem('fenlux.session', stored);
-    },
-    JSON.stringify({
-      userId,
-      token: session.token,
-      refreshToken: session.refreshToken,
-      nickname: session.row.nickname,
-    }),
-  );
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(webUrl(path));
+  ({ context, page } = await flows.visit(path, userId));
 }
 
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context?.close();
-});
-
-const toast = (text: string) =>
-  page.locator('[data-testid="toastMessage"]:visible', { hasText: text }).first();
+const toast = (text: string) => visibleToast(page, text);
 
 describe('kaicang drops', () => {
   it('finds today’s drop on the tab, sets its reminder and leaves a comment', async () => {

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { ARTEFACTS_DIR, browserFlows, webUrl } from './browser';
-import { authAccount, lastCode, proofFor, seedScenario } from './cloudCalls';
-import { E2E_CLOUD_URL } from './env';
+import { authAccount, devCall, lastCode, proofFor, seedScenario } from './cloudCalls';
 
 // The sign-in screen in a browser against the test cloud: codes come from the
 // cloud's dev route, accounts for the password and cooling-off flows are made
@@ -29,11 +28,7 @@ function freshPhone(): string {
 }
 
 async function setCloudClock(offsetMs: number): Promise<void> {
-  await fetch(`${E2E_CLOUD_URL}/dev/clock`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ offsetMs }),
-  });
+  await devCall('/dev/clock', { offsetMs });
 }
 
 /** A new account on that number, with a password. */

@@ -3,15 +3,13 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
-import { seedScenario } from './cloudCalls';
-import { E2E_CLOUD_URL } from './env';
+import { SEED_PHOTO, seedScenario } from './cloudCalls';
 
 // The me tab against the test cloud: own posts of every visibility, saved
 // and liked posts, the follow list, album creation and filing, and the way
 // to the sugar and check-in screens.
 const RUN = Date.now() % 100000;
 const ids = { me: String(760000 + RUN), friend: String(770000 + RUN) };
-const photo = `${E2E_CLOUD_URL}/cdn/media/public/official/rudovaduv_avatar_v5.jpg`;
 const COVER = path.join(__dirname, '..', 'assets', 'images', 'splash-icon.png');
 
 const flows = browserFlows();
@@ -31,7 +29,7 @@ beforeAll(async () => {
         author_id: ids.me,
         title: `公开的${RUN}`,
         content: '晒娃',
-        photos: [photo],
+        photos: [SEED_PHOTO],
         visibility: 'public',
       },
       { author_id: ids.me, title: `私密的${RUN}`, content: '只给自己', visibility: 'private' },
@@ -39,7 +37,7 @@ beforeAll(async () => {
         author_id: ids.friend,
         title: `好友的${RUN}`,
         content: '春天',
-        photos: [photo],
+        photos: [SEED_PHOTO],
         visibility: 'public',
       },
     ],

@@ -1,10 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { ARTEFACTS_DIR, devSession, launchBrowser, newPage, webUrl } from './browser';
-import { seedScenario } from './cloudCalls';
-import { E2E_CLOUD_URL } from './env';
+import { ARTEFACTS_DIR, browserFlows } from './browser';
+import { SEED_PHOTO, seedScenario } from './cloudCalls';
 
 // One post with a thread: the reader's own top comment with two replies, and
 // a stranger's comment with a reply of its own.
@@ -23,14 +20,9 @@ const c = {
   theirsR1: base + 5,
 };
 
-const photo = (name: string) => `${E2E_CLOUD_URL}/cdn/media/public/official/${name}`;
-const AVATAR = 'rudovaduv_avatar_v5.jpg';
-
 let postId = '';
-let browser: Browser;
+const flows = browserFlows();
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(ARTEFACTS_DIR, { recursive: true });
   const at = (minutes: number) => new Date(Date.now() - (60 - minutes) * 60_000).toISOString();
   const world = await seedScenario<Record<string, string[]>>({
     scenario: 'feedWorld',
@@ -44,7 +36,7 @@ beforeAll(async () => {
         author_id: ids.author,
         title: `评论区${RUN}`,
         content: '大家觉得这套衣服怎么样',
-        photos: [photo(AVATAR), photo(AVATAR)],
+        photos: [SEED_PHOTO, SEED_PHOTO],
         visibility: 'public',
         created_at: at(0),
       },
@@ -78,40 +70,11 @@ beforeAll(async () => {
     ],
   });
 });
-afterAll(async () => {
-  await browser?.close();
-});
-
-let context: BrowserContext;
 let page: Page;
-let errors: string[];
 
 async function open(path: string, userId?: string) {
-  ({ context, page } = await newPage(browser));
-  const session = userId ? await devSession(userId) : null;
-  await context.addInitScript(
-    (stored) => {
-      localStorage.setItem('fenlux.onboarded', '1');
-      if (stored) localStorage.setItem('fenlux.session', stored);
-    },
-    session
-      ? JSON.stringify({
-          userId,
-          token: session.token,
-          refreshToken: session.refreshToken,
-          nickname: session.row.nickname,
-        })
-      : '',
-  );
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(webUrl(path));
+  ({ page } = await flows.visit(path, userId));
 }
-
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context?.close();
-});
 
 const screenOf = () => page.getByTestId('postDetailScreen');
 const entry = (id: number | string) => screenOf().getByTestId(`comment-${id}`);

@@ -1,10 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { ARTEFACTS_DIR, devSession, launchBrowser, newPage, webUrl } from './browser';
+import { ARTEFACTS_DIR, browserFlows, storedSession, visibleToast, webUrl } from './browser';
 import { seedScenario } from './cloudCalls';
 
 // A writer with a public doll and a topic in use; the flows publish, edit and
@@ -29,11 +29,10 @@ async function fixture(name: string, hue: number): Promise<string> {
 }
 
 let files: string[];
-let browser: Browser;
+const flows = browserFlows();
 beforeAll(async () => {
   mkdirSync(FIXTURES, { recursive: true });
   files = [await fixture('one.jpg', 220), await fixture('two.jpg', 90)];
-  browser = await launchBrowser();
   await seedScenario({
     scenario: 'feedWorld',
     users: [{ id: writer, nickname: `写手${RUN}` }],
@@ -41,41 +40,16 @@ beforeAll(async () => {
     topics: [{ name: topicName, normalized_name: topicName.toLowerCase() }],
   });
 });
-afterAll(async () => {
-  await browser?.close();
-});
-
-let context: BrowserContext;
 let page: Page;
-let errors: string[];
 
 async function open(path: string) {
-  ({ context, page } = await newPage(browser));
+  const flow = await flows.open({ session: await storedSession(writer) });
+  page = flow.page;
   // Beside the Wukang Mansion in Shanghai.
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 31.205, longitude: 121.4372 });
-  const session = await devSession(writer);
-  await context.addInitScript(
-    (stored) => {
-      localStorage.setItem('fenlux.onboarded', '1');
-      localStorage.setItem('fenlux.session', stored);
-    },
-    JSON.stringify({
-      userId: writer,
-      token: session.token,
-      refreshToken: session.refreshToken,
-      nickname: session.row.nickname,
-    }),
-  );
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
+  await flow.context.grantPermissions(['geolocation']);
+  await flow.context.setGeolocation({ latitude: 31.205, longitude: 121.4372 });
   await page.goto(webUrl(path));
 }
-
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context?.close();
-});
 
 const publish = () => page.getByTestId('publishScreen');
 const postPage = () => page.getByTestId('postDetailScreen');
@@ -158,10 +132,7 @@ describe('publishing', () => {
     await open('/publish');
     await publish().getByTestId('publishContentInput').fill(`草稿 ${RUN}`);
     await publish().getByTestId('publishSaveDraft').click();
-    await page
-      .locator('[data-testid="toastMessage"]:visible', { hasText: '草稿已保存' })
-      .first()
-      .waitFor();
+    await visibleToast(page, '草稿已保存').waitFor();
     await page.reload();
     await publish().getByText('草稿箱 (1)').waitFor();
     await publish().getByTestId('publishDraftsButton').click();

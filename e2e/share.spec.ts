@@ -4,14 +4,12 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 
 import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
-import { seedScenario } from './cloudCalls';
-import { E2E_CLOUD_URL } from './env';
+import { SEED_PHOTO, seedScenario } from './cloudCalls';
 
 // One author with one public post; the reader shares it from the feed.
 const RUN = Date.now() % 100000;
 const ids = { reader: String(760000 + RUN), author: String(770000 + RUN) };
 const SITE = 'https://fenlux.local';
-const photo = `${E2E_CLOUD_URL}/cdn/media/public/official/rudovaduv_avatar_v5.jpg`;
 
 let postId = '';
 const flows = browserFlows();
@@ -28,7 +26,7 @@ beforeAll(async () => {
         author_id: ids.author,
         title: `分享手账${RUN}`,
         content: '海报上的二维码',
-        photos: [photo],
+        photos: [SEED_PHOTO],
         visibility: 'public',
         created_at: new Date(Date.now() - 60_000).toISOString(),
       },
@@ -103,7 +101,7 @@ describe('the image link screen', () => {
   it('shows a CDN picture at once and asks before an outside one', async () => {
     ({ page } = await flows.open());
     await page.goto(
-      webUrl(`/image?url=${encodeURIComponent(photo)}&title=${encodeURIComponent('春日')}`),
+      webUrl(`/image?url=${encodeURIComponent(SEED_PHOTO)}&title=${encodeURIComponent('春日')}`),
     );
     await page.getByTestId('photoViewer').waitFor();
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
-import { E2E_CLOUD_URL } from './env';
+import { cloudFunction, seedScenario } from './cloudCalls';
 
 // The check-in and sugar screens against the test cloud: each flow has a user
 // of its own with a starting balance, signed in by a stored session.
@@ -14,15 +14,10 @@ let serial = 0;
 async function signedInPage(points: number, colorScheme: 'light' | 'dark' = 'light') {
   serial += 1;
   const userId = String(972000 + (Date.now() % 1000) * 10 + serial);
-  const seeded = await fetch(`${E2E_CLOUD_URL}/dev/seed`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      scenario: 'feedWorld',
-      users: [{ id: userId, nickname: `糖豆${serial}`, points }],
-    }),
+  await seedScenario({
+    scenario: 'feedWorld',
+    users: [{ id: userId, nickname: `糖豆${serial}`, points }],
   });
-  if (!seeded.ok) throw new Error(`seed failed: ${seeded.status}`);
   const session = await storedSession(userId, `糖豆${serial}`);
 
   const opened = await flows.open({
@@ -37,14 +32,8 @@ async function signedInPage(points: number, colorScheme: 'light' | 'dark' = 'lig
   return { userId, token: session.token };
 }
 
-async function economy(token: string, payload: Record<string, unknown>) {
-  const res = await fetch(`${E2E_CLOUD_URL}/functions/economyAction`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(payload),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
+const economy = (token: string, payload: Record<string, unknown>) =>
+  cloudFunction('economyAction', payload, token);
 
 async function openCheckin() {
   await page.goto(webUrl('/checkin'));

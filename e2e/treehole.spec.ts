@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
-import { E2E_CLOUD_URL } from './env';
+import { devCall, gatewayRows, seedScenario } from './cloudCalls';
 
 // The treehole against the test cloud: a collector sends an anonymous
 // submission with two photos, follows it, withdraws and resubmits it; after
@@ -22,15 +22,7 @@ beforeEach(async () => {
   ({ page } = await flows.open({ session }));
 });
 
-async function gateway(path: string, bearer = token): Promise<Record<string, unknown>[]> {
-  const res = await fetch(`${E2E_CLOUD_URL}/functions/dataGateway`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${bearer}` },
-    body: JSON.stringify({ path: `/v1/rdb/rest/${path}`, method: 'GET', body: null }),
-  });
-  const reply = (await res.json()) as { data?: Record<string, unknown>[] };
-  return reply.data ?? [];
-}
+const gateway = (path: string, bearer = token) => gatewayRows(bearer, path);
 
 async function photo(r: number) {
   const buffer = await sharp({
@@ -84,12 +76,10 @@ describe('the treehole', () => {
     await page.getByText('已修改并重新提交，等待vu审稿～').waitFor();
     await page.getByText('稿件正在等待vu审核，发布前仍支持修改或撤回。').waitFor();
 
-    const review = await fetch(`${E2E_CLOUD_URL}/dev/treehole-review`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ action: 'approve', submissionId: id }),
+    const { postId } = await devCall<{ postId: string }>('/dev/treehole-review', {
+      action: 'approve',
+      submissionId: id,
     });
-    const { postId } = (await review.json()) as { postId: string };
     expect(postId).toBeTruthy();
 
     // What anyone else reads of the published post names only the persona.
@@ -127,18 +117,13 @@ describe('the treehole', () => {
 
   it('will not edit a published submission, nor show another user’s', async () => {
     const other = await storedSession(String(Number(userId) + 7), 'other');
-    const seeded = await fetch(`${E2E_CLOUD_URL}/dev/seed`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        scenario: 'treeholeSubmissions',
-        submissions: [
-          { user_id: userId, content: '已经发出去的一条', status: 'approved' },
-          { user_id: other.userId, content: '别人的一条投稿内容', status: 'rejected' },
-        ],
-      }),
+    const [mine, theirs] = await seedScenario<{ id: number }[]>({
+      scenario: 'treeholeSubmissions',
+      submissions: [
+        { user_id: userId, content: '已经发出去的一条', status: 'approved' },
+        { user_id: other.userId, content: '别人的一条投稿内容', status: 'rejected' },
+      ],
     });
-    const [mine, theirs] = ((await seeded.json()) as { data: { id: number }[] }).data;
     await page.goto(webUrl(`/treehole-compose?editId=${mine.id}`));
     await page.getByText('该投稿记录不存在或已发布，无法修改').waitFor();
     await page.getByTestId('treeholeListScreen').waitFor();
