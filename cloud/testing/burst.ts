@@ -44,6 +44,8 @@ function outcomeOf(body: Record<string, unknown>): Outcome {
 export interface TimedSignIn {
   outcome: Outcome;
   ms: number;
+  /** `performance.now()` when the answer came. */
+  answeredAt: number;
 }
 
 /** A right-password sign-in from `address` ("127.0.0.1" is where bursts come from). */
@@ -64,18 +66,26 @@ export async function timedSignIn(
     (r) => outcomeOf(r.body),
     () => 'closed',
   );
-  return { outcome: reply, ms: performance.now() - start };
+  const answeredAt = performance.now();
+  return { outcome: reply, ms: answeredAt - start, answeredAt };
 }
 
 /**
  * Sends `guesses` wrong passwords at once from 127.0.0.1, at `targets` in
  * turn, and signs each of `signIns` in (phone and address) once the burst
- * is under way. Answers the sign-ins' times and the burst's outcomes.
+ * is under way. Answers the sign-ins' times and the burst's outcomes, and
+ * for each guess when its answer came (`performance.now()`).
  */
 export async function signInDuringBurst(
   cloud: Cloud,
   options: { targets: string[]; guesses: number; signIns: { phone: string; address: string }[] },
-): Promise<{ signIns: TimedSignIn[]; burst: Outcome[]; burstMs: number }> {
+): Promise<{
+  signIns: TimedSignIn[];
+  burst: Outcome[];
+  burstAnsweredAt: number[];
+  burstMs: number;
+}> {
+  const burstAnsweredAt: number[] = [];
   const started = performance.now();
   const burst = Promise.all(
     Array.from({ length: options.guesses }, (_, i) =>
@@ -88,10 +98,14 @@ export async function signInDuringBurst(
           password: `guess${i}x`,
         },
         cloud.publishableKey,
-      ).then(
-        (r) => outcomeOf(r.body),
-        () => 'closed',
-      ),
+      )
+        .then(
+          (r) => outcomeOf(r.body),
+          () => 'closed',
+        )
+        .finally(() => {
+          burstAnsweredAt[i] = performance.now();
+        }),
     ),
   );
   // Once the guesses have reached the cloud.
@@ -100,5 +114,5 @@ export async function signInDuringBurst(
     options.signIns.map((s) => timedSignIn(cloud, s.phone, s.address)),
   );
   const outcomes = await burst;
-  return { signIns, burst: outcomes, burstMs: performance.now() - started };
+  return { signIns, burst: outcomes, burstAnsweredAt, burstMs: performance.now() - started };
 }

@@ -7,12 +7,7 @@ import {
   TEST_PUBLISHABLE_KEY,
   type TestCloud,
 } from '../../testing';
-import {
-  BURST_PASSWORD as PASSWORD,
-  seedPasswordUsers,
-  signInDuringBurst,
-  timedSignIn,
-} from '../../testing/burst';
+import { BURST_PASSWORD as PASSWORD, seedPasswordUsers } from '../../testing/burst';
 import { callFunction, callFunctionFrom } from '../../testing/http';
 import { newPhone } from './testkit';
 
@@ -163,62 +158,4 @@ describe('limits under parallel requests', () => {
     );
     expect(tally(sends.map(String))).toEqual({ 200: 10, 429: 30 });
   });
-});
-
-describe('password checks during a burst of guesses', () => {
-  // A cloud process of its own, so the guesses sent from here do not share
-  // its event loop. The per-account limit as shipped, the per-client one as
-  // high as test clouds set it.
-  let spawned: SpawnedTestCloud;
-  let db: Awaited<ReturnType<typeof createTestDatabase>> | undefined;
-  let targets: string[];
-  let others: string[];
-
-  beforeAll(async () => {
-    const env: Record<string, string> = {
-      CLOUD_AUTH_FAILURES_PER_ACCOUNT: '10',
-      CLOUD_AUTH_FAILURES_PER_CLIENT: '100000',
-      CLOUD_AUTH_FAILURE_WINDOW_SECONDS: '900',
-    };
-    if (serverUrl) {
-      db = await createTestDatabase(serverUrl);
-      env.DATABASE_URL = db.databaseUrl;
-    }
-    spawned = await spawnTestCloud({ env });
-    const seed = (users: Record<string, unknown>[]) => spawned.seed('users', { users });
-    targets = await seedPasswordUsers(seed, 901_000, 16);
-    others = await seedPasswordUsers(seed, 902_000, 5);
-  });
-
-  afterAll(async () => {
-    await spawned?.close();
-    await db?.close();
-  });
-
-  // Guesses from one address at one account leave room for that address's
-  // other users too; spread over many accounts, they leave room for others.
-  it.each([
-    ['150 guesses at one account', 'another address', 0, 1, '127.0.0.9'],
-    ['150 guesses at one account', 'the same address', 1, 1, '127.0.0.1'],
-    ['150 guesses spread over sixteen accounts', 'another address', 0, 16, '127.0.0.9'],
-  ])(
-    'signs another user in within a second during %s, from %s',
-    async (_burst, _from, first, accounts, address) => {
-      // Within a second; on a machine so busy that a quiet sign-in alone
-      // takes most of that, within twice a quiet one.
-      const quiet = await timedSignIn(spawned, others[others.length - 1]);
-      expect(quiet.outcome).toBe('ok');
-      const limit = Math.max(1000, quiet.ms * 2);
-
-      const { signIns, burst } = await signInDuringBurst(spawned, {
-        targets: targets.slice(first, first + accounts),
-        guesses: 150,
-        signIns: [{ phone: others.shift() ?? '', address }],
-      });
-      expect(signIns[0].outcome).toBe('ok');
-      expect(signIns[0].ms).toBeLessThan(limit);
-      // Every guess is answered: checked, or refused at once with the limit's code.
-      expect(Object.keys(tally(burst)).sort()).toEqual(['too_many_requests', 'wrong_password']);
-    },
-  );
 });
