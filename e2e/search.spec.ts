@@ -13,6 +13,7 @@ const ids = {
   author: String(780000 + RUN),
   found: String(790000 + RUN),
 };
+const fans = [0, 1, 2, 3, 4].map((i) => String(8800000 + RUN * 10 + i));
 const topicName = `樱花季${RUN}`;
 const userName = `青柠${RUN}`;
 
@@ -26,7 +27,11 @@ beforeAll(async () => {
       { id: ids.searcher, nickname: `搜索者${RUN}` },
       { id: ids.author, nickname: `作者${RUN}` },
       { id: ids.found, nickname: userName },
+      ...fans.map((id) => ({ id })),
     ],
+    // Search reads the most-followed users: a few fans keep this one among them
+    // however many users the other flows have made.
+    follows: fans.map((id) => ({ follower_id: id, following_id: ids.found })),
     posts: [
       { author_id: ids.author, content: `樱花下的合影 ${RUN}`, visibility: 'public' },
       { author_id: ids.author, content: `又是樱花 ${RUN}`, visibility: 'public' },
