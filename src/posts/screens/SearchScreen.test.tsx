@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import * as accounts from '@/accounts';
+import * as dolls from '@/dolls';
 import { notifySocialChanged } from '@/backend';
 import { i18n } from '@/i18n';
 import { DialogProvider, ToastProvider } from '@/ui';
@@ -36,10 +37,15 @@ jest.mock('@/backend', () => {
   };
 });
 jest.mock('@/accounts', () => ({ toggleFollowUser: jest.fn() }));
+jest.mock('@/dolls', () => ({
+  ...jest.requireActual('@/dolls'),
+  fetchPublicDolls: jest.fn(async () => []),
+}));
 jest.mock('../services/searchCatalog', () => ({ loadSearchCatalog: jest.fn() }));
 
 const follows = jest.mocked(accounts);
 const loads = jest.mocked(service);
+const dollReads = jest.mocked(dolls);
 
 const user = (id: string, nickname: string, isFollowing = false) => ({
   id,
@@ -50,7 +56,13 @@ const user = (id: string, nickname: string, isFollowing = false) => ({
 });
 
 const CATALOG: SearchCatalog = {
-  posts: [makePost({ id: 'p1', desc: '樱花外拍' })],
+  posts: [
+    makePost({
+      id: 'p1',
+      desc: '樱花外拍',
+      doll: { id: 'd9', name: '小满', candiesCount: 0 },
+    }),
+  ],
   dolls: [],
   topics: [{ id: 't1', name: '樱花季', postsCount: 3, heat: 3, isFeatured: false, createdAt: '' }],
   users: [user('42', '我自己'), user('7', '樱桃'), user('8', '青柠')],
@@ -136,5 +148,15 @@ describe('the search screen', () => {
     expect(loads.loadSearchCatalog).toHaveBeenCalledTimes(before);
     await act(async () => notifySocialChanged({ type: 'user-block', targetId: '8' }));
     expect(loads.loadSearchCatalog).toHaveBeenCalledTimes(before + 1);
+  });
+
+  it('says a post’s doll is not public any more, and records the search for it', async () => {
+    await open();
+    fireEvent.changeText(screen.getByTestId('searchInput'), '外拍');
+    fireEvent.press(screen.getByTestId('postCardDoll'));
+    await act(async () => {});
+    expect(dollReads.fetchPublicDolls).toHaveBeenCalledWith('42', { dollId: 'd9' });
+    expect(screen.getByText('未找到公开爱娃档案')).toBeTruthy();
+    await waitFor(async () => expect(await history()).toEqual(['外拍']));
   });
 });
