@@ -31,6 +31,11 @@ export interface PublicDoll {
   status: string;
   preorderInfo: Record<string, unknown> | null;
   faceupPrice: number | null;
+  /**
+   * The shown texts that are the record's fill-ins, not the owner's ("未命名爱娃",
+   * "BJD 人偶", "普肌"); searches leave them out so they never match as data.
+   */
+  defaulted?: readonly ('name' | 'model' | 'skin')[];
 }
 
 /** One message on a doll's board. Keeps the stored snake_case names. */

@@ -311,6 +311,23 @@ export async function seedDemoWorld(
   });
   await runSeed(db, 'feedWorld', { likes, postTopics, comments });
 
+  // ---- Search and topics: more topics, each holding a few posts, so the
+  // search screen's chips and the topic pages have something to show. ----
+  const moreTopics = ['樱花季', '娃衣手作', '三分娃日常', '外拍地点推荐'].map((name, i) => ({
+    id: String(300101 + i),
+    name,
+    normalized_name: name.toLowerCase(),
+    is_featured: false,
+  }));
+  const moreLinks: { post_id: string; topic_id: string }[] = [];
+  world.posts.forEach((postId, i) => {
+    if (i % 4 !== 1) return;
+    moreLinks.push({ post_id: postId, topic_id: moreTopics[Math.floor(i / 4) % 4].id });
+  });
+  await runSeed(db, 'feedWorld', { topics: moreTopics });
+  await runSeed(db, 'feedWorld', { postTopics: moreLinks });
+  // ---- end of search and topics ----
+
   // The dolls' public pages: a few words about each, fans, board messages and gifts.
   const MESSAGES = ['好可爱！', '妆面好温柔～', '今天也来看你啦', '这套衣服太配了', '想抱抱'];
   const dollFollows: { doll_id: string; user_id: string }[] = [];

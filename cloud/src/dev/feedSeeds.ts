@@ -194,7 +194,7 @@ const bulkFeed: SeedScenario = async (db, input) => {
     const first = Number(base.rows[0].id) + 1;
     await tx.query(
       `INSERT INTO public.posts (id, author_id, title, content, photos, visibility, created_at, updated_at)
-       SELECT $2::bigint + i, 500001 + (i % $3::int),
+       SELECT $2::bigint + i + 1, 500001 + (i % $3::int),
               CASE WHEN i % 3 = 0 THEN '周末外拍 ' || i END,
               '今天带娃出门拍照，天气很好。#外拍 第 ' || i || ' 篇',
               ARRAY['https://cdn.fenlux.test/media/p/' || i || '_1.jpg',

@@ -46,6 +46,11 @@ export function rowToPublicDoll(
     : [];
   const storedFollowers = Number(row.followers_count);
   const ownerAvatar = user ? toStorageCdnUrl(text(user.avatar_url)) : '';
+  const defaulted: ('name' | 'model' | 'skin')[] = [];
+  if (optionalText(row.nickname) === undefined) defaulted.push('name');
+  if (optionalText(row.official_model) === undefined && optionalText(row.brand) === undefined)
+    defaulted.push('model');
+  if (optionalText(row.skin) === undefined) defaulted.push('skin');
   return {
     id: text(row.id),
     name: optionalText(row.nickname) ?? '未命名爱娃',
@@ -82,6 +87,7 @@ export function rowToPublicDoll(
     status: optionalText(row.status) ?? 'owned',
     preorderInfo: objectOrNull(row.preorder_info),
     faceupPrice: amountOrNull(row.faceup_price),
+    ...(defaulted.length > 0 ? { defaulted } : {}),
   };
 }
 
@@ -115,6 +121,8 @@ export async function fetchPublicDolls(
     ownerUserId?: string | null;
     dollId?: string | null;
     moderation?: Promise<ModerationFilterSets>;
+    /** At most this many, the newest. */
+    limit?: number;
   } = {},
 ): Promise<PublicDoll[]> {
   const filtered = !options.dollId && !options.ownerUserId && !!viewerId;
@@ -126,7 +134,10 @@ export async function fetchPublicDolls(
     const filters = ['visibility=eq.public'];
     if (options.ownerUserId) filters.push(`user_id=eq.${enc(options.ownerUserId)}`);
     if (options.dollId) filters.push(`id=eq.${enc(options.dollId)}`);
-    const path = `${REST}/dolls?${filters.join('&')}&order=created_at.desc&select=*,users(id,nickname,avatar_url)`;
+    const limit = options.limit;
+    const limitPart =
+      limit !== undefined && Number.isInteger(limit) && limit > 0 ? `&limit=${limit}` : '';
+    const path = `${REST}/dolls?${filters.join('&')}&order=created_at.desc,id.desc${limitPart}&select=*,users(id,nickname,avatar_url)`;
     const [found, sets] = await Promise.all([tcbRest<unknown[]>(path), moderation]);
     let rows = (Array.isArray(found) ? found : []).filter(isRecord);
     if (sets) rows = rows.filter((r) => !sets.blockedUserIds.has(text(r.user_id)));

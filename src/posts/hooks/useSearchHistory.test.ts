@@ -53,12 +53,25 @@ describe('useSearchHistory', () => {
     await waitFor(async () => expect(await AsyncStorage.getItem(KEY)).toBeNull());
   });
 
-  it('keeps the stored entries when a search is committed before they were read', async () => {
+  // Changes made before the stored list was read are laid over it, in order.
+  it.each([
+    ['a commit', ['NEW'], ['NEW', 'old1', 'old2']],
+    ['a commit of a stored text in a new case', ['OLD2'], ['OLD2', 'old1']],
+    ['a removal', ['-old1'], ['old2']],
+    ['a clear then a commit', ['!', 'fresh'], ['fresh']],
+    ['a clear', ['!'], null],
+  ])('keeps the stored entries under %s made before they were read', async (_, steps, after) => {
     await AsyncStorage.setItem(KEY, JSON.stringify(['old1', 'old2']));
     const { result } = renderHook(() => useSearchHistory(KEY));
-    act(() => result.current.commit('new'));
+    act(() => {
+      for (const step of steps) {
+        if (step === '!') result.current.clear();
+        else if (step.startsWith('-')) result.current.remove(step.slice(1));
+        else result.current.commit(step);
+      }
+    });
     await act(async () => undefined);
-    expect(result.current.history).toEqual(['new', 'old1', 'old2']);
-    expect(await stored()).toEqual(['new', 'old1', 'old2']);
+    expect(result.current.history).toEqual(after ?? []);
+    expect(await stored()).toEqual(after);
   });
 });

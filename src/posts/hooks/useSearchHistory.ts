@@ -24,6 +24,8 @@ function readEntries(raw: string | null, limit: number): string[] | null {
   }
 }
 
+type Change = (list: string[]) => string[];
+
 /** Newer entries first; an older one equal to a newer one but for case drops out. */
 function merge(newer: readonly string[], older: readonly string[], limit: number): string[] {
   const seen = new Set(newer.map((e) => e.toLowerCase()));
@@ -45,11 +47,14 @@ export function useSearchHistory(
 ): SearchHistory {
   const [history, setHistory] = useState<string[]>([]);
   const latest = useRef<string[]>([]);
-  // Changes made before the stored list came in; they are laid over it then.
-  const touched = useRef(false);
+  // Changes made before the stored list came in, in their order; they are
+  // replayed over it then, so an early search, removal or clear all hold.
+  const early = useRef<Change[] | null>([]);
 
-  const apply = useCallback(
-    (next: string[]) => {
+  const change = useCallback(
+    (step: Change) => {
+      early.current?.push(step);
+      const next = step(latest.current);
       latest.current = next;
       setHistory(next);
       store(key, next);
@@ -59,23 +64,26 @@ export function useSearchHistory(
 
   useEffect(() => {
     let live = true;
-    touched.current = false;
+    early.current = [];
+    const before = latest.current;
+    const settle = (stored: string[] | null) => {
+      if (!live) return;
+      const steps = early.current ?? [];
+      early.current = null;
+      if (steps.length > 0) {
+        // A search committed before the read must not wipe the stored ones.
+        const next = steps.reduce((list, step) => step(list), stored ?? before);
+        latest.current = next;
+        setHistory(next);
+        store(key, next);
+      } else if (stored) {
+        latest.current = stored;
+        setHistory(stored);
+      }
+    };
     AsyncStorage.getItem(key).then(
-      (raw) => {
-        if (!live) return;
-        const stored = readEntries(raw, limit);
-        if (touched.current) {
-          // A search committed before the read must not wipe the stored ones.
-          const merged = merge(latest.current, stored ?? [], limit);
-          latest.current = merged;
-          setHistory(merged);
-          store(key, merged);
-        } else if (stored) {
-          latest.current = stored;
-          setHistory(stored);
-        }
-      },
-      () => undefined,
+      (raw) => settle(readEntries(raw, limit)),
+      () => settle(null),
     );
     return () => {
       live = false;
@@ -86,24 +94,17 @@ export function useSearchHistory(
     (text: string) => {
       const entry = text.trim();
       if (!entry) return;
-      touched.current = true;
-      apply(merge([entry], latest.current, limit));
+      change((list) => merge([entry], list, limit));
     },
-    [apply, limit],
+    [change, limit],
   );
 
   const remove = useCallback(
-    (text: string) => {
-      touched.current = true;
-      apply(latest.current.filter((e) => e !== text));
-    },
-    [apply],
+    (text: string) => change((list) => list.filter((e) => e !== text)),
+    [change],
   );
 
-  const clear = useCallback(() => {
-    touched.current = true;
-    apply([]);
-  }, [apply]);
+  const clear = useCallback(() => change(() => []), [change]);
 
   return { history, commit, remove, clear };
 }

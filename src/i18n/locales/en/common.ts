@@ -1085,6 +1085,17 @@ const common: CommonTable = {
     postsCountFull: '{{countText}} journals',
     emptyPicker: 'No topics yet — type a name to create one',
     maxReachedHint: 'A journal can have up to {{count}} topics',
+    zoneTitle: 'Topics',
+    sortLatest: 'Latest',
+    sortHot: 'Hot',
+    emptyPostsTitle: 'No journals in this topic yet',
+    emptyPostsDesc: 'Tap “Post in this topic” below and be the first to share～',
+    participateBtn: 'Post in this topic',
+    notFound: 'This topic does not exist or has been taken down',
+  },
+  searchPage: {
+    actionFailed: 'Something went wrong, please try again later',
+    publicDollNotFound: 'No public doll profile found',
   },
   kaicang: {
     addPhotos: 'Add photos',

@@ -1087,6 +1087,17 @@ const common: CommonTable = {
     postsCountFull: '手帳 {{countText}} 件',
     emptyPicker: '選べるトピックがありません。名前を入力して作成できます',
     maxReachedHint: '手帳に付けられるトピックは {{count}} 個までです',
+    zoneTitle: 'トピック',
+    sortLatest: '新着',
+    sortHot: '人気',
+    emptyPostsTitle: 'このトピックにはまだ手帳がありません',
+    emptyPostsDesc: '下の「トピックに投稿」から、最初の投稿者になりましょう～',
+    participateBtn: 'トピックに投稿',
+    notFound: 'このトピックは存在しないか、公開を終了しました',
+  },
+  searchPage: {
+    actionFailed: '操作に失敗しました。しばらくしてからお試しください',
+    publicDollNotFound: '公開ドールプロフィールが見つかりません',
   },
   kaicang: {
     addPhotos: '画像を追加',

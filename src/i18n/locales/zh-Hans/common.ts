@@ -1054,6 +1054,17 @@ const common = {
     postsCountFull: '{{countText}} 篇手账',
     emptyPicker: '暂无可选话题，输入名称即可创建',
     maxReachedHint: '每篇手账最多关联 {{count}} 个话题',
+    zoneTitle: '话题专区',
+    sortLatest: '最新',
+    sortHot: '最热',
+    emptyPostsTitle: '该话题下还没有手账',
+    emptyPostsDesc: '点击下方「参与话题发帖」，成为第一位投稿的娃友吧～',
+    participateBtn: '参与话题发帖',
+    notFound: '话题不存在或已下线',
+  },
+  searchPage: {
+    actionFailed: '操作失败，请稍后重试',
+    publicDollNotFound: '未找到公开爱娃档案',
   },
   kaicang: {
     addPhotos: '添加图片',

@@ -1057,6 +1057,17 @@ const common: CommonTable = {
     postsCountFull: '{{countText}} 篇手帳',
     emptyPicker: '暫無可選話題，輸入名稱即可建立',
     maxReachedHint: '每篇手帳最多關聯 {{count}} 個話題',
+    zoneTitle: '話題專區',
+    sortLatest: '最新',
+    sortHot: '最熱',
+    emptyPostsTitle: '該話題下還沒有手帳',
+    emptyPostsDesc: '點擊下方「參與話題發帖」，成為第一位投稿的娃友吧～',
+    participateBtn: '參與話題發帖',
+    notFound: '話題不存在或已下線',
+  },
+  searchPage: {
+    actionFailed: '操作失敗，請稍後重試',
+    publicDollNotFound: '未找到公開愛娃檔案',
   },
   kaicang: {
     addPhotos: '添加圖片',
