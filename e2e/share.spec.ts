@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
@@ -96,6 +96,60 @@ describe('sharing a post', () => {
     await (await chooser).setFiles(file);
     await page.waitForURL(`**/post/${postId}`);
     await page.getByTestId('postDetailScreen').waitFor();
+  });
+});
+
+/** The author's chat with the reader, once its client is online. */
+async function authorRoom() {
+  const { page: authorPage } = await flows.open({
+    session: await storedSession(ids.author, `作者${RUN}`),
+  });
+  await authorPage.goto(webUrl(`/chat/${ids.reader}`));
+  const room = authorPage.getByTestId('chatRoomScreen');
+  await room.getByTestId('chatStatus').getByText('在线').waitFor({ timeout: 20_000 });
+  return room;
+}
+
+describe('sending a post to a friend in chat', () => {
+  it("sends the share card from the friends list, and it arrives in the friend's chat", async () => {
+    await openFeedSheet();
+    await page.getByTestId('shareChannelFriends').click();
+    const friends = page.getByTestId('shareSheetFriends');
+    // The reader follows the author, so the author is on the list.
+    const row = friends.getByTestId(`shareFriend-${ids.author}`);
+    await row.getByText(`作者${RUN}`).waitFor();
+    await row.getByTestId(`shareSend-${ids.author}`).click();
+    await page.getByText(`已发送给「作者${RUN}」✨`).waitFor({ timeout: 20_000 });
+    await row.getByText('已发送').waitFor();
+
+    const room = await authorRoom();
+    const card = room.getByTestId('chatShareCard');
+    await card.getByText(`分享手账${RUN}`).waitFor({ timeout: 15_000 });
+    await card.click();
+    await room.page().waitForURL((url) => url.pathname === `/post/${postId}`);
+  });
+
+  it('forwards the poster picture, which the friend receives as a photo', async () => {
+    await openFeedSheet();
+    await page.getByTestId('shareChannelPoster').click();
+    await page.getByTestId('sharePosterCard').waitFor();
+    await page.getByTestId('sharePosterForward').click();
+    const row = page.getByTestId('shareSheetFriends').getByTestId(`shareFriend-${ids.author}`);
+    await row.getByTestId(`shareSend-${ids.author}`).click();
+    await page.getByText(`已发送给「作者${RUN}」✨`).waitFor({ timeout: 20_000 });
+
+    const room = await authorRoom();
+    const photoBubble = room.getByTestId('chatPhotoBubble').last();
+    await photoBubble.waitFor({ timeout: 15_000 });
+    // The picture in the chat is the poster itself: its QR code leads to the post.
+    const src = await photoBubble.locator('img').first().getAttribute('src');
+    expect(src).toMatch(/^http/);
+    const stored = `${ARTEFACTS_DIR}/share-forwarded-${RUN}.png`;
+    // Without the resize query: the stored picture as it was uploaded.
+    const original = await fetch(src!.split('?')[0]);
+    expect(original.headers.get('content-type')).toBe('image/png');
+    writeFileSync(stored, Buffer.from(await original.arrayBuffer()));
+    expect(await decodePng(stored)).toBe(`${SITE}/post/${postId}`);
   });
 });
 
