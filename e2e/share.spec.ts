@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 
 import jsQR from 'jsqr';
+import QRCode from 'qrcode';
 import type { Page } from 'playwright-core';
 
 import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
@@ -150,6 +151,54 @@ describe('sending a post to a friend in chat', () => {
     expect(original.headers.get('content-type')).toBe('image/png');
     writeFileSync(stored, Buffer.from(await original.arrayBuffer()));
     expect(await decodePng(stored)).toBe(`${SITE}/post/${postId}`);
+  });
+});
+
+/**
+ * A video for Chromium's stand-in camera that films a QR code of `text`: dark
+ * modules on white in the middle of a grey landscape frame.
+ */
+function qrVideo(text: string, path: string): string {
+  const width = 640;
+  const height = 480;
+  const code = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const cell = 8;
+  const side = (code.modules.size + 8) * cell;
+  const left = Math.floor((width - side) / 2);
+  const top = Math.floor((height - side) / 2);
+  const luma = Buffer.alloc(width * height, 120);
+  for (let y = 0; y < side; y += 1) {
+    for (let x = 0; x < side; x += 1) {
+      const row = Math.floor(y / cell) - 4;
+      const column = Math.floor(x / cell) - 4;
+      const inside =
+        row >= 0 && column >= 0 && row < code.modules.size && column < code.modules.size;
+      const dark = inside && code.modules.get(row, column) === 1;
+      luma[(top + y) * width + left + x] = dark ? 16 : 235;
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  writeFileSync(
+    path,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`),
+      ...Array.from({ length: 10 }, () => frame),
+    ]),
+  );
+  return path;
+}
+
+describe('scanning with the camera', () => {
+  it('reads the post link a camera films and opens the post', async () => {
+    const video = qrVideo(`${SITE}/post/${postId}`, `${ARTEFACTS_DIR}/share-qr-${RUN}.y4m`);
+    const flow = await flows.open({ fakeCamera: video });
+    await flow.context.grantPermissions(['camera'], { origin: webUrl('') });
+    page = flow.page;
+    // The code is in view from the first frame: the scanner may be gone before a look at it.
+    await page.goto(webUrl('/scan'));
+    await page.waitForURL(`**/post/${postId}`, { timeout: 20_000 });
+    await page.getByTestId('postDetailScreen').waitFor();
   });
 });
 
