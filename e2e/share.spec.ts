@@ -1,7 +1,8 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
+import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 
 import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
@@ -51,24 +52,13 @@ async function openFeedSheet() {
   await page.getByTestId('shareSheetMain').waitFor();
 }
 
-/** The QR code's text in a PNG file: the page draws the picture, jsQR reads its pixels. */
+/** The QR code's text in a PNG file. */
 async function decodePng(path: string): Promise<string | undefined> {
-  const dataUrl = `data:image/png;base64,${readFileSync(path).toString('base64')}`;
-  const pixels = await page.evaluate(async (src) => {
-    const img = new Image();
-    img.src = src;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return null;
-    ctx.drawImage(img, 0, 0);
-    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    return { width: canvas.width, height: canvas.height, data: Array.from(data) };
-  }, dataUrl);
-  if (!pixels) return undefined;
-  return jsQR(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height)?.data;
+  const { data, info } = await sharp(path)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return jsQR(new Uint8ClampedArray(data), info.width, info.height)?.data;
 }
 
 describe('sharing a post', () => {
