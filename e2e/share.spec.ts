@@ -1,6 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 
 import jsQR from 'jsqr';
+import QRCode from 'qrcode';
+import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 
 import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
@@ -48,24 +50,13 @@ async function openFeedSheet() {
   await page.getByTestId('shareSheetMain').waitFor();
 }
 
-/** The QR code's text in a PNG file: the page draws the picture, jsQR reads its pixels. */
+/** The QR code's text in a PNG file. */
 async function decodePng(path: string): Promise<string | undefined> {
-  const dataUrl = `data:image/png;base64,${readFileSync(path).toString('base64')}`;
-  const pixels = await page.evaluate(async (src) => {
-    const img = new Image();
-    img.src = src;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return null;
-    ctx.drawImage(img, 0, 0);
-    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    return { width: canvas.width, height: canvas.height, data: Array.from(data) };
-  }, dataUrl);
-  if (!pixels) return undefined;
-  return jsQR(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height)?.data;
+  const { data, info } = await sharp(path)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return jsQR(new Uint8ClampedArray(data), info.width, info.height)?.data;
 }
 
 describe('sharing a post', () => {
@@ -93,6 +84,108 @@ describe('sharing a post', () => {
     await page.getByTestId('scanAlbum').click();
     await (await chooser).setFiles(file);
     await page.waitForURL(`**/post/${postId}`);
+    await page.getByTestId('postDetailScreen').waitFor();
+  });
+});
+
+/** The author's chat with the reader, once its client is online. */
+async function authorRoom() {
+  const { page: authorPage } = await flows.open({
+    session: await storedSession(ids.author, `作者${RUN}`),
+  });
+  await authorPage.goto(webUrl(`/chat/${ids.reader}`));
+  const room = authorPage.getByTestId('chatRoomScreen');
+  await room.getByTestId('chatStatus').getByText('在线').waitFor({ timeout: 20_000 });
+  return room;
+}
+
+describe('sending a post to a friend in chat', () => {
+  it("sends the share card from the friends list, and it arrives in the friend's chat", async () => {
+    await openFeedSheet();
+    await page.getByTestId('shareChannelFriends').click();
+    const friends = page.getByTestId('shareSheetFriends');
+    // The reader follows the author, so the author is on the list.
+    const row = friends.getByTestId(`shareFriend-${ids.author}`);
+    await row.getByText(`作者${RUN}`).waitFor();
+    await row.getByTestId(`shareSend-${ids.author}`).click();
+    await page.getByText(`已发送给「作者${RUN}」✨`).waitFor({ timeout: 20_000 });
+    await row.getByText('已发送').waitFor();
+
+    const room = await authorRoom();
+    const card = room.getByTestId('chatShareCard');
+    await card.getByText(`分享手账${RUN}`).waitFor({ timeout: 15_000 });
+    await card.click();
+    await room.page().waitForURL((url) => url.pathname === `/post/${postId}`);
+  });
+
+  it('forwards the poster picture, which the friend receives as a photo', async () => {
+    await openFeedSheet();
+    await page.getByTestId('shareChannelPoster').click();
+    await page.getByTestId('sharePosterCard').waitFor();
+    await page.getByTestId('sharePosterForward').click();
+    const row = page.getByTestId('shareSheetFriends').getByTestId(`shareFriend-${ids.author}`);
+    await row.getByTestId(`shareSend-${ids.author}`).click();
+    await page.getByText(`已发送给「作者${RUN}」✨`).waitFor({ timeout: 20_000 });
+
+    const room = await authorRoom();
+    const photoBubble = room.getByTestId('chatPhotoBubble').last();
+    await photoBubble.waitFor({ timeout: 15_000 });
+    // The picture in the chat is the poster itself: its QR code leads to the post.
+    const src = await photoBubble.locator('img').first().getAttribute('src');
+    expect(src).toMatch(/^http/);
+    const stored = `${ARTEFACTS_DIR}/share-forwarded-${RUN}.png`;
+    // Without the resize query: the stored picture as it was uploaded.
+    const original = await fetch(src!.split('?')[0]);
+    expect(original.headers.get('content-type')).toBe('image/png');
+    writeFileSync(stored, Buffer.from(await original.arrayBuffer()));
+    expect(await decodePng(stored)).toBe(`${SITE}/post/${postId}`);
+  });
+});
+
+/**
+ * A video for Chromium's stand-in camera that films a QR code of `text`: dark
+ * modules on white in the middle of a grey landscape frame.
+ */
+function qrVideo(text: string, path: string): string {
+  const width = 640;
+  const height = 480;
+  const code = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const cell = 8;
+  const side = (code.modules.size + 8) * cell;
+  const left = Math.floor((width - side) / 2);
+  const top = Math.floor((height - side) / 2);
+  const luma = Buffer.alloc(width * height, 120);
+  for (let y = 0; y < side; y += 1) {
+    for (let x = 0; x < side; x += 1) {
+      const row = Math.floor(y / cell) - 4;
+      const column = Math.floor(x / cell) - 4;
+      const inside =
+        row >= 0 && column >= 0 && row < code.modules.size && column < code.modules.size;
+      const dark = inside && code.modules.get(row, column) === 1;
+      luma[(top + y) * width + left + x] = dark ? 16 : 235;
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  writeFileSync(
+    path,
+    Buffer.concat([
+      Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`),
+      ...Array.from({ length: 10 }, () => frame),
+    ]),
+  );
+  return path;
+}
+
+describe('scanning with the camera', () => {
+  it('reads the post link a camera films and opens the post', async () => {
+    const video = qrVideo(`${SITE}/post/${postId}`, `${ARTEFACTS_DIR}/share-qr-${RUN}.y4m`);
+    const flow = await flows.open({ fakeCamera: video });
+    await flow.context.grantPermissions(['camera'], { origin: webUrl('') });
+    page = flow.page;
+    // The code is in view from the first frame: the scanner may be gone before a look at it.
+    await page.goto(webUrl('/scan'));
+    await page.waitForURL(`**/post/${postId}`, { timeout: 20_000 });
     await page.getByTestId('postDetailScreen').waitFor();
   });
 });

@@ -158,3 +158,10 @@ export interface QrCropRect {
   width: number;
   height: number;
 }
+
+/** The scanner's camera preview: the back camera, reading QR codes only. */
+export interface QrCameraPreviewProps {
+  torch: boolean;
+  /** Called with the text of each QR code read, again and again while it stays in view. */
+  onCode: (text: string) => void;
+}

@@ -5,10 +5,10 @@ import { i18n } from '@/i18n';
 import { setWeChatSdk } from '@/platform/wechat';
 import { createFakeWeChat } from '@/platform/wechat/__tests__/fakeWeChat';
 import { ToastProvider, copyToClipboard } from '@/ui';
-import { resetFakeSheet } from '@/ui/__tests__/fakeBottomSheet';
+import { fakeSheet, resetFakeSheet } from '@/ui/__tests__/fakeBottomSheet';
 import { renderKit } from '@/ui/__tests__/render';
 
-import type { PostSharePayload } from '../types';
+import type { PostSharePayload, ShareMode } from '../types';
 import { ShareSheet } from './ShareSheet';
 
 jest.mock('@gorhom/bottom-sheet', () =>
@@ -37,6 +37,11 @@ const mockChat = {
   sendImageMessage: jest.fn(async () => ({})),
 };
 jest.mock('@/messaging', () => ({ useChat: () => mockChat }));
+const mockWindow = { width: 390, height: 844, scale: 2, fontScale: 1 };
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => mockWindow,
+}));
 
 const post: PostSharePayload = {
   kind: 'post',
@@ -151,4 +156,68 @@ test('chat not ready: nothing is sent', async () => {
   await act(async () => fireEvent.press(await screen.findByTestId('shareSend-5')));
   expect(mockChat.sendShareCardMessage).not.toHaveBeenCalled();
   expect(await screen.findByText('聊天服务连接中，请稍候再试')).toBeTruthy();
+});
+
+describe('sheet heights', () => {
+  const layout = (testID: string, height: number) =>
+    act(() =>
+      fireEvent(screen.getByTestId(testID), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+      }),
+    );
+  const snapPoint = () => fakeSheet.props?.snapPoints?.[0];
+
+  async function openIn(mode: ShareMode, bottom: number) {
+    await renderKit(
+      <ToastProvider>
+        <ShareSheet visible payload={post} onClose={jest.fn()} initialMode={mode} />
+      </ToastProvider>,
+      { bottom },
+    );
+    if (mode === 'poster') await screen.findByTestId('sharePosterCard');
+  }
+
+  // window height, safe-area inset, laid-out content height (null: not yet laid out), snap point
+  test.each`
+    mode         | window | inset | content  | height
+    ${'main'}    | ${800} | ${0}  | ${null}  | ${384}
+    ${'main'}    | ${800} | ${34} | ${null}  | ${402}
+    ${'main'}    | ${800} | ${0}  | ${300.2} | ${391}
+    ${'main'}    | ${800} | ${34} | ${300}   | ${408}
+    ${'main'}    | ${800} | ${34} | ${700}   | ${624}
+    ${'main'}    | ${601} | ${0}  | ${900}   | ${469}
+    ${'poster'}  | ${800} | ${0}  | ${null}  | ${616}
+    ${'poster'}  | ${600} | ${30} | ${null}  | ${516}
+    ${'poster'}  | ${800} | ${20} | ${500}   | ${592}
+    ${'poster'}  | ${800} | ${0}  | ${900}   | ${704}
+    ${'friends'} | ${800} | ${0}  | ${null}  | ${'86%'}
+  `(
+    '$mode, window $window, inset $inset, content $content: $height',
+    async ({ mode, window, inset, content, height }) => {
+      mockWindow.height = window;
+      await openIn(mode, inset);
+      if (content !== null)
+        layout(mode === 'poster' ? 'sharePosterContent' : 'shareMainContent', content);
+      expect(snapPoint()).toBe(height);
+    },
+  );
+
+  test('small layout changes keep the height; a real change snaps the sheet again', async () => {
+    mockWindow.height = 800;
+    await openIn('main', 0);
+    layout('shareMainContent', 300);
+    expect(snapPoint()).toBe(390);
+    await waitFor(() => expect(fakeSheet.calls).toContainEqual(['snapToIndex', 0]));
+
+    fakeSheet.calls = [];
+    layout('shareMainContent', 302);
+    layout('shareMainContent', 0);
+    expect(snapPoint()).toBe(390);
+    await new Promise((done) => setTimeout(done, 50));
+    expect(fakeSheet.calls).toEqual([]);
+
+    layout('shareMainContent', 303);
+    expect(snapPoint()).toBe(393);
+    await waitFor(() => expect(fakeSheet.calls).toEqual([['snapToIndex', 0]]));
+  });
 });

@@ -1,7 +1,15 @@
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { Suspense, lazy, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { listFollowUsers } from '@/accounts';
 import { TREEHOLE_OFFICIAL_USER_ID, useSession } from '@/backend';
@@ -11,7 +19,9 @@ import type { WeChatScene } from '@/platform/wechat';
 import { useColor, withAlpha } from '@/theme';
 import {
   AppBottomSheet,
+  AppBottomSheetScrollView,
   AppBottomSheetTextInput,
+  type AppBottomSheetRef,
   AppIcon,
   AppText,
   Spinner,
@@ -24,6 +34,7 @@ import {
 import { useShareChat } from '../hooks/useShareChat';
 import { shareLog } from '../log';
 import { buildShareFriends, filterShareFriends, type ShareFriend } from '../logic/shareFriends';
+import { nextContentHeight, sheetBottomPadding, shareSheetHeight } from '../logic/sheetHeights';
 import { posterDomain, posterKindLabel, shareKindLabel } from '../posterTexts';
 import { sharePayloadToWeChat } from '../services/wechatShare';
 import { buildShareContent, shareIdentity } from '../shareContent';
@@ -137,6 +148,12 @@ export function ShareSheet({
   const [sending, setSending] = useState<string | null>(null);
   const posterRef = useRef<View>(null);
   const busyRef = useRef(false);
+  const sheetRef = useRef<AppBottomSheetRef>(null);
+  const { height: windowHeight } = useWindowDimensions();
+  const { bottom: bottomInset } = useSafeAreaInsets();
+  // The laid-out heights of the main and poster content; 0 until laid out.
+  const [mainHeight, setMainHeight] = useState(0);
+  const [posterHeight, setPosterHeight] = useState(0);
 
   // Every opening, and a new target or starting mode while open, starts afresh.
   const openKey = visible && payload ? `${identity}|${initialMode}` : '';
@@ -157,6 +174,41 @@ export function ShareSheet({
 
   const shown = visible && !!payload;
   const conversations = chat.conversations;
+
+  const mainSnap = shareSheetHeight('main', {
+    windowHeight,
+    bottomInset,
+    contentHeight: mainHeight,
+  });
+  const posterSnap = shareSheetHeight('poster', {
+    windowHeight,
+    bottomInset,
+    contentHeight: posterHeight,
+  });
+  const snapPoint =
+    mode === 'main'
+      ? mainSnap
+      : mode === 'poster'
+        ? posterSnap
+        : shareSheetHeight(mode, {
+            windowHeight,
+            bottomInset,
+            contentHeight: 0,
+          });
+
+  // The sheet follows its new height on the next frame; a newer change, or
+  // the sheet going, cancels a snap still waiting.
+  useEffect(() => {
+    if (!shown) return;
+    const frame = requestAnimationFrame(() => sheetRef.current?.snapToIndex(0));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, mode, mainSnap, posterSnap]);
+
+  const measure =
+    (set: (update: (stored: number) => number) => void) => (event: LayoutChangeEvent) => {
+      const laidOut = event.nativeEvent.layout.height;
+      set((stored) => nextContentHeight(stored, laidOut));
+    };
 
   useEffect(() => {
     if (!shown || mode !== 'friends' || !userId) return;
@@ -391,165 +443,183 @@ export function ShareSheet({
 
   const anyBusy = busy !== null;
 
-  // WeChat friends and Moments, for the link (main page) or for the poster.
-  const weChatChannels = (withPoster: boolean) => {
-    const kind = withPoster ? 'poster' : 'link';
-    const ids = withPoster ? 'sharePoster' : 'shareChannel';
-    return (
-      <>
-        <Channel
-          label={t('share.channelWechat', '微信好友')}
-          icon="wechat-fill"
-          circle={WECHAT_GREEN}
-          iconColor={WHITE}
-          disabled={anyBusy}
-          busy={busy === `wx-session-${kind}`}
-          onPress={() => void shareWeChat('session', withPoster)}
-          testID={`${ids}Wechat`}
-        />
-        <Channel
-          label={t('share.channelMoments', '朋友圈')}
-          icon="compass-3-fill"
-          circle={MOMENTS_GREEN}
-          iconColor={WHITE}
-          disabled={anyBusy}
-          busy={busy === `wx-timeline-${kind}`}
-          onPress={() => void shareWeChat('timeline', withPoster)}
-          testID={`${ids}Moments`}
-        />
-      </>
-    );
-  };
-
   const renderMain = () => {
     if (!content || !payload) return <View testID="shareSheetEmpty" />;
     return (
-      <ScrollView contentContainerStyle={styles.body} testID="shareSheetMain">
-        <View style={[styles.preview, { backgroundColor: neutral }]}>
-          {content.previewImage ? (
-            <Image
-              source={{ uri: content.previewImage }}
-              style={styles.previewImage}
-              contentFit="cover"
-            />
-          ) : (
-            <View
-              style={[
-                styles.previewImage,
-                styles.previewEmpty,
-                { backgroundColor: withAlpha(primary, 0.12) },
-              ]}
-            >
-              <AppIcon name="share-forward-line" size={24} color={primary} />
-            </View>
-          )}
-          <View style={styles.previewText}>
-            <View style={styles.row}>
-              <View style={[styles.kindPill, { backgroundColor: withAlpha(primary, 0.14) }]}>
-                <AppText style={[styles.kindText, { color: primary }]}>
-                  {shareKindLabel(t, payload.kind)}
-                </AppText>
+      <AppBottomSheetScrollView
+        contentContainerStyle={{ paddingBottom: sheetBottomPadding('main', bottomInset) }}
+        testID="shareSheetMain"
+      >
+        <View style={styles.body} onLayout={measure(setMainHeight)} testID="shareMainContent">
+          <View style={[styles.preview, { backgroundColor: neutral }]}>
+            {content.previewImage ? (
+              <Image
+                source={{ uri: content.previewImage }}
+                style={styles.previewImage}
+                contentFit="cover"
+              />
+            ) : (
+              <View
+                style={[
+                  styles.previewImage,
+                  styles.previewEmpty,
+                  { backgroundColor: withAlpha(primary, 0.12) },
+                ]}
+              >
+                <AppIcon name="share-forward-line" size={24} color={primary} />
               </View>
-              {content.badge ? (
-                <AppText numberOfLines={1} style={[styles.badge, { color: muted }]}>
-                  {content.badge}
-                </AppText>
-              ) : null}
+            )}
+            <View style={styles.previewText}>
+              <View style={styles.row}>
+                <View style={[styles.kindPill, { backgroundColor: withAlpha(primary, 0.14) }]}>
+                  <AppText style={[styles.kindText, { color: primary }]}>
+                    {shareKindLabel(t, payload.kind)}
+                  </AppText>
+                </View>
+                {content.badge ? (
+                  <AppText numberOfLines={1} style={[styles.badge, { color: muted }]}>
+                    {content.badge}
+                  </AppText>
+                ) : null}
+              </View>
+              <AppText numberOfLines={1} style={[styles.previewTitle, { color: text }]}>
+                {content.title}
+              </AppText>
+              <AppText numberOfLines={2} style={[styles.previewDesc, { color: muted }]}>
+                {content.description}
+              </AppText>
             </View>
-            <AppText numberOfLines={1} style={[styles.previewTitle, { color: text }]}>
-              {content.title}
-            </AppText>
-            <AppText numberOfLines={2} style={[styles.previewDesc, { color: muted }]}>
-              {content.description}
-            </AppText>
+          </View>
+          <View style={styles.channels}>
+            <Channel
+              label={t('share.channelWechat', '微信好友')}
+              icon="wechat-fill"
+              circle={WECHAT_GREEN}
+              iconColor={WHITE}
+              disabled={anyBusy}
+              busy={busy === 'wx-session-link'}
+              onPress={() => void shareWeChat('session', false)}
+              testID="shareChannelWechat"
+            />
+            <Channel
+              label={t('share.channelMoments', '朋友圈')}
+              icon="compass-3-fill"
+              circle={MOMENTS_GREEN}
+              iconColor={WHITE}
+              disabled={anyBusy}
+              busy={busy === 'wx-timeline-link'}
+              onPress={() => void shareWeChat('timeline', false)}
+              testID="shareChannelMoments"
+            />
+            <Channel
+              label={t('share.channelFriends', '转发给娃友')}
+              icon="chat-smile-3-fill"
+              circle={primary}
+              iconColor={WHITE}
+              disabled={anyBusy}
+              onPress={openFriends}
+              testID="shareChannelFriends"
+            />
+            <Channel
+              label={t('share.actionPoster', '生成海报')}
+              icon="image-2-line"
+              circle={neutral}
+              iconColor={text}
+              disabled={anyBusy}
+              onPress={openPoster}
+              testID="shareChannelPoster"
+            />
+          </View>
+          <View style={styles.copyRow}>
+            {(
+              [
+                [
+                  'message',
+                  'flashlight-line',
+                  t('share.actionQuickShare', '快速分享'),
+                  'shareQuickShare',
+                ],
+                ['url', 'links-line', t('share.actionCopyLink', '复制链接'), 'shareCopyLink'],
+              ] as const
+            ).map(([which, icon, label, testID]) => (
+              <Pressable
+                key={which}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                disabled={anyBusy}
+                onPress={() => void copy(which)}
+                style={[styles.copyButton, { backgroundColor: neutral }]}
+                testID={testID}
+              >
+                <AppIcon name={icon} size={18} color={text} />
+                <AppText style={[styles.copyLabel, { color: text }]}>{label}</AppText>
+              </Pressable>
+            ))}
           </View>
         </View>
-        <View style={styles.channels}>
-          {weChatChannels(false)}
-          <Channel
-            label={t('share.channelFriends', '转发给娃友')}
-            icon="chat-smile-3-fill"
-            circle={primary}
-            iconColor={WHITE}
-            disabled={anyBusy}
-            onPress={openFriends}
-            testID="shareChannelFriends"
-          />
-          <Channel
-            label={t('share.actionPoster', '生成海报')}
-            icon="image-2-line"
-            circle={neutral}
-            iconColor={text}
-            disabled={anyBusy}
-            onPress={openPoster}
-            testID="shareChannelPoster"
-          />
-        </View>
-        <View style={styles.copyRow}>
-          {(
-            [
-              [
-                'message',
-                'flashlight-line',
-                t('share.actionQuickShare', '快速分享'),
-                'shareQuickShare',
-              ],
-              ['url', 'links-line', t('share.actionCopyLink', '复制链接'), 'shareCopyLink'],
-            ] as const
-          ).map(([which, icon, label, testID]) => (
-            <Pressable
-              key={which}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              disabled={anyBusy}
-              onPress={() => void copy(which)}
-              style={[styles.copyButton, { backgroundColor: neutral }]}
-              testID={testID}
-            >
-              <AppIcon name={icon} size={18} color={text} />
-              <AppText style={[styles.copyLabel, { color: text }]}>{label}</AppText>
-            </Pressable>
-          ))}
-        </View>
-      </ScrollView>
+      </AppBottomSheetScrollView>
     );
   };
 
   const renderPoster = () => {
     if (!payload || !content) return <View testID="shareSheetEmpty" />;
     return (
-      <ScrollView contentContainerStyle={styles.body} testID="shareSheetPoster">
-        <View style={styles.posterWrap}>
-          <View ref={posterRef} collapsable={false}>
-            <Suspense fallback={<Spinner size="small" />}>
-              <SharePosterCard payload={payload} />
-            </Suspense>
+      <AppBottomSheetScrollView
+        contentContainerStyle={{ paddingBottom: sheetBottomPadding('poster', bottomInset) }}
+        testID="shareSheetPoster"
+      >
+        <View style={styles.body} onLayout={measure(setPosterHeight)} testID="sharePosterContent">
+          <View style={styles.posterWrap}>
+            <View ref={posterRef} collapsable={false}>
+              <Suspense fallback={<Spinner size="small" />}>
+                <SharePosterCard payload={payload} />
+              </Suspense>
+            </View>
+          </View>
+          <View style={styles.channels}>
+            <Channel
+              label={t('share.channelWechat', '微信好友')}
+              icon="wechat-fill"
+              circle={WECHAT_GREEN}
+              iconColor={WHITE}
+              disabled={anyBusy}
+              busy={busy === 'wx-session-poster'}
+              onPress={() => void shareWeChat('session', true)}
+              testID="sharePosterWechat"
+            />
+            <Channel
+              label={t('share.channelMoments', '朋友圈')}
+              icon="compass-3-fill"
+              circle={MOMENTS_GREEN}
+              iconColor={WHITE}
+              disabled={anyBusy}
+              busy={busy === 'wx-timeline-poster'}
+              onPress={() => void shareWeChat('timeline', true)}
+              testID="sharePosterMoments"
+            />
+            <Channel
+              label={t('share.channelFriends', '转发给娃友')}
+              icon="chat-smile-3-fill"
+              circle={primary}
+              iconColor={WHITE}
+              disabled={anyBusy}
+              busy={busy === 'forward-poster'}
+              onPress={() => void forwardPoster()}
+              testID="sharePosterForward"
+            />
+            <Channel
+              label={t('share.savePoster', '保存海报')}
+              icon="download-2-line"
+              circle={neutral}
+              iconColor={text}
+              disabled={anyBusy}
+              busy={busy === 'save-poster'}
+              onPress={() => void savePoster()}
+              testID="sharePosterSave"
+            />
           </View>
         </View>
-        <View style={styles.channels}>
-          {weChatChannels(true)}
-          <Channel
-            label={t('share.channelFriends', '转发给娃友')}
-            icon="chat-smile-3-fill"
-            circle={primary}
-            iconColor={WHITE}
-            disabled={anyBusy}
-            busy={busy === 'forward-poster'}
-            onPress={() => void forwardPoster()}
-            testID="sharePosterForward"
-          />
-          <Channel
-            label={t('share.savePoster', '保存海报')}
-            icon="download-2-line"
-            circle={neutral}
-            iconColor={text}
-            disabled={anyBusy}
-            busy={busy === 'save-poster'}
-            onPress={() => void savePoster()}
-            testID="sharePosterSave"
-          />
-        </View>
-      </ScrollView>
+      </AppBottomSheetScrollView>
     );
   };
 
@@ -630,15 +700,15 @@ export function ShareSheet({
 
   return (
     <AppBottomSheet
+      ref={sheetRef}
       visible={shown}
       onClose={onClose}
       title={title}
       leftAction={backButton}
-      enableDynamicSizing={mode !== 'friends'}
-      snapPoints={mode === 'friends' ? ['86%'] : undefined}
+      snapPoints={[snapPoint]}
       useModal={useModal}
     >
-      <View testID="shareSheet">
+      <View style={styles.fill} testID="shareSheet">
         {mode === 'main' ? renderMain() : mode === 'poster' ? renderPoster() : renderFriends()}
       </View>
     </AppBottomSheet>
@@ -646,7 +716,8 @@ export function ShareSheet({
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
+  fill: { flex: 1 },
+  body: { paddingHorizontal: 16, gap: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   preview: { flexDirection: 'row', gap: 12, padding: 12, borderRadius: 16 },
   previewImage: { width: 60, height: 60, borderRadius: 12 },

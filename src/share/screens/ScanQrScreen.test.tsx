@@ -10,9 +10,21 @@ import { ScanQrScreen } from './ScanQrScreen';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+// The camera as the scanner sees it: whether access is granted, and the
+// code reading callback of the mounted preview.
+const mockCamera = {
+  granted: false,
+  onBarcodeScanned: null as null | ((result: { data: string }) => void),
+};
 jest.mock('expo-camera', () => ({
-  CameraView: () => null,
-  useCameraPermissions: () => [{ granted: false, status: 'denied' }, jest.fn()],
+  CameraView: (props: { onBarcodeScanned?: (result: { data: string }) => void }) => {
+    mockCamera.onBarcodeScanned = props.onBarcodeScanned ?? null;
+    return null;
+  },
+  useCameraPermissions: () => [
+    { granted: mockCamera.granted, status: mockCamera.granted ? 'granted' : 'denied' },
+    jest.fn(),
+  ],
 }));
 const mockPicked = { uri: 'file:///poster.png', width: 900, height: 1600 };
 jest.mock('@/backend', () => ({
@@ -45,7 +57,11 @@ async function scanAlbum() {
 }
 
 beforeAll(() => i18n.changeLanguage('zh-Hans'));
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockCamera.granted = false;
+  mockCamera.onBarcodeScanned = null;
+});
 
 test('a poster whose code the whole read misses is read from its lower-right part', async () => {
   read.mockResolvedValueOnce([]).mockResolvedValueOnce(['https://fenlux.local/post/42']);
@@ -94,4 +110,43 @@ test('without the camera permission the card offers to ask for it', async () => 
   expect(screen.getByTestId('scanPermissionCard')).toBeTruthy();
   expect(screen.getByText('开启相机权限')).toBeTruthy();
   expect(screen.queryByTestId('scanTorch')).toBeNull();
+});
+
+describe('camera reading', () => {
+  async function openCamera() {
+    mockCamera.granted = true;
+    await renderKit(
+      <DialogProvider>
+        <ToastProvider>
+          <ScanQrScreen />
+        </ToastProvider>
+      </DialogProvider>,
+    );
+    expect(mockCamera.onBarcodeScanned).not.toBeNull();
+    return (data: string) => act(() => mockCamera.onBarcodeScanned?.({ data }));
+  }
+  afterEach(() => jest.useRealTimers());
+
+  test('a poster held in view opens its page once', async () => {
+    const report = await openCamera();
+    report('https://fenlux.local/post/42');
+    report('https://fenlux.local/post/42');
+    report('https://fenlux.local/post/42');
+    expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+    expect(mockRouter.replace).toHaveBeenCalledWith('/post/42');
+  });
+
+  test('an unsupported code holds the camera back for 1500 ms', async () => {
+    const report = await openCamera();
+    jest.useFakeTimers();
+    report('hello');
+    report('hello');
+    expect(screen.getAllByText('暂不支持此二维码，请扫描芬露分享海报')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1400));
+    report('https://fenlux.local/user/7');
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(150));
+    report('https://fenlux.local/user/7');
+    expect(mockRouter.replace).toHaveBeenCalledWith('/user/7');
+  });
 });

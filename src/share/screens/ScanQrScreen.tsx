@@ -1,4 +1,4 @@
-import { CameraView, useCameraPermissions } from 'expo-camera';
+import { useCameraPermissions } from 'expo-camera';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -12,6 +12,7 @@ import { PolaroidImageViewer } from '@/posts';
 import { useColor } from '@/theme';
 import { AppIcon, AppText, Button, Spinner, triggerHaptic, useDialog, useToast } from '@/ui';
 
+import { QrCameraPreview } from '../components/QrCameraPreview';
 import { openParsedLink } from '../logic/linkTargets';
 import { posterQrCrop } from '../logic/qrCrop';
 import { parseFenluxLink } from '../linkParser';
@@ -172,13 +173,10 @@ export function ScanQrScreen() {
     <View style={styles.screen} testID="scanQrScreen">
       <StatusBar style="light" />
       {granted ? (
-        <CameraView
-          style={StyleSheet.absoluteFill}
-          facing="back"
-          enableTorch={torch}
-          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-          onBarcodeScanned={(result) => {
-            if (result?.data && !lock.current) handleCode(result.data);
+        <QrCameraPreview
+          torch={torch}
+          onCode={(text) => {
+            if (!lock.current) handleCode(text);
           }}
         />
       ) : null}
