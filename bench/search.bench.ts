@@ -17,11 +17,10 @@ import {
   benchContext,
   DEMO_VIEWER,
   exportAppWeb,
-  line,
-  median,
   startBenchCloud,
   storedSession,
 } from './benchWeb';
+import { line, median } from './measure';
 
 const RUNS = 5;
 // The bulk posts read "…#外拍 第 N 篇": this hits a handful of the newest.
