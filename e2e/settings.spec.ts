@@ -57,6 +57,14 @@ async function photo() {
   return { name: 'evidence.jpg', mimeType: 'image/jpeg', buffer };
 }
 
+async function read(token: string, path: string): Promise<Record<string, unknown>[]> {
+  const res = await fetch(`${E2E_CLOUD_URL}/v1/rdb/rest/${path}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (!res.ok) throw new Error(`GET ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as Record<string, unknown>[];
+}
+
 function rgb(hex: string): string {
   const value = Number.parseInt(hex.slice(1), 16);
   return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
@@ -123,6 +131,40 @@ describe('settings and safety', () => {
     await page.getByText('举报反馈 (1)').click();
     await page.getByText('已处理').waitFor();
     await page.getByTestId('myReportAnswer').getByText('已隐藏该手账，感谢举报').waitFor();
+  });
+
+  it('lets a moderator publish one treehole submission and turn another down with a reason', async () => {
+    const made = await seedScenario<{ id: number }[]>({
+      scenario: 'treeholeSubmissions',
+      submissions: [
+        { user_id: REPORTER, category: 'praise', content: '这家店的娃衣针脚很细，推荐' },
+        { user_id: REPORTER, category: 'chat', content: '今天把娃的妆面蹭花了，好难过' },
+      ],
+    });
+    const [kept, declined] = made.map((row) => String(row.id));
+    const moderator = await storedSession(String(MODERATOR));
+    const page = await open(moderator, '/settings/moderation-reports');
+    await page.getByTestId('moderationTabsCell-treehole').click();
+    await page.getByTestId(`treeholeReview-${kept}`).click();
+    await page.getByTestId('treeholeApprove').click();
+    await page.getByText('已通过并以树洞官方账号发布').waitFor();
+    await page.getByTestId(`treeholeReview-${kept}`).waitFor({ state: 'detached' });
+
+    await page.getByTestId(`treeholeReview-${declined}`).click();
+    await page.getByTestId('treeholeReason').fill('更适合直接发帖');
+    await page.getByTestId('treeholeReject').click();
+    await page.getByText('已驳回该树洞投稿').waitFor();
+    await page.getByTestId(`treeholeReview-${declined}`).waitFor({ state: 'detached' });
+
+    const reporter = await storedSession(String(REPORTER));
+    const rows = await read(reporter.token, `treehole_submissions?id=in.(${kept},${declined})`);
+    const byId = new Map(rows.map((row) => [String(row.id), row]));
+    expect(byId.get(kept)).toMatchObject({ status: 'approved' });
+    expect(byId.get(kept)?.published_post_id).not.toBeNull();
+    expect(byId.get(declined)).toMatchObject({
+      status: 'rejected',
+      reject_reason: '更适合直接发帖',
+    });
   });
 
   it('unblocks a user from the blocked content screen', async () => {
