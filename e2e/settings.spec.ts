@@ -92,6 +92,25 @@ describe('settings and safety', () => {
     );
   });
 
+  it('draws the chat background picked in the feature settings behind a chat', async () => {
+    const reporter = await storedSession(String(REPORTER));
+    const page = await open(reporter, '/settings/features');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('chatBgPick').click();
+    await (await chooser).setFiles([await photo()]);
+    await page.getByText('已更新聊天背景').waitFor();
+    await page.getByTestId('chatBgReset').waitFor();
+
+    await page.goto(webUrl(`/chat/${AUTHOR}`));
+    const backdrop = page.getByTestId('chatRoomScreen').getByTestId('chatBackdrop');
+    await backdrop.waitFor();
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[data-testid="chatBackdrop"] img')).some(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      ),
+    );
+  });
+
   it('files a report, a moderator hides the post, and the reporter reads the answer', async () => {
     const reporter = await storedSession(String(REPORTER));
     let page = await open(
