@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 
 import { Themes } from '../src/theme/palettes';
 import { browserFlows, storedSession, webUrl, type StoredSession } from './browser';
@@ -47,6 +48,23 @@ async function gateway(token: string, path: string, method: string, body?: unkno
   if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
 }
 
+async function photo() {
+  const buffer = await sharp({
+    create: { width: 64, height: 48, channels: 3, background: { r: 200, g: 90, b: 120 } },
+  })
+    .jpeg()
+    .toBuffer();
+  return { name: 'evidence.jpg', mimeType: 'image/jpeg', buffer };
+}
+
+async function read(token: string, path: string): Promise<Record<string, unknown>[]> {
+  const res = await fetch(`${E2E_CLOUD_URL}/v1/rdb/rest/${path}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (!res.ok) throw new Error(`GET ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as Record<string, unknown>[];
+}
+
 function rgb(hex: string): string {
   const value = Number.parseInt(hex.slice(1), 16);
   return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
@@ -55,7 +73,8 @@ function rgb(hex: string): string {
 describe('settings and safety', () => {
   it('switches to English and dark mode, and the feed keeps both after a reload', async () => {
     const reporter = await storedSession(String(REPORTER));
-    const page = await open(reporter, '/settings');
+    const page = await open(reporter, '/me');
+    await page.getByTestId('meScreen').getByRole('button', { name: '设置', exact: true }).click();
     await page.getByTestId('settingsThemeRow').click();
     await page.getByTestId('settingsModeTabsCell-dark').click();
     await page.getByTestId('settingsLangRow').click();
@@ -73,6 +92,25 @@ describe('settings and safety', () => {
     );
   });
 
+  it('draws the chat background picked in the feature settings behind a chat', async () => {
+    const reporter = await storedSession(String(REPORTER));
+    const page = await open(reporter, '/settings/features');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('chatBgPick').click();
+    await (await chooser).setFiles([await photo()]);
+    await page.getByText('已更新聊天背景').waitFor();
+    await page.getByTestId('chatBgReset').waitFor();
+
+    await page.goto(webUrl(`/chat/${AUTHOR}`));
+    const backdrop = page.getByTestId('chatRoomScreen').getByTestId('chatBackdrop');
+    await backdrop.waitFor();
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('[data-testid="chatBackdrop"] img')).some(
+        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
+      ),
+    );
+  });
+
   it('files a report, a moderator hides the post, and the reporter reads the answer', async () => {
     const reporter = await storedSession(String(REPORTER));
     let page = await open(
@@ -82,6 +120,10 @@ describe('settings and safety', () => {
     await page.getByTestId('reportTargetLine').waitFor();
     await page.getByTestId('reportReason-spam').click();
     await page.getByTestId('reportDetailInput').fill('正文引流到站外卖娃衣');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('reportAddEvidence').click();
+    await (await chooser).setFiles([await photo()]);
+    await page.getByTestId('reportEvidenceRemove-0').waitFor();
     await page.getByTestId('reportSubmit').click();
     await page.getByText('举报已提交，感谢维护友善娃圈环境 ✨').waitFor();
 
@@ -89,6 +131,11 @@ describe('settings and safety', () => {
     await page.getByText('举报反馈 (1)').click();
     await page.getByText('举报手账 · 《低价出娃衣》').waitFor();
     await page.getByText('待审核').waitFor();
+    // The evidence photo went up into the reporter's own folder and is shown with the report.
+    const evidence = page.getByTestId('myReportCard').locator('img');
+    await evidence.first().waitFor();
+    expect(await evidence.count()).toBe(1);
+    expect(await evidence.first().getAttribute('src')).toContain(`/${REPORTER}/reports/`);
 
     const moderator = await storedSession(String(MODERATOR));
     page = await open(moderator, '/settings/moderation-reports');
@@ -105,6 +152,40 @@ describe('settings and safety', () => {
     await page.getByTestId('myReportAnswer').getByText('已隐藏该手账，感谢举报').waitFor();
   });
 
+  it('lets a moderator publish one treehole submission and turn another down with a reason', async () => {
+    const made = await seedScenario<{ id: number }[]>({
+      scenario: 'treeholeSubmissions',
+      submissions: [
+        { user_id: REPORTER, category: 'praise', content: '这家店的娃衣针脚很细，推荐' },
+        { user_id: REPORTER, category: 'chat', content: '今天把娃的妆面蹭花了，好难过' },
+      ],
+    });
+    const [kept, declined] = made.map((row) => String(row.id));
+    const moderator = await storedSession(String(MODERATOR));
+    const page = await open(moderator, '/settings/moderation-reports');
+    await page.getByTestId('moderationTabsCell-treehole').click();
+    await page.getByTestId(`treeholeReview-${kept}`).click();
+    await page.getByTestId('treeholeApprove').click();
+    await page.getByText('已通过并以树洞官方账号发布').waitFor();
+    await page.getByTestId(`treeholeReview-${kept}`).waitFor({ state: 'detached' });
+
+    await page.getByTestId(`treeholeReview-${declined}`).click();
+    await page.getByTestId('treeholeReason').fill('更适合直接发帖');
+    await page.getByTestId('treeholeReject').click();
+    await page.getByText('已驳回该树洞投稿').waitFor();
+    await page.getByTestId(`treeholeReview-${declined}`).waitFor({ state: 'detached' });
+
+    const reporter = await storedSession(String(REPORTER));
+    const rows = await read(reporter.token, `treehole_submissions?id=in.(${kept},${declined})`);
+    const byId = new Map(rows.map((row) => [String(row.id), row]));
+    expect(byId.get(kept)).toMatchObject({ status: 'approved' });
+    expect(byId.get(kept)?.published_post_id).not.toBeNull();
+    expect(byId.get(declined)).toMatchObject({
+      status: 'rejected',
+      reject_reason: '更适合直接发帖',
+    });
+  });
+
   it('unblocks a user from the blocked content screen', async () => {
     const reporter = await storedSession(String(REPORTER));
     await gateway(reporter.token, 'user_blocks', 'POST', {
@@ -119,7 +200,7 @@ describe('settings and safety', () => {
     await page.getByTestId('blockedUsersEmpty').waitFor();
   });
 
-  it('signs out to the sign-in screen, and the session no longer works', async () => {
+  it('signs out to the sign-in screen, leaving no trace of the user and no working session', async () => {
     const reporter = await storedSession(String(REPORTER));
     const page = await open(reporter, '/settings');
     await page.getByTestId('settingsLogout').click();
@@ -131,5 +212,15 @@ describe('settings and safety', () => {
       body: JSON.stringify({ action: 'getMe' }),
     });
     expect(((await me.json()) as { errorCode: number }).errorCode).not.toBe(0);
+
+    // The tabs now belong to a visitor: the me tab asks to sign in and nothing names the user.
+    await page.goto(webUrl('/me'));
+    await page.getByTestId('requireLoginPrompt').waitFor();
+    await page.goto(webUrl('/feed'));
+    await page.getByTestId('feedScreen').waitFor();
+    expect(await page.getByText('举报人小鹿').count()).toBe(0);
+    const stored = await page.evaluate(() => localStorage.getItem('fenlux.session') ?? '');
+    expect(stored).not.toContain(reporter.token);
+    expect(stored).not.toContain(String(REPORTER));
   });
 });

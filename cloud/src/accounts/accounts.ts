@@ -66,6 +66,23 @@ const STATUS_REFUSALS: Record<string, [string, string]> = {
   banned: ['account_banned', 'this account is banned'],
 };
 
+/**
+ * Gives a suspended account its rights back once its suspension has run out,
+ * by the cloud's own clock; the account as it now stands. A suspension without
+ * an end stays until a moderator lifts it.
+ */
+export async function liftEndedSuspension(tx: Queryable, row: AccountRow): Promise<AccountRow> {
+  if (row.status !== 'suspended') return row;
+  const { rows } = await tx.query(
+    `UPDATE public.users SET status = 'active', suspended_until = NULL, updated_at = app.now()
+      WHERE id = $1 AND status = 'suspended'
+        AND suspended_until IS NOT NULL AND suspended_until <= app.now()
+      RETURNING id`,
+    [row.id],
+  );
+  return rows.length > 0 ? { ...row, status: 'active' } : row;
+}
+
 /** Refuses a sign-in into an account that may not act. */
 export function assertMaySignIn(row: AccountRow): void {
   const refusal = Object.prototype.hasOwnProperty.call(STATUS_REFUSALS, row.status)

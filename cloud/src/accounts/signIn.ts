@@ -7,7 +7,13 @@ import { LimitError } from '../limits/counters';
 import { DEFAULT_LIMITS } from '../settings';
 import type { FunctionContext } from '../functions/types';
 import { loadOwnUserRow } from '../users';
-import { assertMaySignIn, createAccount, findByAddress, findByWechat } from './accounts';
+import {
+  assertMaySignIn,
+  createAccount,
+  findByAddress,
+  findByWechat,
+  liftEndedSuspension,
+} from './accounts';
 import { parseAccount } from './accountText';
 import { checkCode, spendProof } from './codes';
 import { guarded, spendClientAllowance } from './guards';
@@ -87,7 +93,7 @@ export const loginByCode: AccountAction = async (payload, ctx) => {
     await spendProof(tx, payload.verificationProof, [address], 'loginByCode');
     const existing = await findByAddress(tx, address, true);
     if (existing) {
-      assertMaySignIn(existing);
+      assertMaySignIn(await liftEndedSuspension(tx, existing));
       return { userId: String(existing.id), isNewUser: false };
     }
     const invite = await checkInviteForNewAccount(tx, inviteCode);
@@ -130,7 +136,7 @@ export const loginByPassword: AccountAction = async (payload, ctx) => {
       return found;
     },
   );
-  assertMaySignIn(row);
+  assertMaySignIn(await liftEndedSuspension(ctx.db, row));
   if (row.password_hash && needsRehash(row.password_hash)) {
     // The password is known right now, so an older, cheaper hash is replaced;
     // with the hashing slots full, at a later sign-in rather than refusing this one.
@@ -154,7 +160,7 @@ export const loginByWechat: AccountAction = async (payload, ctx) => {
     const identity = await exchangeWechatCode(tx, payload.code);
     const existing = await findByWechat(tx, identity.openid);
     if (existing) {
-      assertMaySignIn(existing);
+      assertMaySignIn(await liftEndedSuspension(tx, existing));
       return { userId: String(existing.id), isNewUser: false };
     }
     const invite = await checkInviteForNewAccount(tx, inviteCode);

@@ -1,5 +1,6 @@
 import { callFunction } from '../../testing/http';
 import { startTestCloud, type TestCloud } from '../../testing';
+import { accountDriver, newPhone } from '../accounts/testkit';
 
 // The rules of a moderator's review, and the reports it works on, at the
 // cloud: who may act, on whom, and what a reporter may put into a report.
@@ -194,6 +195,70 @@ describe('the review of a report', () => {
     const id = await postReport(AUTHOR_POST);
     const res = await review(id, 'hide_post', tokens[MOD], { status: 'rejected' });
     expect(res.body).toMatchObject({ code: 'validation' });
+  });
+});
+
+describe('the end of a suspension', () => {
+  const DAY = 86_400_000;
+  afterEach(async () => {
+    await accountDriver(cloud).resetClock();
+  });
+
+  it('keeps the member out for the given days, then lets them sign in and act again', async () => {
+    const drive = accountDriver(cloud);
+    const phone = newPhone();
+    const first = await drive.signInByCode(phone);
+    const memberId = first.row.id;
+    const postId = 3100 + (memberId % 1000);
+    await cloud.seed.scenario('posts', {
+      posts: [{ id: postId, author_id: memberId, title: 'spam', content: 'x' }],
+    });
+    const id = await postReport(postId);
+    const res = await review(id, 'suspend_user', tokens[MOD], { suspendDays: 2 });
+    expect(res.body.errorCode).toBe(0);
+
+    const refusedAt = async (ms: number) => {
+      await drive.moveClock(ms);
+      const proof = await drive.proofFor(phone);
+      return (await drive.act('loginByCode', { account: phone, verificationProof: proof })).body;
+    };
+    // A day in, the suspension holds.
+    expect(await refusedAt(DAY)).toMatchObject({ code: 'account_suspended' });
+    expect((await userRow(memberId)).status).toBe('suspended');
+
+    // Past the second day the sign-in lifts it, and the new session acts as before.
+    const back = await refusedAt(DAY + 60_000);
+    expect(back.errorCode).toBe(0);
+    expect(await userRow(memberId)).toEqual({ status: 'active', suspended_until: null });
+    const me = await callFunction(
+      cloud.url,
+      'authAccount',
+      { action: 'getMe' },
+      back.token as string,
+    );
+    expect(me.body.errorCode).toBe(0);
+    const posted = await callFunction(
+      cloud.url,
+      'dataGateway',
+      {
+        path: '/v1/rdb/rest/post_comments',
+        method: 'POST',
+        body: JSON.stringify({ post_id: postId, content: '回来了' }),
+      },
+      back.token as string,
+    );
+    expect(posted.body.errorCode).toBe(0);
+  });
+
+  it('keeps a suspension without an end', async () => {
+    const drive = accountDriver(cloud);
+    const phone = newPhone();
+    const first = await drive.signInByCode(phone);
+    await cloud.db.query("UPDATE users SET status = 'suspended' WHERE id = $1", [first.row.id]);
+    await drive.moveClock(400 * DAY);
+    const proof = await drive.proofFor(phone);
+    const res = await drive.act('loginByCode', { account: phone, verificationProof: proof });
+    expect(res.body).toMatchObject({ code: 'account_suspended' });
   });
 });
 

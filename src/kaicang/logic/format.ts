@@ -57,3 +57,44 @@ export function formatDropTime(iso: string | null | undefined): string | null {
   const d = new Date(ms);
   return `${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
+
+export type SharePriceLine =
+  | { key: 'priceTbd' }
+  | { key: 'priceFull'; price: string }
+  | { key: 'shareDeposit'; deposit: string }
+  | { key: 'shareDepositBalance'; deposit: string; balance: string }
+  | { key: 'shareRange'; min: string; max: string };
+
+/**
+ * The price line a shared drop carries, or null when its mode has no figure to show.
+ * Only the chosen mode's amounts count: a figure left over from another mode in the
+ * form must not be shared as the price.
+ */
+export function sharePriceLine(
+  drop: Pick<
+    KaicangDrop,
+    'priceMode' | 'depositPrice' | 'balancePrice' | 'fullPrice' | 'priceMin' | 'priceMax'
+  >,
+): SharePriceLine | null {
+  switch (drop.priceMode) {
+    case 'full':
+      return drop.fullPrice !== null
+        ? { key: 'priceFull', price: formatAmount(drop.fullPrice) }
+        : null;
+    case 'deposit_balance':
+      if (drop.depositPrice === null) return null;
+      return drop.balancePrice !== null
+        ? {
+            key: 'shareDepositBalance',
+            deposit: formatAmount(drop.depositPrice),
+            balance: formatAmount(drop.balancePrice),
+          }
+        : { key: 'shareDeposit', deposit: formatAmount(drop.depositPrice) };
+    case 'range':
+      return drop.priceMin !== null && drop.priceMax !== null
+        ? { key: 'shareRange', min: formatAmount(drop.priceMin), max: formatAmount(drop.priceMax) }
+        : null;
+    default:
+      return { key: 'priceTbd' };
+  }
+}

@@ -27,6 +27,10 @@ jest.mock('@/backend', () => ({
   useSession: () => ({ session: mockSession, signedIn: mockSession.userId !== null }),
 }));
 jest.mock('@/posts', () => ({ PolaroidImageViewer: () => null }));
+const mockOpenShare = jest.fn();
+jest.mock('@/share', () => ({
+  useShareSheet: () => ({ openShare: mockOpenShare, closeShare: jest.fn() }),
+}));
 jest.mock('../services/drops', () => ({
   fetchKaicangDropDetail: jest.fn(),
   fetchKaicangComments: jest.fn(),
@@ -138,6 +142,49 @@ describe('KaicangDetailScreen', () => {
         prefillBrand: '星屑娃社',
         prefillIsFullset: '1',
       }),
+    });
+  });
+
+  it('shares the drop with its own price mode and a visitor can share too', async () => {
+    mocked.fetchKaicangDropDetail.mockResolvedValue(
+      makeDrop({
+        galleryUrls: ['https://cdn.test/a.jpg', 'https://cdn.test/b.jpg'],
+        priceMode: 'range',
+        priceMin: 200,
+        priceMax: 300,
+        fullPrice: 999,
+      }),
+    );
+    await open({});
+    expect(screen.queryByLabelText('编辑情报')).toBeNull();
+    fireEvent.press(screen.getByLabelText('分享情报'));
+    expect(mockOpenShare).toHaveBeenCalledTimes(1);
+    expect(mockOpenShare.mock.calls[0]).toHaveLength(1);
+    expect(mockOpenShare.mock.calls[0][0]).toEqual({
+      kind: 'kaicang',
+      dropId: '501',
+      title: '春日限定整娃',
+      brandName: '星屑娃社',
+      categoryLabel: '整娃套装',
+      coverUrl: 'https://cdn.test/a.jpg',
+      scales: ['四分'],
+      openAtText: '开售 2027-01-05 20:00',
+      priceText: '参考价 ¥200-300',
+      statusLabel: expect.any(String),
+    });
+  });
+
+  it('shares an undated drop as time unknown, without a cover', async () => {
+    mocked.fetchKaicangDropDetail.mockResolvedValue(
+      makeDrop({ isTimeTbd: true, galleryUrls: [], priceMode: 'tbd' }),
+    );
+    await open();
+    fireEvent.press(screen.getByLabelText('分享情报'));
+    expect(mockOpenShare.mock.calls[0][0]).toMatchObject({
+      coverUrl: null,
+      openAtText: '时间待定',
+      priceText: '价格待定',
+      statusLabel: '时间待定',
     });
   });
 

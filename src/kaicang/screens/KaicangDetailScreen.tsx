@@ -7,6 +7,7 @@ import { useSession } from '@/backend';
 import { useApiErrorMessage } from '@/i18n';
 import { routes } from '@/navigation';
 import { PolaroidImageViewer } from '@/posts';
+import { useShareSheet, type KaicangSharePayload } from '@/share';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
 import { useColor, withAlpha } from '@/theme';
 import {
@@ -28,7 +29,7 @@ import {
 import { KaicangPhotoStrip } from '../components/KaicangPhotoStrip';
 import { useDropTexts } from '../components/useDropTexts';
 import { closetTargetOf } from '../logic/closetPrefill';
-import { formatAmount } from '../logic/format';
+import { formatAmount, sharePriceLine } from '../logic/format';
 import { KAICANG_CATEGORIES, LIVE_STATUS_META } from '../logic/records';
 import { isModeratorRole } from '../logic/roles';
 import {
@@ -70,6 +71,7 @@ export function KaicangDetailScreen() {
   const toast = useToast();
   const router = useRouter();
   const navigate = useSmartNavigate();
+  const { openShare } = useShareSheet();
   const header = useHeaderHeight();
   const insets = useSafeAreaInsets();
   const { session } = useSession();
@@ -264,19 +266,70 @@ export function KaicangDetailScreen() {
     }
   };
 
-  const rightActions =
-    drop && mayEdit
-      ? [
-          {
-            icon: 'edit-line',
-            accessibilityLabel: t('kaicang.editLabel', '编辑情报'),
-            onPress: () => {
-              triggerHaptic('selection');
-              navigate(routes.kaicangSubmit(drop.id));
-            },
-          },
-        ]
-      : undefined;
+  const sharePriceText = (d: KaicangDrop): string | null => {
+    const line = sharePriceLine(d);
+    if (!line) return null;
+    switch (line.key) {
+      case 'priceFull':
+        return t('kaicang.priceFull', '全款 ¥{{price}}', { price: line.price });
+      case 'shareDeposit':
+        return t('kaicang.priceDeposit', '定金 ¥{{price}}', { price: line.deposit });
+      case 'shareDepositBalance':
+        return t('kaicang.shareDepositBalance', '定金 ¥{{deposit}} / 尾款 ¥{{balance}}', {
+          deposit: line.deposit,
+          balance: line.balance,
+        });
+      case 'shareRange':
+        return t('kaicang.shareRange', '参考价 ¥{{min}}-{{max}}', { min: line.min, max: line.max });
+      default:
+        return t('kaicang.priceTbd', '价格待定');
+    }
+  };
+
+  const handleShareDrop = () => {
+    if (!drop) return;
+    triggerHaptic('selection');
+    const openAt = fullTime(drop.openAt);
+    const payload: KaicangSharePayload = {
+      kind: 'kaicang',
+      dropId: drop.id,
+      title: drop.title,
+      brandName: drop.brandName,
+      categoryLabel: kindLabel,
+      coverUrl: drop.galleryUrls[0] ?? null,
+      scales: drop.scales,
+      openAtText: drop.isTimeTbd
+        ? t('kaicang.statusTbd', '时间待定')
+        : openAt
+          ? t('kaicang.shareOpenAt', '开售 {{time}}', { time: openAt })
+          : null,
+      priceText: sharePriceText(drop),
+      statusLabel: status(drop).label,
+    };
+    openShare(payload);
+  };
+
+  const rightActions = drop
+    ? [
+        ...(mayEdit
+          ? [
+              {
+                icon: 'edit-line',
+                accessibilityLabel: t('kaicang.editLabel', '编辑情报'),
+                onPress: () => {
+                  triggerHaptic('selection');
+                  navigate(routes.kaicangSubmit(drop.id));
+                },
+              },
+            ]
+          : []),
+        {
+          icon: 'share-forward-line',
+          accessibilityLabel: t('kaicang.shareLabel', '分享情报'),
+          onPress: handleShareDrop,
+        },
+      ]
+    : undefined;
 
   const canSend = draft.trim().length > 0 && !sending;
 

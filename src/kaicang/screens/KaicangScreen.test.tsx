@@ -26,6 +26,7 @@ jest.mock('@/backend', () => ({
   useSession: () => ({ session: mockSession, signedIn: mockSession.userId !== null }),
 }));
 jest.mock('../services/drops', () => ({
+  fetchKaicangDropCount: jest.fn(),
   fetchKaicangDrops: jest.fn(),
   fetchMyKaicangReminderIds: jest.fn(),
 }));
@@ -41,11 +42,8 @@ const approved = [
 
 async function open(pending: number, session: Partial<SessionRecord> = {}) {
   mockSession = { ...EMPTY_SESSION, ...session } as SessionRecord;
-  mocked.fetchKaicangDrops.mockImplementation(async (o) =>
-    o?.reviewStatus === 'pending_vote'
-      ? Array.from({ length: pending }, (_, i) => makeDrop({ id: `p${i}` }))
-      : approved,
-  );
+  mocked.fetchKaicangDrops.mockResolvedValue(approved);
+  mocked.fetchKaicangDropCount.mockResolvedValue(pending);
   mocked.fetchMyKaicangReminderIds.mockResolvedValue(new Set(['a']));
   render(
     <KitRoot>
@@ -97,9 +95,10 @@ describe('KaicangScreen', () => {
   });
 
   it('shows 99+ on the vote badge and the whole count in the banner', async () => {
-    await open(100);
+    await open(1234);
+    expect(mocked.fetchKaicangDropCount).toHaveBeenCalledWith('pending_vote');
     expect(screen.getByTestId('kaicangVoteBadge')).toHaveTextContent('99+');
-    expect(screen.getByText('有 100 条待确认开仓情报等你核实')).toBeTruthy();
+    expect(screen.getByText('有 1234 条待确认开仓情报等你核实')).toBeTruthy();
   });
 
   it('opens the brand page from the brand name, not the drop', async () => {

@@ -50,7 +50,11 @@ import {
   KAICANG_DROP_TYPES,
   KAICANG_SCALES,
 } from '../logic/records';
-import { fetchKaicangDrops, fetchMyKaicangReminderIds } from '../services/drops';
+import {
+  fetchKaicangDropCount,
+  fetchKaicangDrops,
+  fetchMyKaicangReminderIds,
+} from '../services/drops';
 import type { KaicangDrop } from '../types';
 
 export const SEARCH_HISTORY_KEY = 'fenlux_kaicang_search_history_v1';
@@ -120,12 +124,12 @@ export function KaicangScreen() {
         limit: 200,
         openFrom: calendarWindowStart(Date.now()),
       }),
-      fetchKaicangDrops({ reviewStatus: 'pending_vote', limit: 100 }),
+      fetchKaicangDropCount('pending_vote'),
       userId ? fetchMyKaicangReminderIds() : Promise.resolve(new Set<string>()),
     ]);
     if (serial !== loadSerial.current) return;
     setDrops(approved);
-    setPendingCount(voting.length);
+    setPendingCount(voting);
     setReminders(ids);
     setFirstLoad(false);
   }, [userId]);

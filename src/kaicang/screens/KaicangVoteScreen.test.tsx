@@ -23,6 +23,7 @@ jest.mock('@/backend', () => ({
 }));
 jest.mock('@/posts', () => ({ PolaroidImageViewer: () => null }));
 jest.mock('../services/drops', () => ({
+  fetchKaicangDropCount: jest.fn(),
   fetchKaicangDrops: jest.fn(),
   listKaicangPendingAdmin: jest.fn(),
   voteKaicangDrop: jest.fn(),
@@ -58,6 +59,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mocked.fetchKaicangDrops.mockResolvedValue(pool);
   mocked.listKaicangPendingAdmin.mockResolvedValue([]);
+  mocked.fetchKaicangDropCount.mockResolvedValue(0);
 });
 
 describe('KaicangVoteScreen', () => {
@@ -118,5 +120,22 @@ describe('KaicangVoteScreen', () => {
     await open({ userId: 7 as never, role: 'moderator' });
     expect(screen.getByText('商家待审批 (0)')).toBeTruthy();
     expect(screen.getByText('众包投票 (2)')).toBeTruthy();
+  });
+
+  it('counts every waiting drop past the window and reads the next ones once it is voted through', async () => {
+    mocked.fetchKaicangDropCount.mockResolvedValueOnce(250).mockResolvedValueOnce(249);
+    mocked.fetchKaicangDrops
+      .mockResolvedValueOnce([pool[0]])
+      .mockResolvedValueOnce([{ ...pool[1], id: '3', title: '下一页' }]);
+    mocked.voteKaicangDrop.mockResolvedValueOnce({ ...pool[0], reviewStatus: 'rejected' });
+    await open({ userId: 7 as never, role: 'moderator' });
+    expect(screen.getByText('众包投票 (250)')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getAllByTestId('kaicangVoteFalse')[0]);
+    });
+    await act(async () => undefined);
+    expect(mocked.fetchKaicangDrops).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('下一页', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('众包投票 (249)', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -24,6 +24,7 @@ import { KaicangPhotoStrip } from '../components/KaicangPhotoStrip';
 import { isModeratorRole } from '../logic/roles';
 import {
   adminReviewKaicangDrop,
+  fetchKaicangDropCount,
   fetchKaicangDrops,
   listKaicangPendingAdmin,
   voteKaicangDrop,
@@ -51,6 +52,8 @@ export function KaicangVoteScreen() {
   const [tab, setTab] = useState<Tab>('vote');
   const [voteQueue, setVoteQueue] = useState<KaicangDrop[]>([]);
   const [adminQueue, setAdminQueue] = useState<KaicangDrop[]>([]);
+  // The queue is a window of the oldest openings; the tab label says how many wait in all.
+  const [voteTotal, setVoteTotal] = useState(0);
   const [firstLoad, setFirstLoad] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState<string | null>(null);
@@ -59,11 +62,13 @@ export function KaicangVoteScreen() {
 
   const load = useCallback(async () => {
     try {
-      const [votes, admin] = await Promise.all([
+      const [votes, admin, total] = await Promise.all([
         fetchKaicangDrops({ reviewStatus: 'pending_vote', limit: 100 }),
         moderator ? listKaicangPendingAdmin().catch(() => []) : Promise.resolve([]),
+        fetchKaicangDropCount('pending_vote'),
       ]);
       setVoteQueue(votes);
+      setVoteTotal(Math.max(total, votes.length));
       setAdminQueue(admin);
     } finally {
       setFirstLoad(false);
@@ -95,6 +100,16 @@ export function KaicangVoteScreen() {
     setBusy(null);
   };
 
+  // A settled card leaves the queue; once the window is voted through, the next drops
+  // waiting are read, so none stay out of reach behind the first page.
+  const settleCard = (id: string) => {
+    const left = voteQueue.filter((d) => d.id !== id).length;
+    const stillWaiting = Math.max(0, voteTotal - 1);
+    setVoteQueue((q) => q.filter((d) => d.id !== id));
+    setVoteTotal((n) => Math.max(0, n - 1));
+    if (left === 0 && stillWaiting > 0) void load();
+  };
+
   const handleVote = async (drop: KaicangDrop, voteType: KaicangVoteType) => {
     if (!userId) {
       toast.info(t('kaicang.voteNeedLogin', '请先登录后再参与情报投票'));
@@ -110,10 +125,10 @@ export function KaicangVoteScreen() {
       const after = await voteKaicangDrop(drop.id, voteType);
       if (after.reviewStatus === 'approved') {
         toast.success(t('kaicang.voteApproved', '投票通过！该情报已上线，情报员已获 +20 糖豆奖励'));
-        setVoteQueue((q) => q.filter((d) => d.id !== drop.id));
+        settleCard(drop.id);
       } else if (after.reviewStatus === 'rejected') {
         toast.info(t('kaicang.voteRejected', '该情报未通过社区核验，已自动拒绝'));
-        setVoteQueue((q) => q.filter((d) => d.id !== drop.id));
+        settleCard(drop.id);
       } else {
         toast.success(t('kaicang.voteRecorded', '投票已记录，感谢帮忙核实！'));
         setVoteQueue((q) => q.map((d) => (d.id === drop.id ? after : d)));
@@ -167,7 +182,9 @@ export function KaicangVoteScreen() {
             items={[
               {
                 id: 'vote',
-                label: t('kaicang.voteTab', '众包投票 ({{count}})', { count: voteQueue.length }),
+                label: t('kaicang.voteTab', '众包投票 ({{count}})', {
+                  count: Math.max(voteTotal, voteQueue.length),
+                }),
               },
               {
                 id: 'admin',

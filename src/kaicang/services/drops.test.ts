@@ -8,6 +8,7 @@ import { fetchKaicangBrands } from './brands';
 import {
   addKaicangComment,
   fetchKaicangComments,
+  fetchKaicangDropCount,
   fetchKaicangDropDetail,
   fetchKaicangDrops,
   fetchMyKaicangReminderIds,
@@ -147,5 +148,27 @@ describe('actions', () => {
     expect((await fetchMyKaicangReminderIds()).size).toBe(0);
     setCurrentAuthToken(null);
     expect((await fetchMyKaicangReminderIds()).size).toBe(0);
+  });
+});
+
+// Last, as it adds many drops waiting for the vote.
+describe('counts', () => {
+  it('counts every drop waiting for the vote, past the list window, and only visible ones', async () => {
+    setCurrentAuthToken(null);
+    const before = await fetchKaicangDropCount('pending_vote');
+    expect(before).toBe((await fetchKaicangDrops({ reviewStatus: 'pending_vote' })).length);
+    await cloud.seed('kaicangDrops', {
+      drops: Array.from({ length: 130 }, (_, i) => ({
+        submitter_id: FAN,
+        title: `排队 ${i}`,
+        brand_name: '戊',
+        review_status: 'pending_vote',
+      })),
+    });
+    expect(await fetchKaicangDropCount('pending_vote')).toBe(before + 130);
+    expect(await fetchKaicangDrops({ reviewStatus: 'pending_vote', limit: 100 })).toHaveLength(100);
+    // A merchant's drop waiting for the moderators is not counted for a visitor.
+    expect(await fetchKaicangDropCount('pending_admin')).toBe(0);
+    expect(await fetchKaicangDropCount('nonsense')).toBe(0);
   });
 });

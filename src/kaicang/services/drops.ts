@@ -91,6 +91,19 @@ export async function fetchKaicangDrops(
 }
 
 /**
+ * How many drops are in a review state, counted by the database (the lists
+ * are windows and cannot tell). A failed read counts none.
+ */
+export async function fetchKaicangDropCount(reviewStatus: string): Promise<number> {
+  if (!REVIEW_STATUSES.has(reviewStatus)) return 0;
+  const rows = await readRowsOrEmpty(
+    `${REST}kaicang_drop_counts?review_status=eq.${reviewStatus}&select=drops_count`,
+  );
+  const count = Number(rows[0]?.drops_count ?? 0);
+  return Number.isFinite(count) && count > 0 ? count : 0;
+}
+
+/**
  * One drop whatever its review status, or null when there is none. Unlike
  * the lists, a failed read fails (ApiError), so a page can tell a missing
  * drop from a lost connection.

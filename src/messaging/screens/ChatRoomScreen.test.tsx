@@ -1,7 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { i18n } from '@/i18n';
+import {
+  APP_PREFERENCES_KEY,
+  resetAppPreferencesForTests,
+  updateAppPreferences,
+} from '@/settings/useAppPreferences';
 import { DialogProvider } from '@/ui';
 import { KitRoot } from '@/ui/__tests__/render';
 
@@ -186,4 +192,23 @@ it('opens no room for an id that is not a user id', async () => {
   await open();
   expect(mockChat.getMessageList).not.toHaveBeenCalled();
   expect(screen.getByTestId('chatWelcome')).toBeTruthy();
+});
+
+it('draws the chat background chosen in the settings, and follows a reset', async () => {
+  await AsyncStorage.setItem(
+    APP_PREFERENCES_KEY,
+    JSON.stringify({ showHomePublicDolls: true, chatBackgroundUri: 'file:///album/bg.jpg' }),
+  );
+  resetAppPreferencesForTests();
+  await open();
+  await waitFor(() =>
+    expect(JSON.stringify(screen.getByTestId('chatBackdropImage').props.source)).toContain(
+      'file:///album/bg.jpg',
+    ),
+  );
+  await act(async () => {
+    await updateAppPreferences({ chatBackgroundUri: null });
+  });
+  expect(screen.queryByTestId('chatBackdrop')).toBeNull();
+  resetAppPreferencesForTests();
 });

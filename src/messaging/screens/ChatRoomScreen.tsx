@@ -53,6 +53,7 @@ import {
   setActiveChatPeerId,
 } from '../chat/store';
 import { ON_ACCENT, STATUS_CONNECTING, STATUS_READY } from '../chatColors';
+import { ChatBackdrop } from '../components/ChatBackdrop';
 import { ChatMessageRow } from '../components/ChatMessageRow';
 import { ChatPeerActionsSheet, useChatPeerActions } from '../components/ChatPeerActionsSheet';
 import { chatDisplayName, shareCardTarget } from '../logic/chatRows';
@@ -624,6 +625,7 @@ function ChatRoom({
 
   return (
     <View style={[styles.screen, { backgroundColor: background }]} testID="chatRoomScreen">
+      <ChatBackdrop top={headerTotalHeight} />
       <AppHeader
         center={headerCenter}
         rightActions={[headerAction]}

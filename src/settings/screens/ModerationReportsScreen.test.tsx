@@ -3,9 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { EMPTY_SESSION, type AdminUgcReport, type SessionRecord } from '@/backend';
 import * as backend from '@/backend';
 import { i18n } from '@/i18n';
+import type { TreeholeSubmission } from '@/treehole';
 import { DialogProvider, ToastProvider } from '@/ui';
 import { KitRoot } from '@/ui/__tests__/render';
 
+import * as treeholeApi from '../services/treeholeReview';
 import { ModerationReportsScreen } from './ModerationReportsScreen';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => true };
@@ -23,6 +25,26 @@ jest.mock('@/backend', () => ({
   adminReviewUgcReport: jest.fn(),
 }));
 const api = jest.mocked(backend);
+jest.mock('../services/treeholeReview', () => ({
+  adminListTreeholeSubmissions: jest.fn(),
+  adminApproveTreeholeSubmission: jest.fn(),
+  adminRejectTreeholeSubmission: jest.fn(),
+}));
+const treehole = jest.mocked(treeholeApi);
+const submission = (id: string, patch: Partial<TreeholeSubmission> = {}): TreeholeSubmission => ({
+  id,
+  userId: '31',
+  category: 'avoid',
+  isRealName: true,
+  title: '避雷某店',
+  content: '拖单半年不发货',
+  photos: [],
+  editorNote: '有聊天记录',
+  status: 'pending',
+  createdAt: '2026-12-01T00:00:00Z',
+  updatedAt: '2026-12-01T00:00:00Z',
+  ...patch,
+});
 
 const report = (id: string, patch: Partial<AdminUgcReport> = {}): AdminUgcReport => ({
   id,
@@ -123,5 +145,57 @@ describe('ModerationReportsScreen', () => {
     fireEvent.press(screen.getByTestId('moderationReview-8'));
     expect(screen.getByTestId('resolution-none')).toBeTruthy();
     expect(screen.queryByTestId('resolution-warn_user')).toBeNull();
+  });
+
+  it('reviews treehole submissions: a rejection needs its reason, a decision leaves the list', async () => {
+    treehole.adminListTreeholeSubmissions
+      .mockResolvedValueOnce([
+        submission('41'),
+        submission('42', { category: 'chat', isRealName: false }),
+      ])
+      .mockResolvedValue([submission('42', { category: 'chat', isRealName: false })]);
+    treehole.adminRejectTreeholeSubmission.mockResolvedValue(
+      submission('41', { status: 'rejected' }),
+    );
+    treehole.adminApproveTreeholeSubmission.mockResolvedValue('9001');
+    await show();
+    fireEvent.press(screen.getByText('树洞'));
+    await act(async () => {});
+    expect(treehole.adminListTreeholeSubmissions).toHaveBeenCalledWith(80);
+    expect(screen.getAllByTestId('treeholeReviewCard')).toHaveLength(2);
+    expect(screen.getByText('挂人 / 挂店')).toBeTruthy();
+    expect(screen.getByText('实名 · 用户 31')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('treeholeReview-41'));
+    fireEvent.press(screen.getByTestId('treeholeReject'));
+    await act(async () => {});
+    expect(screen.getByText('请填写驳回原因，投稿人会在树洞里看到')).toBeTruthy();
+    expect(treehole.adminRejectTreeholeSubmission).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('treeholeReason'), ' 缺少凭证 ');
+    fireEvent.press(screen.getByTestId('treeholeReject'));
+    await act(async () => {});
+    expect(treehole.adminRejectTreeholeSubmission).toHaveBeenCalledWith('41', '缺少凭证');
+    expect(screen.getAllByTestId('treeholeReviewCard')).toHaveLength(1);
+
+    treehole.adminListTreeholeSubmissions.mockResolvedValue([]);
+    fireEvent.press(screen.getByTestId('treeholeReview-42'));
+    fireEvent.press(screen.getByTestId('treeholeApprove'));
+    await act(async () => {});
+    expect(treehole.adminApproveTreeholeSubmission).toHaveBeenCalledWith('42');
+    expect(screen.queryByTestId('treeholeReviewCard')).toBeNull();
+  });
+
+  it('keeps the submission in the list when the cloud refuses the decision', async () => {
+    treehole.adminListTreeholeSubmissions.mockResolvedValue([submission('43')]);
+    treehole.adminApproveTreeholeSubmission.mockRejectedValue(new backend.ApiError('conflict'));
+    await show();
+    fireEvent.press(screen.getByText('树洞'));
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('treeholeReview-43'));
+    fireEvent.press(screen.getByTestId('treeholeApprove'));
+    await act(async () => {});
+    expect(
+      screen.getAllByTestId('treeholeReviewCard', { includeHiddenElements: true }),
+    ).toHaveLength(1);
   });
 });

@@ -11,6 +11,7 @@ import {
 } from '@/backend';
 import { useApiErrorMessage, useTranslation } from '@/i18n';
 import { routes } from '@/navigation';
+import { treeholeCategoryInfo, type TreeholeSubmission } from '@/treehole';
 import { useColor, useColorScheme, withAlpha } from '@/theme';
 import {
   AppBottomSheet,
@@ -43,9 +44,15 @@ import {
   adminReviewVerification,
   type VerificationTicket,
 } from '../services/verificationReview';
+import {
+  adminApproveTreeholeSubmission,
+  adminListTreeholeSubmissions,
+  adminRejectTreeholeSubmission,
+} from '../services/treeholeReview';
 
 const MODERATOR_ROLES = ['moderator', 'admin', 'super_admin'];
 const VERIFICATION_TAB = 'verifications';
+const TREEHOLE_TAB = 'treehole';
 const MAX_NOTE = 300;
 
 const KIND_PILLS: Record<string, string> = {
@@ -73,7 +80,7 @@ function targetText(report: AdminUgcReport): string {
 
 /** "/settings/moderation-reports": the moderators' work on reports and verification applications. */
 export function ModerationReportsScreen() {
-  const { i18n } = useTranslation('common');
+  const { t, i18n } = useTranslation('common');
   const router = useRouter();
   const { session } = useSession();
   const toast = useToast();
@@ -95,6 +102,8 @@ export function ModerationReportsScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [selected, setSelected] = useState<AdminUgcReport | null>(null);
   const [ticket, setTicket] = useState<VerificationTicket | null>(null);
+  const [submissions, setSubmissions] = useState<TreeholeSubmission[]>([]);
+  const [submission, setSubmission] = useState<TreeholeSubmission | null>(null);
   const [conclusion, setConclusion] = useState<ReviewConclusion>('resolved');
   const [action, setAction] = useState<UgcResolutionAction>('none');
   const [note, setNote] = useState('');
@@ -117,6 +126,9 @@ export function ModerationReportsScreen() {
         if (forFilter === VERIFICATION_TAB) {
           const list = await adminListVerifications(80);
           if (alive.current && filterRef.current === forFilter) setTickets(list);
+        } else if (forFilter === TREEHOLE_TAB) {
+          const list = await adminListTreeholeSubmissions(80);
+          if (alive.current && filterRef.current === forFilter) setSubmissions(list);
         } else {
           const list = await adminListUgcReports({ status: forFilter, limit: 80 });
           if (alive.current && filterRef.current === forFilter) setReports(list);
@@ -225,6 +237,38 @@ export function ModerationReportsScreen() {
     }
   };
 
+  const openSubmission = (item: TreeholeSubmission) => {
+    void triggerHaptic('selection');
+    setNote('');
+    setSubmission(item);
+  };
+
+  const decideSubmission = async (decision: 'approve' | 'reject') => {
+    if (!submission || submittingRef.current) return;
+    const reason = note.trim();
+    if (decision === 'reject' && !reason) {
+      toast.info('请填写驳回原因，投稿人会在树洞里看到');
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    const id = String(submission.id);
+    try {
+      if (decision === 'approve') await adminApproveTreeholeSubmission(id);
+      else await adminRejectTreeholeSubmission(id, reason);
+      void triggerHaptic('success');
+      toast.success(decision === 'approve' ? '已通过并以树洞官方账号发布' : '已驳回该树洞投稿');
+      setSubmissions((list) => list.filter((item) => String(item.id) !== id));
+      setSubmission(null);
+      void load(filterRef.current);
+    } catch (error) {
+      toast.error(errorMessage(error));
+    } finally {
+      submittingRef.current = false;
+      if (alive.current) setSubmitting(false);
+    }
+  };
+
   const leave = () => {
     if (router.canGoBack()) router.back();
     else router.replace(routes.settings());
@@ -272,6 +316,54 @@ export function ModerationReportsScreen() {
             <ThumbGrid uris={item.proofImages} size={68} />
             <View style={styles.footer}>
               <Button label="审核处理" size="sm" shape="pill" onPress={() => openTicket(item)} />
+            </View>
+          </Surface>
+        ))
+      : emptyCard;
+  } else if (filter === TREEHOLE_TAB) {
+    body = submissions.length
+      ? submissions.map((item) => (
+          <Surface key={String(item.id)} testID="treeholeReviewCard">
+            <View style={styles.cardHead}>
+              <View style={[styles.pill, { backgroundColor: withAlpha(primary, 0.14) }]}>
+                <AppText style={[styles.pillText, { color: primary }]}>
+                  {t(treeholeCategoryInfo(item.category).labelKey)}
+                </AppText>
+              </View>
+              {item.isRealName ? (
+                <View style={[styles.pill, { backgroundColor: faint }]}>
+                  <AppText style={[styles.pillText, { color: text }]}>
+                    {`实名 · 用户 ${String(item.userId)}`}
+                  </AppText>
+                </View>
+              ) : null}
+              <AppText style={[styles.small, styles.flex, { color: muted }]} numberOfLines={1}>
+                {`#${String(item.id)}`}
+              </AppText>
+              <AppText style={[styles.small, { color: muted }]}>
+                {formatRelativeTime(item.createdAt, lang)}
+              </AppText>
+            </View>
+            {item.title ? (
+              <AppText style={[styles.who, styles.strong, { color: text }]}>{item.title}</AppText>
+            ) : null}
+            <View style={[styles.box, { backgroundColor: faint }]}>
+              <AppText style={{ color: text }}>{item.content}</AppText>
+            </View>
+            <ThumbGrid uris={item.photos} size={68} />
+            {item.editorNote ? (
+              <AppText style={[styles.small, { color: muted }]}>
+                {`给审核的留言：${item.editorNote}`}
+              </AppText>
+            ) : null}
+            <View style={styles.footer}>
+              <Button
+                testID={`treeholeReview-${String(item.id)}`}
+                label="审核处理"
+                size="sm"
+                shape="pill"
+                onPress={() => openSubmission(item)}
+              />
             </View>
           </Surface>
         ))
@@ -370,6 +462,7 @@ export function ModerationReportsScreen() {
             items={[
               ...CONSOLE_TABS.map((tab) => ({ id: tab.id, label: tab.label })),
               { id: VERIFICATION_TAB, label: '认证' },
+              { id: TREEHOLE_TAB, label: '树洞' },
             ]}
           />
         ) : null}
@@ -491,6 +584,49 @@ export function ModerationReportsScreen() {
               variant="dangerSoft"
               disabled={submitting}
               onPress={() => void decideTicket('rejected')}
+            />
+          </View>
+        </View>
+      </AppBottomSheet>
+      <AppBottomSheet
+        visible={submission !== null}
+        onClose={() => setSubmission(null)}
+        enableDynamicSizing
+        title={submission ? `树洞审核 #${String(submission.id)}` : '树洞审核'}
+      >
+        <View style={styles.sheet}>
+          <AppText style={[styles.small, { color: muted }]}>
+            {submission?.isRealName
+              ? '通过后以树洞官方账号发布，并关联投稿人的账号'
+              : '通过后以树洞官方账号匿名发布，不显示投稿人'}
+          </AppText>
+          <AppText style={[styles.strong, { color: text }]}>
+            驳回原因（驳回时必填，投稿人会看到）
+          </AppText>
+          <AppTextInput
+            testID="treeholeReason"
+            value={note}
+            onChangeText={setNote}
+            multiline
+            maxLength={MAX_NOTE}
+            placeholder="请说明不予发布的原因..."
+            style={[styles.note, { color: text, borderColor: border }]}
+          />
+          <View style={styles.chips}>
+            <Button
+              testID="treeholeApprove"
+              label="通过并发布"
+              shape="pill"
+              loading={submitting}
+              onPress={() => void decideSubmission('approve')}
+            />
+            <Button
+              testID="treeholeReject"
+              label="驳回投稿"
+              shape="pill"
+              variant="dangerSoft"
+              disabled={submitting}
+              onPress={() => void decideSubmission('reject')}
             />
           </View>
         </View>
