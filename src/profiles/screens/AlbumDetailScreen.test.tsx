@@ -112,15 +112,16 @@ async function openAlbum(id = 'a1') {
   await act(async () => {});
 }
 
+let warn: jest.SpyInstance;
 beforeAll(() => i18n.changeLanguage('zh-Hans'));
 beforeEach(() => {
   jest.clearAllMocks();
   mockViewer = '42';
   albums.fetchAlbumDetail.mockResolvedValue(makeAlbum());
   photosApi.fetchAlbumPhotos.mockResolvedValue([photo(1), photo(2), photo(3)]);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => jest.mocked(console.warn).mockRestore());
+afterEach(() => warn.mockRestore());
 
 describe('the album page', () => {
   it('shows a private album to another viewer as locked and reads none of its content', async () => {
