@@ -88,6 +88,15 @@ describe('the tags card', () => {
     expect(screen.getByTestId('profileTag-标签2')).toBeTruthy();
   });
 
+  it('locks the custom field at four tags and explains a tap on it', async () => {
+    users.fetchHotProfileTags.mockResolvedValue([]);
+    await openCard(['a', 'b', 'c', 'd']);
+    expect(screen.getByTestId('profileCustomTagInput').props.editable).toBe(false);
+    fireEvent.press(screen.getByTestId('profileCustomTagBox'));
+    expect(screen.getByText('最多只能添加 4 个标签哦')).toBeTruthy();
+    expect(screen.getByText('已选满 4 个，移除后可继续添加')).toBeTruthy();
+  });
+
   it('refuses a repeated custom tag and empties the field', async () => {
     users.fetchHotProfileTags.mockResolvedValue([]);
     await openCard(['BJD']);

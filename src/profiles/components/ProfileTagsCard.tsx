@@ -188,12 +188,7 @@ export function ProfileTagsCard({
         ) : null}
       </View>
       <View style={styles.customRow}>
-        <Pressable
-          style={[styles.field, { borderColor: border }, full && styles.faded]}
-          disabled={!full}
-          onPress={() => toast.error(t('profile.tagsMax', '最多只能添加 4 个标签哦'))}
-          testID="profileCustomTagBox"
-        >
+        <View style={[styles.field, { borderColor: border }, full && styles.faded]}>
           <View style={styles.fieldInner} pointerEvents={full ? 'none' : 'auto'}>
             <AppTextInput
               value={customText}
@@ -222,7 +217,15 @@ export function ProfileTagsCard({
               </Pressable>
             ) : null}
           </View>
-        </Pressable>
+          {full ? (
+            // The field takes no touches while full; a tap on it explains why.
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={() => toast.error(t('profile.tagsMax', '最多只能添加 4 个标签哦'))}
+              testID="profileCustomTagBox"
+            />
+          ) : null}
+        </View>
         <Button
           label={t('profile.createTagBtn', '创建')}
           variant="primary"
