@@ -144,7 +144,9 @@ describe('user pages', () => {
 
     await signIn('visitor');
     await page.goto(webUrl(`/user/${ids.editor}`));
-    await userPage().getByText(`古风${RUN % 100}`).waitFor();
+    await userPage()
+      .getByText(`古风${RUN % 100}`)
+      .waitFor();
     await userPage().getByText(nick).first().waitFor();
     const avatar = await userPage().getByTestId('profileAvatar').innerHTML();
     expect(avatar).toContain(`/cdn/media/${ids.editor}/avatar/`);

@@ -224,7 +224,8 @@ const common: CommonTable = {
     bioPh: 'Tell others about your dolls, favourite sizes or studios~',
     saveBtn: 'Save changes',
     albumMissingTitle: 'Photo library module missing',
-    albumMissingMsg: 'This build of the app lacks the native photo library module. Rebuild it with npx expo run:ios or npx expo run:android to pick an avatar. You can still change and save your nickname, bio and the rest.',
+    albumMissingMsg:
+      'This build of the app lacks the native photo library module. Rebuild it with npx expo run:ios or npx expo run:android to pick an avatar. You can still change and save your nickname, bio and the rest.',
     albumPermissionTitle: 'Photo access needed',
     pickAvatarFailed: 'Could not pick the avatar, please try again',
     resetAvatarTitle: 'Restore default avatar',
@@ -782,7 +783,8 @@ const common: CommonTable = {
     emptyPostsOwnerDesc: 'Pick posts you have shared and sort them by theme or doll~',
     emptyPostsVisitorDesc: 'The author has not added anything to this album yet~',
     emptyPhotosTitle: 'No photos yet',
-    emptyPhotosOwnerDesc: 'Upload original doll photos and shoot material here ahead of time, then pick several and post in one go — no more digging through your camera roll!',
+    emptyPhotosOwnerDesc:
+      'Upload original doll photos and shoot material here ahead of time, then pick several and post in one go — no more digging through your camera roll!',
     emptyPhotosVisitorDesc: 'The author has not uploaded photos to this album yet~',
     uploadPhotosBtn: 'Upload photos',
     photoGridTip: 'Tap to view · Long-press or use “Select to post” to post several at once',
@@ -953,7 +955,8 @@ const common: CommonTable = {
       'Users you block from their profile or a post menu appear here; you can unblock them any time.',
     emptyPostsTitle: 'No hidden posts',
     profileBlockedTitle: 'You have blocked this user',
-    profileBlockedHint: 'Their posts, comments and closet updates are hidden. Unblock them to see these again.',
+    profileBlockedHint:
+      'Their posts, comments and closet updates are hidden. Unblock them to see these again.',
   },
   // ---- camera ----
   camera: {

@@ -222,7 +222,8 @@ const common: CommonTable = {
     bioPh: 'ドールの趣味や好きなサイズ、メーカーを紹介しましょう~',
     saveBtn: '変更を保存',
     albumMissingTitle: '写真ライブラリのモジュールがありません',
-    albumMissingMsg: 'このビルドには写真ライブラリのネイティブモジュールがありません。npx expo run:ios または npx expo run:android で再ビルドするとアイコンを選べます。ニックネームや自己紹介などはそのまま変更・保存できます。',
+    albumMissingMsg:
+      'このビルドには写真ライブラリのネイティブモジュールがありません。npx expo run:ios または npx expo run:android で再ビルドするとアイコンを選べます。ニックネームや自己紹介などはそのまま変更・保存できます。',
     albumPermissionTitle: '写真へのアクセスが必要です',
     pickAvatarFailed: 'アイコンを選択できませんでした。もう一度お試しください',
     resetAvatarTitle: 'デフォルトのアイコンに戻す',
@@ -780,7 +781,8 @@ const common: CommonTable = {
     emptyPostsOwnerDesc: '公開した投稿を選んで、テーマやドールごとに整理しましょう~',
     emptyPostsVisitorDesc: '作成者はまだこのアルバムに何も収録していません~',
     emptyPhotosTitle: '写真はまだありません',
-    emptyPhotosOwnerDesc: 'ドール写真の元画像や撮影素材を先にアップロードしておけば、投稿時に複数選んでワンタップで投稿できます。散らかったカメラロールを探す必要はもうありません！',
+    emptyPhotosOwnerDesc:
+      'ドール写真の元画像や撮影素材を先にアップロードしておけば、投稿時に複数選んでワンタップで投稿できます。散らかったカメラロールを探す必要はもうありません！',
     emptyPhotosVisitorDesc: '作成者はまだこのアルバムに写真をアップロードしていません~',
     uploadPhotosBtn: '写真をアップロード',
     photoGridTip: 'タップで拡大 · 長押しか「選んで投稿」でまとめて投稿',
@@ -799,10 +801,12 @@ const common: CommonTable = {
     partialUploadToast: '{{saved}}/{{total}} 枚を保存しました。一部のアップロードに失敗しました',
     uploadPhotosSuccess: '{{count}} 枚の写真をアルバムに保存しました ✨',
     deletePhotosTitle: '選択した {{count}} 枚の写真を削除しますか？',
-    deletePhotosMsg: '写真はこのアルバムから削除されます。これらの写真で作った投稿には影響しません。',
+    deletePhotosMsg:
+      '写真はこのアルバムから削除されます。これらの写真で作った投稿には影響しません。',
     deletePhotosSuccess: '選択した写真を削除しました',
     coverUpdated: 'アルバムのカバーに設定しました ✨',
-    quickPostMaxHint: '1つの投稿に添付できる写真は最大 {{count}} 枚です。多い分の選択を外してください',
+    quickPostMaxHint:
+      '1つの投稿に添付できる写真は最大 {{count}} 枚です。多い分の選択を外してください',
     noOwnPostsHint: 'まだ投稿がありません。最初の投稿をしてみましょう~',
     untitledPost: '無題の投稿',
     savePickedPostsBtn: '収録を保存 ({{count}})',
@@ -952,7 +956,8 @@ const common: CommonTable = {
       'プロフィールや投稿のメニューで「ブロック」すると、ここに表示されます。いつでも解除できます。',
     emptyPostsTitle: '非表示の投稿はありません',
     profileBlockedTitle: 'このユーザーをブロックしています',
-    profileBlockedHint: 'この人の投稿・コメント・ドール棚の更新は非表示です。ブロックを解除すると再び表示されます。',
+    profileBlockedHint:
+      'この人の投稿・コメント・ドール棚の更新は非表示です。ブロックを解除すると再び表示されます。',
   },
   // ---- camera ----
   camera: {

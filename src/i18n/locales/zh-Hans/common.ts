@@ -220,7 +220,8 @@ const common = {
     bioPh: '介绍一下你的养娃爱好、主养尺寸或娃社吧~',
     saveBtn: '保存修改',
     albumMissingTitle: '未检测到相册原生模块',
-    albumMissingMsg: '当前运行的客户端缺少相册原生模块，请用 npx expo run:ios 或 npx expo run:android 重新构建客户端后再选取头像。昵称、简介等其他资料仍可正常修改并保存。',
+    albumMissingMsg:
+      '当前运行的客户端缺少相册原生模块，请用 npx expo run:ios 或 npx expo run:android 重新构建客户端后再选取头像。昵称、简介等其他资料仍可正常修改并保存。',
     albumPermissionTitle: '需要相册权限',
     pickAvatarFailed: '选取头像失败，请重试',
     resetAvatarTitle: '恢复默认头像',
@@ -762,7 +763,8 @@ const common = {
     emptyPostsOwnerDesc: '挑选你发布过的手账收录进来，按主题或爱娃整理归档~',
     emptyPostsVisitorDesc: '作者还没有向这个手账专辑收录内容~',
     emptyPhotosTitle: '还没有收藏照片',
-    emptyPhotosOwnerDesc: '把娃片原图、外拍素材提前传进图片专辑，发手账时直接多选图片一键发帖，再也不用翻乱糟糟的手机相册！',
+    emptyPhotosOwnerDesc:
+      '把娃片原图、外拍素材提前传进图片专辑，发手账时直接多选图片一键发帖，再也不用翻乱糟糟的手机相册！',
     emptyPhotosVisitorDesc: '作者还没有上传照片到这个专辑~',
     uploadPhotosBtn: '上传图片',
     photoGridTip: '点击查看大图 · 长按或点「多选发帖」一键选图发手账',

@@ -221,7 +221,8 @@ const common: CommonTable = {
     bioPh: '介紹一下你的養娃愛好、主養尺寸或娃社吧~',
     saveBtn: '保存修改',
     albumMissingTitle: '未偵測到相簿原生模組',
-    albumMissingMsg: '目前執行的用戶端缺少相簿原生模組，請用 npx expo run:ios 或 npx expo run:android 重新建置用戶端後再選取頭像。暱稱、簡介等其他資料仍可正常修改並保存。',
+    albumMissingMsg:
+      '目前執行的用戶端缺少相簿原生模組，請用 npx expo run:ios 或 npx expo run:android 重新建置用戶端後再選取頭像。暱稱、簡介等其他資料仍可正常修改並保存。',
     albumPermissionTitle: '需要相簿權限',
     pickAvatarFailed: '選取頭像失敗，請重試',
     resetAvatarTitle: '恢復預設頭像',
@@ -764,7 +765,8 @@ const common: CommonTable = {
     emptyPostsOwnerDesc: '挑選你發布過的手帳收錄進來，按主題或愛娃整理歸檔~',
     emptyPostsVisitorDesc: '作者還沒有向這個手帳專輯收錄內容~',
     emptyPhotosTitle: '還沒有收藏照片',
-    emptyPhotosOwnerDesc: '把娃片原圖、外拍素材提前傳進圖片專輯，發手帳時直接多選圖片一鍵發帖，再也不用翻亂糟糟的手機相簿！',
+    emptyPhotosOwnerDesc:
+      '把娃片原圖、外拍素材提前傳進圖片專輯，發手帳時直接多選圖片一鍵發帖，再也不用翻亂糟糟的手機相簿！',
     emptyPhotosVisitorDesc: '作者還沒有上傳照片到這個專輯~',
     uploadPhotosBtn: '上傳圖片',
     photoGridTip: '點擊查看大圖 · 長按或點「多選發帖」一鍵選圖發手帳',
