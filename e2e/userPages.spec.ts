@@ -34,7 +34,12 @@ beforeAll(async () => {
   const world = await seedScenario<{ posts: string[]; albums: string[] }>({
     scenario: 'feedWorld',
     users: [
-      { id: ids.author, nickname: names.author },
+      {
+        id: ids.author,
+        nickname: names.author,
+        bio: `作者的玩娃宣言${RUN}`,
+        tags: ['四分党', `外拍党${RUN % 100}`],
+      },
       { id: ids.visitor, nickname: names.visitor },
       { id: ids.editor, nickname: names.editor },
     ],
@@ -80,6 +85,10 @@ describe('user pages', () => {
     await card.waitFor();
     await card.getByTestId('postCardAuthor').click();
     await userPage().getByTestId('profileIdentityBlock').waitFor();
+    await userPage().getByText(`作者的玩娃宣言${RUN}`).waitFor();
+    await userPage()
+      .getByText(`外拍党${RUN % 100}`)
+      .waitFor();
     expect(await followers()).toContain('0');
 
     await userPage().getByTestId('userFollowButton').click();
