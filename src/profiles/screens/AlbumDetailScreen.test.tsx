@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as backend from '@/backend';
 import { i18n } from '@/i18n';
+import { makePost } from '@/posts/components/__tests__/feedFixtures';
+import * as readers from '@/posts/services/readers';
 import * as relations from '@/posts/services/relations';
 import { DialogProvider, ToastProvider } from '@/ui';
 import { KitRoot } from '@/ui/__tests__/render';
@@ -22,6 +24,10 @@ jest.mock('expo-router', () => ({
   }),
   useLocalSearchParams: () => mockParams,
 }));
+jest.mock('@gorhom/bottom-sheet', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories run before imports
+  require('@/ui/__tests__/fakeBottomSheet').fakeBottomSheetModule(),
+);
 jest.mock('@/shell/useSmartNavigate', () => ({ useSmartNavigate: () => mockNavigate }));
 let mockViewer: string | null = '42';
 const mockPicker = {
@@ -48,6 +54,10 @@ jest.mock('@/dolls', () => ({
 jest.mock('@/posts/services/relations', () => ({
   ...jest.requireActual('@/posts/services/relations'),
   setPendingPublishPhotos: jest.fn(),
+}));
+jest.mock('@/posts/services/readers', () => ({
+  ...jest.requireActual('@/posts/services/readers'),
+  fetchUserPosts: jest.fn(async () => []),
 }));
 jest.mock('../services/albums', () => ({
   fetchAlbumDetail: jest.fn(),
@@ -203,5 +213,41 @@ describe('the album page', () => {
     expect(albums.updateUserAlbum).toHaveBeenCalledWith('a1', '42', { coverUrl: `${CDN}/2.jpg` });
     expect(screen.getByText('已设为专辑封面 ✨')).toBeTruthy();
     expect(screen.queryByTestId('albumSelectionBar')).toBeNull();
+  });
+
+  it("files newly ticked posts and unfiles unticked ones, keeping an album post that is not the owner's", async () => {
+    albums.fetchAlbumDetail.mockResolvedValue(makeAlbum({ albumType: 'posts' }));
+    // The album holds own posts p1 and p2 and a post p9 the owner did not write.
+    albums.fetchAlbumPosts.mockResolvedValue([
+      makePost({ id: 'p1' }),
+      makePost({ id: 'p2' }),
+      makePost({ id: 'p9' }),
+    ]);
+    jest
+      .mocked(readers.fetchUserPosts)
+      .mockResolvedValue([
+        makePost({ id: 'p1' }),
+        makePost({ id: 'p2' }),
+        makePost({ id: 'p3', title: '', desc: '' }),
+      ]);
+    albums.addPostsToAlbum.mockResolvedValue(undefined);
+    albums.removePostFromAlbum.mockResolvedValue(undefined);
+    await openAlbum();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('albumManagePosts'));
+    });
+    expect(readers.fetchUserPosts).toHaveBeenCalledWith('42', '42', { includePrivate: true });
+    expect(screen.getByText('保存收录 (3)')).toBeTruthy();
+    expect(screen.getByText('无题手账')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('albumPick-p2'));
+    fireEvent.press(screen.getByTestId('albumPick-p3'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('albumPickSave'));
+    });
+    expect(albums.addPostsToAlbum).toHaveBeenCalledWith('a1', ['p3']);
+    expect(albums.removePostFromAlbum).toHaveBeenCalledTimes(1);
+    expect(albums.removePostFromAlbum).toHaveBeenCalledWith('a1', 'p2');
+    expect(screen.getByText('已更新专辑收录手账 ✨')).toBeTruthy();
   });
 });
