@@ -79,7 +79,7 @@ describe('updateProfile', () => {
           birthday: '2000-02-29',
           region: '上海',
           tags: ['BJD', ' 古风 ', 'BJD', ''],
-          avatar_url: 'https://cdn.example/a.png',
+          avatar_url: `${cloud.url}/cdn/media/${alice.id}/avatar/a.png`,
         },
       },
       alice.token,
@@ -92,7 +92,7 @@ describe('updateProfile', () => {
       birthday: '2000-02-29',
       region: '上海',
       tags: ['BJD', '古风'],
-      avatar_url: 'https://cdn.example/a.png',
+      avatar_url: `${cloud.url}/cdn/media/${alice.id}/avatar/a.png`,
       phone: alice.phone,
     });
   });
@@ -127,6 +127,7 @@ describe('updateProfile', () => {
     ['tags that are not texts', { tags: [1, 2] }],
     ['a refused word', { bio: '这里有违禁测试词' }],
     ['a script address as the avatar', { avatar_url: 'javascript:alert(1)' }],
+    ['an avatar from another site', { avatar_url: 'https://example.com/cdn/media/1/avatar/a.png' }],
     ['a data address as the banner', { banner_url: 'data:text/html,<b>x</b>' }],
     ['an avatar that is not an address', { avatar_url: 'just text' }],
   ])('refuses %s and changes nothing', async (_name, patch) => {

@@ -154,6 +154,29 @@ async function checkPatchTexts(db: Queryable, patch: Patch): Promise<Patch> {
   return next;
 }
 
+/**
+ * Avatars and banners are shown to everyone, so a new one must be a picture
+ * stored with this app; a stored address sent back unchanged is kept.
+ */
+async function refuseForeignPictures(db: Queryable, userId: string, patch: Patch) {
+  const given = (['avatar_url', 'banner_url'] as const).filter(
+    (c) => typeof patch[c] === 'string' && patch[c] !== '',
+  );
+  if (given.length === 0) return;
+  const { rows } = await db.query<{ avatar_url: string | null; banner_url: string | null }>(
+    'SELECT avatar_url, banner_url FROM public.users WHERE id = $1',
+    [userId],
+  );
+  for (const column of given) {
+    const value = patch[column] as string;
+    if (rows[0] && rows[0][column] === value) continue;
+    const check = await db.query<{ ok: boolean }>('SELECT app.is_own_media_address($1) AS ok', [
+      value,
+    ]);
+    if (!check.rows[0]?.ok) refuse(`${column} must be a picture stored with this app`);
+  }
+}
+
 export const updateProfile: AccountAction = async (payload, ctx) => {
   const userId = ctx.requireUser();
   const patch = await checkPatchTexts(ctx.db, readPatch(payload.patch));
@@ -162,6 +185,7 @@ export const updateProfile: AccountAction = async (payload, ctx) => {
     const caller = await loadCaller(tx, userId);
     assertNotPendingDelete(caller);
     if (columns.length === 0) return;
+    await refuseForeignPictures(tx, userId, patch);
     if (Array.isArray(patch.tags)) {
       // Tags nobody has used yet become shared rows: counted against the
       // user's allowance, which refuses the whole update when over it.

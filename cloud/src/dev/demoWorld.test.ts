@@ -31,6 +31,15 @@ test('draws the demo world once, with every photo stored', async () => {
   expect(albums.rows.filter((a) => a.album_type === 'posts' && a.items > 0)).toHaveLength(3);
   expect(albums.rows.filter((a) => a.visibility === 'private' && a.items > 0)).toHaveLength(3);
 
+  // Profiles carry bios and tags, and the editor has popular tags to offer.
+  const profiles = await db.query<{ tagged: string; popular: string }>(
+    `SELECT (SELECT count(*) FROM public.users
+              WHERE id BETWEEN 100001 AND 100012 AND cardinality(tags) > 0 AND bio <> '')::text AS tagged,
+            (SELECT count(*) FROM public.profile_tags WHERE users_count >= 2)::text AS popular`,
+  );
+  expect(profiles.rows[0].tagged).toBe('12');
+  expect(Number(profiles.rows[0].popular)).toBeGreaterThan(2);
+
   const photos = await db.query<{ photos: string[] }>('SELECT photos FROM public.posts');
   const addresses = photos.rows.flatMap((row) => row.photos);
   expect(addresses.length).toBeGreaterThan(60);

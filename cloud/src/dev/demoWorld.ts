@@ -445,6 +445,43 @@ export async function seedDemoWorld(
       albumPhotos[i].map((url) => ({ album_id, user_id: albums[i].user_id, url })),
     ),
   });
+  // ---- Profiles: bios, regions and tags on the collectors' pages, and the
+  // popular tags the profile editor offers. ----
+  const PROFILE_BIOS = [
+    '四分党，主养温柔系小姑娘，周末常去外拍～',
+    '娃柜里住着六只崽，欢迎来串门',
+    '妆师学徒，偶尔接单，先私信问档期',
+    '三分男娃爱好者，喜欢古风造型',
+  ];
+  const PROFILE_REGIONS = ['上海 静安区', '北京 朝阳区', '广东 广州 天河区', '浙江 杭州 西湖区'];
+  const PROFILE_TAG_SETS = [
+    ['BJD娃主', '四分党', '外拍'],
+    ['BJD娃主', '古风'],
+    ['妆师', '手作娃衣', 'BJD娃主'],
+    ['三分党', '古风', '摄影'],
+  ];
+  for (let u = 0; u < userIds.length; u += 1) {
+    await db.query(
+      'UPDATE public.users SET bio = $2, region = $3, gender = $4, tags = $5::text[] WHERE id = $1',
+      [
+        userIds[u],
+        PROFILE_BIOS[u % PROFILE_BIOS.length],
+        PROFILE_REGIONS[u % PROFILE_REGIONS.length],
+        u % 3 === 2 ? 'secret' : 'female',
+        PROFILE_TAG_SETS[u % PROFILE_TAG_SETS.length],
+      ],
+    );
+  }
+  await runSeed(db, 'profileTags', {
+    tags: [
+      { name: '萌新入坑', is_featured: true, sort_order: 1 },
+      { name: '娃衣设计', is_featured: true, sort_order: 2 },
+      { name: '养娃日常', is_featured: true, sort_order: 3 },
+      { name: '六分党', is_featured: true, sort_order: 4 },
+    ],
+  });
+  // ---- end of profiles ----
+
   await seedDemoDrops(
     db,
     userIds,

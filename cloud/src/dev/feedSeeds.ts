@@ -76,7 +76,16 @@ const TABLES = {
   },
 } as const;
 
-const USER_EXTRAS = ['verification_status', 'verification_title', 'points'] as const;
+const USER_EXTRAS = [
+  'verification_status',
+  'verification_title',
+  'points',
+  // The profile a user page shows.
+  'bio',
+  'region',
+  'gender',
+  'tags',
+] as const;
 
 function listOf(input: Row, key: string): Row[] {
   const value = input[key];

@@ -238,20 +238,40 @@ describe('album services', () => {
     expect(await addAlbumPhotos(album.id, owner, [])).toEqual([]);
   });
 
-  test('a private photos album is its owner alone', async () => {
+  test('a private photos album is its owner alone; others learn only its title', async () => {
     await cloud.signIn(owner);
     const album = await createUserAlbum(owner, {
       title: '私图',
       albumType: 'photos',
       visibility: 'private',
+      description: '只给自己看',
+      coverUrl: media('c.jpg'),
     });
     await addAlbumPhotos(album.id, owner, [{ url: media('p.jpg') }]);
     expect(await fetchAlbumPhotos(album.id)).toHaveLength(1);
+    const header = {
+      id: album.id,
+      userId: owner,
+      title: '私图',
+      albumType: 'photos',
+      visibility: 'private',
+      description: null,
+      coverUrl: null,
+      itemsCount: 0,
+    };
     await cloud.signIn(fan);
     expect(await fetchAlbumPhotos(album.id)).toEqual([]);
-    expect(await fetchAlbumDetail(album.id, fan)).toBeNull();
+    const seen = await fetchAlbumDetail(album.id, fan);
+    expect(seen).toMatchObject(header);
+    expect(seen?.owner).toBeUndefined();
     cloud.signOut();
     expect(await fetchAlbumPhotos(album.id)).toEqual([]);
+    expect(await fetchAlbumDetail(album.id, null)).toMatchObject(header);
+
+    await cloud.signIn(owner);
+    await deleteUserAlbum(album.id, owner);
+    await cloud.signIn(fan);
+    expect(await fetchAlbumDetail(album.id, fan)).toBeNull();
   });
 
   test('missing ids are refused before anything is sent', async () => {

@@ -222,7 +222,7 @@ export async function fetchAlbumDetail(
     const found = await rows(
       `${REST}/post_albums?id=eq.${enc(albumId)}&select=*,owner:users(id,nickname,avatar_url)&limit=1`,
     );
-    if (found.length === 0) return null;
+    if (found.length === 0) return await readPrivateAlbumHeader(albumId);
     const row = found[0];
     const album = mapRawAlbumRow(row);
     const owner = isRecord(row.owner) ? row.owner : null;
@@ -240,6 +240,17 @@ export async function fetchAlbumDetail(
     logProfilesWarn('fetchAlbumDetail error:', error);
     return null;
   }
+}
+
+/**
+ * Another user's private album: only its title, kind and owner are known,
+ * so the page can say it is private rather than missing.
+ */
+async function readPrivateAlbumHeader(albumId: string): Promise<UserAlbum | null> {
+  const found = await rows(
+    `${REST}/album_headers?id=eq.${enc(albumId)}&visibility=eq.private&select=id,user_id,title,album_type,visibility&limit=1`,
+  );
+  return found.length > 0 ? mapRawAlbumRow(found[0]) : null;
 }
 
 export interface AlbumPatch {
