@@ -28,6 +28,8 @@ async function main(): Promise<void> {
   await runFilmBakeBench();
   const { runChatBench } = await import('./chat.bench');
   await runChatBench();
+  const { runKaicangTabBench } = await import('./kaicangTab.bench');
+  await runKaicangTabBench();
 }
 
 main().catch((err) => {

@@ -1,4 +1,5 @@
-import type { Queryable } from '../db/types';
+import type { Db, Queryable } from '../db/types';
+import { ensureUser } from '../users';
 import { SeedInputError, type SeedScenario } from './seedErrors';
 
 // Drop listings for tests, browser flows and the demo world, written with the
@@ -98,6 +99,65 @@ const seedKaicangDrops: SeedScenario = async (db, input) => {
   });
 };
 
+const MAX_BULK = 20_000;
+const DAY_MS = 86_400_000;
+
+/**
+ * {submitterId, count, days?, now?}: `count` generated drops for load tests,
+ * in one statement. They open at evening hours, in runs of consecutive drops
+ * one day after another over `days` days (30 unless given) from a third of
+ * them back to the rest ahead of `now` (the server's clock unless given), so
+ * every day around today gets a mix: most are published sales, every sixth
+ * waits for votes, every ninth has no time, every fourth is a make-up offer.
+ */
+const seedKaicangBulk: SeedScenario = async (db: Db, input) => {
+  const submitter = input.submitterId;
+  if (
+    (typeof submitter !== 'string' && typeof submitter !== 'number') ||
+    !/^\d{1,15}$/.test(String(submitter))
+  ) {
+    throw new SeedInputError('"submitterId" must be a whole number');
+  }
+  const count = Number(input.count);
+  if (!Number.isInteger(count) || count < 0 || count > MAX_BULK) {
+    throw new SeedInputError(`"count" must be a whole number from 0 to ${MAX_BULK}`);
+  }
+  const days = input.days === undefined ? 30 : Number(input.days);
+  if (!Number.isInteger(days) || days < 1 || days > 3650) {
+    throw new SeedInputError('"days" must be a whole number from 1 to 3650');
+  }
+  const now = input.now === undefined ? Date.now() : Date.parse(String(input.now));
+  if (!Number.isFinite(now)) throw new SeedInputError('"now" must be an ISO time');
+  await ensureUser(db, { id: String(submitter) });
+  // Midnight UTC of the first day; each drop then opens at 12:00 to 14:00 UTC.
+  const firstDay = Math.floor(now / DAY_MS) * DAY_MS - Math.floor(days / 3) * DAY_MS;
+  return db.transaction(async (tx) => {
+    await tx.query(
+      `INSERT INTO public.kaicang_drops
+         (submitter_id, drop_type, category, scales, title, brand_name, description,
+          price_mode, full_price, is_time_tbd, open_at, review_status, created_at)
+       SELECT $1::bigint,
+              CASE WHEN g % 4 = 3 THEN 'makeup' ELSE 'sale' END,
+              ($2::text[])[1 + g % 4],
+              '["四分"]'::jsonb,
+              '批量开仓 ' || g,
+              '批量娃社 ' || (g % 12),
+              '限量预定，具体以店铺公告为准。',
+              'full', 300 + g % 200,
+              g % 9 = 4,
+              CASE WHEN g % 9 = 4 THEN NULL
+                   ELSE to_timestamp($3::double precision / 1000)
+                        + make_interval(days => ((g - 1) * $4::int / $6::int)::int, hours => 12 + g % 3) END,
+              CASE WHEN g % 6 = 5 THEN 'pending_vote' ELSE 'approved' END,
+              to_timestamp($5::double precision / 1000) - make_interval(secs => g)
+         FROM generate_series(1, $6::int) AS g`,
+      [submitter, '{overall,outfit,head,shoes}', firstDay, days, now, count],
+    );
+    return { drops: count };
+  });
+};
+
 export const KAICANG_SEED_SCENARIOS: Record<string, SeedScenario> = {
   kaicangDrops: seedKaicangDrops,
+  kaicangBulk: seedKaicangBulk,
 };

@@ -168,7 +168,22 @@ export function monthGrid(year: number, month: number): (string | null)[] {
   return cells;
 }
 
-/** The window of approved drops the tab reads: from a month back, so old drops never crowd out today's. */
-export function calendarWindowStart(now: number): string {
-  return new Date(now - 31 * DAY_MS).toISOString();
+export interface KaicangCalendarWindow {
+  /** The oldest opening the tab looks back to: a month before now. */
+  pastFrom: string;
+  /** Local midnight of today: the openings the tab reads first start here. */
+  todayFrom: string;
+}
+
+/**
+ * Where the tab's reads of approved drops split: today's and the coming
+ * openings are read apart from the past month, so however many drops opened
+ * lately, they never crowd out today's.
+ */
+export function calendarWindow(now: number): KaicangCalendarWindow {
+  const today = new Date(now);
+  return {
+    pastFrom: new Date(now - 31 * DAY_MS).toISOString(),
+    todayFrom: new Date(today.getFullYear(), today.getMonth(), today.getDate()).toISOString(),
+  };
 }

@@ -26,8 +26,8 @@ jest.mock('@/backend', () => ({
   useSession: () => ({ session: mockSession, signedIn: mockSession.userId !== null }),
 }));
 jest.mock('../services/drops', () => ({
+  fetchKaicangCalendarDrops: jest.fn(),
   fetchKaicangDropCount: jest.fn(),
-  fetchKaicangDrops: jest.fn(),
   fetchMyKaicangReminderIds: jest.fn(),
 }));
 const mocked = jest.mocked(api);
@@ -42,7 +42,7 @@ const approved = [
 
 async function open(pending: number, session: Partial<SessionRecord> = {}) {
   mockSession = { ...EMPTY_SESSION, ...session } as SessionRecord;
-  mocked.fetchKaicangDrops.mockResolvedValue(approved);
+  mocked.fetchKaicangCalendarDrops.mockResolvedValue(approved);
   mocked.fetchKaicangDropCount.mockResolvedValue(pending);
   mocked.fetchMyKaicangReminderIds.mockResolvedValue(new Set(['a']));
   render(
@@ -68,14 +68,11 @@ describe('KaicangScreen', () => {
     expect(screen.queryByTestId('kaicangVoteBadge')).toBeNull();
     expect(screen.queryByTestId('kaicangVoteBanner')).toBeNull();
     expect(mocked.fetchMyKaicangReminderIds).not.toHaveBeenCalled();
-    // The calendar reads from a window, so old drops never crowd out today's.
-    expect(mocked.fetchKaicangDrops).toHaveBeenCalledWith(
-      expect.objectContaining({
-        reviewStatus: 'approved',
-        limit: 200,
-        openFrom: expect.any(String),
-      }),
-    );
+    // Today's openings are read apart from the past month's.
+    expect(mocked.fetchKaicangCalendarDrops).toHaveBeenCalledWith({
+      pastFrom: expect.any(String),
+      todayFrom: expect.any(String),
+    });
   });
 
   it('switches date modes and types, and searches ignoring case', async () => {

@@ -33,7 +33,7 @@ import { KaicangDropCard } from '../components/KaicangDropCard';
 import { useStoredList } from '../hooks/useStoredList';
 import {
   buildDateStrip,
-  calendarWindowStart,
+  calendarWindow,
   countDropsByDay,
   filterKaicangDrops,
   monthGrid,
@@ -51,8 +51,8 @@ import {
   KAICANG_SCALES,
 } from '../logic/records';
 import {
+  fetchKaicangCalendarDrops,
   fetchKaicangDropCount,
-  fetchKaicangDrops,
   fetchMyKaicangReminderIds,
 } from '../services/drops';
 import type { KaicangDrop } from '../types';
@@ -118,12 +118,7 @@ export function KaicangScreen() {
   const load = useCallback(async () => {
     const serial = ++loadSerial.current;
     const [approved, voting, ids] = await Promise.all([
-      // From a month back: past 200 drops the calendar keeps today's and the coming openings.
-      fetchKaicangDrops({
-        reviewStatus: 'approved',
-        limit: 200,
-        openFrom: calendarWindowStart(Date.now()),
-      }),
+      fetchKaicangCalendarDrops(calendarWindow(Date.now())),
       fetchKaicangDropCount('pending_vote'),
       userId ? fetchMyKaicangReminderIds() : Promise.resolve(new Set<string>()),
     ]);

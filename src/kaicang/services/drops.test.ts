@@ -3,10 +3,12 @@
 import { setCurrentAuthToken } from '@/backend/authToken';
 import { freshUserId, setUpClosetCloud } from '@/closet/__tests__/closetCloud';
 
-import type { KaicangDropInput } from '../types';
+import { calendarWindow, toLocalDateKey } from '../logic/calendar';
+import type { KaicangDrop, KaicangDropInput } from '../types';
 import { fetchKaicangBrands } from './brands';
 import {
   addKaicangComment,
+  fetchKaicangCalendarDrops,
   fetchKaicangComments,
   fetchKaicangDropCount,
   fetchKaicangDropDetail,
@@ -170,5 +172,38 @@ describe('counts', () => {
     // A merchant's drop waiting for the moderators is not counted for a visitor.
     expect(await fetchKaicangDropCount('pending_admin')).toBe(0);
     expect(await fetchKaicangDropCount('nonsense')).toBe(0);
+  });
+});
+
+// Last, as it adds a month of drops around today.
+describe('the tab’s calendar', () => {
+  it('keeps today’s openings and those without a time however many opened lately', async () => {
+    setCurrentAuthToken(null);
+    // About 50 a day over a month, a third of it past: more than one window holds.
+    await cloud.seed('kaicangBulk', { submitterId: FAN, count: 1500, days: 30 });
+    const now = Date.now();
+    const window = calendarWindow(now);
+    const today = toLocalDateKey(new Date(now).toISOString());
+    const opensToday = (d: KaicangDrop) => toLocalDateKey(d.openAt) === today;
+
+    // One window from a month back fills up with the past before today is reached.
+    const oneWindow = await fetchKaicangDrops({ limit: 200, openFrom: window.pastFrom });
+    expect(oneWindow.some(opensToday)).toBe(false);
+
+    const drops = await fetchKaicangCalendarDrops(window);
+    expect(drops.length).toBeLessThanOrEqual(350);
+    expect(drops.every((d) => d.reviewStatus === 'approved')).toBe(true);
+    expect(drops.filter(opensToday).length).toBeGreaterThan(0);
+    const dated = drops.filter((d) => !d.isTimeTbd).map((d) => d.openAt ?? '');
+    // Opening order throughout, the past month's latest just before today's.
+    expect(dated).toEqual([...dated].sort((a, b) => Date.parse(a) - Date.parse(b)));
+    expect(dated.some((at) => at < window.todayFrom)).toBe(true);
+    expect(dated.every((at) => at >= window.pastFrom)).toBe(true);
+    expect(drops.slice(-5).every((d) => d.isTimeTbd)).toBe(true);
+    // Every published drop of today is there, as the bulk has fewer than a window of them.
+    const todays = (await fetchKaicangDrops({ limit: 1000, openFrom: window.todayFrom })).filter(
+      opensToday,
+    );
+    expect(drops.filter(opensToday).map((d) => d.id)).toEqual(todays.map((d) => d.id));
   });
 });

@@ -90,6 +90,34 @@ export async function fetchKaicangDrops(
   return hydrateDropUsers(rows);
 }
 
+// What the tab reads at most of each window of published drops.
+const CALENDAR_COMING = 200;
+const CALENDAR_PAST = 100;
+const CALENDAR_NO_TIME = 50;
+
+/**
+ * The tab's calendar of published drops, in opening order with those without
+ * a time last: today's and the coming openings first, the latest of the past
+ * month before them, and the newest without a time, each window bounded, in
+ * parallel and with one users read. A failed window reads as empty.
+ */
+export async function fetchKaicangCalendarDrops(window: {
+  pastFrom: string;
+  todayFrom: string;
+}): Promise<KaicangDrop[]> {
+  const approved = `${REST}kaicang_drops?review_status=eq.approved`;
+  const today = encodeURIComponent(window.todayFrom);
+  const [past, coming, noTime] = await Promise.all([
+    readRowsOrEmpty(
+      `${approved}&open_at=gte.${encodeURIComponent(window.pastFrom)}&open_at=lt.${today}` +
+        `&order=open_at.desc,created_at.desc&limit=${CALENDAR_PAST}`,
+    ),
+    readRowsOrEmpty(`${approved}&open_at=gte.${today}&${ORDER}&limit=${CALENDAR_COMING}`),
+    readRowsOrEmpty(`${approved}&open_at=is.null&order=created_at.desc&limit=${CALENDAR_NO_TIME}`),
+  ]);
+  return hydrateDropUsers([...past.reverse(), ...coming, ...noTime]);
+}
+
 /**
  * How many drops are in a review state, counted by the database (the lists
  * are windows and cannot tell). A failed read counts none.
