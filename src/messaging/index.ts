@@ -31,4 +31,13 @@ export {
   unregisterDevicePush,
   type PushExtPayload,
 } from './push/pushService';
-export { useNotificationUnreadCount } from './useNotificationUnreadCount';
+export {
+  clearNotificationStore,
+  fetchNotifications,
+  refreshNotificationUnreadCount,
+  useNotificationsBundle,
+  useNotificationUnreadCount,
+  type InteractionNotification,
+  type NotificationsBundle,
+  type SystemNotification,
+} from './notifications';
