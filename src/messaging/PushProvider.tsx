@@ -1,4 +1,4 @@
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
