@@ -26,6 +26,8 @@ async function main(): Promise<void> {
   await runFilmBakeBench();
   const { runChatBench } = await import('./chat.bench');
   await runChatBench();
+  const { runInboxBench } = await import('./inbox.bench');
+  await runInboxBench();
 }
 
 main().catch((err) => {
