@@ -40,8 +40,9 @@ it('brings B’s like and comment to A’s badges and sheets, and the comment to
   await postB.getByTestId('commentSend').click();
   await postB.getByText('这套好看！').waitFor();
 
+  // The like, the comment and the welcome notice of a new member.
   const pageA = await openAs(a, '阿蓝', '/feed');
-  await pageA.getByTestId('tabBarBadge').getByText('2').waitFor({ timeout: 30_000 });
+  await pageA.getByTestId('tabBarBadge').getByText('3').waitFor({ timeout: 30_000 });
   await pageA.getByTestId('feedMessages').click();
   const messages = pageA.getByTestId('messagesScreen');
   await messages.getByTestId('messagesCategoryBadge-likes').getByText('1').waitFor();
