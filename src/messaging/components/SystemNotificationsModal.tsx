@@ -12,7 +12,6 @@ import {
   AppText,
   formatRelativeTime,
   RADIUS,
-  Surface,
   triggerHaptic,
   useToast,
   type AppIconName,
@@ -138,7 +137,7 @@ export function SystemNotificationsModal({
               accessibilityState={{ selected: !notice.read }}
               onPress={() => press(notice)}
             >
-              <Surface
+              <View
                 style={[
                   styles.card,
                   { borderRadius: RADIUS.card, backgroundColor: fill, borderColor },
@@ -191,7 +190,7 @@ export function SystemNotificationsModal({
                     {notice.content}
                   </AppText>
                 </View>
-              </Surface>
+              </View>
             </Pressable>
           );
         })}

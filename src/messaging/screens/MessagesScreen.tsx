@@ -298,7 +298,7 @@ function MessagesCentre() {
             style={styles.categoryCardWrap}
             onPress={() => openCategoryCard(c.id)}
           >
-            <Surface style={styles.categoryCard}>
+            <Surface contentStyle={styles.categoryCard}>
               <View
                 style={[styles.categoryCircle, { backgroundColor: CATEGORY_COLORS[c.id].circle }]}
               >
@@ -321,7 +321,7 @@ function MessagesCentre() {
           setSystemOpen(true);
         }}
       >
-        <Surface style={styles.rowCard}>
+        <Surface contentStyle={styles.rowCard}>
           <View style={[styles.circle, { backgroundColor: withAlpha(SYSTEM_GREEN, 0.14) }]}>
             <AppIcon name="notification-3-fill" size={24} color={SYSTEM_GREEN} />
             <UnreadBadge count={counts.system} testID="messagesSystemBadge" />
@@ -349,7 +349,7 @@ function MessagesCentre() {
       </Pressable>
 
       <Pressable testID="messagesOfficialCard" accessibilityRole="button" onPress={openOfficial}>
-        <Surface style={styles.rowCard}>
+        <Surface contentStyle={styles.rowCard}>
           <View style={[styles.circle, { backgroundColor: withAlpha(primary, 0.12) }]}>
             <AppIcon name="customer-service-2-fill" size={24} color={primary} />
             <UnreadBadge count={officialUnread} testID="messagesOfficialBadge" />
@@ -442,7 +442,7 @@ function MessagesCentre() {
         onPress={() => openConversation(item)}
         style={styles.conversationWrap}
       >
-        <Surface style={styles.rowCard}>
+        <Surface contentStyle={styles.rowCard}>
           <View>
             <UserMemberAvatar userId={peer} uri={item.userProfile?.avatar} size={48} />
             <UnreadBadge count={item.unreadCount} testID={`conversationBadge-${peer}`} />
