@@ -91,10 +91,17 @@ function allRead(bundle: NotificationsBundle): NotificationsBundle {
 
 /** The messages centre: notifications, the official account, the treehole and the chats. */
 export function MessagesScreen() {
+  const { t } = useTranslation('common');
+  const background = useColor('background');
+  const { session } = useSession();
+  const signedIn = session.userId !== null && session.userId !== undefined && session.userId !== '';
   return (
-    <RequireLogin redirect={routes.messages()}>
-      <MessagesCentre />
-    </RequireLogin>
+    <View testID="messagesScreen" style={[styles.screen, { backgroundColor: background }]}>
+      <RequireLogin redirect={routes.messages()}>
+        <MessagesCentre />
+      </RequireLogin>
+      {signedIn ? null : <AppHeader title={t('messages.title', '消息')} />}
+    </View>
   );
 }
 
@@ -475,7 +482,7 @@ function MessagesCentre() {
   };
 
   return (
-    <View testID="messagesScreen" style={[styles.screen, { backgroundColor: background }]}>
+    <View testID="messagesCentre" style={[styles.screen, { backgroundColor: background }]}>
       {firstLoad && conversations.length === 0 ? (
         <View style={{ paddingTop: headerTotalHeight }}>
           <MessagesSkeleton />
