@@ -12,7 +12,7 @@ import {
   isSystemRead,
   sortNewestFirst,
 } from './inboxRules';
-import { loadNotificationReadState } from './readState';
+import { loadReadStateAfterMarks } from './readState';
 import {
   emptyNotificationsBundle,
   type InteractionCategory,
@@ -142,7 +142,7 @@ export async function fetchNotifications(
     guarded(limit, () => listDolls(userId), null),
     guarded(limit, () => listClosetItems(userId), null),
     read(`user_notifications?user_id=eq.${U}&order=created_at.desc&limit=50`),
-    loadNotificationReadState(userId),
+    loadReadStateAfterMarks(userId),
     guarded(limit, () => fetchModerationFilterSets(userId), {
       blockedUserIds: new Set<string>(),
       hiddenPostIds: new Set<string>(),

@@ -17,6 +17,7 @@ export {
   getNotificationUnreadCount,
   hasCachedNotificationsBundle,
   refreshNotificationUnreadCount,
+  reloadNotificationsBundle,
   setCachedNotificationsBundle,
   setNotificationUnreadCount,
   subscribeNotificationUnread,

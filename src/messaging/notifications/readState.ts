@@ -68,6 +68,12 @@ function serial(userId: string, step: () => Promise<void>): Promise<void> {
   return settled;
 }
 
+/** The user's state once the marks already started for them are saved. */
+export async function loadReadStateAfterMarks(userId: string): Promise<NotificationReadState> {
+  await (queues.get(userId) ?? Promise.resolve());
+  return loadNotificationReadState(userId);
+}
+
 function fireAndForget(path: string): void {
   tcbRest(path, { method: 'PATCH', body: JSON.stringify({ is_read: true }) }).catch(
     () => undefined,

@@ -77,6 +77,21 @@ describe('the unread store', () => {
     expect(store.hasCachedNotificationsBundle('2')).toBe(true);
   });
 
+  it('drops a build that started before a read mark changed the cached bundle', async () => {
+    store.setCachedNotificationsBundle('1', bundleWith(2));
+    const stale = deferred();
+    fetchNotifications.mockReturnValueOnce(stale.promise).mockReturnValueOnce(stale.promise);
+    const refresh = store.refreshNotificationUnreadCount('1');
+    const reload = store.reloadNotificationsBundle('1');
+    store.setCachedNotificationsBundle('1', (b) => ({
+      ...b,
+      unreadCounts: { ...b.unreadCounts, likes: 0 },
+    }));
+    stale.resolve(bundleWith(2));
+    await Promise.all([refresh, reload]);
+    expect(store.getNotificationUnreadCount()).toBe(0);
+  });
+
   it('clears for an empty user without a request', async () => {
     store.setCachedNotificationsBundle('1', bundleWith(4));
     expect(await store.refreshNotificationUnreadCount('')).toBe(0);

@@ -19,6 +19,10 @@ let running: { userId: string; promise: Promise<number> } | null = null;
 // Bumped by every clear and by every refresh of another user: a build that
 // finishes under an older generation is the past and is not stored.
 let generation = 0;
+// Bumped by every change a screen makes to the cached bundle (its read
+// marks): a build that started before such a change read the old marks, and
+// storing it would bring back as unread what the user just read.
+let localEdits = 0;
 const listeners = new Set<Listener>();
 
 function notify() {
@@ -63,6 +67,7 @@ export function setCachedNotificationsBundle(
   }
   const base = id === cachedUserId ? cachedBundle : EMPTY_NOTIFICATIONS_BUNDLE;
   const bundle = typeof next === 'function' ? next(base) : next;
+  if (typeof next === 'function') localEdits += 1;
   if (id !== cachedUserId) generation += 1;
   cachedUserId = id;
   cachedBundle = bundle;
@@ -99,8 +104,9 @@ export function refreshNotificationUnreadCount(userId: string | null | undefined
   if (running && running.userId === id) return running.promise;
   if (running || (cachedUserId !== null && cachedUserId !== id)) generation += 1;
   const mine = generation;
+  const edits = localEdits;
   const promise = fetchNotifications(id).then((bundle) => {
-    if (generation !== mine) return sumOf(bundle);
+    if (generation !== mine || localEdits !== edits) return sumOf(bundle);
     setCachedNotificationsBundle(id, bundle);
     return sumOf(bundle);
   });
@@ -111,6 +117,24 @@ export function refreshNotificationUnreadCount(userId: string | null | undefined
   };
   promise.then(done, done);
   return promise;
+}
+
+/**
+ * Builds the user's inbox afresh (not joined with a running refresh) and
+ * stores it, unless the user signed out, another user's inbox was stored or
+ * a read mark changed the cached bundle meanwhile.
+ */
+export async function reloadNotificationsBundle(userId: string): Promise<void> {
+  if (!userId) {
+    clearStore();
+    return;
+  }
+  const mine = generation;
+  const edits = localEdits;
+  const bundle = await fetchNotifications(userId);
+  if (generation !== mine || localEdits !== edits) return;
+  if (cachedUserId !== null && cachedUserId !== userId) return;
+  setCachedNotificationsBundle(userId, bundle);
 }
 
 export function useNotificationsBundle(

@@ -42,12 +42,12 @@ import { UnreadBadge } from '../components/UnreadBadge';
 import { conversationLastText } from '../logic/conversationText';
 import { CATEGORY_COLORS, SYSTEM_GREEN } from '../notificationColors';
 import {
-  fetchNotifications,
   hasCachedNotificationsBundle,
   markAllNotificationsRead,
   markAllSystemNotificationsRead,
   markCategoryRead,
   markSystemNotificationRead,
+  reloadNotificationsBundle,
   setCachedNotificationsBundle,
   useNotificationsBundle,
   type InteractionCategory,
@@ -146,11 +146,10 @@ function MessagesCentre() {
       return;
     }
     try {
-      const [next, filters] = await Promise.all([
-        fetchNotifications(userId),
+      const [, filters] = await Promise.all([
+        reloadNotificationsBundle(userId),
         fetchModerationFilterSets(userId),
       ]);
-      setCachedNotificationsBundle(userId, next);
       if (alive.current) setBlocked(filters.blockedUserIds);
     } catch {
       // Every read behind the inbox counts a failure as empty; nothing to show here.
