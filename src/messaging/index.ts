@@ -33,7 +33,6 @@ export {
 } from './push/pushService';
 export {
   clearNotificationStore,
-  fetchNotifications,
   refreshNotificationUnreadCount,
   useNotificationsBundle,
   useNotificationUnreadCount,

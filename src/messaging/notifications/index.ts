@@ -9,7 +9,6 @@ export {
   READ_STATE_KEY_PREFIX,
   type MarkOptions,
 } from './readState';
-export { fetchNotifications, WELCOME_NOTICE_ID } from './fetchNotifications';
 export { buildPostTitle } from './inboxRules';
 export {
   clearNotificationStore,

@@ -5,10 +5,16 @@ import { AppState } from 'react-native';
 
 import { registerSignOutCleanup } from '@/backend';
 
-import { fetchNotifications } from './fetchNotifications';
 import { EMPTY_NOTIFICATIONS_BUNDLE, type NotificationsBundle } from './types';
 
 type Listener = () => void;
+
+// The builder and the closet rules it reads load with the first build, not
+// with the app: the store itself is part of every screen's start.
+async function fetchNotifications(userId: string): Promise<NotificationsBundle> {
+  const builder = await import('./fetchNotifications');
+  return builder.fetchNotifications(userId);
+}
 
 let cachedUserId: string | null = null;
 let cachedBundle: NotificationsBundle = EMPTY_NOTIFICATIONS_BUNDLE;
