@@ -30,6 +30,8 @@ async function main(): Promise<void> {
   await runChatBench();
   const { runKaicangTabBench } = await import('./kaicangTab.bench');
   await runKaicangTabBench();
+  const { runInboxBench } = await import('./inbox.bench');
+  await runInboxBench();
 }
 
 main().catch((err) => {

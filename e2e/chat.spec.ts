@@ -40,6 +40,12 @@ async function send(page: Page, text: string) {
 
 it('delivers texts and photos live, counts them unread until the room opens, and tells the sender of a block', async () => {
   const { a, b } = ids();
+  // B has read the one system notice of the account, so the badge counts chats alone.
+  await storedSession(b, '小白');
+  await seedScenario({
+    scenario: 'userNotices',
+    notices: [{ user_id: b, title: '欢迎', is_read: true }],
+  });
   const pageA = await openAs(a, '阿蓝', `/chat/${b}`);
   const pageB = await openAs(b, '小白', '/feed');
   const roomA = await room(pageA);

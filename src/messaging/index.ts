@@ -31,4 +31,12 @@ export {
   unregisterDevicePush,
   type PushExtPayload,
 } from './push/pushService';
-export { useNotificationUnreadCount } from './useNotificationUnreadCount';
+export {
+  clearNotificationStore,
+  refreshNotificationUnreadCount,
+  useNotificationsBundle,
+  useNotificationUnreadCount,
+  type InteractionNotification,
+  type NotificationsBundle,
+  type SystemNotification,
+} from './notifications';

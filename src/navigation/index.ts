@@ -14,3 +14,4 @@ export {
   type RouteName,
 } from './routes';
 export { backOrFeed, type BackRouter } from './backOrFeed';
+export { safeAppTarget, type AppTarget } from './appTargets';

@@ -406,7 +406,7 @@ describe('offline pushes', () => {
       expect.objectContaining({
         title: '芬露好友',
         body: '有空吗',
-        extension: { kind: 'chat', peerId: f },
+        extension: { kind: 'chat', peerId: f, toUserId: g },
         channelId: 'fenlux_chat_messages',
       }),
     ]);

@@ -500,6 +500,38 @@ export async function seedDemoWorld(
     ],
   });
 
+  // ---- system notices ----
+  // The demo user's system inbox: an announcement, a schedule reminder sent
+  // by the server and an answered report (one already read), so the bell and
+  // the system sheet have something to show.
+  await runSeed(db, 'userNotices', {
+    notices: [
+      {
+        user_id: userIds[0],
+        title: '芬露冬季娃聚报名开启',
+        content: '十二月的线下娃聚开始报名啦，带上你的爱娃来合影吧！',
+        created_at: new Date(now - 26 * 3600_000).toISOString(),
+      },
+      {
+        user_id: userIds[0],
+        type: 'verification',
+        title: '身份认证小贴士',
+        content: '完成娃商或妆师认证后，主页会展示认证标识。',
+        target_route: { pathname: '/settings/verification' },
+        created_at: new Date(now - 50 * 3600_000).toISOString(),
+        is_read: true,
+      },
+      {
+        user_id: userIds[1],
+        title: '你的举报已处理',
+        content: '感谢反馈，已在下个版本调整深色模式的日期颜色。',
+        target_route: { pathname: '/settings/blocked' },
+        dedupe_key: 'report:demo-feedback:resolved',
+      },
+    ],
+  });
+  // ---- end system notices ----
+
   // The first collector's treehole, one of them already published by the persona.
   const treeholeKey = `${userIds[0]}/treehole/demo_0.jpg`;
   await seedDemoTreehole(db, objects, userIds[0], {

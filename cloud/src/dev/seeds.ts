@@ -7,6 +7,7 @@ import { CLOSET_SEED_SCENARIOS } from './closetSeeds';
 import { DOLL_SEED_SCENARIOS } from './dollSeeds';
 import { FEED_SEED_SCENARIOS } from './feedSeeds';
 import { KAICANG_SEED_SCENARIOS } from './kaicangSeeds';
+import { NOTICE_SEED_SCENARIOS } from './noticeSeeds';
 import { TREEHOLE_SEED_SCENARIOS } from '../treehole/seeds';
 import { SAFETY_SEED_SCENARIOS } from './safetySeeds';
 import { SeedInputError, type SeedScenario } from './seedErrors';
@@ -75,6 +76,7 @@ export const SEED_SCENARIOS: Record<string, SeedScenario> = {
   ...CHAT_SEED_SCENARIOS,
   ...TREEHOLE_SEED_SCENARIOS,
   ...SAFETY_SEED_SCENARIOS,
+  ...NOTICE_SEED_SCENARIOS,
 };
 
 export async function runSeed(db: Db, scenario: string, input: Record<string, unknown>) {

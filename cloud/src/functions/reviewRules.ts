@@ -1,4 +1,5 @@
 import type { Queryable } from '../db/types';
+import { addUserNotice } from '../notices';
 import { FunctionError } from './envelope';
 
 // What a moderator's review of a report may do. Every fact it acts on is read
@@ -122,4 +123,36 @@ export async function applyReviewAction(
       // "warn_user" and "none" change nothing beyond the report's own answer.
       return;
   }
+}
+
+const ANSWER_TITLES: Record<string, string> = {
+  resolved: '你的举报已处理',
+  rejected: '你的举报未被采纳',
+};
+
+/**
+ * Tells the reporter the answer to their report, once per answer: a report
+ * reviewed again with the same outcome adds no second notice. "reviewing"
+ * is no answer yet and tells nothing.
+ */
+export async function noticeOfReportAnswer(
+  tx: Queryable,
+  report: { id: string; reporter_id: string },
+  status: string,
+  reviewerNote: string,
+): Promise<void> {
+  const title = ANSWER_TITLES[status];
+  if (!title || !report.reporter_id) return;
+  const fallback =
+    status === 'resolved'
+      ? '感谢你的举报，我们已核实并处理。'
+      : '经核实，该内容暂未发现违规，感谢你的反馈。';
+  await addUserNotice(tx, {
+    userId: report.reporter_id,
+    type: 'system',
+    title,
+    content: reviewerNote || fallback,
+    targetRoute: { pathname: '/settings/blocked' },
+    dedupeKey: `report:${report.id}:${status}`,
+  });
 }

@@ -2,7 +2,12 @@ import type { Queryable } from '../db/types';
 import { moderatorRoleOf } from '../users';
 import { MAX_DEV_DELAY_MS } from './devReply';
 import { FunctionError } from './envelope';
-import { applyReviewAction, checkReviewAction, reviewTargetOf } from './reviewRules';
+import {
+  applyReviewAction,
+  checkReviewAction,
+  noticeOfReportAnswer,
+  reviewTargetOf,
+} from './reviewRules';
 import type { CloudFunction, FunctionContext, RawReply } from './types';
 
 // The content check users' texts pass before they are stored, and the
@@ -415,8 +420,13 @@ const ACTIONS: Record<string, Action> = {
       throw new FunctionError('validation', 'only a resolved report carries a resolution');
     }
     const outcome = await ctx.db.transaction(async (tx) => {
-      const found = await tx.query<{ id: string; target_type: string; target_id: string }>(
-        'SELECT id::text, target_type, target_id FROM public.ugc_reports WHERE id = $1::bigint FOR UPDATE',
+      const found = await tx.query<{
+        id: string;
+        target_type: string;
+        target_id: string;
+        reporter_id: string;
+      }>(
+        'SELECT id::text, target_type, target_id, reporter_id::text FROM public.ugc_reports WHERE id = $1::bigint FOR UPDATE',
         [reportId],
       );
       if (!found.rows[0]) throw new FunctionError('not_found', 'report not found');
@@ -431,6 +441,7 @@ const ACTIONS: Record<string, Action> = {
         RETURNING row_to_json(r)::text AS report`,
         [reportId, status, note, action, reviewer.id],
       );
+      await noticeOfReportAnswer(tx, found.rows[0], status, note);
       return { report: rows[0].report, accountId: target.accountId };
     });
     // A suspended or banned member's sessions end at once, not at their next renewal.

@@ -4,6 +4,7 @@ import sharp from 'sharp';
 
 import type { Db } from '../db/types';
 import { FunctionError } from '../functions/envelope';
+import { addUserNotice } from '../notices';
 import { isObjectKey, MEDIA_BUCKET, PUBLIC_FOLDER } from '../storage/keys';
 import type { ObjectStore } from '../storage/objectStore';
 
@@ -171,7 +172,17 @@ export async function approveSubmission(
         RETURNING row_to_json(s)::text AS row`,
         [id, postId],
       );
-      return { submission: JSON.parse(updated.rows[0].row) as SubmissionRow, postId };
+      const submission = JSON.parse(updated.rows[0].row) as SubmissionRow;
+      await addUserNotice(tx, {
+        userId: submission.user_id,
+        title: '你的树洞投稿已发布',
+        content: current.title
+          ? `《${current.title}》已由投稿箱发布。`
+          : '你的投稿已由投稿箱发布。',
+        targetRoute: { pathname: '/post/[id]', params: { id: postId } },
+        dedupeKey: `treehole:${id}:approved`,
+      });
+      return { submission, postId };
     });
   } finally {
     if (!result) await removeCopies(objects, photos);
@@ -207,7 +218,18 @@ export async function rejectSubmission(
     RETURNING row_to_json(s)::text AS row`,
     [id, reason],
   );
-  if (rows[0]) return JSON.parse(rows[0].row) as SubmissionRow;
+  if (rows[0]) {
+    const submission = JSON.parse(rows[0].row) as SubmissionRow;
+    // Rejected again after a resubmission is a new answer, so the key holds the time.
+    await addUserNotice(db, {
+      userId: submission.user_id,
+      title: '你的树洞投稿未通过审核',
+      content: reason ? `原因：${reason}` : '可以修改后重新投稿。',
+      targetRoute: { pathname: '/treehole-detail', params: { id: String(submission.id) } },
+      dedupeKey: `treehole:${id}:rejected:${String(submission.reviewed_at)}`,
+    });
+    return submission;
+  }
   await loadPending(db, id); // throws not_found or conflict
   throw new FunctionError('conflict', 'the submission is no longer pending');
 }

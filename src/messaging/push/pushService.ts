@@ -58,13 +58,17 @@ export const NOTIFICATION_CHANNELS = [
   },
 ];
 
-export type PushExtPayload =
+export type PushExtPayload = (
   | { kind: 'chat'; peerId: string }
   | { kind: 'post'; postId: string }
   | { kind: 'doll'; dollId: string }
   | { kind: 'user'; userId: string }
   | { kind: 'messages' }
-  | { kind: 'route'; pathname: string; params?: Record<string, unknown> };
+  | { kind: 'route'; pathname: string; params?: Record<string, unknown> }
+) & {
+  /** The user the cloud addressed the push to, when it says. */
+  toUserId?: string;
+};
 
 let pushModuleProbed = false;
 let pushModule: PushModule | null = null;
@@ -218,6 +222,13 @@ export function parsePushExtPayload(input: unknown): PushExtPayload | null {
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
   const v = value as Record<string, unknown>;
+  const parsed = parseKind(v);
+  if (!parsed) return null;
+  const toUserId = idText(v.toUserId);
+  return toUserId ? { ...parsed, toUserId } : parsed;
+}
+
+function parseKind(v: Record<string, unknown>): PushExtPayload | null {
   const peerId = idText(v.peerId);
   if (v.kind === 'chat' && peerId) return { kind: 'chat', peerId };
   const postId = idText(v.postId);

@@ -39,6 +39,14 @@ function probe(): LocalNotifications | null {
     async setBadgeCount(count) {
       await Notifications.setBadgeCountAsync(count);
     },
+    addResponseListener(listener) {
+      const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+        const data = response.notification.request.content.data as Record<string, unknown> | null;
+        // Pushes shown by this app keep their extension under "ext".
+        listener(data && 'ext' in data ? data.ext : data);
+      });
+      return () => subscription.remove();
+    },
     async present(push) {
       await Notifications.scheduleNotificationAsync({
         content: { title: push.title, body: push.body, data: { ext: push.data } },

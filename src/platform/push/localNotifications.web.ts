@@ -24,6 +24,8 @@ export function getLocalNotifications(): LocalNotifications | null {
       else await nav.clearAppBadge?.();
     },
     present: async () => undefined,
+    // Pushes are not shown as browser notifications, so none is ever tapped.
+    addResponseListener: () => () => undefined,
   };
   return local;
 }

@@ -56,4 +56,6 @@ export interface LocalNotifications {
   setBadgeCount(count: number): Promise<void>;
   /** Shows a notification now (the stand-in's way of showing a push). */
   present(push: { title: string; body: string; channelId: string; data: unknown }): Promise<void>;
+  /** Calls the listener with the push extension of each tapped notification; answers its removal. */
+  addResponseListener(listener: (extension: unknown) => void): () => void;
 }

@@ -22,7 +22,7 @@ export function TreeholeEntryCard() {
         router.push(routes.treehole());
       }}
     >
-      <Surface style={styles.card}>
+      <Surface style={styles.card} contentStyle={styles.row}>
         <MemberAvatar
           uri={TREEHOLE_OFFICIAL_AVATAR_URL}
           size={44}
@@ -44,6 +44,7 @@ export function TreeholeEntryCard() {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 16 },
+  card: { borderRadius: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   texts: { flex: 1, gap: 2 },
 });
