@@ -208,6 +208,9 @@ describe('sheet heights', () => {
     layout('shareMainContent', 300);
     expect(snapPoint()).toBe(390);
     await waitFor(() => expect(fakeSheet.calls).toContainEqual(['snapToIndex', 0]));
+    // On a busy machine the opening's own frame can come before the layout;
+    // let the layout's frame come too before counting again.
+    await new Promise((done) => setTimeout(done, 50));
 
     fakeSheet.calls = [];
     layout('shareMainContent', 302);
