@@ -2,7 +2,7 @@ import { getCurrentAuthToken } from './authToken';
 import { CLOUDBASE_CONFIG } from './config';
 import { ApiError, isApiErrorCode, normalizeApiError } from './errors';
 import { hasExpiredTokenHandler, renewExpiredToken } from './sessionRenewal';
-import { readResponseText, transportFetch } from './transport';
+import { queuedFetch, readResponseText } from './transport';
 import { isRecord } from './isRecord';
 
 export const DEFAULT_FUNCTION_TIMEOUT_MS = 12000;
@@ -100,7 +100,7 @@ async function sendOnce<T>(
   const timer = setTimeout(() => controller.abort(), Math.max(0, timeoutMs));
 
   try {
-    const response = await transportFetch(`${CLOUDBASE_CONFIG.appServiceUrl}/${name}`, {
+    const response = await queuedFetch(`${CLOUDBASE_CONFIG.appServiceUrl}/${name}`, {
       method: 'POST',
       headers,
       body: JSON.stringify(payload),

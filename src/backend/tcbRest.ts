@@ -4,7 +4,7 @@ import { getCurrentAuthToken } from './authToken';
 import { callBackendFunction } from './callBackendFunction';
 import { CLOUDBASE_CONFIG } from './config';
 import { ApiError, normalizeApiError } from './errors';
-import { readResponseText, transportFetch } from './transport';
+import { queuedFetch, readResponseText } from './transport';
 import { isRecord } from './isRecord';
 
 export interface TcbRestInit {
@@ -119,7 +119,7 @@ async function direct<T>(path: string, init: TcbRestInit): Promise<T | null> {
   }
 
   try {
-    const response = await transportFetch(url, {
+    const response = await queuedFetch(url, {
       method: init.method ?? 'GET',
       headers,
       body: init.body,

@@ -2,7 +2,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import {
+  MAX_REQUESTS_IN_FLIGHT,
   NETWORK_FAILURE_MESSAGE,
+  queuedFetch,
   readResponseText,
   toTransportError,
   transportFetch,
@@ -91,5 +93,58 @@ describe('transportFetch and readResponseText with Node fetch', () => {
     ).rejects.toMatchObject({
       name: 'AbortError',
     });
+  });
+});
+
+describe('queuedFetch', () => {
+  // Answers each request after 100 ms and records how many were open at once.
+  let server: http.Server;
+  let base: string;
+  let open = 0;
+  let most = 0;
+  const order: string[] = [];
+
+  beforeAll(async () => {
+    server = http.createServer((request, response) => {
+      open += 1;
+      most = Math.max(most, open);
+      order.push(request.url ?? '');
+      setTimeout(() => {
+        open -= 1;
+        response.end('ok');
+      }, 100);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it('keeps the requests in flight under the cloud limit, serves the rest in order, and lets a waiting one be cancelled', async () => {
+    const controller = new AbortController();
+    const count = MAX_REQUESTS_IN_FLIGHT * 2 + 3;
+    const requests = Array.from({ length: count }, (_, i) =>
+      queuedFetch(`${base}/${i}`, i === count - 2 ? { signal: controller.signal } : {}).then(
+        (r) => r.text(),
+        (e: Error) => e.name,
+      ),
+    );
+    controller.abort();
+    const answers = await Promise.all(requests);
+
+    expect(most).toBe(MAX_REQUESTS_IN_FLIGHT);
+    expect(answers.filter((a) => a === 'ok')).toHaveLength(count - 1);
+    expect(answers[count - 2]).toBe('AbortError');
+    // The first to ask are the first served (arrival order within a wave is the network's).
+    expect(order.slice(0, MAX_REQUESTS_IN_FLIGHT).sort()).toEqual(
+      Array.from({ length: MAX_REQUESTS_IN_FLIGHT }, (_, i) => `/${i}`).sort(),
+    );
+    // Every turn came back: a new request starts at once.
+    const started = Date.now();
+    await queuedFetch(`${base}/after`).then((r) => r.text());
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 });

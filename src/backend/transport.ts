@@ -79,6 +79,58 @@ export async function transportFetch(url: string, init: RequestInit = {}): Promi
   }
 }
 
+// The cloud serves one user at most eight data requests at once and refuses
+// the rest. A screen starting up (the feed beside the inbox, chat and counts)
+// can ask for more than that on a slow connection, so the app keeps its own
+// requests below the cloud's limit and lets the others wait their turn.
+export const MAX_REQUESTS_IN_FLIGHT = 6;
+let inFlight = 0;
+const waiting: (() => void)[] = [];
+
+function takeTurn(signal?: AbortSignal | null): Promise<void> {
+  if (inFlight < MAX_REQUESTS_IN_FLIGHT) {
+    inFlight += 1;
+    return Promise.resolve();
+  }
+  return new Promise((resolve, reject) => {
+    const start = () => {
+      signal?.removeEventListener('abort', cancel);
+      inFlight += 1;
+      resolve();
+    };
+    const cancel = () => {
+      const at = waiting.indexOf(start);
+      if (at >= 0) waiting.splice(at, 1);
+      reject(abortError(signal?.reason));
+    };
+    if (signal?.aborted) {
+      reject(abortError(signal.reason));
+      return;
+    }
+    signal?.addEventListener('abort', cancel, { once: true });
+    waiting.push(start);
+  });
+}
+
+function giveTurn(): void {
+  inFlight -= 1;
+  waiting.shift()?.();
+}
+
+/**
+ * `transportFetch` for the cloud's data and function requests: at most
+ * MAX_REQUESTS_IN_FLIGHT at once, the rest in order of asking. The turn ends
+ * when the answer's head arrives, as the cloud's own count does.
+ */
+export async function queuedFetch(url: string, init: RequestInit = {}): Promise<Response> {
+  await takeTurn(init.signal);
+  try {
+    return await transportFetch(url, init);
+  } finally {
+    giveTurn();
+  }
+}
+
 /**
  * Reads the whole body as text. A body that breaks off is a lost connection,
  * whatever the platform calls it; an abort while reading stays an abort.
