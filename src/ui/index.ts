@@ -62,6 +62,8 @@ export { AppBottomSheet, AppBottomSheetScrollView } from './AppBottomSheet';
 export { AppBottomSheetTextInput } from './AppBottomSheetTextInput';
 export type { AppBottomSheetProps, AppBottomSheetRef } from './AppBottomSheet';
 
+export { lazyOverlay } from './lazyOverlay';
+
 export { triggerHaptic } from './haptics';
 export type { HapticKind } from './haptics';
 

@@ -38,7 +38,7 @@ import {
 
 import { FeedDeckCard, type FeedDeckCardProps } from '../components/FeedDeckCard';
 import { FeedHeaderTabs } from '../components/FeedHeaderTabs';
-import { PostMoreSheet } from '../components/PostMoreSheet';
+import { LazyPostMoreSheet as PostMoreSheet } from '../components/LazyPostMoreSheet';
 import { LazyPolaroidImageViewer } from '../components/viewer/LazyPolaroidImageViewer';
 import { useFeed } from '../hooks/useFeed';
 import { ON_BADGE, UNREAD_BADGE } from '../components/feedColors';
