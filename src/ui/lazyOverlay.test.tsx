@@ -97,3 +97,15 @@ test('an overlay opened by its content, not a flag, loads once that content is t
   view.rerender(<LazyItem item="doll" />);
   expect(await screen.findByText('doll')).toBeTruthy();
 });
+
+test('a preload fetches the code once, ahead of the first opening', async () => {
+  mockAtStart = false;
+  const load = jest.fn(async () => Sheet);
+  const LazySheet = lazyOverlay<SheetProps>(load);
+  LazySheet.preload();
+  LazySheet.preload();
+  await act(async () => {});
+  render(<LazySheet visible onClose={jest.fn()} />, { wrapper: Providers });
+  expect(screen.getByText('open')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});

@@ -18,10 +18,15 @@ interface OverlayProps {
  * and hands the close back to the caller; the next opening tries again.
  * `opened` tells when the caller asks for it, for overlays without `visible`.
  */
+export type LazyOverlay<P> = ComponentType<P> & {
+  /** Fetches the code ahead of the first opening (a failure is left to that opening). */
+  preload: () => void;
+};
+
 export function lazyOverlay<P extends object>(
   load: () => Promise<ComponentType<P>>,
   opened: (props: P) => boolean = (props) => !!(props as OverlayProps).visible,
-): ComponentType<P> {
+): LazyOverlay<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const fetchOverlay = () => {
@@ -37,7 +42,7 @@ export function lazyOverlay<P extends object>(
   // On the device the whole app is one bundle: resolve it before anyone asks.
   if (LOAD_OVERLAYS_AT_START) fetchOverlay().catch(() => undefined);
 
-  function LazyOverlay(props: P) {
+  function OverlayOnDemand(props: P) {
     const { t } = useTranslation('common');
     const toast = useToast();
     const [Overlay, setOverlay] = useState<ComponentType<P> | null>(() => loaded);
@@ -69,5 +74,9 @@ export function lazyOverlay<P extends object>(
     if (!Overlay) return null;
     return <Overlay {...props} />;
   }
-  return LazyOverlay;
+  return Object.assign(OverlayOnDemand, {
+    preload: () => {
+      fetchOverlay().catch(() => undefined);
+    },
+  });
 }

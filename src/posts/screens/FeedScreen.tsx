@@ -14,6 +14,7 @@ import { fetchPublicDolls, PublicDollModal, PublicDollsStoryBar, type PublicDoll
 import { useApiErrorMessage, useTranslation } from '@/i18n';
 import { useChat, useNotificationUnreadCount } from '@/messaging';
 import { useAppPreferences } from '@/settings';
+import { ShareSheet } from '@/share';
 import { routes } from '@/navigation';
 import {
   TAB_BAR_MARGIN,
@@ -30,10 +31,12 @@ import {
   Button,
   FeedSkeleton,
   GlassFloatingSurface,
+  preloadSheets,
   Surface,
   triggerHaptic,
   useHeaderHeight,
   useToast,
+  whenIdle,
 } from '@/ui';
 
 import { FeedDeckCard, type FeedDeckCardProps } from '../components/FeedDeckCard';
@@ -98,6 +101,18 @@ export function FeedScreen() {
     if (canLoadMore) void loadMore(segmentKeeps(segment, filter, viewerId, feed.graph));
   }, [canLoadMore, loadMore, segment, filter, viewerId, feed.graph]);
   const segmentEmpty = !feed.loading && visible.length === 0;
+
+  // The sheets a card opens are fetched once the first cards are up and the
+  // page is idle, so the first tap on "more" or share does not wait for them.
+  const hasCards = visible.length > 0;
+  useEffect(() => {
+    if (!hasCards) return undefined;
+    return whenIdle(() => {
+      preloadSheets();
+      PostMoreSheet.preload();
+      ShareSheet.preload();
+    });
+  }, [hasCards]);
   useEffect(() => {
     if (segmentEmpty) loadOlder();
   }, [segmentEmpty, loadOlder]);
