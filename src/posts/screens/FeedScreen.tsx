@@ -56,6 +56,7 @@ import { buildPostPolaroidItems } from '../logic/polaroidItems';
 import type { FeedDeckPost, PolaroidItem, PostDoll } from '../types';
 
 const ENTRANCE = { duration: 220, easing: Easing.out(Easing.cubic) };
+const SHEET_PRELOAD_DELAY_MS = 3000;
 
 /** The first tab: every post the viewer may see, in four segments over one load. */
 export function FeedScreen() {
@@ -102,16 +103,24 @@ export function FeedScreen() {
   }, [canLoadMore, loadMore, segment, filter, viewerId, feed.graph]);
   const segmentEmpty = !feed.loading && visible.length === 0;
 
-  // The sheets a card opens are fetched once the first cards are up and the
-  // page is idle, so the first tap on "more" or share does not wait for them.
+  // The sheets a card opens are fetched a while after the first cards are up,
+  // when the page is idle, so the first tap on "more" or share does not wait
+  // for them and their code never competes with the cards' first drawing.
   const hasCards = visible.length > 0;
   useEffect(() => {
     if (!hasCards) return undefined;
-    return whenIdle(() => {
-      preloadSheets();
-      PostMoreSheet.preload();
-      ShareSheet.preload();
-    });
+    let cancelIdle: (() => void) | null = null;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => {
+        preloadSheets();
+        PostMoreSheet.preload();
+        ShareSheet.preload();
+      });
+    }, SHEET_PRELOAD_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle?.();
+    };
   }, [hasCards]);
   useEffect(() => {
     if (segmentEmpty) loadOlder();
