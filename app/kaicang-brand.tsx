@@ -1,1 +1,1 @@
-export { KaicangBrandScreen as default } from '@/kaicang/screens/KaicangBrandScreen';
+export { KaicangBrandRoute as default } from '@/kaicang/routes';

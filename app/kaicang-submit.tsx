@@ -1,1 +1,1 @@
-export { KaicangSubmitScreen as default } from '@/kaicang/screens/KaicangSubmitScreen';
+export { KaicangSubmitRoute as default } from '@/kaicang/routes';

@@ -1,1 +1,1 @@
-export { KaicangVoteScreen as default } from '@/kaicang/screens/KaicangVoteScreen';
+export { KaicangVoteRoute as default } from '@/kaicang/routes';

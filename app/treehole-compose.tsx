@@ -1,1 +1,1 @@
-export { TreeholeComposeScreen as default } from '@/treehole/screens/TreeholeComposeScreen';
+export { TreeholeComposeRoute as default } from '@/treehole/routes';

@@ -1,1 +1,1 @@
-export { TreeholeDetailScreen as default } from '@/treehole/screens/TreeholeDetailScreen';
+export { TreeholeDetailRoute as default } from '@/treehole/routes';

@@ -1,1 +1,1 @@
-export { TreeholeListScreen as default } from '@/treehole/screens/TreeholeListScreen';
+export { TreeholeListRoute as default } from '@/treehole/routes';

@@ -1,1 +1,1 @@
-export { KaicangScreen as default } from '@/kaicang/screens/KaicangScreen';
+export { KaicangRoute as default } from '@/kaicang/routes';

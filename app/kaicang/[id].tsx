@@ -1,1 +1,1 @@
-export { KaicangDetailScreen as default } from '@/kaicang/screens/KaicangDetailScreen';
+export { KaicangDetailRoute as default } from '@/kaicang/routes';

@@ -15,7 +15,9 @@ export {
   type DollGrowthStage,
   type DollStageProgress,
 } from './logic/growthStages';
-export { PublicDollModal, type PublicDollModalProps } from './components/PublicDollModal';
+// The doll page as other areas get it: loaded the first time a doll opens.
+export { LazyPublicDollModal as PublicDollModal } from './components/LazyPublicDollModal';
+export type { PublicDollModalProps } from './components/PublicDollModal';
 export {
   PublicDollsStoryBar,
   type PublicDollsStoryBarProps,

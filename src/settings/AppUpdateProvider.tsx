@@ -17,9 +17,9 @@ import {
   getNativeUpdater,
   type NativeDownloadProgress,
 } from '@/platform/updater';
-import { triggerHaptic, useToast } from '@/ui';
+import { lazyOverlay, triggerHaptic, useToast } from '@/ui';
 
-import { UpdateDialog } from './components/UpdateDialog';
+import type { UpdateDialogProps } from './components/UpdateDialog';
 import {
   initialUpdateState,
   packageToCheck,
@@ -35,6 +35,12 @@ import {
   isInstallableRelease,
   type AppRelease,
 } from './services/releases';
+
+// The dialog's code arrives when a newer release is first shown, not with the app's start.
+const UpdateDialog = lazyOverlay<UpdateDialogProps>(
+  () => import('./components/UpdateDialog').then((module) => module.UpdateDialog),
+  (props) => props.state.visible && !!props.state.latestRelease,
+);
 
 export type { AppRelease } from './services/releases';
 export type { AppUpdateStatus } from './logic/updateMachine';

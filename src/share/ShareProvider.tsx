@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import { ShareSheet } from './components/ShareSheet';
+import { LazyShareSheet as ShareSheet } from './components/LazyShareSheet';
 import type { ShareMode, ShareOptions, SharePayload, ShareSheetApi } from './types';
 
 const NOOP_API: ShareSheetApi = { openShare: () => undefined, closeShare: () => undefined };

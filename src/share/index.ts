@@ -1,6 +1,8 @@
 // Sharing and links: what other areas may use.
 export { ShareProvider, useShareSheet } from './ShareProvider';
-export { ShareSheet, type ShareSheetProps } from './components/ShareSheet';
+// The sheet as other areas get it: loaded on its first opening.
+export { LazyShareSheet as ShareSheet } from './components/LazyShareSheet';
+export type { ShareSheetProps } from './components/ShareSheet';
 export { buildShareContent } from './shareContent';
 export { parseFenluxLink, parseRouteSegments, safeDecode } from './linkParser';
 export {

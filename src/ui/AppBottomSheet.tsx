@@ -20,6 +20,7 @@ import { uiLog } from './log';
 import type { SheetHandle } from './sheet/SheetLayer';
 import { loadSheetLayer, peekSheetLayer, type SheetLayerModule } from './sheet/sheetLayerSource';
 import { useSheetParts } from './sheet/sheetParts';
+import { whenIdle } from './whenIdle';
 
 export interface AppBottomSheetRef {
   /** Opens the sheet at its first snap point. */
@@ -61,16 +62,6 @@ export interface AppBottomSheetProps {
 
 const DEFAULT_SNAP_POINTS = ['45%'];
 
-/** Runs `task` when the page is next idle (within 3 s), or soon where there are no idle callbacks; answers a cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 3000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 500);
-  return () => clearTimeout(timer);
-}
-
 function TitleBar({ title, left, right }: { title?: string; left?: ReactNode; right?: ReactNode }) {
   const text = useColor('text');
   return (
@@ -86,6 +77,11 @@ function TitleBar({ title, left, right }: { title?: string; left?: ReactNode; ri
       <View style={[styles.slot, styles.slotRight]}>{right}</View>
     </View>
   );
+}
+
+/** Fetches the sheet code ahead of a first sheet, for screens that expect one soon; a failure waits for the sheet itself. */
+export function preloadSheets(): void {
+  loadSheetLayer().catch(() => undefined);
 }
 
 /**

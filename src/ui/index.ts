@@ -58,9 +58,12 @@ export type { SystemAlert, SystemAlertButton } from './systemAlertTypes';
 export { Backdrop } from './Backdrop';
 export type { BackdropProps } from './Backdrop';
 
-export { AppBottomSheet, AppBottomSheetScrollView } from './AppBottomSheet';
+export { AppBottomSheet, AppBottomSheetScrollView, preloadSheets } from './AppBottomSheet';
 export { AppBottomSheetTextInput } from './AppBottomSheetTextInput';
 export type { AppBottomSheetProps, AppBottomSheetRef } from './AppBottomSheet';
+
+export { lazyOverlay, type LazyOverlay } from './lazyOverlay';
+export { whenIdle } from './whenIdle';
 
 export { triggerHaptic } from './haptics';
 export type { HapticKind } from './haptics';

@@ -8,7 +8,7 @@ import { backOrFeed, routes } from '@/navigation';
 import { useColor } from '@/theme';
 import { AppHeader, AppIcon, AppText, Button, DetailHeroSkeleton, triggerHaptic } from '@/ui';
 
-import { PublicDollModal } from '../components/PublicDollModal';
+import { LazyPublicDollModal as PublicDollModal } from '../components/LazyPublicDollModal';
 import { fetchPublicDolls } from '../services/publicDolls';
 import type { PublicDoll } from '../types';
 

@@ -30,7 +30,7 @@ import {
   triggerHaptic,
 } from '@/ui';
 
-import { PublicDollModal } from '../components/PublicDollModal';
+import { LazyPublicDollModal as PublicDollModal } from '../components/LazyPublicDollModal';
 import { rankDolls, shuffleIds, type DollRankingOrder, type RankedDoll } from '../logic/ranking';
 import { fetchPublicDolls } from '../services/publicDolls';
 import type { PublicDoll } from '../types';

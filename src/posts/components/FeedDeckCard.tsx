@@ -33,7 +33,7 @@ import {
   LIKE_TINT_BASE,
   REAL_NAME_AMBER,
 } from './feedColors';
-import { PostMoreSheet } from './PostMoreSheet';
+import { LazyPostMoreSheet as PostMoreSheet } from './LazyPostMoreSheet';
 
 export interface FeedDeckCardProps {
   post: FeedDeckPost;

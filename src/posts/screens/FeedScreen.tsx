@@ -14,6 +14,7 @@ import { fetchPublicDolls, PublicDollModal, PublicDollsStoryBar, type PublicDoll
 import { useApiErrorMessage, useTranslation } from '@/i18n';
 import { useChat, useNotificationUnreadCount } from '@/messaging';
 import { useAppPreferences } from '@/settings';
+import { ShareSheet } from '@/share';
 import { routes } from '@/navigation';
 import {
   TAB_BAR_MARGIN,
@@ -30,15 +31,17 @@ import {
   Button,
   FeedSkeleton,
   GlassFloatingSurface,
+  preloadSheets,
   Surface,
   triggerHaptic,
   useHeaderHeight,
   useToast,
+  whenIdle,
 } from '@/ui';
 
 import { FeedDeckCard, type FeedDeckCardProps } from '../components/FeedDeckCard';
 import { FeedHeaderTabs } from '../components/FeedHeaderTabs';
-import { PostMoreSheet } from '../components/PostMoreSheet';
+import { LazyPostMoreSheet as PostMoreSheet } from '../components/LazyPostMoreSheet';
 import { LazyPolaroidImageViewer } from '../components/viewer/LazyPolaroidImageViewer';
 import { useFeed } from '../hooks/useFeed';
 import { ON_BADGE, UNREAD_BADGE } from '../components/feedColors';
@@ -53,6 +56,7 @@ import { buildPostPolaroidItems } from '../logic/polaroidItems';
 import type { FeedDeckPost, PolaroidItem, PostDoll } from '../types';
 
 const ENTRANCE = { duration: 220, easing: Easing.out(Easing.cubic) };
+const SHEET_PRELOAD_DELAY_MS = 3000;
 
 /** The first tab: every post the viewer may see, in four segments over one load. */
 export function FeedScreen() {
@@ -98,6 +102,26 @@ export function FeedScreen() {
     if (canLoadMore) void loadMore(segmentKeeps(segment, filter, viewerId, feed.graph));
   }, [canLoadMore, loadMore, segment, filter, viewerId, feed.graph]);
   const segmentEmpty = !feed.loading && visible.length === 0;
+
+  // The sheets a card opens are fetched a while after the first cards are up,
+  // when the page is idle, so the first tap on "more" or share does not wait
+  // for them and their code never competes with the cards' first drawing.
+  const hasCards = visible.length > 0;
+  useEffect(() => {
+    if (!hasCards) return undefined;
+    let cancelIdle: (() => void) | null = null;
+    const timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => {
+        preloadSheets();
+        PostMoreSheet.preload();
+        ShareSheet.preload();
+      });
+    }, SHEET_PRELOAD_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle?.();
+    };
+  }, [hasCards]);
   useEffect(() => {
     if (segmentEmpty) loadOlder();
   }, [segmentEmpty, loadOlder]);

@@ -50,7 +50,7 @@ import {
 
 import { CommentComposer } from '../components/CommentComposer';
 import { PostCommentsSection, type CommentLayoutPart } from '../components/PostCommentsSection';
-import { PostMoreSheet } from '../components/PostMoreSheet';
+import { LazyPostMoreSheet as PostMoreSheet } from '../components/LazyPostMoreSheet';
 import { PostPhotoSection } from '../components/PostPhotoSection';
 import {
   BOOKMARK_COLOR,

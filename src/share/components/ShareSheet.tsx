@@ -51,10 +51,10 @@ export interface ShareSheetProps {
 
 // The poster, its QR encoder and its capture load when a poster is first asked
 // for, so the app's start carries none of them.
+const loadPosterParts = () => import('./posterParts');
 const SharePosterCard = lazy(() =>
-  import('./SharePosterCard').then((module) => ({ default: module.SharePosterCard })),
+  loadPosterParts().then((module) => ({ default: module.SharePosterCard })),
 );
-const loadPosterCapture = () => import('../posterCapture');
 
 type BusyAction =
   | 'wx-session-link'
@@ -253,7 +253,7 @@ export function ShareSheet({
   const ensurePoster = async (): Promise<string> => {
     if (posterFile) return posterFile;
     if (!payload) throw new Error('Failed to capture poster snapshot');
-    const { capturePosterFile } = await loadPosterCapture();
+    const { capturePosterFile } = await loadPosterParts();
     const file = await capturePosterFile({
       view: posterRef,
       payload,
@@ -338,7 +338,7 @@ export function ShareSheet({
         return;
       }
       try {
-        const { savePosterFile } = await loadPosterCapture();
+        const { savePosterFile } = await loadPosterParts();
         const answer = await savePosterFile(file);
         if (answer === 'saved') {
           onClose();
