@@ -139,3 +139,4 @@ export type { CollapsibleSearchBoxProps } from './CollapsibleSearchBox';
 export { SearchHistorySection } from './SearchHistorySection';
 export type { SearchHistorySectionProps } from './SearchHistorySection';
 // ---- end ----
+export { ActionRowsSheet, type ActionRow, type ActionRowsSheetProps } from './ActionRowsSheet';

@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { blockUser, isUserBlocked, subscribeSocialChanges, unblockUser } from '@/backend';
 import { useApiErrorMessage, useTranslation } from '@/i18n';
 import { routes } from '@/navigation';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
-import { useColor, useColorScheme, withAlpha } from '@/theme';
-import { AppBottomSheet, AppIcon, AppText, RADIUS, triggerHaptic, useDialog, useToast } from '@/ui';
+import { useColor } from '@/theme';
+import { ActionRowsSheet, type ActionRow, triggerHaptic, useDialog, useToast } from '@/ui';
 
 import { DANGER_RED as DANGER } from '../chatColors';
 
@@ -193,9 +191,7 @@ export function ChatPeerActionsSheet({
   const text = useColor('text');
   const muted = useColor('muted');
   const faint = useColor('pressed');
-  const scheme = useColorScheme();
-  const insets = useSafeAreaInsets();
-  const rows = [
+  const rows: ActionRow[] = [
     {
       key: 'profile',
       icon: 'user-line',
@@ -231,53 +227,14 @@ export function ChatPeerActionsSheet({
         },
   ];
   return (
-    <AppBottomSheet
+    <ActionRowsSheet
       visible={visible}
       onClose={onClose}
-      enableDynamicSizing
       title={t('postDetail.moreActionsTitle', '更多操作')}
-    >
-      <View
-        style={[styles.body, { paddingBottom: Math.max(insets.bottom + 12, 24) }]}
-        testID="chatPeerActions"
-      >
-        {rows.map((row) => (
-          <Pressable
-            key={row.key}
-            accessibilityRole="button"
-            accessibilityLabel={row.label}
-            testID={`chatPeer-${row.key}`}
-            onPress={row.onPress}
-            style={[
-              styles.row,
-              {
-                backgroundColor: row.danger
-                  ? withAlpha(DANGER, scheme === 'dark' ? 0.16 : 0.08)
-                  : faint,
-              },
-            ]}
-          >
-            <AppIcon name={row.icon} size={20} color={row.danger ? DANGER : text} />
-            <AppText style={[styles.label, { color: row.danger ? DANGER : text }]}>
-              {row.label}
-            </AppText>
-            {row.chevron ? <AppIcon name="arrow-right-s-line" size={18} color={muted} /> : null}
-          </Pressable>
-        ))}
-      </View>
-    </AppBottomSheet>
+      rows={rows}
+      testID="chatPeerActions"
+      rowTestIdPrefix="chatPeer-"
+      colors={{ text, muted, fill: faint, danger: DANGER }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, gap: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-    borderRadius: RADIUS.control,
-  },
-  label: { flex: 1, fontSize: 15 },
-});

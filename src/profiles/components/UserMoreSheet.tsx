@@ -1,9 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
 import { useTranslation } from '@/i18n';
-import { useColor, useColorScheme, withAlpha } from '@/theme';
-import { AppBottomSheet, AppIcon, AppText, RADIUS } from '@/ui';
+import { useColor, useColorScheme } from '@/theme';
+import { ActionRowsSheet, type ActionRow } from '@/ui';
 
 const DANGER = '#EF4444';
 
@@ -32,11 +29,10 @@ export function UserMoreSheet({
 }: UserMoreSheetProps) {
   const { t } = useTranslation('common');
   const scheme = useColorScheme();
-  const insets = useSafeAreaInsets();
   const text = useColor('text');
   const muted = useColor('textMuted');
   const neutral = scheme === 'dark' ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)';
-  const rows = [
+  const rows: ActionRow[] = [
     {
       key: 'share',
       icon: 'share-forward-line',
@@ -77,53 +73,14 @@ export function UserMoreSheet({
       : []),
   ];
   return (
-    <AppBottomSheet
+    <ActionRowsSheet
       visible={visible}
       onClose={onClose}
-      enableDynamicSizing
       title={t('postDetail.moreActionsTitle', '更多操作')}
-    >
-      <View
-        style={[styles.body, { paddingBottom: Math.max(insets.bottom + 12, 24) }]}
-        testID="userMoreSheet"
-      >
-        {rows.map((row) => (
-          <Pressable
-            key={row.key}
-            accessibilityRole="button"
-            accessibilityLabel={row.label}
-            testID={`userMore-${row.key}`}
-            onPress={row.onPress}
-            style={[
-              styles.row,
-              {
-                backgroundColor: row.danger
-                  ? withAlpha(DANGER, scheme === 'dark' ? 0.16 : 0.08)
-                  : neutral,
-              },
-            ]}
-          >
-            <AppIcon name={row.icon} size={20} color={row.danger ? DANGER : text} />
-            <AppText style={[styles.label, { color: row.danger ? DANGER : text }]}>
-              {row.label}
-            </AppText>
-            {row.chevron ? <AppIcon name="arrow-right-s-line" size={18} color={muted} /> : null}
-          </Pressable>
-        ))}
-      </View>
-    </AppBottomSheet>
+      rows={rows}
+      testID="userMoreSheet"
+      rowTestIdPrefix="userMore-"
+      colors={{ text, muted, fill: neutral, danger: DANGER }}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, gap: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-    borderRadius: RADIUS.control,
-  },
-  label: { flex: 1, fontSize: 15 },
-});
