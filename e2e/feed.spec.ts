@@ -62,6 +62,27 @@ async function open(userId?: string) {
 
 const card = (id: string) => page.getByTestId(`postCard-${id}`);
 
+/**
+ * Scrolls the feed down until the post's card is drawn: with posts of other
+ * flows in the same cloud, a signed-in feed may rank it below the first cards.
+ */
+async function scrollToCard(id: string) {
+  const target = card(id);
+  await page.mouse.move(195, 420);
+  // Down through the feed first, then back up for a card passed on the way.
+  for (const [steps, delta] of [
+    [40, 700],
+    [80, -700],
+  ]) {
+    for (let i = 0; i < steps && !(await target.isVisible()); i += 1) {
+      await page.mouse.wheel(0, delta);
+      await page.waitForTimeout(150);
+    }
+  }
+  await target.scrollIntoViewIfNeeded();
+  return target;
+}
+
 describe('the feed', () => {
   it('shows a signed-out viewer the public posts only', async () => {
     await open();
@@ -132,14 +153,14 @@ describe('the feed', () => {
 
   it('hides a post and blocks an author from the more sheet', async () => {
     await open(ids.reader);
-    await card(posts[2]).waitFor();
-    await card(posts[2]).getByTestId('postCardMore').click();
+    await page.getByTestId('postCardMore').first().waitFor();
+    await (await scrollToCard(posts[2])).getByTestId('postCardMore').click();
     await page.getByTestId('postMore-hide').click();
     await page.getByText('确认屏蔽').click();
     await card(posts[2]).waitFor({ state: 'detached' });
     await visibleToast(page, '已屏蔽这篇手账').waitFor();
 
-    await card(posts[0]).getByTestId('postCardMore').click();
+    await (await scrollToCard(posts[0])).getByTestId('postCardMore').click();
     await page.getByTestId('postMore-block').click();
     await page.getByText('确认拉黑').click();
     await card(posts[0]).waitFor({ state: 'detached' });
