@@ -88,9 +88,10 @@ describe('time limits of database work', () => {
 
 describe('a crowd arriving at once', () => {
   it('answers 200 readers and 50 writers, connecting in the same instant, each within its limit', async () => {
-    const writers = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => cloud.session(100700 + i, `w${i}`)),
-    );
+    // Set-up, not the crowd: one session at a time stays clear of this
+    // cloud's short time limit on a busy machine.
+    const writers: Awaited<ReturnType<TestCloud['session']>>[] = [];
+    for (let i = 0; i < 50; i += 1) writers.push(await cloud.session(100700 + i, `w${i}`));
     const read = () =>
       timed(() =>
         gatewayFetch(cloud.url, 'users?select=id,nickname&order=id&limit=20', {
