@@ -90,7 +90,10 @@ export function AppUpdateProvider({ children }: { children?: ReactNode }) {
   const install = useCallback(
     async (uri: string) => {
       const native = getNativeUpdater();
-      if (!native) return;
+      if (!native) {
+        toast.info(t('update.apkSavedHint'));
+        return;
+      }
       try {
         if (!(await native.canInstallPackages())) {
           dispatch({ type: 'installBlocked' });
@@ -101,7 +104,7 @@ export function AppUpdateProvider({ children }: { children?: ReactNode }) {
         dispatch({ type: 'installFailed' });
       }
     },
-    [dispatch],
+    [dispatch, toast, t],
   );
 
   // The package is handed to the installer only when its SHA-256 matches the

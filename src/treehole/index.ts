@@ -8,4 +8,3 @@ export {
   updateTreeholeSubmission,
   withdrawTreeholeSubmission,
 } from './services/submissions';
-export { TreeholeEntryCard } from './components/TreeholeEntryCard';

@@ -27,11 +27,12 @@ jest.mock('@/ui', () => ({
   useToast: () => mockToast,
   RequireLogin: ({ children }: { children: ReactNode }) => children,
 }));
+const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
   useRouter: () => ({
     back: jest.fn(),
-    push: jest.fn(),
+    push: mockPush,
     replace: jest.fn(),
     canGoBack: () => true,
   }),
@@ -147,4 +148,12 @@ it('opens the official chat by its id and name when there is no conversation yet
     '/chat/100000?nick=%E8%8A%AC%E9%9C%B2%E5%B0%8F%E7%AE%A1%E5%AE%B6',
   );
   expect(screen.getByTestId('messagesEmpty')).toBeTruthy();
+});
+
+it('opens the treehole box from its card', async () => {
+  await open();
+  const card = screen.getByTestId('treeholeEntry');
+  expect(card).toHaveTextContent(/vu投稿箱.*投稿.*点击投稿 · 普通由vu代发/);
+  fireEvent.press(card);
+  expect(mockPush).toHaveBeenCalledWith('/treehole');
 });

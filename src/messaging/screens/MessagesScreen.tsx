@@ -13,13 +13,14 @@ import { useTranslation } from '@/i18n';
 import { routes } from '@/navigation';
 import { VerificationBadge } from '@/profiles';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
-import { TreeholeEntryCard } from '@/treehole';
+import { TREEHOLE_OFFICIAL_AVATAR_URL } from '@/treehole';
 import { useColor, withAlpha } from '@/theme';
 import {
   AppHeader,
   AppIcon,
   AppText,
   formatRelativeTime,
+  MemberAvatar,
   MessagesSkeleton,
   RequireLogin,
   Surface,
@@ -396,7 +397,40 @@ function MessagesCentre() {
         </Surface>
       </Pressable>
 
-      <TreeholeEntryCard />
+      <Pressable
+        testID="treeholeEntry"
+        accessibilityRole="button"
+        onPress={() => {
+          triggerHaptic('selection');
+          router.push(routes.treehole());
+        }}
+      >
+        <Surface contentStyle={styles.rowCard}>
+          <MemberAvatar
+            uri={TREEHOLE_OFFICIAL_AVATAR_URL}
+            size={48}
+            userId={TREEHOLE_OFFICIAL_USER_ID}
+          />
+          <View style={styles.rowTexts}>
+            <View style={styles.rowTop}>
+              <View style={styles.nameLine}>
+                <AppText numberOfLines={1} style={[styles.rowName, { color: text }]}>
+                  {t('messages.treeholeNick', 'vu投稿箱')}
+                </AppText>
+                <View style={[styles.pill, { backgroundColor: withAlpha(primary, 0.15) }]}>
+                  <AppText style={[styles.pillText, { color: primary }]}>
+                    {t('messages.treeholeBadge', '投稿')}
+                  </AppText>
+                </View>
+              </View>
+              <AppIcon name="arrow-right-s-line" size={18} color={muted} />
+            </View>
+            <AppText numberOfLines={1} style={[styles.rowLine, { color: muted }]}>
+              {t('messages.treeholeDesc', '点击投稿 · 普通由vu代发，挂人挂店需实名关联账号')}
+            </AppText>
+          </View>
+        </Surface>
+      </Pressable>
 
       <View style={styles.sectionTitle}>
         <AppText style={[styles.sectionText, { color: text }]}>

@@ -295,6 +295,9 @@ const common: CommonTable = {
     unknown: 'Something went wrong. Please retry',
   },
   messages: {
+    treeholeNick: 'vu Submission Box',
+    treeholeBadge: 'Submit',
+    treeholeDesc: 'Tap to submit · vu posts for you; calling out people or shops is linked to your real-name account',
     officialNick: 'Fenlux Concierge',
     officialBadge: 'Official',
     emptyDesc:
@@ -693,6 +696,8 @@ const common: CommonTable = {
     reportReasonOther: 'Other',
   },
   publish: {
+    selectDollModalTitle: 'Choose the doll in this post',
+    selectDollModalSubtitle: 'Once linked, the post shows this doll’s card',
     waitUploadFinish: 'Wait for the photos to finish uploading before saving a draft',
     draftSaved: 'Draft saved — your photos are kept',
     exitSheetDesc:
@@ -829,6 +834,7 @@ const common: CommonTable = {
     savePostsSuccess: 'Album posts updated ✨',
   },
   share: {
+    cardBadge: 'Shared',
     sheetTitle: 'Share with friends',
     posterTitle: 'Share poster',
     friendsTitle: 'Send to friends',
@@ -914,6 +920,7 @@ const common: CommonTable = {
     clearFailed: 'Clearing failed; please try again later',
   },
   update: {
+    apkSavedHint: 'The new version’s package has been downloaded. Please install the latest package again.',
     downloadFailed: 'Download failed. Check your connection and try again',
     notificationTitle: 'Downloading Fenlux v{{version}}',
     newBadgeVersion: 'New v{{version}}',

@@ -294,6 +294,9 @@ const common: CommonTable = {
     unknown: '問題が発生しました。後ほどお試しください',
   },
   messages: {
+    treeholeNick: 'vu投稿箱',
+    treeholeBadge: '投稿',
+    treeholeDesc: 'タップして投稿 · 通常はvuが代理投稿、人やショップの告発は実名でアカウントに紐づきます',
     officialNick: 'ドール案内係',
     officialBadge: '公式',
     emptyDesc: 'タイムラインで気になるドール写真を見つけたら、気軽にチャットしてみましょう',
@@ -691,6 +694,8 @@ const common: CommonTable = {
     reportReasonOther: 'その他',
   },
   publish: {
+    selectDollModalTitle: '登場するドールを選ぶ',
+    selectDollModalSubtitle: '紐づけると、投稿にこのドールのカードが表示されます',
     waitUploadFinish: '写真のアップロードが終わってから下書きを保存してください',
     draftSaved: '下書きを保存しました。写真もそのまま残っています',
     exitSheetDesc:
@@ -829,6 +834,7 @@ const common: CommonTable = {
     savePostsSuccess: 'アルバムの投稿を更新しました ✨',
   },
   share: {
+    cardBadge: 'シェア',
     sheetTitle: '友だちにシェア',
     posterTitle: 'ポスターをシェア',
     friendsTitle: 'ドール友に送る',
@@ -915,6 +921,7 @@ const common: CommonTable = {
     clearFailed: '消去に失敗しました。あとでお試しください',
   },
   update: {
+    apkSavedHint: '新しいバージョンのインストールパッケージをダウンロードしました。最新版をインストールし直してください',
     downloadFailed: 'ダウンロードに失敗しました。通信環境を確認して、もう一度お試しください',
     notificationTitle: 'Fenlux v{{version}} をダウンロード中',
     newBadgeVersion: '新バージョン v{{version}}',

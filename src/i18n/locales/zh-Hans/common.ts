@@ -290,6 +290,9 @@ const common = {
     unknown: '出了点问题，稍后再试',
   },
   messages: {
+    treeholeNick: 'vu投稿箱',
+    treeholeBadge: '投稿',
+    treeholeDesc: '点击投稿 · 普通由vu代发，挂人挂店需实名关联账号',
     officialNick: '芬露小管家',
     officialBadge: '官方',
     emptyDesc: '在社区动态看中喜欢的娃片或有交流意向，可以直接发起聊天哦～',
@@ -674,6 +677,8 @@ const common = {
     reportReasonOther: '其他原因',
   },
   publish: {
+    selectDollModalTitle: '选择出镜爱娃',
+    selectDollModalSubtitle: '关联后，帖子会展示这只爱娃的卡片',
     waitUploadFinish: '请等待照片上传完成后再保存草稿',
     draftSaved: '草稿已保存，照片已保留',
     exitSheetDesc: '不保存退出将清理本次新上传的云端相片；存草稿可保留相片与内容。',
@@ -809,6 +814,7 @@ const common = {
     savePostsSuccess: '已更新专辑收录手账 ✨',
   },
   share: {
+    cardBadge: '分享',
     sheetTitle: '分享给好友',
     posterTitle: '分享海报',
     friendsTitle: '转发给娃友',
@@ -893,6 +899,7 @@ const common = {
     clearFailed: '清理失败，请稍后重试',
   },
   update: {
+    apkSavedHint: '新版本安装包已下载完成，请重新安装最新版安装包',
     downloadFailed: '下载失败，请检查网络后重试',
     notificationTitle: '芬露 v{{version}} 下载中',
     newBadgeVersion: '发现新版 v{{version}}',

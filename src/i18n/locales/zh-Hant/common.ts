@@ -291,6 +291,9 @@ const common: CommonTable = {
     unknown: '出了點問題，稍後再試',
   },
   messages: {
+    treeholeNick: 'vu投稿箱',
+    treeholeBadge: '投稿',
+    treeholeDesc: '點擊投稿 · 一般由vu代發，掛人掛店需實名關聯帳號',
     officialNick: '芬露小管家',
     officialBadge: '官方',
     emptyDesc: '在社群動態看到喜歡的娃照，或想交流的話，可以直接發起聊天喔～',
@@ -676,6 +679,8 @@ const common: CommonTable = {
     reportReasonOther: '其他原因',
   },
   publish: {
+    selectDollModalTitle: '選擇出鏡愛娃',
+    selectDollModalSubtitle: '關聯後，貼文會展示這隻愛娃的卡片',
     waitUploadFinish: '請等照片上傳完成後再儲存草稿',
     draftSaved: '草稿已儲存，照片也保留了',
     exitSheetDesc: '不儲存就離開，會清除這次新上傳到雲端的照片；存成草稿則可保留照片與內容。',
@@ -811,6 +816,7 @@ const common: CommonTable = {
     savePostsSuccess: '已更新專輯收錄手帳 ✨',
   },
   share: {
+    cardBadge: '分享',
     sheetTitle: '分享給好友',
     posterTitle: '分享海報',
     friendsTitle: '轉發給娃友',
@@ -895,6 +901,7 @@ const common: CommonTable = {
     clearFailed: '清理失敗，請稍後重試',
   },
   update: {
+    apkSavedHint: '新版本安裝包已下載完成，請重新安裝最新版安裝包',
     downloadFailed: '下載失敗，請檢查網路後再試',
     notificationTitle: '芬露 v{{version}} 下載中',
     newBadgeVersion: '發現新版 v{{version}}',
