@@ -65,3 +65,8 @@ jest.mock('expo-secure-store', () => {
 // a busy machine the first such load can take longer than the library's
 // default second of waiting.
 require('@testing-library/react-native/pure').configure({ asyncUtilTimeout: 5000 });
+
+// A test starts as an app whose start-up has settled: work held back until
+// the first screen's reads are answered runs at once. The transport's own
+// tests reset it.
+require('./src/backend/transport').resetStartupSettledForTesting(true);

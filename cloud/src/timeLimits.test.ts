@@ -93,6 +93,31 @@ const routes: [string, (token: string) => Promise<{ status: number; json: unknow
   ],
 ];
 
+describe('work with a time limit of its own', () => {
+  afterEach(untilDatabaseFree);
+
+  // The dev seeds write thousands of rows in one go and run with a longer
+  // limit than requests; everything else keeps the cloud's.
+  it.each([
+    ['the cloud’s limit', undefined, 'stopped'],
+    ['a limit of its own', 5000, 'done'],
+  ])(
+    'a transaction running past the request limit under %s',
+    async (_name, timeLimitMs, outcome) => {
+      const result = await cloud.db
+        .transaction(
+          async (tx) => {
+            await tx.query('SELECT pg_sleep(1.2)');
+            return 'done';
+          },
+          { timeLimitMs },
+        )
+        .catch((error: { code?: string }) => (error.code === '57014' ? 'stopped' : String(error)));
+      expect(result).toBe(outcome);
+    },
+  );
+});
+
 describe('a time limit met on the way', () => {
   afterEach(untilDatabaseFree);
 

@@ -6,8 +6,12 @@ import {
   NETWORK_FAILURE_MESSAGE,
   queuedFetch,
   readResponseText,
+  resetStartupSettledForTesting,
+  STARTUP_QUIET_MS,
+  STARTUP_SETTLE_MAX_MS,
   toTransportError,
   transportFetch,
+  whenStartupSettled,
 } from './transport';
 
 describe('toTransportError', () => {
@@ -146,5 +150,48 @@ describe('queuedFetch', () => {
     const started = Date.now();
     await queuedFetch(`${base}/after`).then((r) => r.text());
     expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  describe('whenStartupSettled', () => {
+    afterEach(() => resetStartupSettledForTesting(true));
+
+    it('holds back until the first reads are answered and quiet, then never again', async () => {
+      resetStartupSettledForTesting(false);
+      const started = Date.now();
+      // The first screen's reads: two waves, the second asked as the first lands.
+      const reads = Promise.all(
+        Array.from({ length: MAX_REQUESTS_IN_FLIGHT }, (_, i) =>
+          queuedFetch(`${base}/first-${i}`).then((r) => r.text()),
+        ),
+      ).then(() => queuedFetch(`${base}/second`).then((r) => r.text()));
+      let readsDoneAt = 0;
+      void reads.then(() => {
+        readsDoneAt = Date.now();
+      });
+      await whenStartupSettled();
+      const settledAt = Date.now();
+      expect(readsDoneAt).toBeGreaterThan(0);
+      expect(settledAt - readsDoneAt).toBeGreaterThanOrEqual(STARTUP_QUIET_MS - 20);
+      expect(settledAt - started).toBeLessThan(STARTUP_SETTLE_MAX_MS);
+      // Settled stays settled.
+      const again = Date.now();
+      await whenStartupSettled();
+      expect(Date.now() - again).toBeLessThan(20);
+    });
+
+    it('gives up waiting on a screen that never goes quiet', async () => {
+      resetStartupSettledForTesting(false);
+      let polling = true;
+      const poll = async () => {
+        while (polling) await queuedFetch(`${base}/poll`).then((r) => r.text());
+      };
+      const poller = poll();
+      const started = Date.now();
+      await whenStartupSettled();
+      polling = false;
+      await poller;
+      expect(Date.now() - started).toBeGreaterThanOrEqual(STARTUP_SETTLE_MAX_MS - 20);
+      expect(Date.now() - started).toBeLessThan(STARTUP_SETTLE_MAX_MS + 1000);
+    });
   });
 });

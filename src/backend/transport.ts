@@ -88,6 +88,7 @@ let inFlight = 0;
 const waiting: (() => void)[] = [];
 
 function takeTurn(signal?: AbortSignal | null): Promise<void> {
+  noteActivity();
   if (inFlight < MAX_REQUESTS_IN_FLIGHT) {
     inFlight += 1;
     return Promise.resolve();
@@ -115,6 +116,51 @@ function takeTurn(signal?: AbortSignal | null): Promise<void> {
 function giveTurn(): void {
   inFlight -= 1;
   waiting.shift()?.();
+  noteActivity();
+}
+
+// Work the first screen does not need (the inbox build, the chat login, the
+// device's push registration) waits until that screen's reads are answered,
+// so on a slow connection they do not take its turns. The start counts as
+// settled once no request has been out for STARTUP_QUIET_MS, or at the
+// latest STARTUP_SETTLE_MAX_MS after the first wait; from then on nothing waits.
+export const STARTUP_QUIET_MS = 200;
+export const STARTUP_SETTLE_MAX_MS = 3000;
+let settled = false;
+let settling: Promise<void> | null = null;
+let lastActivityAt = 0;
+
+function noteActivity(): void {
+  lastActivityAt = Date.now();
+}
+
+export function whenStartupSettled(): Promise<void> {
+  if (settled) return Promise.resolve();
+  if (!settling) {
+    const startedAt = Date.now();
+    settling = new Promise<void>((resolve) => {
+      const check = () => {
+        const now = Date.now();
+        const quietFor = now - lastActivityAt;
+        const busy = inFlight > 0 || waiting.length > 0;
+        if (now - startedAt >= STARTUP_SETTLE_MAX_MS || (!busy && quietFor >= STARTUP_QUIET_MS)) {
+          settled = true;
+          resolve();
+          return;
+        }
+        setTimeout(check, busy ? STARTUP_QUIET_MS : STARTUP_QUIET_MS - quietFor);
+      };
+      setTimeout(check, STARTUP_QUIET_MS);
+    });
+  }
+  return settling;
+}
+
+/** Tests start each case as an app that has settled, unless they reset it. */
+export function resetStartupSettledForTesting(value: boolean): void {
+  settled = value;
+  settling = null;
+  lastActivityAt = 0;
 }
 
 /**

@@ -3,6 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { useSession } from '@/backend';
+import { whenStartupSettled } from '@/backend/transport';
 import { getLocalNotifications, PUSH_EVENT } from '@/platform/push';
 
 import { refreshNotificationUnreadCount, useNotificationUnreadCount } from './notifications';
@@ -76,7 +77,11 @@ export function PushProvider({ children }: { children?: ReactNode }) {
     }
     if (registeredRef.current !== userId) {
       registeredRef.current = userId;
-      void registerDevicePush(userId).then(() => fetchCloudPushes());
+      void whenStartupSettled().then(async () => {
+        if (registeredRef.current !== userId) return;
+        await registerDevicePush(userId);
+        await fetchCloudPushes();
+      });
     }
     if (!coldStartDoneRef.current) {
       coldStartDoneRef.current = true;

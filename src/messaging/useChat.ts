@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { assertUgcContentSafe, uploadUserMedia, useSession } from '@/backend';
+import { whenStartupSettled } from '@/backend/transport';
 import { CONVERSATION_C2C, type RawChatMessage } from '@/platform/chat';
 import { notifyOfflineChatPush } from './push/pushService';
 
@@ -94,6 +95,9 @@ export function chatLogin(userId: string): Promise<void> {
   return enqueue(async () => {
     if (wantedUserId !== id) return;
     if (loggedInUserId === id && clientIsReady()) return;
+    // The first screen's reads go first; the chat list is not on it.
+    await whenStartupSettled();
+    if (wantedUserId !== id) return;
     const sig = await store.fetchUserSig(id);
     if (wantedUserId !== id) return;
     if (!sig) {

@@ -222,7 +222,7 @@ async function openPglite(dataDir: string | undefined, now: () => Date): Promise
   const inTransaction = new AsyncLocalStorage<boolean>();
   let closed = false;
   // 0 until migrations are done: they may take as long as they need.
-  let limitMs = 0;
+  let cloudLimitMs = 0;
   let holdMs = 0;
 
   /**
@@ -230,7 +230,12 @@ async function openPglite(dataDir: string | undefined, now: () => Date): Promise
    * the limit never starts, and the caller hears of the timeout at the limit
    * even while a statement still runs (the gate waits for it regardless).
    */
-  function enqueue<T>(work: (deadline: number) => Promise<T>, owner = ''): Promise<T> {
+  function enqueue<T>(
+    work: (deadline: number) => Promise<T>,
+    owner = '',
+    ownLimitMs?: number,
+  ): Promise<T> {
+    const limitMs = ownLimitMs ?? cloudLimitMs;
     if (inTransaction.getStore()) {
       // Waiting on the queue from inside a transaction would wait forever.
       return Promise.reject(
@@ -291,22 +296,26 @@ async function openPglite(dataDir: string | undefined, now: () => Date): Promise
   async function inTx<T>(
     caller: Caller | null,
     fn: (tx: Transaction) => Promise<T>,
-    owner?: string,
+    options: WorkOptions = {},
   ): Promise<T> {
-    return enqueue(async (deadline) => {
-      const tx = handle(deadline);
-      try {
-        await beginAs(tx, caller, now(), 0, readDeadline(deadline));
-        const value = await inTransaction.run(true, () => fn(tx));
-        // The caller has been told of the timeout already: nothing of it may stay.
-        if (performance.now() >= deadline) throw statementTimeout();
-        await thread.call({ op: 'query', sql: 'COMMIT' });
-        return value;
-      } catch (error) {
-        await thread.call({ op: 'query', sql: 'ROLLBACK' }).catch(() => undefined);
-        throw error;
-      }
-    }, owner);
+    return enqueue(
+      async (deadline) => {
+        const tx = handle(deadline);
+        try {
+          await beginAs(tx, caller, now(), 0, readDeadline(deadline));
+          const value = await inTransaction.run(true, () => fn(tx));
+          // The caller has been told of the timeout already: nothing of it may stay.
+          if (performance.now() >= deadline) throw statementTimeout();
+          await thread.call({ op: 'query', sql: 'COMMIT' });
+          return value;
+        } catch (error) {
+          await thread.call({ op: 'query', sql: 'ROLLBACK' }).catch(() => undefined);
+          throw error;
+        }
+      },
+      options.owner,
+      options.timeLimitMs,
+    );
   }
 
   return {
@@ -315,12 +324,17 @@ async function openPglite(dataDir: string | undefined, now: () => Date): Promise
       sql: string,
       params?: unknown[],
       options?: WorkOptions,
-    ) => enqueue((deadline) => handle(deadline).query<Row>(sql, params), options?.owner),
+    ) =>
+      enqueue(
+        (deadline) => handle(deadline).query<Row>(sql, params),
+        options?.owner,
+        options?.timeLimitMs,
+      ),
     exec: (sql: string) => enqueue((deadline) => handle(deadline).exec(sql)),
-    asCaller: (caller, fn, options) => inTx(caller, fn, options?.owner),
-    transaction: (fn) => inTx(null, fn),
+    asCaller: (caller, fn, options) => inTx(caller, fn, options),
+    transaction: (fn, options) => inTx(null, fn, options),
     setTimeLimit: (ms, embeddedStatementMs) => {
-      limitMs = ms;
+      cloudLimitMs = ms;
       holdMs = embeddedStatementMs;
     },
     close: async () => {
@@ -445,8 +459,11 @@ async function openPostgres(
    * A connection in the caller's turn, waiting for it no longer than the time
    * limit; `done` hands it back (discarded when given an error).
    */
-  async function connect(owner = ''): Promise<{ client: PoolClient; done(error?: Error): void }> {
-    const limit = limitMs > 0 ? limitMs : Infinity;
+  async function connect(
+    owner = '',
+    ms = limitMs,
+  ): Promise<{ client: PoolClient; done(error?: Error): void }> {
+    const limit = ms > 0 ? ms : Infinity;
     const start = performance.now();
     const release = await gate.acquire(owner, limit, statementTimeout);
     try {
@@ -467,13 +484,14 @@ async function openPostgres(
   async function inTx<T>(
     caller: Caller | null,
     fn: (tx: Transaction) => Promise<T>,
-    owner?: string,
+    options: WorkOptions = {},
   ): Promise<T> {
-    const { client, done } = await connect(owner);
+    const ms = options.timeLimitMs ?? limitMs;
+    const { client, done } = await connect(options.owner, ms);
     const tx = wrap(client);
     let broken: Error | undefined;
     try {
-      await beginAs(tx, caller, now(), limitMs);
+      await beginAs(tx, caller, now(), ms);
       const value = await fn(tx);
       await client.query('COMMIT');
       return value;
@@ -505,15 +523,17 @@ async function openPostgres(
       options?: WorkOptions,
     ) {
       // With a time limit, a lone statement runs in a transaction of its own to carry it.
-      if (limitMs > 0) return inTx(null, (tx) => tx.query<Row>(sql, params), options?.owner);
+      if ((options?.timeLimitMs ?? limitMs) > 0) {
+        return inTx(null, (tx) => tx.query<Row>(sql, params), options);
+      }
       return lone(async (client) => toResult<Row>(await client.query(sql, params)), options?.owner);
     },
     async exec(sql: string) {
       if (limitMs > 0) return inTx(null, (tx) => tx.exec(sql));
       await lone((client) => client.query(sql));
     },
-    asCaller: (caller, fn, options) => inTx(caller, fn, options?.owner),
-    transaction: (fn) => inTx(null, fn),
+    asCaller: (caller, fn, options) => inTx(caller, fn, options),
+    transaction: (fn, options) => inTx(null, fn, options),
     setTimeLimit: (ms) => {
       limitMs = ms;
     },
@@ -621,7 +641,7 @@ export async function createTestDatabase(
     query: (sql, params, options) => db.query(sql, params, options),
     exec: (sql) => db.exec(sql),
     asCaller: (caller, fn, options) => db.asCaller(caller, fn, options),
-    transaction: (fn) => db.transaction(fn),
+    transaction: (fn, options) => db.transaction(fn, options),
     listen: db.listen,
     close: async () => {
       await db.close();

@@ -25,6 +25,11 @@ export interface Transaction extends Queryable {
  */
 export interface WorkOptions {
   owner?: string;
+  /**
+   * This work's own time limit in ms, in place of the cloud's. Only the dev
+   * seeds use it: a scenario writes thousands of rows, which no request does.
+   */
+  timeLimitMs?: number;
 }
 
 /** Who a request runs as. `anon` is the publishable key; `app_user` a signed-in user. */
@@ -49,7 +54,7 @@ export interface Db extends Queryable {
     options?: WorkOptions,
   ): Promise<T>;
   /** Runs `fn` in one transaction with the server's own rights. */
-  transaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: Transaction) => Promise<T>, options?: WorkOptions): Promise<T>;
   close(): Promise<void>;
   readonly kind: 'pglite' | 'postgres';
   /**

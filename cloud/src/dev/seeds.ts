@@ -79,10 +79,27 @@ export const SEED_SCENARIOS: Record<string, SeedScenario> = {
   ...NOTICE_SEED_SCENARIOS,
 };
 
+/**
+ * A scenario writes hundreds or thousands of rows in one transaction, which
+ * no request does: on a busy machine that can outlast the cloud's time limit
+ * for requests, so seeds run with a limit of their own.
+ */
+export const SEED_TIME_LIMIT_MS = 60_000;
+
+function withSeedTimeLimit(db: Db): Db {
+  const own = { timeLimitMs: SEED_TIME_LIMIT_MS };
+  const seeding: Partial<Db> = {
+    query: (sql, params, options) => db.query(sql, params, { ...options, ...own }),
+    transaction: (fn, options) => db.transaction(fn, { ...options, ...own }),
+    asCaller: (caller, fn, options) => db.asCaller(caller, fn, { ...options, ...own }),
+  };
+  return Object.assign(Object.create(db) as Db, seeding);
+}
+
 export async function runSeed(db: Db, scenario: string, input: Record<string, unknown>) {
   const run = Object.prototype.hasOwnProperty.call(SEED_SCENARIOS, scenario)
     ? SEED_SCENARIOS[scenario]
     : undefined;
   if (!run) throw new SeedInputError(`unknown seed scenario "${scenario}"`);
-  return run(db, input);
+  return run(withSeedTimeLimit(db), input);
 }

@@ -4,6 +4,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { registerSignOutCleanup } from '@/backend';
+import { whenStartupSettled } from '@/backend/transport';
 
 import { EMPTY_NOTIFICATIONS_BUNDLE, type NotificationsBundle } from './types';
 
@@ -12,6 +13,8 @@ type Listener = () => void;
 // The builder and the closet rules it reads load with the first build, not
 // with the app: the store itself is part of every screen's start.
 async function fetchNotifications(userId: string): Promise<NotificationsBundle> {
+  // The badges can wait for the first screen's reads.
+  await whenStartupSettled();
   const builder = await import('./fetchNotifications');
   return builder.fetchNotifications(userId);
 }
