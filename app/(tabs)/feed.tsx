@@ -1,1 +1,1 @@
-export { FeedScreen as default } from '@/posts/screens/FeedScreen';
+export { FeedScreen as default, prefetchFeedScreen } from '@/posts/screens/FeedScreen';

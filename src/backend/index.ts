@@ -30,6 +30,7 @@ export {
   formatUid,
   getUserProfile,
   registerSignOutCleanup,
+  restoreStartupViewer,
   rowToAuthUser,
   useSession,
   type AuthUser,

@@ -5,11 +5,18 @@
  * the root layout is being set up instead, so the router finds them loaded and
  * draws them in the first frame: the entry screen for a start at "/", and the
  * feed, where nearly every start lands (and what back from a linked page opens).
+ * A start at the feed also sends the feed's first reads from here.
  */
 export function preloadFirstScreen(): void {
   const ignore = () => {
     // The router asks again when it needs the screen and reports a failure there.
   };
-  if (globalThis.location?.pathname === '/') import('../../app/index').catch(ignore);
-  import('../../app/(tabs)/feed').catch(ignore);
+  const path = globalThis.location?.pathname;
+  if (path === '/') import('../../app/index').catch(ignore);
+  import('../../app/(tabs)/feed')
+    .then((feed) => {
+      // A start at the feed begins its reads at once.
+      if (path === '/feed') feed.prefetchFeedScreen();
+    })
+    .catch(ignore);
 }

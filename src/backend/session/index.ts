@@ -1,5 +1,6 @@
 export { SessionProvider, useSession } from './SessionProvider';
 export { formatUid, getUserProfile, rowToAuthUser } from './profile';
+export { restoreStartupViewer } from './sessionController';
 export { SESSION_STORAGE_KEY } from './sessionStore';
 export { registerSignOutCleanup, type SignOutCleanup } from './signOutCleanup';
 export {

@@ -1,10 +1,10 @@
-import { setCurrentAuthToken } from '../authToken';
+import { getCurrentAuthToken, setCurrentAuthToken } from '../authToken';
 import { callBackendFunction } from '../callBackendFunction';
 import { ApiError, normalizeApiError } from '../errors';
 import { logWarn } from '../log';
 import { setExpiredTokenHandler } from '../sessionRenewal';
 import { loadUserProfile, mergeProfile } from './profile';
-import { persistSession, readStoredSession } from './sessionStore';
+import { persistSession, readStoredSession, type StoredSession } from './sessionStore';
 import { runSignOutCleanups } from './signOutCleanup';
 import { EMPTY_SESSION, type SessionRecord, type SignInUser } from './types';
 
@@ -58,6 +58,39 @@ function isBlank(value: unknown): boolean {
 // Every signed web token in compact form begins with the Base64 of '{"'.
 function looksLikeSignedToken(value: unknown): boolean {
   return !isBlank(value) && String(value).startsWith('eyJ');
+}
+
+// The stored copy, read as soon as a first screen asks for it, before the
+// providers have drawn. The first controller to restore takes that read over;
+// from then on only controllers read the store.
+let startupRead: Promise<StoredSession | null> | null = null;
+let startupTaken = false;
+
+function takeStartupRead(): Promise<StoredSession | null> {
+  const read = startupRead ?? readStoredSession();
+  startupRead = null;
+  startupTaken = true;
+  return read;
+}
+
+/**
+ * For a first screen that starts its reads before the providers have drawn:
+ * the stored user's id, with their token already on backend calls (the
+ * restore sets the same one a moment later); null when nobody is stored.
+ * Undefined when the screen must wait for the session as usual: the restore
+ * has begun already, or the stored tokens must be renewed before use.
+ */
+export async function restoreStartupViewer(): Promise<string | null | undefined> {
+  if (startupTaken) return undefined;
+  startupRead ??= readStoredSession();
+  const stored = await startupRead;
+  if (!stored) return null;
+  const { record } = stored;
+  if (!looksLikeSignedToken(record.token) || isBlank(record.userId)) return undefined;
+  const current = getCurrentAuthToken();
+  if (current !== null && current !== record.token) return undefined;
+  setCurrentAuthToken(record.token);
+  return String(record.userId);
 }
 
 /** A failure that says nothing about the refresh token itself: try again later. */
@@ -167,7 +200,7 @@ export class SessionController {
 
   private async restore(): Promise<void> {
     const epoch = this.epoch;
-    const stored = await readStoredSession();
+    const stored = await takeStartupRead();
     if (!this.active) return;
     // A sign-in or sign-out made while the store was read wins over what it held.
     if (!stored || this.epoch !== epoch) {

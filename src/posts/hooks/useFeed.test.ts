@@ -6,7 +6,7 @@ import { notifyClosetChanged } from '@/closet/services/closetChanges';
 import { makePost } from '../components/__tests__/feedFixtures';
 import * as readers from '../services/readers';
 import * as topics from '../services/topics';
-import { useFeed } from './useFeed';
+import { prefetchFeedFirstWindow, useFeed } from './useFeed';
 
 jest.mock('@/dolls', () => ({ fetchPublicDolls: jest.fn(async () => []) }));
 jest.mock('../services/readers', () => ({
@@ -113,4 +113,47 @@ test('a new viewer’s load does not carry over the older windows read for the l
   );
   await waitFor(() => expect(hook.result.current.posts.map((p) => p.id)).toEqual(['n']));
   expect(hook.result.current.hasMore).toBe(true);
+});
+
+describe('reads begun before the screen drew', () => {
+  const c = makePost({ id: 'c' });
+  type Early = Awaited<ReturnType<typeof read>>;
+  it.each<[string, Early, number, string[]]>([
+    // [prefetched for, what the early read gives, reads in all, posts shown]
+    ['the same viewer', { posts: [c], error: null, next: null }, 1, ['c']],
+    ['another viewer', { posts: [c], error: null, next: null }, 2, ['a', 'b']],
+    [
+      'the same viewer, failed',
+      { posts: [], error: new ApiError('network'), next: null },
+      2,
+      ['a', 'b'],
+    ],
+  ])('the first load with reads prefetched for %s', async (who, early, reads, shown) => {
+    read.mockResolvedValueOnce(early);
+    prefetchFeedFirstWindow(who === 'another viewer' ? '43' : '42');
+    const { result, onLoadError } = await start();
+    expect(read).toHaveBeenCalledTimes(reads);
+    expect(result.current.posts.map((p) => p.id)).toEqual(shown);
+    expect(onLoadError).not.toHaveBeenCalled();
+    // Taken once: a later load reads afresh.
+    await act(() => result.current.refresh());
+    expect(read).toHaveBeenCalledTimes(reads + 1);
+  });
+
+  it('leaves reads older than ten seconds to the screen', async () => {
+    jest.useFakeTimers({
+      now: 1_000_000,
+      doNotFake: ['setTimeout', 'setInterval', 'nextTick', 'setImmediate', 'queueMicrotask'],
+    });
+    try {
+      read.mockResolvedValueOnce({ posts: [c], error: null, next: null });
+      prefetchFeedFirstWindow('42');
+      jest.setSystemTime(1_010_001);
+      const { result } = await start();
+      expect(read).toHaveBeenCalledTimes(2);
+      expect(result.current.posts.map((p) => p.id)).toEqual(['a', 'b']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

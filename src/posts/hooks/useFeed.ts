@@ -28,6 +28,45 @@ const EMPTY_LIST: FeedList = { posts: [], next: null };
 const rankIds = (posts: FeedDeckPost[], graph: UserFollowGraph) =>
   rankRecommendedPosts(posts, graph).map((p) => p.id);
 
+type FirstWindow = [UserFollowGraph, PublicDoll[], Awaited<ReturnType<typeof readFeedPosts>>];
+
+// The reads of a load. The posts read needs the follow graph only to judge
+// visibility, and the viewer's blocks serve both lists, so every read starts at once.
+function readFirstWindow(viewerId: string | null): Promise<FirstWindow> {
+  const followGraph = fetchUserFollowGraph(viewerId);
+  const moderation = viewerId ? fetchModerationFilterSets(viewerId) : undefined;
+  return Promise.all([
+    followGraph,
+    fetchPublicDolls(viewerId, { moderation }),
+    readFeedPosts(viewerId, followGraph, { moderation }),
+  ]);
+}
+
+// A start that lands on the feed may begin its first reads before the screen
+// has drawn (see `prefetchFeedFirstWindow`); the screen's first load takes
+// them over when they are for the same viewer and recent.
+const PREFETCH_FRESH_MS = 10_000;
+let prefetched: { viewerId: string | null; at: number; reads: Promise<FirstWindow> } | null = null;
+
+export function prefetchFeedFirstWindow(viewerId: string | null): void {
+  const reads = readFirstWindow(viewerId);
+  // A failure is the screen's to report, when its load takes these reads over.
+  reads.catch(() => undefined);
+  prefetched = { viewerId, at: Date.now(), reads };
+}
+
+/** The screen's first load: the early reads when they are this viewer's, recent and fine, else its own. */
+async function firstWindowOfScreen(viewerId: string | null): Promise<FirstWindow> {
+  const taken = prefetched;
+  prefetched = null;
+  if (taken && taken.viewerId === viewerId && Date.now() - taken.at < PREFETCH_FRESH_MS) {
+    const early = await taken.reads.catch(() => null);
+    // A failed early read (say, a token that had to be renewed) is read again.
+    if (early && !early[2].error) return early;
+  }
+  return readFirstWindow(viewerId);
+}
+
 export interface FeedState {
   posts: FeedDeckPost[];
   rankedIds: string[];
@@ -111,15 +150,9 @@ export function useFeed(
       if (viewerId === undefined) return false;
       const seq = ++loadSeq.current;
       if (rerank) rankOwed.current = true;
-      // The posts read needs the follow graph only to judge visibility, and
-      // the viewer's blocks serve both lists, so every read starts at once.
-      const followGraph = fetchUserFollowGraph(viewerId);
-      const moderation = viewerId ? fetchModerationFilterSets(viewerId) : undefined;
-      const [fetchedGraph, dolls, read] = await Promise.all([
-        followGraph,
-        fetchPublicDolls(viewerId, { moderation }),
-        readFeedPosts(viewerId, followGraph, { moderation }),
-      ]);
+      const [fetchedGraph, dolls, read] = await (seq === 1
+        ? firstWindowOfScreen(viewerId)
+        : readFirstWindow(viewerId));
       if (!stillWanted()) return false;
       if (seq !== loadSeq.current) return true;
       graphRef.current = fetchedGraph;

@@ -9,7 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSession } from '@/backend';
+import { restoreStartupViewer, useSession } from '@/backend';
 import { fetchPublicDolls, PublicDollModal, PublicDollsStoryBar, type PublicDoll } from '@/dolls';
 import { useApiErrorMessage, useTranslation } from '@/i18n';
 import { useChat, useNotificationUnreadCount } from '@/messaging';
@@ -43,7 +43,7 @@ import { FeedDeckCard, type FeedDeckCardProps } from '../components/FeedDeckCard
 import { FeedHeaderTabs } from '../components/FeedHeaderTabs';
 import { LazyPostMoreSheet as PostMoreSheet } from '../components/LazyPostMoreSheet';
 import { LazyPolaroidImageViewer } from '../components/viewer/LazyPolaroidImageViewer';
-import { useFeed } from '../hooks/useFeed';
+import { prefetchFeedFirstWindow, useFeed } from '../hooks/useFeed';
 import { ON_BADGE, UNREAD_BADGE } from '../components/feedColors';
 import {
   segmentKeeps,
@@ -59,6 +59,20 @@ const ENTRANCE = { duration: 220, easing: Easing.out(Easing.cubic) };
 const SHEET_PRELOAD_DELAY_MS = 3000;
 
 /** The first tab: every post the viewer may see, in four segments over one load. */
+/**
+ * For a start that lands on the feed: its first reads begin as soon as the
+ * stored session is read, while the providers and the screen are still being
+ * drawn; the screen's first load takes them over.
+ */
+export function prefetchFeedScreen(): void {
+  restoreStartupViewer().then(
+    (viewer) => {
+      if (viewer !== undefined) prefetchFeedFirstWindow(viewer);
+    },
+    () => undefined,
+  );
+}
+
 export function FeedScreen() {
   const { t } = useTranslation(['home', 'common']);
   const toast = useToast();
