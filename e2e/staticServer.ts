@@ -33,7 +33,7 @@ export function serveStatic(dir: string, port: number): Promise<Server> {
     }
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    if (!process.env.NOGZIP && acceptsGzip && COMPRESSED.has(extname(file))) {
+    if (acceptsGzip && COMPRESSED.has(extname(file))) {
       let body = gzipped.get(file);
       if (!body) {
         body = gzipSync(readFileSync(file));
