@@ -363,16 +363,10 @@ function MessagesCentre() {
           </View>
           <View style={styles.rowTexts}>
             <View style={styles.rowTop}>
-              <View style={styles.nameLine}>
-                <AppText numberOfLines={1} style={[styles.rowName, { color: text }]}>
-                  {t('messages.officialNick', '芬露小管家')}
-                </AppText>
-                <View style={[styles.pill, { backgroundColor: withAlpha(primary, 0.15) }]}>
-                  <AppText style={[styles.pillText, { color: primary }]}>
-                    {t('messages.officialBadge', '官方')}
-                  </AppText>
-                </View>
-              </View>
+              <NameWithPill
+                name={t('messages.officialNick', '芬露小管家')}
+                pill={t('messages.officialBadge', '官方')}
+              />
               {official?.lastMessage?.lastTime ? (
                 <AppText style={[styles.rowTime, { color: muted }]}>
                   {formatChatTime(official.lastMessage.lastTime)}
@@ -413,16 +407,10 @@ function MessagesCentre() {
           />
           <View style={styles.rowTexts}>
             <View style={styles.rowTop}>
-              <View style={styles.nameLine}>
-                <AppText numberOfLines={1} style={[styles.rowName, { color: text }]}>
-                  {t('messages.treeholeNick', 'vu投稿箱')}
-                </AppText>
-                <View style={[styles.pill, { backgroundColor: withAlpha(primary, 0.15) }]}>
-                  <AppText style={[styles.pillText, { color: primary }]}>
-                    {t('messages.treeholeBadge', '投稿')}
-                  </AppText>
-                </View>
-              </View>
+              <NameWithPill
+                name={t('messages.treeholeNick', 'vu投稿箱')}
+                pill={t('messages.treeholeBadge', '投稿')}
+              />
               <AppIcon name="arrow-right-s-line" size={18} color={muted} />
             </View>
             <AppText numberOfLines={1} style={[styles.rowLine, { color: muted }]}>
@@ -572,6 +560,22 @@ function MessagesCentre() {
         onMarkRead={onMarkRead}
         onMarkAllRead={onMarkAllSystemRead}
       />
+    </View>
+  );
+}
+
+/** An official account's name with its small pill ("官方", "投稿"). */
+function NameWithPill({ name, pill }: { name: string; pill: string }) {
+  const text = useColor('text');
+  const primary = useColor('primary');
+  return (
+    <View style={styles.nameLine}>
+      <AppText numberOfLines={1} style={[styles.rowName, { color: text }]}>
+        {name}
+      </AppText>
+      <View style={[styles.pill, { backgroundColor: withAlpha(primary, 0.15) }]}>
+        <AppText style={[styles.pillText, { color: primary }]}>{pill}</AppText>
+      </View>
     </View>
   );
 }
