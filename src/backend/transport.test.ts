@@ -173,10 +173,12 @@ describe('queuedFetch', () => {
       expect(readsDoneAt).toBeGreaterThan(0);
       expect(settledAt - readsDoneAt).toBeGreaterThanOrEqual(STARTUP_QUIET_MS - 20);
       expect(settledAt - started).toBeLessThan(STARTUP_SETTLE_MAX_MS);
-      // Settled stays settled.
-      const again = Date.now();
-      await whenStartupSettled();
-      expect(Date.now() - again).toBeLessThan(20);
+      // Settled stays settled: answered before even a zero timer fires.
+      const first = await Promise.race([
+        whenStartupSettled().then(() => 'settled'),
+        new Promise((resolve) => setTimeout(() => resolve('timer'), 0)),
+      ]);
+      expect(first).toBe('settled');
     });
 
     it('gives up waiting on a screen that never goes quiet', async () => {
