@@ -297,7 +297,8 @@ const common: CommonTable = {
   messages: {
     treeholeNick: 'vu Submission Box',
     treeholeBadge: 'Submit',
-    treeholeDesc: 'Tap to submit · vu posts for you; calling out people or shops is linked to your real-name account',
+    treeholeDesc:
+      'Tap to submit · vu posts for you; calling out people or shops is linked to your real-name account',
     officialNick: 'Fenlux Concierge',
     officialBadge: 'Official',
     emptyDesc:
@@ -920,7 +921,8 @@ const common: CommonTable = {
     clearFailed: 'Clearing failed; please try again later',
   },
   update: {
-    apkSavedHint: 'The new version’s package has been downloaded. Please install the latest package again.',
+    apkSavedHint:
+      'The new version’s package has been downloaded. Please install the latest package again.',
     downloadFailed: 'Download failed. Check your connection and try again',
     notificationTitle: 'Downloading Fenlux v{{version}}',
     newBadgeVersion: 'New v{{version}}',

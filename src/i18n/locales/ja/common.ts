@@ -296,7 +296,8 @@ const common: CommonTable = {
   messages: {
     treeholeNick: 'vu投稿箱',
     treeholeBadge: '投稿',
-    treeholeDesc: 'タップして投稿 · 通常はvuが代理投稿、人やショップの告発は実名でアカウントに紐づきます',
+    treeholeDesc:
+      'タップして投稿 · 通常はvuが代理投稿、人やショップの告発は実名でアカウントに紐づきます',
     officialNick: 'ドール案内係',
     officialBadge: '公式',
     emptyDesc: 'タイムラインで気になるドール写真を見つけたら、気軽にチャットしてみましょう',
@@ -921,7 +922,8 @@ const common: CommonTable = {
     clearFailed: '消去に失敗しました。あとでお試しください',
   },
   update: {
-    apkSavedHint: '新しいバージョンのインストールパッケージをダウンロードしました。最新版をインストールし直してください',
+    apkSavedHint:
+      '新しいバージョンのインストールパッケージをダウンロードしました。最新版をインストールし直してください',
     downloadFailed: 'ダウンロードに失敗しました。通信環境を確認して、もう一度お試しください',
     notificationTitle: 'Fenlux v{{version}} をダウンロード中',
     newBadgeVersion: '新バージョン v{{version}}',
