@@ -1,9 +1,7 @@
-import { mkdirSync } from 'node:fs';
-
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { ARTEFACTS_DIR, devSession, launchBrowser, newPage, webUrl } from './browser';
+import { ARTEFACTS_DIR, browserFlows, devSession } from './browser';
 import { PUBLISHABLE_KEY, seedScenario } from './cloudCalls';
 import { E2E_CLOUD_URL } from './env';
 
@@ -65,10 +63,8 @@ async function chooseFiles(testId: string, files: Awaited<ReturnType<typeof pick
   await (await chooser).setFiles(files);
 }
 
-let browser: Browser;
+const flows = browserFlows();
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(ARTEFACTS_DIR, { recursive: true });
   await seedScenario({
     scenario: 'users',
     users: [
@@ -121,38 +117,12 @@ beforeAll(async () => {
   merchantDrop = String(made.drops[1].id);
   pendingDrop = String(made.drops[2].id);
 });
-afterAll(async () => {
-  await browser?.close();
-});
-
 let context: BrowserContext;
 let page: Page;
-let errors: string[];
 
 async function openAs(path: string, userId: string) {
-  ({ context, page } = await newPage(browser));
-  const session = await devSession(userId);
-  await context.addInitScript(
-    (stored) => {
-      localStorage.setItem('fenlux.onboarded', '1');
-      localStorage.setItem('fenlux.session', stored);
-    },
-    JSON.stringify({
-      userId,
-      token: session.token,
-      refreshToken: session.refreshToken,
-      nickname: session.row.nickname,
-    }),
-  );
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(webUrl(path));
+  ({ context, page } = await flows.visit(path, userId));
 }
-
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context?.close();
-});
 
 const toast = (text: string) =>
   page.locator('[data-testid="toastMessage"]:visible', { hasText: text }).first();

@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { ARTEFACTS_DIR, devSession, launchBrowser, newPage, webUrl } from './browser';
+import { ARTEFACTS_DIR, browserFlows } from './browser';
 import { seedScenario } from './cloudCalls';
 
 // The search screen and the topic page: from a topic found by name to a new
@@ -17,10 +15,8 @@ const fans = [0, 1, 2, 3, 4].map((i) => String(8800000 + RUN * 10 + i));
 const topicName = `樱花季${RUN}`;
 const userName = `青柠${RUN}`;
 
-let browser: Browser;
+const flows = browserFlows();
 beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(ARTEFACTS_DIR, { recursive: true });
   const world = await seedScenario<{ posts: string[]; topics: string[] }>({
     scenario: 'feedWorld',
     users: [
@@ -43,38 +39,11 @@ beforeAll(async () => {
     postTopics: world.posts.map((post_id) => ({ post_id, topic_id: world.topics[0] })),
   });
 });
-afterAll(async () => {
-  await browser?.close();
-});
-
-let context: BrowserContext;
 let page: Page;
-let errors: string[];
 
 async function open(path: string, userId: string) {
-  ({ context, page } = await newPage(browser));
-  const session = await devSession(userId);
-  await context.addInitScript(
-    (stored) => {
-      localStorage.setItem('fenlux.onboarded', '1');
-      localStorage.setItem('fenlux.session', stored);
-    },
-    JSON.stringify({
-      userId,
-      token: session.token,
-      refreshToken: session.refreshToken,
-      nickname: session.row.nickname,
-    }),
-  );
-  errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(webUrl(path));
+  ({ page } = await flows.visit(path, userId));
 }
-
-afterEach(async () => {
-  expect(errors).toEqual([]);
-  await context?.close();
-});
 
 const search = () => page.getByTestId('searchScreen');
 const topicPage = () => page.getByTestId('topicDetailScreen');
