@@ -87,7 +87,8 @@ describe('the feed', () => {
   it('shows a signed-out viewer the public posts only', async () => {
     await open();
     await card(posts[0]).waitFor();
-    await card(posts[2]).waitFor();
+    // Posts other flows wrote meanwhile may rank the older one below the first cards.
+    await scrollToCard(posts[2]);
     expect(await card(posts[1]).count()).toBe(0);
     await page.getByTestId('feedTab-following').click();
     await page.getByText('登录后查看你关注的用户和关注的爱娃动态').waitFor();
