@@ -134,6 +134,14 @@ beforeEach(() => {
 afterEach(() => warn.mockRestore());
 
 describe('the album page', () => {
+  it('offers its owner editing and deleting from the more sheet', async () => {
+    await openAlbum();
+    fireEvent.press(screen.getByLabelText('更多操作'));
+    expect(screen.getByTestId('albumSettingsEdit')).toHaveTextContent(/编辑专辑/);
+    fireEvent.press(screen.getByTestId('albumSettingsDelete'));
+    expect(await screen.findByText('删除专辑「外拍原图」？')).toBeTruthy();
+  });
+
   it('shows a private album to another viewer as locked and reads none of its content', async () => {
     mockViewer = '7';
     albums.fetchAlbumDetail.mockResolvedValue(makeAlbum({ visibility: 'private' }));

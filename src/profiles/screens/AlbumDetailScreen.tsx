@@ -38,7 +38,7 @@ import { useSmartNavigate } from '@/shell/useSmartNavigate';
 import { useColor, useColorScheme, withAlpha } from '@/theme';
 import {
   AlbumDetailSkeleton,
-  AppBottomSheet,
+  ActionRowsSheet,
   AppHeader,
   AppIcon,
   AppText,
@@ -960,48 +960,40 @@ export function AlbumDetailScreen() {
         </View>
       ) : null}
       {owner ? (
-        <AppBottomSheet
+        <ActionRowsSheet
           visible={settingsOpen}
           onClose={() => setSettingsOpen(false)}
-          enableDynamicSizing
           title={t('album.manageAlbumTitle', '专辑设置')}
-        >
-          <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom + 12, 24) }]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('album.editModalTitle', '编辑专辑')}
-              onPress={() => {
+          rows={[
+            {
+              key: 'Edit',
+              icon: 'edit-line',
+              label: t('album.editModalTitle', '编辑专辑'),
+              onPress: () => {
                 setSettingsOpen(false);
                 setEditOpen(true);
-              }}
-              style={[
-                styles.sheetRow,
-                {
-                  backgroundColor: scheme === 'dark' ? NEUTRAL_DARK : NEUTRAL_LIGHT,
-                },
-              ]}
-              testID="albumSettingsEdit"
-            >
-              <AppIcon name="edit-line" size={20} color={text} />
-              <AppText style={[styles.sheetLabel, { color: text }]}>
-                {t('album.editModalTitle', '编辑专辑')}
-              </AppText>
-              <AppIcon name="arrow-right-s-line" size={18} color={muted} />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('album.deleteAlbumBtn', '删除专辑')}
-              onPress={handleDeleteAlbum}
-              style={[styles.sheetRow, { backgroundColor: tint(scheme === 'dark' ? 0.16 : 0.09) }]}
-              testID="albumSettingsDelete"
-            >
-              <AppIcon name="delete-bin-line" size={20} color={DANGER} />
-              <AppText style={[styles.sheetLabel, { color: DANGER }]}>
-                {t('album.deleteAlbumBtn', '删除专辑')}
-              </AppText>
-            </Pressable>
-          </View>
-        </AppBottomSheet>
+              },
+              chevron: true,
+              danger: false,
+            },
+            {
+              key: 'Delete',
+              icon: 'delete-bin-line',
+              label: t('album.deleteAlbumBtn', '删除专辑'),
+              onPress: handleDeleteAlbum,
+              chevron: false,
+              danger: true,
+            },
+          ]}
+          testID="albumSettingsSheet"
+          rowTestIdPrefix="albumSettings"
+          colors={{
+            text,
+            muted,
+            fill: scheme === 'dark' ? NEUTRAL_DARK : NEUTRAL_LIGHT,
+            danger: DANGER,
+          }}
+        />
       ) : null}
       {owner && !photosAlbum ? (
         <AlbumPostPickerSheet
@@ -1150,14 +1142,4 @@ const styles = StyleSheet.create({
   },
   barText: { fontSize: 14, fontWeight: '600' },
   faded: { opacity: 0.45 },
-  sheet: { paddingHorizontal: 16, gap: 8 },
-  sheetRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-    borderRadius: RADIUS.control,
-  },
-  sheetLabel: { flex: 1, fontSize: 15 },
 });
