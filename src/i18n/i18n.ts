@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
 import i18next, { type i18n as I18n } from 'i18next';
 import { useEffect, useState } from 'react';
 import { initReactI18next } from 'react-i18next';
 
 import { APP_LANGS, FALLBACK_LANG, isAppLang, normalizeLocale, type AppLang } from './languages';
 import { BUNDLED_TABLES, lazyTablesBackend } from './tables';
+import { firstPreferredLocale } from './systemLocale';
 
 // The process-wide instance; react-i18next's hooks bind to it through initReactI18next.
 export const i18n: I18n = i18next;
@@ -16,7 +16,7 @@ export const LANG_STORAGE_KEY = 'fenlux.lang';
 export function getSystemLang(): AppLang {
   let tag: string | null | undefined;
   try {
-    tag = getLocales()[0]?.languageTag;
+    tag = firstPreferredLocale();
   } catch {
     tag = undefined;
   }

@@ -1,18 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/backend/session';
 import { useTranslation } from '@/i18n';
 import { useChat, useNotificationUnreadCount } from '@/messaging';
 import { useColor, useColorScheme, withAlpha } from '@/theme';
-import { AppIcon, AppText, ProgressiveBlur, triggerHaptic } from '@/ui';
+import { AppIcon, AppText, ProgressiveBlur, timeTo, triggerHaptic, useMotionValue } from '@/ui';
 
 import {
   TAB_BAR_H,
@@ -119,17 +113,18 @@ export function GlassTabBar({ state, emit, jumpTo }: GlassTabBarProps) {
   const active = activeTabIndex(state.routes[state.index]?.name);
   const target = lensOffset(active, cell);
 
-  // Placed under the active cell on the first draw, then slid on the UI thread.
-  const lensX = useSharedValue(target);
+  // Placed under the active cell on the first draw, then slid from wherever it is.
+  const lensX = useMotionValue(target);
   useEffect(() => {
-    const from = lensX.value;
-    if (from === target) return;
-    lensX.value = withTiming(target, {
-      duration: lensDuration(from, target),
-      easing: Easing.out(Easing.cubic),
+    lensX.stopAnimation((from) => {
+      if (from === target) return;
+      timeTo(lensX, target, {
+        duration: lensDuration(from, target),
+        easing: Easing.out(Easing.cubic),
+      }).start();
     });
   }, [lensX, target]);
-  const lensStyle = useAnimatedStyle(() => ({ transform: [{ translateX: lensX.value }] }));
+  const lensStyle = { transform: [{ translateX: lensX }] };
 
   const press = (tab: TabDefinition) => {
     triggerHaptic();

@@ -7,7 +7,6 @@ import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InAppNotificationBanner } from '@/messaging';
@@ -16,6 +15,7 @@ import { getTheme, useColorScheme } from '@/theme';
 import { DialogProvider, ToastProvider } from '@/ui';
 
 import { disableFontScaling } from './disableFontScaling';
+import { GestureRoot } from './GestureRoot';
 import { preloadFirstScreen } from './preloadFirstScreen';
 import {
   AccentProvider,
@@ -61,7 +61,7 @@ export function RootLayout() {
   }, [tablesReady]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ModeProvider storage={AsyncStorage} storageKey="fenlux.mode">
           <AccentProvider>
@@ -71,7 +71,7 @@ export function RootLayout() {
           </AccentProvider>
         </ModeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

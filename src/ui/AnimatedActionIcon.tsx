@@ -1,13 +1,8 @@
 import { useEffect } from 'react';
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  withSequence,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated } from 'react-native';
 
 import { AppIcon } from './AppIcon';
+import { springTo, timeTo, useMotionValue } from './motion';
 
 export interface AnimatedActionIconProps {
   variant: 'heart' | 'bookmark';
@@ -22,6 +17,9 @@ const GLYPHS = {
   bookmark: { on: 'star-fill', off: 'star-line' },
 } as const;
 
+// A soft settle back to rest, without a bounce.
+const POP_SPRING = { stiffness: 900, damping: 120, mass: 4 };
+
 /** The two-state icon of likes and bookmarks; turning on gives a small pop. */
 export function AnimatedActionIcon({
   variant,
@@ -30,14 +28,18 @@ export function AnimatedActionIcon({
   activeColor,
   inactiveColor,
 }: AnimatedActionIconProps) {
-  const pop = useSharedValue(1);
+  const pop = useMotionValue(1);
   useEffect(() => {
-    if (active) pop.set(withSequence(withTiming(1.22, { duration: 110 }), withSpring(1)));
+    // Turning off lets a running pop settle; a new pop takes over from where it is.
+    if (active)
+      Animated.sequence([
+        timeTo(pop, 1.22, { duration: 110 }),
+        springTo(pop, 1, POP_SPRING),
+      ]).start();
   }, [active, pop]);
-  const style = useAnimatedStyle(() => ({ transform: [{ scale: pop.get() }] }));
   const glyph = GLYPHS[variant];
   return (
-    <Animated.View style={style}>
+    <Animated.View style={{ transform: [{ scale: pop }] }}>
       <AppIcon
         name={active ? glyph.on : glyph.off}
         size={size}

@@ -1,11 +1,5 @@
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type TextInput } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { useTranslation } from '@/i18n';
 import { useColor } from '@/theme';
@@ -13,6 +7,7 @@ import { useColor } from '@/theme';
 import { AppIcon } from './AppIcon';
 import { AppTextInput } from './AppTextInput';
 import { SearchHistorySection } from './SearchHistorySection';
+import { reanimated } from './reanimatedOnDemand';
 import { Surface } from './Surface';
 
 export interface CollapsibleSearchBoxProps {
@@ -36,7 +31,6 @@ export const SEARCH_OPEN_MS = 240;
 export const SEARCH_CLOSE_MS = 200;
 /** The keyboard comes up once the box has started to open. */
 export const SEARCH_FOCUS_DELAY_MS = 80;
-const EASE_OUT = Easing.out(Easing.cubic);
 const NO_HISTORY: readonly string[] = [];
 
 /** The search field that slides open under a screen's header, with the recent searches under it. */
@@ -58,6 +52,7 @@ export function CollapsibleSearchBox({
   const muted = useColor('textMuted');
   const text = useColor('text');
   const input = useRef<ComponentRef<typeof TextInput> | null>(null);
+  const { default: Animated, Easing, useAnimatedStyle, useSharedValue, withTiming } = reanimated();
   const progress = useSharedValue(open ? 1 : 0);
   const opened = useSharedValue(open);
   const measured = useSharedValue(0);
@@ -66,28 +61,30 @@ export function CollapsibleSearchBox({
   const shownOpen = useRef(open);
 
   useEffect(() => {
-    opened.value = open;
+    opened.set(open);
     if (shownOpen.current === open) return;
     shownOpen.current = open;
-    progress.value = withTiming(open ? 1 : 0, {
-      duration: open ? SEARCH_OPEN_MS : SEARCH_CLOSE_MS,
-      easing: EASE_OUT,
-    });
+    progress.set(
+      withTiming(open ? 1 : 0, {
+        duration: open ? SEARCH_OPEN_MS : SEARCH_CLOSE_MS,
+        easing: Easing.out(Easing.cubic),
+      }),
+    );
     if (!open) {
       input.current?.blur();
       return;
     }
     const timer = setTimeout(() => input.current?.focus(), SEARCH_FOCUS_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [open, opened, progress]);
+  }, [open, opened, progress, withTiming, Easing]);
 
   useEffect(() => {
-    measured.value = contentHeight;
+    measured.set(contentHeight);
   }, [contentHeight, measured]);
 
   const boxStyle = useAnimatedStyle(() => {
-    const p = progress.value;
-    const height = measured.value > 0 ? p * measured.value : opened.value ? undefined : 0;
+    const p = progress.get();
+    const height = measured.get() > 0 ? p * measured.get() : opened.get() ? undefined : 0;
     return {
       height,
       opacity: p,

@@ -1,12 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  LinearTransition,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { triggerHaptic } from './haptics';
 import { useColor } from '@/theme';
@@ -14,6 +7,7 @@ import { useColor } from '@/theme';
 import { AppIcon, type AppIconName } from './AppIcon';
 import { AppText } from './AppText';
 import { ROW_PRESSED_OPACITY, RowIcon, RowValue, rowStyles } from './ListRow';
+import { reanimated } from './reanimatedOnDemand';
 
 export interface ExpandableRowProps {
   icon?: AppIconName | (string & {});
@@ -31,9 +25,14 @@ export interface ExpandableRowProps {
 }
 
 const TURN_MS = 220;
-// The standard ease-in-ease-out curve, for the panel as for the chevron.
-const EASE_IN_OUT = Easing.inOut(Easing.ease);
-const PANEL_TRANSITION = LinearTransition.duration(TURN_MS).easing(EASE_IN_OUT);
+
+let motion: ReturnType<typeof makeMotion> | null = null;
+function makeMotion() {
+  const { Easing, LinearTransition } = reanimated();
+  // The standard ease-in-ease-out curve, for the panel as for the chevron.
+  const easeInOut = Easing.inOut(Easing.ease);
+  return { easeInOut, panel: LinearTransition.duration(TURN_MS).easing(easeInOut) };
+}
 
 /** A row that opens a panel of further controls inside its card. */
 export function ExpandableRow({
@@ -50,6 +49,9 @@ export function ExpandableRow({
   const text = useColor('text');
   const iconColor = useColor('icon');
   const border = useColor('border');
+  const { default: Animated, useAnimatedStyle, useSharedValue, withTiming } = reanimated();
+  motion ??= makeMotion();
+  const { easeInOut, panel } = motion;
   const angle = useSharedValue(expanded ? 90 : 0);
   // The state last turned to: the initial one is drawn as it is, without a turn.
   const shownExpanded = useRef(expanded);
@@ -57,13 +59,13 @@ export function ExpandableRow({
   useEffect(() => {
     if (shownExpanded.current === expanded) return;
     shownExpanded.current = expanded;
-    angle.value = withTiming(expanded ? 90 : 0, { duration: TURN_MS, easing: EASE_IN_OUT });
-  }, [expanded, angle]);
+    angle.set(withTiming(expanded ? 90 : 0, { duration: TURN_MS, easing: easeInOut }));
+  }, [expanded, angle, withTiming, easeInOut]);
 
-  const turn = useAnimatedStyle(() => ({ transform: [{ rotate: `${angle.value}deg` }] }));
+  const turn = useAnimatedStyle(() => ({ transform: [{ rotate: `${angle.get()}deg` }] }));
 
   return (
-    <Animated.View layout={PANEL_TRANSITION} style={styles.clip}>
+    <Animated.View layout={panel} style={styles.clip}>
       <Pressable
         testID={testID}
         accessibilityRole="button"

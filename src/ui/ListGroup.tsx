@@ -1,10 +1,10 @@
 import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { LinearTransition } from 'react-native-reanimated';
 
 import { useColor } from '@/theme';
 
 import { AppText } from './AppText';
+import { reanimated } from './reanimatedOnDemand';
 import { Surface } from './Surface';
 import { RADIUS } from './sizes';
 
@@ -32,6 +32,7 @@ export function ListGroup({ title, children, testID }: ListGroupProps) {
   const muted = useColor('textMuted');
   const border = useColor('border');
   const rows = rowsOf(children);
+  const { default: Animated, LinearTransition } = reanimated();
 
   return (
     <View testID={testID} style={styles.group}>

@@ -1,15 +1,9 @@
 import { useEffect } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useColor, withAlpha } from '@/theme';
+
+import { asRotation, timeTo, useMotionValue } from './motion';
 
 export const SPINNER_TURN_MS = 900;
 
@@ -32,24 +26,23 @@ export function spinnerThickness(diameter: number, thickness?: number): number {
   return thickness ?? (diameter >= 28 ? 2.5 : 2);
 }
 
-/** The app's activity ring. It turns on the UI thread, so a busy JS thread never stalls it. */
+/** The app's activity ring. On a phone it turns on the native driver, so a busy JS thread never stalls it. */
 export function Spinner({ size, thickness, color, style, testID }: SpinnerProps) {
   const primary = useColor('primary');
   const ring = color ?? primary;
   const diameter = spinnerDiameter(size);
   const width = spinnerThickness(diameter, thickness);
-  const turn = useSharedValue(0);
+  const turn = useMotionValue(0);
 
   useEffect(() => {
-    turn.value = withRepeat(
-      withTiming(360, { duration: SPINNER_TURN_MS, easing: Easing.linear }),
-      -1,
-      false,
+    const spinning = Animated.loop(
+      timeTo(turn, 360, { duration: SPINNER_TURN_MS, easing: Easing.linear }),
     );
-    return () => cancelAnimation(turn);
+    spinning.start();
+    return () => spinning.stop();
   }, [turn]);
 
-  const spin = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value}deg` }] }));
+  const spin = { transform: [{ rotate: asRotation(turn) }] };
 
   return (
     <Animated.View

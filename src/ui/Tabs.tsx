@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  Animated,
   Pressable,
   StyleSheet,
   View,
@@ -7,12 +8,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { triggerHaptic } from './haptics';
 import { useColor, useColorScheme, withAlpha } from '@/theme';
 
 import { AppText } from './AppText';
+import { springTo, useMotionValue } from './motion';
 import { Surface } from './Surface';
 import { RADIUS, SIZE, innerRadius } from './sizes';
 
@@ -51,7 +52,7 @@ export function Tabs({ items, value, onChange, size = 'md', style, testID = 'tab
   const primary = useColor('primary');
   const muted = useColor('textMuted');
   const [trackWidth, setTrackWidth] = useState(0);
-  const x = useSharedValue(0);
+  const x = useMotionValue(0);
   const placed = useRef(false);
 
   const height = size === 'sm' ? SIZE.icon : SIZE.control;
@@ -65,13 +66,13 @@ export function Tabs({ items, value, onChange, size = 'md', style, testID = 'tab
     if (!placed.current) {
       // The first drawing puts the indicator in place without a slide.
       placed.current = true;
-      x.value = target;
+      x.setValue(target);
     } else {
-      x.value = withSpring(target, INDICATOR_SPRING);
+      springTo(x, target, INDICATOR_SPRING).start();
     }
   }, [cellWidth, target, x]);
 
-  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }] }));
+  const slide = { transform: [{ translateX: x }] };
 
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;

@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { FadeInDown, FadeOutUp } from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColor, useColorScheme, type ThemeToken } from '@/theme';
@@ -7,6 +7,7 @@ import { useColor, useColorScheme, type ThemeToken } from '@/theme';
 import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
 import { BLACK } from './fixedColors';
+import { timeTo, useMotionValue } from './motion';
 import { RADIUS } from './sizes';
 import type { Toast, ToastType } from './toastContext';
 
@@ -20,21 +21,52 @@ const LOOK: Record<ToastType, { icon: string; token: ThemeToken }> = {
   warning: { icon: 'alert-fill', token: 'warning' },
 };
 
-function ToastCard({ toast, onPress }: { toast: Toast; onPress: () => void }) {
+// A card's way: 0 before it enters (below, clear), 1 shown, 2 gone (above, clear).
+const WAY = [0, 1, 2];
+
+function ToastCard({
+  toast,
+  leaving,
+  onPress,
+  onLeft,
+}: {
+  toast: Toast;
+  /** A replaced or hidden toast fades up and out; it takes no touches and is not read out. */
+  leaving: boolean;
+  onPress: () => void;
+  onLeft: (id: number) => void;
+}) {
   const look = LOOK[toast.type] ?? LOOK.info;
   const iconColor = useColor(look.token);
   const fill = useColor('toastBackground');
   const text = useColor('text');
   const dark = useColorScheme() === 'dark';
+  const way = useMotionValue(0);
+  useEffect(() => {
+    if (!leaving) {
+      timeTo(way, 1, { duration: TOAST_ENTER_MS }).start();
+      return;
+    }
+    const id = toast.id;
+    timeTo(way, 2, { duration: TOAST_LEAVE_MS }).start(() => onLeft(id));
+  }, [leaving, way, toast.id, onLeft]);
   return (
     <Animated.View
-      entering={FadeInDown.duration(TOAST_ENTER_MS)}
-      exiting={FadeOutUp.duration(TOAST_LEAVE_MS)}
-      pointerEvents="box-none"
-      style={styles.slot}
+      pointerEvents={leaving ? 'none' : 'box-none'}
+      accessibilityElementsHidden={leaving}
+      importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
+      style={[
+        styles.slot,
+        {
+          opacity: way.interpolate({ inputRange: WAY, outputRange: [0, 1, 0] }),
+          transform: [
+            { translateY: way.interpolate({ inputRange: WAY, outputRange: [25, 0, -25] }) },
+          ],
+        },
+      ]}
     >
       <Pressable
-        testID="toastCard"
+        testID={leaving ? undefined : 'toastCard'}
         accessibilityRole="alert"
         onPress={onPress}
         style={[
@@ -49,7 +81,10 @@ function ToastCard({ toast, onPress }: { toast: Toast; onPress: () => void }) {
         ]}
       >
         <AppIcon name={look.icon} size={18} color={iconColor} />
-        <AppText testID="toastMessage" style={[styles.message, { color: text }]}>
+        <AppText
+          testID={leaving ? undefined : 'toastMessage'}
+          style={[styles.message, { color: text }]}
+        >
           {toast.message}
         </AppText>
       </Pressable>
@@ -60,14 +95,34 @@ function ToastCard({ toast, onPress }: { toast: Toast; onPress: () => void }) {
 /** The layer that draws the current toast over everything in its window; touches pass through except on the card. */
 export function ToastLayer({ toast, hide }: { toast: Toast | null; hide: () => void }) {
   const { top } = useSafeAreaInsets();
+  // A replaced toast leaves while the new one enters: both are drawn until it has gone.
+  const [shown, setShown] = useState<Toast | null>(toast);
+  const [leaving, setLeaving] = useState<Toast[]>([]);
+  if ((toast?.id ?? null) !== (shown?.id ?? null)) {
+    const left = shown;
+    if (left) setLeaving((prev) => [...prev, left]);
+    setShown(toast);
+  }
+  const [onLeft] = useState(
+    () => (id: number) => setLeaving((prev) => prev.filter((card) => card.id !== id)),
+  );
+  const cards = shown ? [...leaving, shown] : leaving;
   return (
     <View
       testID="toastLayer"
       pointerEvents="box-none"
       style={[styles.layer, { top: Math.max(top, 20) + 10 }]}
     >
-      {/* Keyed by id: a replaced toast leaves while the new one enters. */}
-      {toast ? <ToastCard key={toast.id} toast={toast} onPress={hide} /> : null}
+      {/* One list keyed by id, so a card keeps its place in the tree as it starts leaving. */}
+      {cards.map((card) => (
+        <ToastCard
+          key={card.id}
+          toast={card}
+          leaving={card !== shown}
+          onPress={hide}
+          onLeft={onLeft}
+        />
+      ))}
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { lightColors } from '@/theme';
 
 import { renderKit } from './__tests__/render';
 import { AppIcon } from './AppIcon';
+import { TOAST_LEAVE_MS } from './ToastHost';
 import { ModalToastHost, ToastProvider, useToast } from './ToastProvider';
 import type { ToastApi, ToastType } from './toastContext';
 
@@ -62,6 +63,21 @@ describe('toasts', () => {
     expect(shown()).toEqual(['第二条']);
     await advance(1);
     expect(shown()).toEqual([]);
+  });
+
+  test('a replaced or hidden toast fades out untouchable, then leaves the tree', async () => {
+    await renderToasts();
+    act(() => grabbed.toast.info('旧的'));
+    act(() => grabbed.toast.info('新的'));
+    // Still drawn while it fades, but no longer the toast on screen or a press target.
+    expect(screen.getByText('旧的', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('旧的')).toBeNull();
+    expect(shown()).toEqual(['新的']);
+    expect(screen.getAllByTestId('toastCard')).toHaveLength(1);
+    act(() => grabbed.toast.hide());
+    await advance(TOAST_LEAVE_MS + 50);
+    expect(screen.queryByText('旧的', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('新的', { includeHiddenElements: true })).toBeNull();
   });
 
   test('two toasts raised in the same millisecond keep their own timers', async () => {

@@ -66,6 +66,8 @@ export { lazyOverlay, type LazyOverlay } from './lazyOverlay';
 export { whenIdle } from './whenIdle';
 
 export { triggerHaptic } from './haptics';
+export { asRotation, NATIVE_DRIVER, springTo, timeTo, useMotionValue } from './motion';
+export type { SpringFeel, TimingFeel } from './motion';
 export type { HapticKind } from './haptics';
 
 // ---- Sign-in prompt, avatars, formatters, tabs, list rows, pickers, skeletons, search ----

@@ -1,11 +1,9 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { PixelRatio, Pressable, StyleSheet } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { Animated, PixelRatio, Pressable, StyleSheet } from 'react-native';
 
 import { getOptimizedImageUrl } from '@/backend';
-import { triggerHaptic } from '@/ui';
+import { asRotation, springTo, triggerHaptic, useMotionValue } from '@/ui';
 
 import { DECK_FRAME, DECK_SHADOW } from './feedColors';
 
@@ -13,8 +11,7 @@ export const DECK_PHOTO_WIDTH = 94;
 export const DECK_PHOTO_HEIGHT = 124;
 export const DECK_OVERLAP = 16;
 const DECK_TILTS = [-2.4, 1.0, -1.8, 2.2, -1.5, 1.8];
-// Tension 90 / friction 6 in the springs' own terms.
-const PRESS_SPRING = { stiffness: 411.2, damping: 19, mass: 1 };
+const PRESS_SPRING = { tension: 90, friction: 6 };
 
 export function deckTilt(index: number): number {
   return DECK_TILTS[index % DECK_TILTS.length];
@@ -37,36 +34,37 @@ export interface DeckPhotoItemProps {
 export function DeckPhotoItem({ photo, index, isDark, onPress }: DeckPhotoItemProps) {
   const [held, setHeld] = useState(false);
   const tilt = deckTilt(index);
-  const scale = useSharedValue(1);
-  const lift = useSharedValue(0);
-  const rotate = useSharedValue(tilt);
-  const style = useAnimatedStyle(() => ({
+  const scale = useMotionValue(1);
+  const lift = useMotionValue(0);
+  const rotate = useMotionValue(tilt);
+  const style = {
     transform: [
-      { translateY: -lift.get() },
-      { scale: scale.get() },
-      { rotate: `${rotate.get()}deg` },
+      { translateY: Animated.multiply(lift, -1) },
+      { scale },
+      { rotate: asRotation(rotate) },
     ],
-  }));
+  };
   const scheme = isDark ? 'dark' : 'light';
   const frame = DECK_FRAME[scheme];
 
   const pressIn = () => {
     setHeld(true);
     triggerHaptic('impact-light');
-    scale.set(withSpring(1.08, PRESS_SPRING));
-    lift.set(withSpring(8, PRESS_SPRING));
-    rotate.set(withSpring(0, PRESS_SPRING));
+    Animated.parallel([
+      springTo(scale, 1.08, PRESS_SPRING),
+      springTo(lift, 8, PRESS_SPRING),
+      springTo(rotate, 0, PRESS_SPRING),
+    ]).start();
   };
   const pressOut = () => {
-    // The three springs share one configuration and start together, so the
-    // scale's end is the end of all three.
-    scale.set(
-      withSpring(1, PRESS_SPRING, (finished) => {
-        if (finished) scheduleOnRN(setHeld, false);
-      }),
-    );
-    lift.set(withSpring(0, PRESS_SPRING));
-    rotate.set(withSpring(tilt, PRESS_SPRING));
+    // The photo stays on top of its neighbours until it has settled back.
+    Animated.parallel([
+      springTo(scale, 1, PRESS_SPRING),
+      springTo(lift, 0, PRESS_SPRING),
+      springTo(rotate, tilt, PRESS_SPRING),
+    ]).start(({ finished }) => {
+      if (finished) setHeld(false);
+    });
   };
 
   return (

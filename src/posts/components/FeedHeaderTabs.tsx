@@ -1,16 +1,17 @@
-import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated, {
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
   Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { useTranslation } from '@/i18n';
 import { useColor } from '@/theme';
-import { AppIcon, AppText, Surface } from '@/ui';
+import { AppIcon, AppText, asRotation, springTo, Surface, timeTo, useMotionValue } from '@/ui';
 
 import {
   FEED_SEGMENTS,
@@ -30,9 +31,8 @@ export interface FeedHeaderTabsProps {
   menuTop: number;
 }
 
-// Tension/friction 140/14 and 120/16 in the springs' own terms.
-const LABEL_SPRING = { stiffness: 592.2, damping: 43, mass: 1 };
-const INDICATOR_SPRING = { stiffness: 519.8, damping: 49, mass: 1 };
+const LABEL_SPRING = { tension: 140, friction: 14 };
+const INDICATOR_SPRING = { tension: 120, friction: 16 };
 const INDICATOR_WIDTH = 18;
 const ROW_START = 18;
 const MENU_OPEN = { duration: 200, easing: Easing.out(Easing.cubic) };
@@ -56,16 +56,17 @@ function TabLabel({
   const text = useColor('text');
   const muted = useColor('textMuted');
   const primary = useColor('primary');
-  const scale = useSharedValue(selected ? 1.06 : 1);
-  const turn = useSharedValue(0);
+  const scale = useMotionValue(selected ? 1.06 : 1);
+  const turn = useMotionValue(0);
   useEffect(() => {
-    scale.set(withSpring(selected ? 1.06 : 1, LABEL_SPRING));
+    springTo(scale, selected ? 1.06 : 1, LABEL_SPRING).start();
   }, [selected, scale]);
+  const open = chevron?.open ?? false;
   useEffect(() => {
-    turn.set(withTiming(chevron?.open ? 180 : 0, chevron?.open ? MENU_OPEN : MENU_CLOSE));
-  }, [chevron?.open, turn]);
-  const labelStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.get() }] }));
-  const chevronStyle = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.get()}deg` }] }));
+    timeTo(turn, open ? 180 : 0, open ? MENU_OPEN : MENU_CLOSE).start();
+  }, [open, turn]);
+  const labelStyle = { transform: [{ scale }] };
+  const chevronStyle = { transform: [{ rotate: asRotation(turn) }] };
   const color = selected ? text : muted;
   return (
     <Pressable
@@ -107,9 +108,11 @@ export function FeedHeaderTabs({
   const [layouts, setLayouts] = useState<
     Partial<Record<FeedSegment, { x: number; width: number }>>
   >({});
-  const indicatorX = useSharedValue(0);
-  const placed = useSharedValue(false);
-  const menu = useSharedValue(0);
+  const indicatorX = useMotionValue(0);
+  // Hidden until the selected tab's place is known, then set there without sliding.
+  const placed = useMotionValue(0);
+  const placedRef = useRef(false);
+  const menu = useMotionValue(0);
   // The menu's window stays up until its closing fade has run.
   const [menuShown, setMenuShown] = useState(false);
   if (menuOpen && !menuShown) setMenuShown(true);
@@ -118,33 +121,34 @@ export function FeedHeaderTabs({
   useEffect(() => {
     if (!selectedLayout) return;
     const x = selectedLayout.x + (selectedLayout.width - INDICATOR_WIDTH) / 2;
-    if (!placed.get()) {
-      indicatorX.set(x);
-      placed.set(true);
+    if (!placedRef.current) {
+      indicatorX.setValue(x);
+      placed.setValue(1);
+      placedRef.current = true;
     } else {
-      indicatorX.set(withSpring(x, INDICATOR_SPRING));
+      springTo(indicatorX, x, INDICATOR_SPRING).start();
     }
   }, [selectedLayout, indicatorX, placed]);
 
   useEffect(() => {
     if (menuOpen) {
-      menu.set(withTiming(1, MENU_OPEN));
+      timeTo(menu, 1, MENU_OPEN).start();
     } else {
-      menu.set(withTiming(0, MENU_CLOSE));
+      timeTo(menu, 0, MENU_CLOSE).start();
       const timer = setTimeout(() => setMenuShown(false), 160);
       return () => clearTimeout(timer);
     }
     return undefined;
   }, [menuOpen, menu]);
 
-  const indicatorStyle = useAnimatedStyle(() => ({
-    opacity: placed.get() ? 1 : 0,
-    transform: [{ translateX: indicatorX.get() }],
-  }));
-  const menuStyle = useAnimatedStyle(() => ({
-    opacity: menu.get(),
-    transform: [{ translateY: -8 * (1 - menu.get()) }, { scale: 0.95 + 0.05 * menu.get() }],
-  }));
+  const indicatorStyle = { opacity: placed, transform: [{ translateX: indicatorX }] };
+  const menuStyle = {
+    opacity: menu,
+    transform: [
+      { translateY: menu.interpolate({ inputRange: [0, 1], outputRange: [-8, 0] }) },
+      { scale: menu.interpolate({ inputRange: [0, 1], outputRange: [0.95, 1] }) },
+    ],
+  };
 
   const labels: Record<FeedSegment, string> = {
     recommend: t('home:seg.recommend', '推荐'),

@@ -1,12 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import Animated, {
+import {
+  Animated,
   Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { restoreStartupViewer, useSession } from '@/backend';
@@ -37,6 +39,8 @@ import {
   useHeaderHeight,
   useToast,
   whenIdle,
+  timeTo,
+  useMotionValue,
 } from '@/ui';
 
 import { FeedDeckCard, type FeedDeckCardProps } from '../components/FeedDeckCard';
@@ -141,15 +145,20 @@ export function FeedScreen() {
   }, [segmentEmpty, loadOlder]);
 
   // Entrance: on segment and filter changes, never after loads.
-  const entrance = useSharedValue(1);
+  const entrance = useMotionValue(1);
   const playEntrance = useCallback(() => {
-    entrance.set(0);
-    entrance.set(withTiming(1, ENTRANCE));
+    entrance.setValue(0);
+    timeTo(entrance, 1, ENTRANCE).start();
   }, [entrance]);
-  const entranceStyle = useAnimatedStyle(() => ({
-    opacity: 0.35 + 0.65 * entrance.get(),
-    transform: [{ translateY: 8 * (1 - entrance.get()) }],
-  }));
+  const entranceStyle = useMemo(
+    () => ({
+      opacity: entrance.interpolate({ inputRange: [0, 1], outputRange: [0.35, 1] }),
+      transform: [
+        { translateY: entrance.interpolate({ inputRange: [0, 1], outputRange: [8, 0] }) },
+      ],
+    }),
+    [entrance],
+  );
 
   // The doll page opens over the feed; the copy it hands back after a change replaces ours.
   const [openedDoll, setOpenedDoll] = useState<PublicDoll | null>(null);

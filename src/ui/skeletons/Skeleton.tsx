@@ -1,16 +1,15 @@
 import { memo, useEffect } from 'react';
-import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
-import Animated, {
+import {
+  Animated,
   Easing,
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useColor } from '@/theme';
 
+import { timeTo, useMotionValue } from '../motion';
 import { CORNERS, RADIUS } from '../sizes';
 
 export interface SkeletonProps {
@@ -34,8 +33,8 @@ export function skeletonRadius(radius: number | undefined, variant = 'default'):
 }
 
 /**
- * One grey placeholder block. It pulses from its first drawing on the UI
- * thread, so blocks drawn together pulse in step without redrawing anything.
+ * One grey placeholder block. It pulses from its first drawing on the
+ * animation driver, so the pulse never redraws the component.
  */
 export const Skeleton = memo(function Skeleton({
   width = '100%',
@@ -46,18 +45,16 @@ export const Skeleton = memo(function Skeleton({
   testID,
 }: SkeletonProps) {
   const muted = useColor('muted');
-  const opacity = useSharedValue(SKELETON_MIN_OPACITY);
+  const opacity = useMotionValue(SKELETON_MIN_OPACITY);
 
   useEffect(() => {
-    opacity.value = withRepeat(
-      withTiming(1, { duration: SKELETON_HALF_PULSE_MS, easing: Easing.inOut(Easing.quad) }),
-      -1,
-      true,
+    const half = { duration: SKELETON_HALF_PULSE_MS, easing: Easing.inOut(Easing.quad) };
+    const pulse = Animated.loop(
+      Animated.sequence([timeTo(opacity, 1, half), timeTo(opacity, SKELETON_MIN_OPACITY, half)]),
     );
-    return () => cancelAnimation(opacity);
+    pulse.start();
+    return () => pulse.stop();
   }, [opacity]);
-
-  const pulse = useAnimatedStyle(() => ({ opacity: opacity.value }));
 
   return (
     <Animated.View
@@ -67,7 +64,7 @@ export const Skeleton = memo(function Skeleton({
       importantForAccessibility="no-hide-descendants"
       style={[
         { width, height, borderRadius: skeletonRadius(radius, variant), backgroundColor: muted },
-        pulse,
+        { opacity },
         style,
       ]}
     />
