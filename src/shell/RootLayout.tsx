@@ -16,7 +16,6 @@ import { DialogProvider, ToastProvider } from '@/ui';
 
 import { disableFontScaling } from './disableFontScaling';
 import { GestureRoot } from './GestureRoot';
-import { preloadFirstScreen } from './preloadFirstScreen';
 import {
   AccentProvider,
   AppUpdateProvider,
@@ -34,7 +33,6 @@ LogBox.ignoreAllLogs(true);
 // Held up until the root layout mounts; a missing splash module is no reason to stop.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 disableFontScaling();
-preloadFirstScreen();
 
 /**
  * A page opened straight from a link gets the tabs beneath it, so back lands

@@ -2,7 +2,7 @@
  * In the browser every route arrives as a chunk of its own, which the router
  * only asks for once the layouts above it have drawn: a blank page shows first
  * and the screen a beat later. The first screens of a start are fetched while
- * the root layout is being set up instead, so the router finds them loaded and
+ * the router is being set up instead (from the entry), so it finds them loaded and
  * draws them in the first frame: the entry screen for a start at "/", and the
  * feed, where nearly every start lands (and what back from a linked page opens).
  * A start at the feed also sends the feed's first reads from here.
