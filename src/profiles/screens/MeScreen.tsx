@@ -46,6 +46,7 @@ import { FollowListModal } from '../components/FollowListModal';
 import { HighlightsRow } from '../components/HighlightsRow';
 import { compactCount, PostCollectionView } from '../components/PostCollectionView';
 import { ProfileIdentityBlock } from '../components/ProfileIdentityBlock';
+import { ProfileTabRow } from '../components/ProfileTabRow';
 import { UserCommentCard } from '../components/UserCommentCard';
 import { VerificationBadge } from '../components/VerificationBadge';
 import { useMeData } from '../hooks/useMeData';
@@ -54,7 +55,7 @@ import { putAlbumFirst } from '../logic/meReload';
 export const ME_REDIRECT = '/(tabs)/me';
 
 export type MeTab = 'posts' | 'comments' | 'saved' | 'likes';
-const TABS: MeTab[] = ['posts', 'comments', 'saved', 'likes'];
+const TAB_BAR = { width: 18, height: 3 };
 
 export function MeScreen() {
   return (
@@ -225,41 +226,18 @@ function MeContent() {
           navigate(routes.album(album.id));
         }}
       />
-      <View style={[styles.tabs, { borderBottomColor: border }]} accessibilityRole="tablist">
-        {TABS.map((key) => {
-          const selected = key === tab;
-          const label = {
-            posts: t('me.tabGrid', '娃片'),
-            comments: t('me.tabComments', '评论'),
-            saved: t('me.tabSaved', '收藏'),
-            likes: t('me.tabLiked', '赞过'),
-          }[key];
-          return (
-            <Pressable
-              key={key}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              onPress={() => {
-                triggerHaptic('selection');
-                setTab(key);
-              }}
-              style={styles.tab}
-              testID={`meTab-${key}`}
-            >
-              <AppText
-                style={[
-                  styles.tabText,
-                  { color: selected ? primary : muted },
-                  selected && styles.bold,
-                ]}
-              >
-                {label}
-              </AppText>
-              <View style={[styles.tabBar, selected && { backgroundColor: primary }]} />
-            </Pressable>
-          );
-        })}
-      </View>
+      <ProfileTabRow
+        items={[
+          { key: 'posts', label: t('me.tabGrid', '娃片') },
+          { key: 'comments', label: t('me.tabComments', '评论') },
+          { key: 'saved', label: t('me.tabSaved', '收藏') },
+          { key: 'likes', label: t('me.tabLiked', '赞过') },
+        ]}
+        selected={tab}
+        onChange={setTab}
+        testIDPrefix="meTab"
+        barSize={TAB_BAR}
+      />
     </View>
   );
 
@@ -499,11 +477,6 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
   },
   sugarText: { fontSize: 14, fontWeight: '600' },
-  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 10, gap: 6 },
-  tabText: { fontSize: 14 },
-  tabBar: { width: 18, height: 3, borderRadius: 2 },
-  bold: { fontWeight: '700' },
   headerName: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: 220 },
   nickname: { fontSize: 17, fontWeight: '700', flexShrink: 1 },
   summary: { fontSize: 13, paddingHorizontal: 20, paddingVertical: 8 },

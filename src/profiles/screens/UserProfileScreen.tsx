@@ -48,6 +48,7 @@ import { FollowListModal } from '../components/FollowListModal';
 import { HighlightsRow } from '../components/HighlightsRow';
 import { PostCollectionView } from '../components/PostCollectionView';
 import { ProfileIdentityBlock } from '../components/ProfileIdentityBlock';
+import { ProfileTabRow } from '../components/ProfileTabRow';
 import { UserMoreSheet } from '../components/UserMoreSheet';
 import { VerificationBadge } from '../components/VerificationBadge';
 import { useUserPageData } from '../hooks/useUserPageData';
@@ -58,6 +59,7 @@ const TO_PAGE_MS = 180;
 const TO_DIALOG_MS = 220;
 
 type Tab = 'posts' | 'dolls';
+const TAB_BAR = { width: 36, height: 2.5 };
 
 export function UserProfileScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -459,41 +461,22 @@ export function UserProfileScreen() {
                 navigate(routes.album(album.id));
               }}
             />
-            <View style={[styles.tabs, { borderBottomColor: border }]} accessibilityRole="tablist">
-              {(['posts', 'dolls'] as Tab[]).map((key) => {
-                const selected = key === tab;
-                const label =
-                  key === 'posts'
-                    ? t('me.tabGrid', '娃片')
-                    : dolls.length > 0
+            <ProfileTabRow
+              items={[
+                { key: 'posts', label: t('me.tabGrid', '娃片') },
+                {
+                  key: 'dolls',
+                  label:
+                    dolls.length > 0
                       ? `${t('me.publicClosetTab', '公开娃柜')} (${dolls.length})`
-                      : t('me.publicClosetTab', '公开娃柜');
-                return (
-                  <Pressable
-                    key={key}
-                    accessibilityRole="tab"
-                    accessibilityState={{ selected }}
-                    onPress={() => {
-                      triggerHaptic('selection');
-                      setTab(key);
-                    }}
-                    style={styles.tab}
-                    testID={`userTab-${key}`}
-                  >
-                    <AppText
-                      style={[
-                        styles.tabText,
-                        { color: selected ? primary : muted },
-                        selected && styles.bold,
-                      ]}
-                    >
-                      {label}
-                    </AppText>
-                    <View style={[styles.tabBar, selected && { backgroundColor: primary }]} />
-                  </Pressable>
-                );
-              })}
-            </View>
+                      : t('me.publicClosetTab', '公开娃柜'),
+                },
+              ]}
+              selected={tab}
+              onChange={setTab}
+              testIDPrefix="userTab"
+              barSize={TAB_BAR}
+            />
           </>
         ) : null}
         {view.showBlockedBanner ? (
@@ -763,11 +746,6 @@ const styles = StyleSheet.create({
   top: { gap: 16, paddingBottom: 8 },
   actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 20 },
   action: { flex: 1 },
-  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
-  tab: { flex: 1, alignItems: 'center', paddingTop: 10, gap: 6 },
-  tabText: { fontSize: 14 },
-  tabBar: { width: 36, height: 2.5, borderRadius: 2 },
-  bold: { fontWeight: '700' },
   headerName: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: 240 },
   nickname: { fontSize: 17, fontWeight: '700', flexShrink: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
