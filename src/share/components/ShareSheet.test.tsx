@@ -8,6 +8,7 @@ import { ToastProvider, copyToClipboard } from '@/ui';
 import { fakeSheet, resetFakeSheet } from '@/ui/__tests__/fakeBottomSheet';
 import { renderKit } from '@/ui/__tests__/render';
 
+import { capturePosterFile, savePosterFile } from '../posterCapture';
 import type { PostSharePayload, ShareMode } from '../types';
 import { ShareSheet } from './ShareSheet';
 
@@ -26,6 +27,10 @@ jest.mock('@/backend', () => ({
   useSession: () => ({ ...mockSession, ready: true }),
 }));
 jest.mock('@/accounts', () => ({ listFollowUsers: jest.fn(async () => []) }));
+jest.mock('../posterCapture', () => ({
+  capturePosterFile: jest.fn(async () => 'file:///poster.png'),
+  savePosterFile: jest.fn(async () => 'saved'),
+}));
 jest.mock('@/ui', () => ({
   ...jest.requireActual('@/ui'),
   copyToClipboard: jest.fn(async () => true),
@@ -156,6 +161,63 @@ test('chat not ready: nothing is sent', async () => {
   await act(async () => fireEvent.press(await screen.findByTestId('shareSend-5')));
   expect(mockChat.sendShareCardMessage).not.toHaveBeenCalled();
   expect(await screen.findByText('聊天服务连接中，请稍候再试')).toBeTruthy();
+});
+
+describe('channel rows', () => {
+  const rowOf = (ids: string[]) =>
+    screen
+      .getAllByRole('button')
+      .filter((button) => ids.includes(button.props.testID))
+      .map((button) => [button.props.testID, button.props.accessibilityLabel]);
+
+  test.each`
+    mode        | row
+    ${'main'}   | ${[['shareChannelWechat', '微信好友'], ['shareChannelMoments', '朋友圈'], ['shareChannelFriends', '转发给娃友'], ['shareChannelPoster', '生成海报']]}
+    ${'poster'} | ${[['sharePosterWechat', '微信好友'], ['sharePosterMoments', '朋友圈'], ['sharePosterForward', '转发给娃友'], ['sharePosterSave', '保存海报']]}
+  `('$mode page lists its channels in order', async ({ mode, row }) => {
+    await renderKit(
+      <ToastProvider>
+        <ShareSheet visible payload={post} onClose={jest.fn()} initialMode={mode} />
+      </ToastProvider>,
+    );
+    const ids = row.map(([id]: string[]) => id);
+    expect(rowOf(ids)).toEqual(row);
+  });
+
+  const posterRow = [
+    'sharePosterWechat',
+    'sharePosterMoments',
+    'sharePosterForward',
+    'sharePosterSave',
+  ];
+
+  test.each(posterRow)(
+    'while the poster is drawn for %s, that channel spins and the whole row waits',
+    async (pressed) => {
+      let finish: (file: string) => void = () => undefined;
+      jest.mocked(capturePosterFile).mockReturnValueOnce(
+        new Promise((done) => {
+          finish = done;
+        }),
+      );
+      await renderKit(
+        <ToastProvider>
+          <ShareSheet visible payload={post} onClose={jest.fn()} initialMode="poster" />
+        </ToastProvider>,
+      );
+      await screen.findByTestId('sharePosterCard');
+      await act(async () => fireEvent.press(screen.getByTestId(pressed)));
+      for (const id of posterRow) {
+        expect(screen.getByTestId(id)).toBeDisabled();
+        expect(screen.getByTestId(id).props.accessibilityState.busy).toBe(id === pressed);
+      }
+      await act(async () => finish('file:///poster.png'));
+      if (pressed === 'sharePosterSave')
+        expect(savePosterFile).toHaveBeenCalledWith('file:///poster.png');
+      if (pressed === 'sharePosterForward')
+        expect(await screen.findByTestId('shareSheetFriends')).toBeTruthy();
+    },
+  );
 });
 
 describe('sheet heights', () => {

@@ -38,7 +38,7 @@ import { nextContentHeight, sheetBottomPadding, shareSheetHeight } from '../logi
 import { posterDomain, posterKindLabel, shareKindLabel } from '../posterTexts';
 import { sharePayloadToWeChat } from '../services/wechatShare';
 import { buildShareContent, shareIdentity } from '../shareContent';
-import type { ShareMode, SharePayload } from '../types';
+import type { ShareContent, ShareMode, SharePayload } from '../types';
 
 export interface ShareSheetProps {
   visible: boolean;
@@ -64,27 +64,56 @@ type BusyAction =
   | 'save-poster'
   | 'forward-poster';
 
+/** What a channel does when pressed; the ones that take a while name their busy state. */
+type ChannelAction = BusyAction | 'open-friends' | 'open-poster';
+
 const WECHAT_GREEN = '#07C160';
 const WHITE = '#FFFFFF';
 const MOMENTS_GREEN = '#10B981';
+
+/** How a channel looks: its label, its icon and the circle behind it. */
+interface ChannelLook {
+  label: string;
+  icon: string;
+  circle: string;
+  iconColor: string;
+}
+
+const channelLook = (
+  label: string,
+  icon: string,
+  circle: string,
+  iconColor: string,
+): ChannelLook => ({ label, icon, circle, iconColor });
+
+/** One channel of a page: how it looks and what it does. */
+interface ChannelEntry {
+  look: ChannelLook;
+  action: ChannelAction;
+  testID: string;
+}
+
+// The test ids of the two pages drawn in the scroll view.
+const PAGE_TEST_IDS = {
+  main: { scroll: 'shareSheetMain', content: 'shareMainContent' },
+  poster: { scroll: 'shareSheetPoster', content: 'sharePosterContent' },
+} as const;
 
 function Channel({
   label,
   icon,
   circle,
   iconColor,
+  action,
   onPress,
   disabled,
   busy,
   testID,
-}: {
-  label: string;
-  icon: string;
-  circle: string;
-  iconColor: string;
-  onPress: () => void;
+}: ChannelLook & {
+  action: ChannelAction;
+  onPress: (action: ChannelAction) => void;
   disabled: boolean;
-  busy?: boolean;
+  busy: boolean;
   testID: string;
 }) {
   const text = useColor('text');
@@ -92,9 +121,9 @@ function Channel({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: !!busy }}
+      accessibilityState={{ disabled, busy }}
       disabled={disabled}
-      onPress={onPress}
+      onPress={() => onPress(action)}
       style={[styles.channel, disabled && !busy ? styles.dim : null]}
       testID={testID}
     >
@@ -175,26 +204,12 @@ export function ShareSheet({
   const shown = visible && !!payload;
   const conversations = chat.conversations;
 
-  const mainSnap = shareSheetHeight('main', {
-    windowHeight,
-    bottomInset,
-    contentHeight: mainHeight,
-  });
-  const posterSnap = shareSheetHeight('poster', {
-    windowHeight,
-    bottomInset,
-    contentHeight: posterHeight,
-  });
+  const sheetHeight = (which: ShareMode, contentHeight: number) =>
+    shareSheetHeight(which, { windowHeight, bottomInset, contentHeight });
+  const mainSnap = sheetHeight('main', mainHeight);
+  const posterSnap = sheetHeight('poster', posterHeight);
   const snapPoint =
-    mode === 'main'
-      ? mainSnap
-      : mode === 'poster'
-        ? posterSnap
-        : shareSheetHeight(mode, {
-            windowHeight,
-            bottomInset,
-            contentHeight: 0,
-          });
+    mode === 'main' ? mainSnap : mode === 'poster' ? posterSnap : sheetHeight(mode, 0);
 
   // The sheet follows its new height on the next frame; a newer change, or
   // the sheet going, cancels a snap still waiting.
@@ -269,6 +284,11 @@ export function ShareSheet({
     return file;
   };
 
+  const posterFailed = (error: unknown) => {
+    shareLog.warn('capture poster failed:', error);
+    toast.error(t('share.posterFailed', '海报生成失败，请重试'));
+  };
+
   const goSignIn = () => {
     onClose();
     toast.info(t('auth.needLogin', '请先登录账号'));
@@ -333,8 +353,7 @@ export function ShareSheet({
       try {
         file = await ensurePoster();
       } catch (error) {
-        shareLog.warn('capture poster failed:', error);
-        toast.error(t('share.posterFailed', '海报生成失败，请重试'));
+        posterFailed(error);
         return;
       }
       try {
@@ -377,8 +396,7 @@ export function ShareSheet({
       setSendKind('poster');
       setMode('friends');
     } catch (error) {
-      shareLog.warn('capture poster failed:', error);
-      toast.error(t('share.posterFailed', '海报生成失败，请重试'));
+      posterFailed(error);
     } finally {
       endBusy();
     }
@@ -443,181 +461,171 @@ export function ShareSheet({
 
   const anyBusy = busy !== null;
 
-  const renderMain = () => {
-    if (!content || !payload) return <View testID="shareSheetEmpty" />;
-    return (
-      <AppBottomSheetScrollView
-        contentContainerStyle={{ paddingBottom: sheetBottomPadding('main', bottomInset) }}
-        testID="shareSheetMain"
-      >
-        <View style={styles.body} onLayout={measure(setMainHeight)} testID="shareMainContent">
-          <View style={[styles.preview, { backgroundColor: neutral }]}>
-            {content.previewImage ? (
-              <Image
-                source={{ uri: content.previewImage }}
-                style={styles.previewImage}
-                contentFit="cover"
-              />
-            ) : (
-              <View
-                style={[
-                  styles.previewImage,
-                  styles.previewEmpty,
-                  { backgroundColor: withAlpha(primary, 0.12) },
-                ]}
-              >
-                <AppIcon name="share-forward-line" size={24} color={primary} />
-              </View>
-            )}
-            <View style={styles.previewText}>
-              <View style={styles.row}>
-                <View style={[styles.kindPill, { backgroundColor: withAlpha(primary, 0.14) }]}>
-                  <AppText style={[styles.kindText, { color: primary }]}>
-                    {shareKindLabel(t, payload.kind)}
-                  </AppText>
-                </View>
-                {content.badge ? (
-                  <AppText numberOfLines={1} style={[styles.badge, { color: muted }]}>
-                    {content.badge}
-                  </AppText>
-                ) : null}
-              </View>
-              <AppText numberOfLines={1} style={[styles.previewTitle, { color: text }]}>
-                {content.title}
-              </AppText>
-              <AppText numberOfLines={2} style={[styles.previewDesc, { color: muted }]}>
-                {content.description}
-              </AppText>
-            </View>
-          </View>
-          <View style={styles.channels}>
-            <Channel
-              label={t('share.channelWechat', '微信好友')}
-              icon="wechat-fill"
-              circle={WECHAT_GREEN}
-              iconColor={WHITE}
-              disabled={anyBusy}
-              busy={busy === 'wx-session-link'}
-              onPress={() => void shareWeChat('session', false)}
-              testID="shareChannelWechat"
-            />
-            <Channel
-              label={t('share.channelMoments', '朋友圈')}
-              icon="compass-3-fill"
-              circle={MOMENTS_GREEN}
-              iconColor={WHITE}
-              disabled={anyBusy}
-              busy={busy === 'wx-timeline-link'}
-              onPress={() => void shareWeChat('timeline', false)}
-              testID="shareChannelMoments"
-            />
-            <Channel
-              label={t('share.channelFriends', '转发给娃友')}
-              icon="chat-smile-3-fill"
-              circle={primary}
-              iconColor={WHITE}
-              disabled={anyBusy}
-              onPress={openFriends}
-              testID="shareChannelFriends"
-            />
-            <Channel
-              label={t('share.actionPoster', '生成海报')}
-              icon="image-2-line"
-              circle={neutral}
-              iconColor={text}
-              disabled={anyBusy}
-              onPress={openPoster}
-              testID="shareChannelPoster"
-            />
-          </View>
-          <View style={styles.copyRow}>
-            {(
-              [
-                [
-                  'message',
-                  'flashlight-line',
-                  t('share.actionQuickShare', '快速分享'),
-                  'shareQuickShare',
-                ],
-                ['url', 'links-line', t('share.actionCopyLink', '复制链接'), 'shareCopyLink'],
-              ] as const
-            ).map(([which, icon, label, testID]) => (
-              <Pressable
-                key={which}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                disabled={anyBusy}
-                onPress={() => void copy(which)}
-                style={[styles.copyButton, { backgroundColor: neutral }]}
-                testID={testID}
-              >
-                <AppIcon name={icon} size={18} color={text} />
-                <AppText style={[styles.copyLabel, { color: text }]}>{label}</AppText>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </AppBottomSheetScrollView>
-    );
+  const looks = {
+    wechat: channelLook(t('share.channelWechat', '微信好友'), 'wechat-fill', WECHAT_GREEN, WHITE),
+    moments: channelLook(
+      t('share.channelMoments', '朋友圈'),
+      'compass-3-fill',
+      MOMENTS_GREEN,
+      WHITE,
+    ),
+    friends: channelLook(
+      t('share.channelFriends', '转发给娃友'),
+      'chat-smile-3-fill',
+      primary,
+      WHITE,
+    ),
+    makePoster: channelLook(t('share.actionPoster', '生成海报'), 'image-2-line', neutral, text),
+    savePoster: channelLook(t('share.savePoster', '保存海报'), 'download-2-line', neutral, text),
   };
 
-  const renderPoster = () => {
-    if (!payload || !content) return <View testID="shareSheetEmpty" />;
+  // The channels of each page, in the order they stand in the row.
+  const channels: Record<'main' | 'poster', ChannelEntry[]> = {
+    main: [
+      { look: looks.wechat, action: 'wx-session-link', testID: 'shareChannelWechat' },
+      { look: looks.moments, action: 'wx-timeline-link', testID: 'shareChannelMoments' },
+      { look: looks.friends, action: 'open-friends', testID: 'shareChannelFriends' },
+      { look: looks.makePoster, action: 'open-poster', testID: 'shareChannelPoster' },
+    ],
+    poster: [
+      { look: looks.wechat, action: 'wx-session-poster', testID: 'sharePosterWechat' },
+      { look: looks.moments, action: 'wx-timeline-poster', testID: 'sharePosterMoments' },
+      { look: looks.friends, action: 'forward-poster', testID: 'sharePosterForward' },
+      { look: looks.savePoster, action: 'save-poster', testID: 'sharePosterSave' },
+    ],
+  };
+
+  const pressChannel = (action: ChannelAction) => {
+    switch (action) {
+      case 'wx-session-link':
+        return void shareWeChat('session', false);
+      case 'wx-timeline-link':
+        return void shareWeChat('timeline', false);
+      case 'wx-session-poster':
+        return void shareWeChat('session', true);
+      case 'wx-timeline-poster':
+        return void shareWeChat('timeline', true);
+      case 'open-friends':
+        return openFriends();
+      case 'open-poster':
+        return openPoster();
+      case 'forward-poster':
+        return void forwardPoster();
+      case 'save-poster':
+        return void savePoster();
+    }
+  };
+
+  const renderPreview = (preview: ShareContent, target: SharePayload) => (
+    <View style={[styles.preview, { backgroundColor: neutral }]}>
+      {preview.previewImage ? (
+        <Image
+          source={{ uri: preview.previewImage }}
+          style={styles.previewImage}
+          contentFit="cover"
+        />
+      ) : (
+        <View
+          style={[
+            styles.previewImage,
+            styles.previewEmpty,
+            { backgroundColor: withAlpha(primary, 0.12) },
+          ]}
+        >
+          <AppIcon name="share-forward-line" size={24} color={primary} />
+        </View>
+      )}
+      <View style={styles.previewText}>
+        <View style={styles.row}>
+          <View style={[styles.kindPill, { backgroundColor: withAlpha(primary, 0.14) }]}>
+            <AppText style={[styles.kindText, { color: primary }]}>
+              {shareKindLabel(t, target.kind)}
+            </AppText>
+          </View>
+          {preview.badge ? (
+            <AppText numberOfLines={1} style={[styles.badge, { color: muted }]}>
+              {preview.badge}
+            </AppText>
+          ) : null}
+        </View>
+        <AppText numberOfLines={1} style={[styles.previewTitle, { color: text }]}>
+          {preview.title}
+        </AppText>
+        <AppText numberOfLines={2} style={[styles.previewDesc, { color: muted }]}>
+          {preview.description}
+        </AppText>
+      </View>
+    </View>
+  );
+
+  const renderPosterCard = (target: SharePayload) => (
+    <View style={styles.posterWrap}>
+      <View ref={posterRef} collapsable={false}>
+        <Suspense fallback={<Spinner size="small" />}>
+          <SharePosterCard payload={target} />
+        </Suspense>
+      </View>
+    </View>
+  );
+
+  const renderCopyRow = () => (
+    <View style={styles.copyRow}>
+      {(
+        [
+          [
+            'message',
+            'flashlight-line',
+            t('share.actionQuickShare', '快速分享'),
+            'shareQuickShare',
+          ],
+          ['url', 'links-line', t('share.actionCopyLink', '复制链接'), 'shareCopyLink'],
+        ] as const
+      ).map(([which, icon, label, testID]) => (
+        <Pressable
+          key={which}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          disabled={anyBusy}
+          onPress={() => void copy(which)}
+          style={[styles.copyButton, { backgroundColor: neutral }]}
+          testID={testID}
+        >
+          <AppIcon name={icon} size={18} color={text} />
+          <AppText style={[styles.copyLabel, { color: text }]}>{label}</AppText>
+        </Pressable>
+      ))}
+    </View>
+  );
+
+  // The link page and the poster page: what is shared on top, then its channels.
+  const renderPage = (page: 'main' | 'poster') => {
+    if (!content || !payload) return <View testID="shareSheetEmpty" />;
+    const ids = PAGE_TEST_IDS[page];
     return (
       <AppBottomSheetScrollView
-        contentContainerStyle={{ paddingBottom: sheetBottomPadding('poster', bottomInset) }}
-        testID="shareSheetPoster"
+        contentContainerStyle={{ paddingBottom: sheetBottomPadding(page, bottomInset) }}
+        testID={ids.scroll}
       >
-        <View style={styles.body} onLayout={measure(setPosterHeight)} testID="sharePosterContent">
-          <View style={styles.posterWrap}>
-            <View ref={posterRef} collapsable={false}>
-              <Suspense fallback={<Spinner size="small" />}>
-                <SharePosterCard payload={payload} />
-              </Suspense>
-            </View>
-          </View>
+        <View
+          style={styles.body}
+          onLayout={measure(page === 'main' ? setMainHeight : setPosterHeight)}
+          testID={ids.content}
+        >
+          {page === 'main' ? renderPreview(content, payload) : renderPosterCard(payload)}
           <View style={styles.channels}>
-            <Channel
-              label={t('share.channelWechat', '微信好友')}
-              icon="wechat-fill"
-              circle={WECHAT_GREEN}
-              iconColor={WHITE}
-              disabled={anyBusy}
-              busy={busy === 'wx-session-poster'}
-              onPress={() => void shareWeChat('session', true)}
-              testID="sharePosterWechat"
-            />
-            <Channel
-              label={t('share.channelMoments', '朋友圈')}
-              icon="compass-3-fill"
-              circle={MOMENTS_GREEN}
-              iconColor={WHITE}
-              disabled={anyBusy}
-              busy={busy === 'wx-timeline-poster'}
-              onPress={() => void shareWeChat('timeline', true)}
-              testID="sharePosterMoments"
-            />
-            <Channel
-              label={t('share.channelFriends', '转发给娃友')}
-              icon="chat-smile-3-fill"
-              circle={primary}
-              iconColor={WHITE}
-              disabled={anyBusy}
-              busy={busy === 'forward-poster'}
-              onPress={() => void forwardPoster()}
-              testID="sharePosterForward"
-            />
-            <Channel
-              label={t('share.savePoster', '保存海报')}
-              icon="download-2-line"
-              circle={neutral}
-              iconColor={text}
-              disabled={anyBusy}
-              busy={busy === 'save-poster'}
-              onPress={() => void savePoster()}
-              testID="sharePosterSave"
-            />
+            {channels[page].map(({ look, action, testID }) => (
+              <Channel
+                key={testID}
+                {...look}
+                disabled={anyBusy}
+                busy={busy === action}
+                action={action}
+                onPress={pressChannel}
+                testID={testID}
+              />
+            ))}
           </View>
+          {page === 'main' ? renderCopyRow() : null}
         </View>
       </AppBottomSheetScrollView>
     );
@@ -661,6 +669,7 @@ export function ShareSheet({
           keyboardShouldPersistTaps="handled"
           renderItem={({ item }) => {
             const isSent = !!sent[item.id];
+            const sendLabel = isSent ? t('share.sentBtn', '已发送') : t('share.sendBtn', '发送');
             return (
               <View style={styles.friendRow} testID={`shareFriend-${item.id}`}>
                 <UserMemberAvatar userId={item.id} uri={item.avatarUrl} size={40} fitOuterSize />
@@ -674,9 +683,7 @@ export function ShareSheet({
                 </View>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={
-                    isSent ? t('share.sentBtn', '已发送') : t('share.sendBtn', '发送')
-                  }
+                  accessibilityLabel={sendLabel}
                   disabled={isSent || sending !== null}
                   onPress={() => void sendTo(item)}
                   style={[styles.send, { backgroundColor: isSent ? neutral : primary }]}
@@ -686,7 +693,7 @@ export function ShareSheet({
                     <Spinner size="small" color={WHITE} />
                   ) : (
                     <AppText style={[styles.sendLabel, { color: isSent ? muted : WHITE }]}>
-                      {isSent ? t('share.sentBtn', '已发送') : t('share.sendBtn', '发送')}
+                      {sendLabel}
                     </AppText>
                   )}
                 </Pressable>
@@ -709,7 +716,7 @@ export function ShareSheet({
       useModal={useModal}
     >
       <View style={styles.fill} testID="shareSheet">
-        {mode === 'main' ? renderMain() : mode === 'poster' ? renderPoster() : renderFriends()}
+        {mode === 'friends' ? renderFriends() : renderPage(mode)}
       </View>
     </AppBottomSheet>
   );
