@@ -6,19 +6,18 @@ import { useApiError, useTranslation } from '@/i18n';
 import { useGoToTarget } from '@/shell/goToTarget';
 import { routes } from '@/navigation';
 import { useColor } from '@/theme';
-import { AppText, Button } from '@/ui';
+import { AppText } from '@/ui';
 
-import { AccountField } from '../components/AccountField';
+import { AccountCodeFields } from '../components/AccountCodeFields';
 import { AuthShell } from '../components/AuthShell';
-import { CodeField } from '../components/CodeField';
 import { PasswordField } from '../components/PasswordField';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { tap } from '../components/tap';
+import { useAccountCodeForm } from '../hooks/useAccountCodeForm';
 import { useCooldownRestore } from '../hooks/useCooldownRestore';
-import { useCountdown } from '../hooks/useCountdown';
 import { normalizeAccount } from '../logic/account';
 import { signInRecordOf } from '../logic/sessionRecord';
-import { isAccount, isCode, isPassword } from '../logic/validators';
+import { isPassword } from '../logic/validators';
 import {
   checkAccountExists,
   loginByPassword,
@@ -36,41 +35,36 @@ export function ForgotScreen() {
   const goTo = useGoToTarget();
   const { signIn, refreshProfile } = useSession();
   const apiError = useApiError();
-  const countdown = useCountdown();
+  const form = useAccountCodeForm();
   const offerRestore = useCooldownRestore();
-  const primary = useColor('primary');
   const errorColor = useColor('error');
 
   const [step, setStep] = useState<Step>(1);
-  const [account, setAccount] = useState('');
-  const [code, setCode] = useState('');
-  const [accountError, setAccountError] = useState<string | null>(null);
-  const [codeError, setCodeError] = useState<string | null>(null);
   const [password, setPassword] = useState('');
   const [password2, setPassword2] = useState('');
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const [password2Error, setPassword2Error] = useState<string | null>(null);
   const [generalError, setGeneralError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
   const [checking, setChecking] = useState(false);
   const [resetting, setResetting] = useState(false);
   // The password a reset already put in force, for this account: a press after
   // a failed sign-in then only signs in, instead of spending a used code again.
   const [resetDone, setResetDone] = useState<{ account: string; password: string } | null>(null);
 
-  const trimmedAccount = account.trim();
+  const { trimmedAccount } = form;
+  const code = form.code.value;
 
   const applyError = (error: unknown) => {
     const info = apiError(error);
     switch (info.field) {
       case 'code':
         setStep(1);
-        setCodeError(info.message);
+        form.code.setError(info.message);
         break;
       case 'phone':
       case 'account':
         setStep(1);
-        setAccountError(info.message);
+        form.account.setError(info.message);
         break;
       case 'password':
         setPasswordError(info.message);
@@ -83,42 +77,21 @@ export function ForgotScreen() {
   const onSendCode = async () => {
     tap();
     setGeneralError(null);
-    if (!isAccount(trimmedAccount)) {
-      setAccountError(t('auth.errAccount', '请输入手机号或邮箱'));
-      return;
-    }
-    setAccountError(null);
-    setSending(true);
-    try {
+    if (!form.checkAccount()) return;
+    await form.sender.send(async () => {
       const probe = await checkAccountExists(trimmedAccount);
       if (!probe.exists) throw new ApiError('account_not_found');
-      const { ttl } = await sendCode(trimmedAccount);
+      const sent = await sendCode(trimmedAccount);
       // A new code voids the earlier proof, and with it what the last reset did.
       setResetDone(null);
-      countdown.start(ttl);
-    } catch (error) {
-      countdown.resumeAfter(error);
-      applyError(error);
-    } finally {
-      setSending(false);
-    }
+      return sent;
+    }, applyError);
   };
 
   const onNext = async () => {
     tap();
     setGeneralError(null);
-    let valid = true;
-    if (isAccount(trimmedAccount)) setAccountError(null);
-    else {
-      setAccountError(t('auth.errAccount', '请输入手机号或邮箱'));
-      valid = false;
-    }
-    if (isCode(code)) setCodeError(null);
-    else {
-      setCodeError(t('auth.errCode', '验证码为 6 位数字'));
-      valid = false;
-    }
-    if (!valid) return;
+    if (!form.checkAll()) return;
     setChecking(true);
     try {
       const probe = await checkAccountExists(trimmedAccount);
@@ -180,11 +153,6 @@ export function ForgotScreen() {
     }
   };
 
-  const sendLabel =
-    countdown.left > 0
-      ? t('auth.resendIn', { defaultValue: '{{s}}s 后重发', s: countdown.left })
-      : t('auth.sendCode', '获取验证码');
-
   return (
     <AuthShell
       testID="forgotScreen"
@@ -198,44 +166,20 @@ export function ForgotScreen() {
     >
       {step === 1 ? (
         <View>
-          <AccountField
-            testID="forgotAccountInput"
-            value={account}
-            placeholder={t('auth.accountPh', '手机号 / 邮箱')}
-            keyboardType="email-address"
-            error={accountError}
-            onChangeText={(text) => {
-              setAccount(text);
-              setAccountError(null);
-            }}
-          />
-          <View style={styles.gap} />
-          <CodeField
-            testID="forgotCodeInput"
-            value={code}
-            placeholder={t('auth.codePh', '6 位数字')}
-            error={codeError}
-            onChangeText={(text) => {
-              setCode(text);
-              setCodeError(null);
-            }}
-            suffix={
-              <Button
-                testID="forgotSendCodeButton"
-                variant="ghost"
-                size="sm"
-                label={sendLabel}
-                labelColor={primary}
-                disabled={sending || countdown.left > 0}
-                onPress={() => void onSendCode()}
-              />
-            }
+          <AccountCodeFields
+            account={form.account}
+            code={form.code}
+            sender={form.sender}
+            onSend={() => void onSendCode()}
+            accountTestID="forgotAccountInput"
+            codeTestID="forgotCodeInput"
+            sendTestID="forgotSendCodeButton"
           />
           <View style={styles.action}>
             <PrimaryButton
               testID="forgotNextButton"
               label={t('auth.next', '下一步')}
-              disabled={!isAccount(trimmedAccount) || !isCode(code)}
+              disabled={!form.filled}
               loading={checking}
               onPress={() => void onNext()}
             />

@@ -7,21 +7,21 @@ import { codeOf, useApiError, useTranslation } from '@/i18n';
 import { useGoToTarget } from '@/shell/goToTarget';
 import { routes } from '@/navigation';
 import { useColor } from '@/theme';
-import { AppText, Button, Tabs } from '@/ui';
+import { AppText, Tabs } from '@/ui';
 
+import { AccountCodeFields } from '../components/AccountCodeFields';
 import { AccountField } from '../components/AccountField';
 import { AgreementBar } from '../components/AgreementBar';
 import { AuthShell } from '../components/AuthShell';
-import { CodeField } from '../components/CodeField';
 import { PasswordField } from '../components/PasswordField';
 import { PrimaryButton } from '../components/PrimaryButton';
 import { ThirdPartyLoginBar } from '../components/ThirdPartyLoginBar';
 import { tap } from '../components/tap';
+import { useAccountCodeForm } from '../hooks/useAccountCodeForm';
 import { useCooldownRestore } from '../hooks/useCooldownRestore';
-import { useCountdown } from '../hooks/useCountdown';
 import { signInRecordOf } from '../logic/sessionRecord';
 import { afterLoginTarget } from '../logic/redirect';
-import { isAccount, isCode, isPassword } from '../logic/validators';
+import { isAccount, isPassword } from '../logic/validators';
 import {
   checkAccountExists,
   fetchInviteConfig,
@@ -97,7 +97,7 @@ export function LoginScreen() {
   const { redirect } = useLocalSearchParams<{ redirect?: string | string[] }>();
   const { signIn } = useSession();
   const apiError = useApiError();
-  const countdown = useCountdown();
+  const codeForm = useAccountCodeForm();
   const offerRestore = useCooldownRestore();
   const primary = useColor('primary');
   const muted = useColor('textMuted');
@@ -108,11 +108,6 @@ export function LoginScreen() {
   const [shakeKey, setShakeKey] = useState(0);
   const [generalError, setGeneralError] = useState<string | null>(null);
 
-  const [codeAccount, setCodeAccount] = useState('');
-  const [code, setCode] = useState('');
-  const [codeAccountError, setCodeAccountError] = useState<string | null>(null);
-  const [codeError, setCodeError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
   const [codeLoading, setCodeLoading] = useState(false);
   const [inviteConfig, setInviteConfig] = useState<InviteConfig>(DEFAULT_INVITE_CONFIG);
   const [inviteCode, setInviteCode] = useState('');
@@ -142,7 +137,9 @@ export function LoginScreen() {
     };
   }, []);
 
-  const trimmedCodeAccount = codeAccount.trim();
+  const codeAccount = codeForm.account.value;
+  const code = codeForm.code.value;
+  const trimmedCodeAccount = codeForm.trimmedAccount;
   const codeAccountValid = isAccount(trimmedCodeAccount);
 
   // Probe the code-tab account once it has stayed unchanged for a moment. An
@@ -185,9 +182,9 @@ export function LoginScreen() {
 
   const clearFieldErrors = () => {
     setGeneralError(null);
-    setCodeAccountError(null);
+    codeForm.account.setError(null);
     setPwdAccountError(null);
-    setCodeError(null);
+    codeForm.code.setError(null);
     setPasswordError(null);
   };
 
@@ -196,11 +193,11 @@ export function LoginScreen() {
     switch (info.field) {
       case 'phone':
       case 'account':
-        if (tabOnScreen.current === 'code') setCodeAccountError(info.message);
+        if (tabOnScreen.current === 'code') codeForm.account.setError(info.message);
         else setPwdAccountError(info.message);
         break;
       case 'code':
-        setCodeError(info.message);
+        codeForm.code.setError(info.message);
         break;
       case 'password':
         setPasswordError(info.message);
@@ -240,45 +237,22 @@ export function LoginScreen() {
     tap();
     clearFieldErrors();
     if (next === 'pwd' && codeAccount.trim()) setPwdAccount(codeAccount);
-    if (next === 'code' && pwdAccount.trim()) setCodeAccount(pwdAccount);
+    if (next === 'code' && pwdAccount.trim()) codeForm.account.setValue(pwdAccount);
     setTab(next);
   };
 
   const onSendCode = async () => {
     tap();
     setGeneralError(null);
-    if (!isAccount(trimmedCodeAccount)) {
-      setCodeAccountError(t('auth.errAccount', '请输入手机号或邮箱'));
-      return;
-    }
-    setCodeAccountError(null);
-    setSending(true);
-    try {
-      const { ttl } = await sendCode(trimmedCodeAccount);
-      countdown.start(ttl);
-    } catch (error) {
-      countdown.resumeAfter(error);
-      applyError(error);
-    } finally {
-      setSending(false);
-    }
+    if (!codeForm.checkAccount()) return;
+    await codeForm.sender.send(() => sendCode(trimmedCodeAccount), applyError);
   };
 
   const onCodeLogin = async () => {
     if (signingIn) return;
     tap();
     setGeneralError(null);
-    let valid = true;
-    if (isAccount(trimmedCodeAccount)) setCodeAccountError(null);
-    else {
-      setCodeAccountError(t('auth.errAccount', '请输入手机号或邮箱'));
-      valid = false;
-    }
-    if (isCode(code)) setCodeError(null);
-    else {
-      setCodeError(t('auth.errCode', '验证码为 6 位数字'));
-      valid = false;
-    }
+    let valid = codeForm.checkAll();
     if (inviteRequired && !inviteCode.trim()) {
       setInviteError(t('auth.errInviteRequired', '内测期间新用户注册需填写邀请码'));
       valid = false;
@@ -342,11 +316,6 @@ export function LoginScreen() {
     }
   };
 
-  const sendLabel =
-    countdown.left > 0
-      ? t('auth.resendIn', { defaultValue: '{{s}}s 后重发', s: countdown.left })
-      : t('auth.sendCode', '获取验证码');
-
   return (
     <AuthShell
       testID="loginScreen"
@@ -366,38 +335,14 @@ export function LoginScreen() {
       <View style={styles.form}>
         {tab === 'code' ? (
           <>
-            <AccountField
-              testID="codeAccountInput"
-              value={codeAccount}
-              placeholder={t('auth.accountPh', '手机号 / 邮箱')}
-              keyboardType="email-address"
-              error={codeAccountError}
-              onChangeText={(text) => {
-                setCodeAccount(text);
-                setCodeAccountError(null);
-              }}
-            />
-            <View style={styles.gap} />
-            <CodeField
-              testID="codeInput"
-              value={code}
-              placeholder={t('auth.codePh', '6 位数字')}
-              error={codeError}
-              onChangeText={(text) => {
-                setCode(text);
-                setCodeError(null);
-              }}
-              suffix={
-                <Button
-                  testID="sendCodeButton"
-                  variant="ghost"
-                  size="sm"
-                  label={sendLabel}
-                  labelColor={primary}
-                  disabled={sending || countdown.left > 0}
-                  onPress={() => void onSendCode()}
-                />
-              }
+            <AccountCodeFields
+              account={codeForm.account}
+              code={codeForm.code}
+              sender={codeForm.sender}
+              onSend={() => void onSendCode()}
+              accountTestID="codeAccountInput"
+              codeTestID="codeInput"
+              sendTestID="sendCodeButton"
             />
             {showInvite ? (
               <>
@@ -465,7 +410,7 @@ export function LoginScreen() {
           <PrimaryButton
             testID="loginButton"
             label={codeButtonLabel}
-            disabled={!codeAccountValid || !isCode(code)}
+            disabled={!codeForm.filled}
             loading={codeLoading}
             onPress={() => void onCodeLogin()}
           />
