@@ -4,38 +4,26 @@ import { useTranslation } from '@/i18n';
 import { useColor } from '@/theme';
 import { Button } from '@/ui';
 
-import type { CodeSender } from '../hooks/useCodeSender';
-import type { FieldState } from '../hooks/useFieldState';
+import type { AccountCodeForm } from '../hooks/useAccountCodeForm';
 import { AccountField } from './AccountField';
 import { CodeField } from './CodeField';
 
 export interface AccountCodeFieldsProps {
-  account: FieldState;
-  code: FieldState;
-  sender: Pick<CodeSender, 'left' | 'blocked'>;
+  form: Pick<AccountCodeForm, 'account' | 'code' | 'sender'>;
   onSend: () => void;
-  accountTestID: string;
-  codeTestID: string;
-  sendTestID: string;
+  testIDs: { account: string; code: string; send: string };
 }
 
 /** The account field and, under it, the code field with its send button. */
-export function AccountCodeFields({
-  account,
-  code,
-  sender,
-  onSend,
-  accountTestID,
-  codeTestID,
-  sendTestID,
-}: AccountCodeFieldsProps) {
+export function AccountCodeFields({ form, onSend, testIDs }: AccountCodeFieldsProps) {
   const { t } = useTranslation('common');
+  const { account, code, sender } = form;
   const primary = useColor('primary');
 
   return (
     <>
       <AccountField
-        testID={accountTestID}
+        testID={testIDs.account}
         value={account.value}
         placeholder={t('auth.accountPh', '手机号 / 邮箱')}
         keyboardType="email-address"
@@ -44,14 +32,14 @@ export function AccountCodeFields({
       />
       <View style={styles.gap} />
       <CodeField
-        testID={codeTestID}
+        testID={testIDs.code}
         value={code.value}
         placeholder={t('auth.codePh', '6 位数字')}
         error={code.error}
         onChangeText={code.change}
         suffix={
           <Button
-            testID={sendTestID}
+            testID={testIDs.send}
             variant="ghost"
             size="sm"
             label={

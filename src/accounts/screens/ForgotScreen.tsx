@@ -15,6 +15,7 @@ import { PrimaryButton } from '../components/PrimaryButton';
 import { tap } from '../components/tap';
 import { useAccountCodeForm } from '../hooks/useAccountCodeForm';
 import { useCooldownRestore } from '../hooks/useCooldownRestore';
+import { useFieldState } from '../hooks/useFieldState';
 import { normalizeAccount } from '../logic/account';
 import { signInRecordOf } from '../logic/sessionRecord';
 import { isPassword } from '../logic/validators';
@@ -40,10 +41,10 @@ export function ForgotScreen() {
   const errorColor = useColor('error');
 
   const [step, setStep] = useState<Step>(1);
-  const [password, setPassword] = useState('');
-  const [password2, setPassword2] = useState('');
-  const [passwordError, setPasswordError] = useState<string | null>(null);
-  const [password2Error, setPassword2Error] = useState<string | null>(null);
+  const passwordField = useFieldState();
+  const password = passwordField.value;
+  const password2Field = useFieldState();
+  const password2 = password2Field.value;
   const [generalError, setGeneralError] = useState<string | null>(null);
   const [checking, setChecking] = useState(false);
   const [resetting, setResetting] = useState(false);
@@ -67,7 +68,7 @@ export function ForgotScreen() {
         form.account.setError(info.message);
         break;
       case 'password':
-        setPasswordError(info.message);
+        passwordField.setError(info.message);
         break;
       default:
         setGeneralError(info.message);
@@ -116,14 +117,14 @@ export function ForgotScreen() {
     tap();
     setGeneralError(null);
     let valid = true;
-    if (isPassword(password)) setPasswordError(null);
+    if (isPassword(password)) passwordField.setError(null);
     else {
-      setPasswordError(t('auth.errPwd', '密码 6-20 位，需同时含字母和数字'));
+      passwordField.setError(t('auth.errPwd', '密码 6-20 位，需同时含字母和数字'));
       valid = false;
     }
-    if (password2 === password) setPassword2Error(null);
+    if (password2 === password) password2Field.setError(null);
     else {
-      setPassword2Error(t('auth.errPwd2', '两次输入的密码不一致'));
+      password2Field.setError(t('auth.errPwd2', '两次输入的密码不一致'));
       valid = false;
     }
     if (!valid) return;
@@ -167,13 +168,13 @@ export function ForgotScreen() {
       {step === 1 ? (
         <View>
           <AccountCodeFields
-            account={form.account}
-            code={form.code}
-            sender={form.sender}
+            form={form}
             onSend={() => void onSendCode()}
-            accountTestID="forgotAccountInput"
-            codeTestID="forgotCodeInput"
-            sendTestID="forgotSendCodeButton"
+            testIDs={{
+              account: 'forgotAccountInput',
+              code: 'forgotCodeInput',
+              send: 'forgotSendCodeButton',
+            }}
           />
           <View style={styles.action}>
             <PrimaryButton
@@ -191,22 +192,16 @@ export function ForgotScreen() {
             testID="forgotNewPasswordInput"
             value={password}
             placeholder={t('auth.newPwdPh', '6-20 位，字母 + 数字')}
-            error={passwordError}
-            onChangeText={(text) => {
-              setPassword(text);
-              setPasswordError(null);
-            }}
+            error={passwordField.error}
+            onChangeText={passwordField.change}
           />
           <View style={styles.gap} />
           <PasswordField
             testID="forgotNewPassword2Input"
             value={password2}
             placeholder={t('auth.newPwd2Ph', '再次输入新密码')}
-            error={password2Error}
-            onChangeText={(text) => {
-              setPassword2(text);
-              setPassword2Error(null);
-            }}
+            error={password2Field.error}
+            onChangeText={password2Field.change}
           />
           <View style={styles.action}>
             <PrimaryButton

@@ -328,13 +328,25 @@ describe('the resend countdown', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('shows a refused send in the general line and starts no countdown', async () => {
-    api.sendCode.mockRejectedValue(new ApiError('send_too_frequent'));
+  it('holds the button while a send is on its way; a refusal shows in the general line and starts no countdown', async () => {
+    let refuse: (error: unknown) => void = () => undefined;
+    api.sendCode.mockReturnValue(
+      new Promise((_, reject) => {
+        refuse = reject;
+      }),
+    );
     await renderLogin();
     type('codeAccountInput', PHONE);
     press('sendCodeButton');
-    expect(await screen.findByText('发送太频繁，请稍后再试')).toBeTruthy();
+    const sendButton = () => screen.getByTestId('sendCodeButton');
+    expect(sendButton().props.accessibilityState.disabled).toBe(true);
+    press('sendCodeButton');
+    expect(api.sendCode).toHaveBeenCalledTimes(1);
+
+    await act(async () => refuse(new ApiError('send_too_frequent')));
+    expect(screen.getByText('发送太频繁，请稍后再试')).toBeTruthy();
     expect(screen.getByText('获取验证码')).toBeTruthy();
+    expect(sendButton().props.accessibilityState.disabled).toBe(false);
   });
 });
 

@@ -19,6 +19,7 @@ import { ThirdPartyLoginBar } from '../components/ThirdPartyLoginBar';
 import { tap } from '../components/tap';
 import { useAccountCodeForm } from '../hooks/useAccountCodeForm';
 import { useCooldownRestore } from '../hooks/useCooldownRestore';
+import { useFieldState } from '../hooks/useFieldState';
 import { signInRecordOf } from '../logic/sessionRecord';
 import { afterLoginTarget } from '../logic/redirect';
 import { isAccount, isPassword } from '../logic/validators';
@@ -110,14 +111,14 @@ export function LoginScreen() {
 
   const [codeLoading, setCodeLoading] = useState(false);
   const [inviteConfig, setInviteConfig] = useState<InviteConfig>(DEFAULT_INVITE_CONFIG);
-  const [inviteCode, setInviteCode] = useState('');
-  const [inviteError, setInviteError] = useState<string | null>(null);
+  const inviteField = useFieldState();
+  const inviteCode = inviteField.value;
   const [probe, setProbe] = useState<Probe | null>(null);
 
-  const [pwdAccount, setPwdAccount] = useState('');
-  const [password, setPassword] = useState('');
-  const [pwdAccountError, setPwdAccountError] = useState<string | null>(null);
-  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const pwdAccountField = useFieldState();
+  const pwdAccount = pwdAccountField.value;
+  const passwordField = useFieldState();
+  const password = passwordField.value;
   const [pwdLoading, setPwdLoading] = useState(false);
   const [wechatLoading, setWechatLoading] = useState(false);
 
@@ -183,9 +184,9 @@ export function LoginScreen() {
   const clearFieldErrors = () => {
     setGeneralError(null);
     codeForm.account.setError(null);
-    setPwdAccountError(null);
+    pwdAccountField.setError(null);
     codeForm.code.setError(null);
-    setPasswordError(null);
+    passwordField.setError(null);
   };
 
   const applyError = (error: unknown) => {
@@ -194,13 +195,13 @@ export function LoginScreen() {
       case 'phone':
       case 'account':
         if (tabOnScreen.current === 'code') codeForm.account.setError(info.message);
-        else setPwdAccountError(info.message);
+        else pwdAccountField.setError(info.message);
         break;
       case 'code':
         codeForm.code.setError(info.message);
         break;
       case 'password':
-        setPasswordError(info.message);
+        passwordField.setError(info.message);
         break;
       default:
         setGeneralError(info.message);
@@ -236,7 +237,7 @@ export function LoginScreen() {
     const next: LoginTab = id === 'pwd' ? 'pwd' : 'code';
     tap();
     clearFieldErrors();
-    if (next === 'pwd' && codeAccount.trim()) setPwdAccount(codeAccount);
+    if (next === 'pwd' && codeAccount.trim()) pwdAccountField.setValue(codeAccount);
     if (next === 'code' && pwdAccount.trim()) codeForm.account.setValue(pwdAccount);
     setTab(next);
   };
@@ -254,9 +255,9 @@ export function LoginScreen() {
     setGeneralError(null);
     let valid = codeForm.checkAll();
     if (inviteRequired && !inviteCode.trim()) {
-      setInviteError(t('auth.errInviteRequired', '内测期间新用户注册需填写邀请码'));
+      inviteField.setError(t('auth.errInviteRequired', '内测期间新用户注册需填写邀请码'));
       valid = false;
-    } else setInviteError(null);
+    } else inviteField.setError(null);
     if (!valid || !agreementGiven()) return;
 
     setCodeLoading(true);
@@ -275,14 +276,14 @@ export function LoginScreen() {
     tap();
     setGeneralError(null);
     let valid = true;
-    if (isAccount(pwdAccount)) setPwdAccountError(null);
+    if (isAccount(pwdAccount)) pwdAccountField.setError(null);
     else {
-      setPwdAccountError(t('auth.errAccount', '请输入手机号或邮箱'));
+      pwdAccountField.setError(t('auth.errAccount', '请输入手机号或邮箱'));
       valid = false;
     }
-    if (isPassword(password)) setPasswordError(null);
+    if (isPassword(password)) passwordField.setError(null);
     else {
-      setPasswordError(t('auth.errPwd', '密码 6-20 位，需同时含字母和数字'));
+      passwordField.setError(t('auth.errPwd', '密码 6-20 位，需同时含字母和数字'));
       valid = false;
     }
     if (!valid || !agreementGiven()) return;
@@ -336,13 +337,9 @@ export function LoginScreen() {
         {tab === 'code' ? (
           <>
             <AccountCodeFields
-              account={codeForm.account}
-              code={codeForm.code}
-              sender={codeForm.sender}
+              form={codeForm}
               onSend={() => void onSendCode()}
-              accountTestID="codeAccountInput"
-              codeTestID="codeInput"
-              sendTestID="sendCodeButton"
+              testIDs={{ account: 'codeAccountInput', code: 'codeInput', send: 'sendCodeButton' }}
             />
             {showInvite ? (
               <>
@@ -353,11 +350,10 @@ export function LoginScreen() {
                   placeholder={inviteRequired ? INVITE_REQUIRED_PH : INVITE_OPTIONAL_PH}
                   autoCapitalize="characters"
                   maxLength={INVITE_MAX_LENGTH}
-                  error={inviteError}
-                  onChangeText={(text) => {
-                    setInviteCode(text.toUpperCase().slice(0, INVITE_MAX_LENGTH));
-                    setInviteError(null);
-                  }}
+                  error={inviteField.error}
+                  onChangeText={(text) =>
+                    inviteField.change(text.toUpperCase().slice(0, INVITE_MAX_LENGTH))
+                  }
                 />
               </>
             ) : null}
@@ -372,22 +368,16 @@ export function LoginScreen() {
               value={pwdAccount}
               placeholder={t('auth.accountPh', '手机号 / 邮箱')}
               keyboardType="email-address"
-              error={pwdAccountError}
-              onChangeText={(text) => {
-                setPwdAccount(text);
-                setPwdAccountError(null);
-              }}
+              error={pwdAccountField.error}
+              onChangeText={pwdAccountField.change}
             />
             <View style={styles.gap} />
             <PasswordField
               testID="passwordInput"
               value={password}
               placeholder={t('auth.passwordPh', '6-20 位，字母 + 数字')}
-              error={passwordError}
-              onChangeText={(text) => {
-                setPassword(text);
-                setPasswordError(null);
-              }}
+              error={passwordField.error}
+              onChangeText={passwordField.change}
             />
             <View style={styles.forgotRow}>
               <Pressable
