@@ -1,11 +1,8 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pickLibraryImages, requestLibraryAccess, uploadUserMedia, useSession } from '@/backend';
-import { useApiErrorMessage, useTranslation } from '@/i18n';
-import { PolaroidImageViewer } from '@/posts';
+import { pickLibraryImages, requestLibraryAccess, uploadUserMedia } from '@/backend';
 import { useColor, withAlpha } from '@/theme';
 import {
   AppHeader,
@@ -17,11 +14,10 @@ import {
   Spinner,
   Surface,
   triggerHaptic,
-  useDialog,
-  useHeaderHeight,
-  useToast,
 } from '@/ui';
 
+import { usePhotoViewer } from '../hooks/usePhotoViewer';
+import { useTreeholePage } from '../hooks/useTreeholePage';
 import {
   getTreeholeSubmission,
   submitTreehole,
@@ -55,8 +51,6 @@ const AMBER_TINT = 'rgba(245, 158, 11, 0.1)';
 const REMOVE_FILL = 'rgba(0,0,0,0.6)';
 const WHITE = '#FFFFFF';
 
-type Viewer = { items: { uri: string; caption: string }[]; index: number } | null;
-
 function editIdOf(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
@@ -73,15 +67,8 @@ export function TreeholeComposeScreen() {
 }
 
 function TreeholeCompose({ editId }: { editId: string }) {
-  const { t } = useTranslation();
-  const router = useRouter();
-  const toast = useToast();
-  const dialog = useDialog();
-  const errorText = useApiErrorMessage();
-  const { session } = useSession();
-  const userId = session.userId ? String(session.userId) : '';
-  const { headerTotalHeight } = useHeaderHeight();
-  const insets = useSafeAreaInsets();
+  const { t, router, toast, dialog, errorText, session, userId, headerTotalHeight, insets } =
+    useTreeholePage();
   const primary = useColor('primary');
   const muted = useColor('textMuted');
   const border = useColor('border');
@@ -98,7 +85,7 @@ function TreeholeCompose({ editId }: { editId: string }) {
   const [consent, setConsent] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-  const [viewer, setViewer] = useState<Viewer>(null);
+  const photoViewer = usePhotoViewer();
   const busy = useRef({ uploading: false, submitting: false });
   // Whether this screen is still the one shown, so a late submit does not navigate.
   const shown = useRef(true);
@@ -456,13 +443,7 @@ function TreeholeCompose({ editId }: { editId: string }) {
               <View style={styles.photos}>
                 {photos.map((uri, index) => (
                   <View key={`${uri}-${index}`} style={styles.thumb}>
-                    <Pressable
-                      onPress={() => {
-                        triggerHaptic('selection');
-                        const caption = t('treehole.photoCaption', 'vu投稿配图');
-                        setViewer({ items: photos.map((u) => ({ uri: u, caption })), index });
-                      }}
-                    >
+                    <Pressable onPress={() => photoViewer.open(photos, index)}>
                       <Image source={{ uri }} style={styles.thumbImage} resizeMode="cover" />
                     </Pressable>
                     <Pressable
@@ -523,13 +504,7 @@ function TreeholeCompose({ editId }: { editId: string }) {
             </Surface>
           </ScrollView>
         )}
-        <PolaroidImageViewer
-          visible={viewer !== null}
-          items={viewer?.items ?? []}
-          initialIndex={viewer?.index ?? 0}
-          defaultMode="raw"
-          onClose={() => setViewer(null)}
-        />
+        {photoViewer.viewer}
       </RequireLogin>
     </>
   );

@@ -1,12 +1,9 @@
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useSession } from '@/backend';
-import { getCurrentLanguage, useApiErrorMessage, useTranslation } from '@/i18n';
+import { getCurrentLanguage, useTranslation } from '@/i18n';
 import { routes } from '@/navigation';
-import { PolaroidImageViewer } from '@/posts';
 import { useColor, withAlpha } from '@/theme';
 import {
   AppHeader,
@@ -18,22 +15,22 @@ import {
   Surface,
   formatRelativeTime,
   triggerHaptic,
-  useDialog,
-  useHeaderHeight,
-  useToast,
 } from '@/ui';
 
-import { Pill } from '../components/Pill';
+import { Dock } from '../components/Dock';
+import { SubmissionPills } from '../components/SubmissionPills';
 import { useStatusMeta } from '../components/statusMeta';
+import { useConfirmWithdraw } from '../hooks/useConfirmWithdraw';
+import { usePhotoViewer } from '../hooks/usePhotoViewer';
+import { useTreeholePage } from '../hooks/useTreeholePage';
+import { useTreeholeRefresh } from '../hooks/useTreeholeRefresh';
 import {
   deleteTreeholeSubmission,
   getTreeholeSubmission,
   withdrawTreeholeSubmission,
 } from '../services/submissions';
 import { leaveTreeholePage } from '../components/leave';
-import { TREEHOLE_AMBER, treeholeCategoryInfo, type TreeholeSubmission } from '../types';
-
-type Viewer = { items: { uri: string; caption: string }[]; index: number } | null;
+import { TREEHOLE_AMBER, type TreeholeSubmission } from '../types';
 
 function paramText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
@@ -59,30 +56,19 @@ export function TreeholeDetailScreen() {
 }
 
 function TreeholeDetail({ id }: { id: string }) {
-  const { t } = useTranslation();
-  const router = useRouter();
-  const toast = useToast();
-  const dialog = useDialog();
-  const errorText = useApiErrorMessage();
-  const { session } = useSession();
-  const userId = session.userId ? String(session.userId) : '';
-  const { headerTotalHeight } = useHeaderHeight();
-  const insets = useSafeAreaInsets();
-  const primary = useColor('primary');
-  const card = useColor('card');
-  const background = useColor('background');
-  const border = useColor('border');
+  const { t, router, toast, dialog, errorText, userId, headerTotalHeight, insets } =
+    useTreeholePage();
   const muted = useColor('textMuted');
   const error = useColor('error');
   const statusMeta = useStatusMeta();
+  const confirmWithdraw = useConfirmWithdraw();
+  const photoViewer = usePhotoViewer();
   const lang = getCurrentLanguage();
 
   const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [acting, setActing] = useState(false);
   const actingRef = useRef(false);
   const [record, setRecord] = useState<TreeholeSubmission | null>(null);
-  const [viewer, setViewer] = useState<Viewer>(null);
 
   useFocusEffect(
     useCallback(() => {
@@ -107,17 +93,12 @@ function TreeholeDetail({ id }: { id: string }) {
     }, [id, userId]),
   );
 
-  const refresh = async () => {
-    if (!userId || !id || refreshing) return;
-    setRefreshing(true);
-    try {
+  const refreshControl = useTreeholeRefresh(
+    async () => {
       setRecord(await getTreeholeSubmission(id, userId));
-    } catch (e) {
-      toast.error(errorText(e));
-    } finally {
-      setRefreshing(false);
-    }
-  };
+    },
+    userId !== '' && id !== '',
+  );
 
   const edit = () => {
     if (!record) return;
@@ -141,19 +122,13 @@ function TreeholeDetail({ id }: { id: string }) {
   const withdraw = () => {
     if (!userId || !record || actingRef.current) return;
     const target = record;
-    dialog.confirm({
-      title: t('treehole.withdrawConfirmTitle', '确认撤回该投稿？'),
-      message: t('treehole.withdrawConfirmMsg', '撤回后稿件将不会进入审核发布队列。'),
-      confirmLabel: t('treehole.withdrawBtn', '撤回投稿'),
-      cancelLabel: t('cancel', '取消'),
-      destructive: true,
-      onConfirm: () =>
-        act(async () => {
-          setRecord(await withdrawTreeholeSubmission(target.id, userId));
-          triggerHaptic('success');
-          toast.success(t('treehole.withdrawSuccess', '已撤回投稿'));
-        }),
-    });
+    confirmWithdraw(() =>
+      act(async () => {
+        setRecord(await withdrawTreeholeSubmission(target.id, userId));
+        triggerHaptic('success');
+        toast.success(t('treehole.withdrawSuccess', '已撤回投稿'));
+      }),
+    );
   };
 
   const remove = () => {
@@ -202,8 +177,6 @@ function TreeholeDetail({ id }: { id: string }) {
   }
 
   const meta = statusMeta[record.status];
-  const category = treeholeCategoryInfo(record.category);
-  const caption = record.title ?? t('treehole.photoCaption', 'vu投稿配图');
   const metaLine = [
     t('treehole.submissionIdLabel', { defaultValue: '稿件编号 #{{id}}', id: String(record.id) }),
     t('treehole.submittedAtLabel', {
@@ -274,16 +247,7 @@ function TreeholeDetail({ id }: { id: string }) {
           styles.content,
           { paddingTop: headerTotalHeight + 8, paddingBottom: insets.bottom + 110 },
         ]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={primary}
-            colors={[primary]}
-            progressBackgroundColor={card}
-            progressViewOffset={headerTotalHeight}
-          />
-        }
+        refreshControl={refreshControl}
       >
         <Surface style={styles.card}>
           <View style={styles.statusRow}>
@@ -315,16 +279,7 @@ function TreeholeDetail({ id }: { id: string }) {
         </Surface>
 
         <Surface style={styles.card}>
-          <View style={styles.pills}>
-            <Pill text={t(category.labelKey)} color={primary} />
-            {record.isRealName ? (
-              <Pill
-                text={t('treehole.realNameBadge', '实名投稿')}
-                color={TREEHOLE_AMBER}
-                fill="rgba(245, 158, 11, 0.14)"
-              />
-            ) : null}
-          </View>
+          <SubmissionPills submission={record} style={styles.pills} />
           {record.isRealName ? (
             <AppText variant="caption" style={{ color: TREEHOLE_AMBER }}>
               {t(
@@ -347,10 +302,7 @@ function TreeholeDetail({ id }: { id: string }) {
                 <Pressable
                   key={`${uri}-${index}`}
                   style={styles.gridCell}
-                  onPress={() => {
-                    triggerHaptic('selection');
-                    setViewer({ items: record.photos.map((u) => ({ uri: u, caption })), index });
-                  }}
+                  onPress={() => photoViewer.open(record.photos, index, record.title)}
                 >
                   <Image source={{ uri }} style={styles.gridImage} resizeMode="cover" />
                 </Pressable>
@@ -376,27 +328,8 @@ function TreeholeDetail({ id }: { id: string }) {
           ) : null}
         </Surface>
       </ScrollView>
-      {dock ? (
-        <View
-          style={[
-            styles.dock,
-            {
-              backgroundColor: background,
-              borderTopColor: border,
-              paddingBottom: Math.max(insets.bottom, 14),
-            },
-          ]}
-        >
-          {dock}
-        </View>
-      ) : null}
-      <PolaroidImageViewer
-        visible={viewer !== null}
-        items={viewer?.items ?? []}
-        initialIndex={viewer?.index ?? 0}
-        defaultMode="raw"
-        onClose={() => setViewer(null)}
-      />
+      {dock ? <Dock style={styles.dockRow}>{dock}</Dock> : null}
+      {photoViewer.viewer}
     </View>
   );
 }
@@ -420,15 +353,5 @@ const styles = StyleSheet.create({
   gridCell: { width: '33.333%', aspectRatio: 1, padding: 3 },
   gridImage: { width: '100%', height: '100%', borderRadius: 8 },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  dock: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    gap: 10,
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
+  dockRow: { flexDirection: 'row', gap: 10 },
 });

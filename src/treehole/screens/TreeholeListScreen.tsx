@@ -1,12 +1,9 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useSession } from '@/backend';
-import { getCurrentLanguage, useApiErrorMessage, useTranslation } from '@/i18n';
+import { getCurrentLanguage, useTranslation } from '@/i18n';
 import { routes } from '@/navigation';
-import { PolaroidImageViewer } from '@/posts';
 import { useColor, useColorScheme, withAlpha } from '@/theme';
 import {
   AppHeader,
@@ -19,27 +16,26 @@ import {
   TreeholeListSkeleton,
   formatRelativeTime,
   triggerHaptic,
-  useDialog,
-  useHeaderHeight,
-  useToast,
 } from '@/ui';
 
+import { Dock } from '../components/Dock';
 import { Pill } from '../components/Pill';
+import { SubmissionPills } from '../components/SubmissionPills';
 import { useStatusMeta } from '../components/statusMeta';
+import { useConfirmWithdraw } from '../hooks/useConfirmWithdraw';
+import { usePhotoViewer } from '../hooks/usePhotoViewer';
+import { useTreeholePage } from '../hooks/useTreeholePage';
+import { useTreeholeRefresh } from '../hooks/useTreeholeRefresh';
 import { listMyTreeholeSubmissions, withdrawTreeholeSubmission } from '../services/submissions';
 import {
-  TREEHOLE_AMBER,
   TREEHOLE_OFFICIAL_AVATAR_URL,
   TREEHOLE_OFFICIAL_USER_ID,
-  treeholeCategoryInfo,
   type TreeholeStatus,
   type TreeholeSubmission,
 } from '../types';
 
 type Filter = 'all' | TreeholeStatus;
 const TRANSPARENT = 'transparent';
-
-type Viewer = { items: { uri: string; caption: string }[]; index: number } | null;
 
 const FILTERS: { key: Filter; labelKey: string; label: string }[] = [
   { key: 'all', labelKey: 'treehole.filterAll', label: '全部' },
@@ -93,32 +89,21 @@ export function TreeholeListScreen() {
 }
 
 function TreeholeList() {
-  const { t } = useTranslation();
-  const router = useRouter();
-  const toast = useToast();
-  const dialog = useDialog();
-  const errorText = useApiErrorMessage();
-  const { session } = useSession();
-  const userId = session.userId ? String(session.userId) : '';
-  const { headerTotalHeight } = useHeaderHeight();
-  const insets = useSafeAreaInsets();
+  const { t, router, toast, errorText, userId, headerTotalHeight, insets } = useTreeholePage();
   const dark = useColorScheme() === 'dark';
   const primary = useColor('primary');
-  const card = useColor('card');
-  const background = useColor('background');
-  const border = useColor('border');
   const muted = useColor('textMuted');
   const error = useColor('error');
   const statusMeta = useStatusMeta();
+  const confirmWithdraw = useConfirmWithdraw();
+  const photoViewer = usePhotoViewer();
   const lang = getCurrentLanguage();
 
   const [submissions, setSubmissions] = useState<TreeholeSubmission[]>([]);
   const [loading, setLoading] = useState(() => userId !== '');
-  const [refreshing, setRefreshing] = useState(false);
   const [withdrawing, setWithdrawing] = useState<string | null>(null);
   const withdrawingRef = useRef(false);
   const [filter, setFilter] = useState<Filter>('all');
-  const [viewer, setViewer] = useState<Viewer>(null);
 
   useFocusEffect(
     useCallback(() => {
@@ -140,17 +125,9 @@ function TreeholeList() {
     }, [userId]),
   );
 
-  const refresh = async () => {
-    if (!userId || refreshing) return;
-    setRefreshing(true);
-    try {
-      setSubmissions(await listMyTreeholeSubmissions(userId));
-    } catch (e) {
-      toast.error(errorText(e));
-    } finally {
-      setRefreshing(false);
-    }
-  };
+  const refreshControl = useTreeholeRefresh(async () => {
+    setSubmissions(await listMyTreeholeSubmissions(userId));
+  }, userId !== '');
 
   const counts = useMemo(() => {
     const c: Record<Filter, number> = {
@@ -177,38 +154,26 @@ function TreeholeList() {
     triggerHaptic('selection');
     router.push(routes.post(id));
   };
-  const openViewer = (s: TreeholeSubmission, index: number) => {
-    triggerHaptic('selection');
-    const caption = s.title ?? t('treehole.photoCaption', 'vu投稿配图');
-    setViewer({ items: s.photos.map((uri) => ({ uri, caption })), index });
-  };
 
   const withdraw = (s: TreeholeSubmission) => {
     if (!userId || withdrawingRef.current) return;
-    dialog.confirm({
-      title: t('treehole.withdrawConfirmTitle', '确认撤回该投稿？'),
-      message: t('treehole.withdrawConfirmMsg', '撤回后稿件将不会进入审核发布队列。'),
-      confirmLabel: t('treehole.withdrawBtn', '撤回投稿'),
-      cancelLabel: t('cancel', '取消'),
-      destructive: true,
-      onConfirm: async () => {
-        if (!userId || withdrawingRef.current) return;
-        withdrawingRef.current = true;
-        setWithdrawing(String(s.id));
-        try {
-          const updated = await withdrawTreeholeSubmission(s.id, userId);
-          setSubmissions((list) =>
-            list.map((item) => (String(item.id) === String(updated.id) ? updated : item)),
-          );
-          triggerHaptic('success');
-          toast.success(t('treehole.withdrawSuccess', '已撤回投稿'));
-        } catch (e) {
-          toast.error(errorText(e));
-        } finally {
-          withdrawingRef.current = false;
-          setWithdrawing(null);
-        }
-      },
+    confirmWithdraw(async () => {
+      if (!userId || withdrawingRef.current) return;
+      withdrawingRef.current = true;
+      setWithdrawing(String(s.id));
+      try {
+        const updated = await withdrawTreeholeSubmission(s.id, userId);
+        setSubmissions((list) =>
+          list.map((item) => (String(item.id) === String(updated.id) ? updated : item)),
+        );
+        triggerHaptic('success');
+        toast.success(t('treehole.withdrawSuccess', '已撤回投稿'));
+      } catch (e) {
+        toast.error(errorText(e));
+      } finally {
+        withdrawingRef.current = false;
+        setWithdrawing(null);
+      }
     });
   };
 
@@ -222,16 +187,7 @@ function TreeholeList() {
           styles.content,
           { paddingTop: headerTotalHeight + 8, paddingBottom: insets.bottom + 96 },
         ]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={primary}
-            colors={[primary]}
-            progressBackgroundColor={card}
-            progressViewOffset={headerTotalHeight}
-          />
-        }
+        refreshControl={refreshControl}
       >
         <AppText variant="caption" style={{ color: muted }}>
           {t(
@@ -297,23 +253,14 @@ function TreeholeList() {
           </Surface>
         ) : (
           shown.map((s) => {
-            const category = treeholeCategoryInfo(s.category);
             const meta = statusMeta[s.status];
             return (
               <Surface key={String(s.id)} style={styles.card}>
                 <Pressable onPress={() => openDetail(s)} testID={`treeholeCard-${s.id}`}>
                   <View style={styles.topRow}>
-                    <View style={styles.badges}>
-                      <Pill text={t(category.labelKey)} color={primary} />
-                      {s.isRealName ? (
-                        <Pill
-                          text={t('treehole.realNameBadge', '实名投稿')}
-                          color={TREEHOLE_AMBER}
-                          fill="rgba(245, 158, 11, 0.14)"
-                        />
-                      ) : null}
+                    <SubmissionPills submission={s} style={styles.badges}>
                       <Pill text={t(meta.labelKey, meta.label)} color={meta.color} />
-                    </View>
+                    </SubmissionPills>
                     <View style={styles.time}>
                       <AppText variant="caption" style={{ color: muted }}>
                         {formatRelativeTime(s.createdAt, lang)}
@@ -333,7 +280,10 @@ function TreeholeList() {
                 {s.photos.length > 0 ? (
                   <ScrollView horizontal showsHorizontalScrollIndicator={false}>
                     {s.photos.map((uri, index) => (
-                      <Pressable key={`${uri}-${index}`} onPress={() => openViewer(s, index)}>
+                      <Pressable
+                        key={`${uri}-${index}`}
+                        onPress={() => photoViewer.open(s.photos, index, s.title)}
+                      >
                         <Image source={{ uri }} style={styles.thumb} resizeMode="cover" />
                       </Pressable>
                     ))}
@@ -409,29 +359,14 @@ function TreeholeList() {
           })
         )}
       </ScrollView>
-      <View
-        style={[
-          styles.dock,
-          {
-            backgroundColor: background,
-            borderTopColor: border,
-            paddingBottom: Math.max(insets.bottom, 14),
-          },
-        ]}
-      >
+      <Dock>
         <Button
           label={t('treehole.newSubmissionBtn', '新建投稿')}
           onPress={() => openCompose()}
           testID="treeholeNew"
         />
-      </View>
-      <PolaroidImageViewer
-        visible={viewer !== null}
-        items={viewer?.items ?? []}
-        initialIndex={viewer?.index ?? 0}
-        defaultMode="raw"
-        onClose={() => setViewer(null)}
-      />
+      </Dock>
+      {photoViewer.viewer}
     </View>
   );
 }
@@ -464,13 +399,4 @@ const styles = StyleSheet.create({
   thumb: { width: 72, height: 72, borderRadius: 10, marginRight: 8 },
   reason: { borderWidth: 1, borderRadius: 10, padding: 10, gap: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  dock: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
 });
