@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useColor, withAlpha } from '@/theme';
-import { AppText, AppTextInput, Surface, type AppTextInputProps } from '@/ui';
+import { AppText, AppTextInput, DateInputField, Surface, type AppTextInputProps } from '@/ui';
 
 export function FormSection({
   title,
@@ -89,6 +89,52 @@ export function Row({ children, style }: { children?: ReactNode; style?: StylePr
 
 export function Field({ children }: { children?: ReactNode }) {
   return <View style={styles.field}>{children}</View>;
+}
+
+type LabelledFieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (value: string) => void;
+  placeholder: string;
+  testID: string;
+};
+
+/** A labelled amount entry with the decimal keypad. */
+export function MoneyField({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  testID,
+  accent,
+}: LabelledFieldProps & { accent?: boolean }) {
+  return (
+    <Field>
+      <FieldLabel accent={accent} text={label} />
+      <FormInput
+        testID={testID}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        keyboardType="decimal-pad"
+      />
+    </Field>
+  );
+}
+
+/** A labelled date entry with its calendar button. */
+export function DateField({ label, value, onChangeText, placeholder, testID }: LabelledFieldProps) {
+  return (
+    <Field>
+      <FieldLabel text={label} />
+      <DateInputField
+        testID={testID}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+      />
+    </Field>
+  );
 }
 
 /** A read-only value box in the accent colour. */

@@ -27,10 +27,12 @@ import {
   AccentBox,
   Chip,
   ChipRow,
+  DateField,
   Field,
   FieldLabel,
   FormInput,
   FormSection,
+  MoneyField,
   Row,
 } from '../components/formParts';
 import { PlatformSelectorField } from '../components/PlatformSelectorField';
@@ -349,16 +351,14 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
     placeholder: string,
     accent = false,
   ) => (
-    <Field>
-      <FieldLabel accent={accent} text={label} />
-      <FormInput
-        testID={`field-${key}`}
-        value={form[key]}
-        onChangeText={(value) => patch({ [key]: value })}
-        placeholder={placeholder}
-        keyboardType="decimal-pad"
-      />
-    </Field>
+    <MoneyField
+      label={label}
+      value={form[key]}
+      onChangeText={(value) => patch({ [key]: value })}
+      placeholder={placeholder}
+      testID={`field-${key}`}
+      accent={accent}
+    />
   );
   const dateInput = (
     label: string,
@@ -425,15 +425,13 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
         {form.status === 'sold' ? (
           <Row>
             {moneyInput('转卖价格 (¥) *', 'resoldPrice', '如：1800', true)}
-            <Field>
-              <FieldLabel text="转卖时间 *" />
-              <DateInputField
-                testID="field-resoldAt"
-                value={form.resoldAt}
-                onChangeText={(value) => patch({ resoldAt: value })}
-                placeholder="如：2026-12-02"
-              />
-            </Field>
+            <DateField
+              label="转卖时间 *"
+              value={form.resoldAt}
+              onChangeText={(value) => patch({ resoldAt: value })}
+              placeholder="如：2026-12-02"
+              testID="field-resoldAt"
+            />
           </Row>
         ) : null}
         {dateInput(

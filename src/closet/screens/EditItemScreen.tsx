@@ -12,7 +12,6 @@ import {
   AppIcon,
   AppText,
   Button,
-  DateInputField,
   RequireLogin,
   triggerHaptic,
   useDialog,
@@ -26,10 +25,12 @@ import { CreateContainerModal } from '../components/CreateContainerModal';
 import {
   Chip,
   ChipRow,
+  DateField,
   Field,
   FieldLabel,
   FormInput,
   FormSection,
+  MoneyField,
   Row,
 } from '../components/formParts';
 import { PlatformSelectorField } from '../components/PlatformSelectorField';
@@ -426,41 +427,24 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
     />
   );
 
-  const money = (
-    label: string,
-    value: string,
-    onChangeText: (v: string) => void,
-    placeholder: string,
-    testID: string,
-  ) => (
-    <Field>
-      <FieldLabel text={label} />
-      <FormInput
-        testID={testID}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        keyboardType="decimal-pad"
-      />
-    </Field>
+  // The shipping cost and the arrival date stand in both payment modes.
+  const shippingField = (
+    <MoneyField
+      label="邮费 (¥)"
+      value={form.shippingText}
+      onChangeText={(v) => patch({ shippingText: v })}
+      placeholder="如：12"
+      testID="editItemShipping"
+    />
   );
-
-  const date = (
-    label: string,
-    value: string,
-    onChangeText: (v: string) => void,
-    placeholder: string,
-    testID: string,
-  ) => (
-    <Field>
-      <FieldLabel text={label} />
-      <DateInputField
-        testID={testID}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-      />
-    </Field>
+  const expectedShipField = (
+    <DateField
+      label="预计到货日"
+      value={form.expectedShipAt}
+      onChangeText={(v) => patch({ expectedShipAt: v })}
+      placeholder="如：2026-08-30"
+      testID="editItemExpectedShip"
+    />
   );
 
   const setName = parentSet?.name || param(raw, 'parentName') || `套装 #${setId}`;
@@ -874,20 +858,20 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
         {form.status === 'sold' ? (
           <FormSection title="转卖回血信息">
             <Row>
-              {money(
-                '转卖价格 (¥) *',
-                form.resoldPriceText,
-                (v) => patch({ resoldPriceText: v }),
-                '如：280',
-                'editItemResoldPrice',
-              )}
-              {date(
-                '转卖时间 *',
-                form.resoldAt,
-                (v) => patch({ resoldAt: v }),
-                '如：2026-12-02',
-                'editItemResoldAt',
-              )}
+              <MoneyField
+                label="转卖价格 (¥) *"
+                value={form.resoldPriceText}
+                onChangeText={(v) => patch({ resoldPriceText: v })}
+                placeholder="如：280"
+                testID="editItemResoldPrice"
+              />
+              <DateField
+                label="转卖时间 *"
+                value={form.resoldAt}
+                onChangeText={(v) => patch({ resoldAt: v })}
+                placeholder="如：2026-12-02"
+                testID="editItemResoldAt"
+              />
             </Row>
           </FormSection>
         ) : null}
@@ -895,13 +879,13 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
         {!isPiece ? (
           <FormSection title={form.status === 'wanted' ? '心愿单预算' : '购买账本与付款记录'}>
             {form.status === 'wanted' ? (
-              money(
-                '预算价格 (¥)',
-                form.priceText,
-                (v) => patch({ priceText: v }),
-                '选填，如：300',
-                'editItemPrice',
-              )
+              <MoneyField
+                label="预算价格 (¥)"
+                value={form.priceText}
+                onChangeText={(v) => patch({ priceText: v })}
+                placeholder="选填，如：300"
+                testID="editItemPrice"
+              />
             ) : (
               <>
                 <Field>
@@ -924,88 +908,70 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
                 {form.paymentMode === 'full' ? (
                   <>
                     <Row>
-                      {money(
-                        '全款金额 (¥)',
-                        form.priceText,
-                        (v) => patch({ priceText: v }),
-                        '如：380',
-                        'editItemPrice',
-                      )}
-                      {money(
-                        '邮费 (¥)',
-                        form.shippingText,
-                        (v) => patch({ shippingText: v }),
-                        '如：12',
-                        'editItemShipping',
-                      )}
+                      <MoneyField
+                        label="全款金额 (¥)"
+                        value={form.priceText}
+                        onChangeText={(v) => patch({ priceText: v })}
+                        placeholder="如：380"
+                        testID="editItemPrice"
+                      />
+                      {shippingField}
                     </Row>
-                    {date(
-                      '全款付款日期',
-                      form.acquiredAt,
-                      (v) => patch({ acquiredAt: v }),
-                      '点击选取全款付款日期',
-                      'editItemAcquiredAt',
-                    )}
-                    {form.status === 'shipping'
-                      ? date(
-                          '预计到货日',
-                          form.expectedShipAt,
-                          (v) => patch({ expectedShipAt: v }),
-                          '如：2026-08-30',
-                          'editItemExpectedShip',
-                        )
-                      : null}
+                    <DateField
+                      label="全款付款日期"
+                      value={form.acquiredAt}
+                      onChangeText={(v) => patch({ acquiredAt: v })}
+                      placeholder="点击选取全款付款日期"
+                      testID="editItemAcquiredAt"
+                    />
+                    {form.status === 'shipping' ? expectedShipField : null}
                   </>
                 ) : (
                   <>
                     <Row>
-                      {money(
-                        '已付定金 (¥)',
-                        form.depositText,
-                        (v) => patch({ depositText: v }),
-                        '如：100',
-                        'editItemDeposit',
-                      )}
-                      {date(
-                        '付定日期',
-                        form.depositPaidAt,
-                        (v) => patch({ depositPaidAt: v }),
-                        '选取付定日期',
-                        'editItemDepositPaidAt',
-                      )}
+                      <MoneyField
+                        label="已付定金 (¥)"
+                        value={form.depositText}
+                        onChangeText={(v) => patch({ depositText: v })}
+                        placeholder="如：100"
+                        testID="editItemDeposit"
+                      />
+                      <DateField
+                        label="付定日期"
+                        value={form.depositPaidAt}
+                        onChangeText={(v) => patch({ depositPaidAt: v })}
+                        placeholder="选取付定日期"
+                        testID="editItemDepositPaidAt"
+                      />
                     </Row>
                     <Row>
-                      {money(
-                        form.balancePaid ? '实付尾款 (¥)' : '待补尾款 (¥)',
-                        form.balanceText,
-                        (v) => patch({ balanceText: v }),
-                        '如：260',
-                        'editItemBalance',
-                      )}
-                      {money(
-                        '邮费 (¥)',
-                        form.shippingText,
-                        (v) => patch({ shippingText: v }),
-                        '如：12',
-                        'editItemShipping',
-                      )}
+                      <MoneyField
+                        label={form.balancePaid ? '实付尾款 (¥)' : '待补尾款 (¥)'}
+                        value={form.balanceText}
+                        onChangeText={(v) => patch({ balanceText: v })}
+                        placeholder="如：260"
+                        testID="editItemBalance"
+                      />
+                      {shippingField}
                     </Row>
                     <Row>
-                      {form.balancePaid
-                        ? date(
-                            '尾款实付日期',
-                            form.balancePaidAt,
-                            (v) => patch({ balancePaidAt: v }),
-                            '选取日期',
-                            'editItemBalancePaidAt',
-                          )
-                        : date(
-                            '尾款截止日',
-                            form.balanceDueAt,
-                            (v) => patch({ balanceDueAt: v }),
-                            '选取日期',
-                            'editItemBalanceDueAt',
-                          )}
+                      {form.balancePaid ? (
+                        <DateField
+                          label="尾款实付日期"
+                          value={form.balancePaidAt}
+                          onChangeText={(v) => patch({ balancePaidAt: v })}
+                          placeholder="选取日期"
+                          testID="editItemBalancePaidAt"
+                        />
+                      ) : (
+                        <DateField
+                          label="尾款截止日"
+                          value={form.balanceDueAt}
+                          onChangeText={(v) => patch({ balanceDueAt: v })}
+                          placeholder="选取日期"
+                          testID="editItemBalanceDueAt"
+                        />
+                      )}
                       <Field>
                         <FieldLabel text="尾款状态" />
                         <Pressable
@@ -1029,13 +995,7 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
                         </Pressable>
                       </Field>
                     </Row>
-                    {date(
-                      '预计到货日',
-                      form.expectedShipAt,
-                      (v) => patch({ expectedShipAt: v }),
-                      '如：2026-08-30',
-                      'editItemExpectedShip',
-                    )}
+                    {expectedShipField}
                   </>
                 )}
                 <PlatformSelectorField
