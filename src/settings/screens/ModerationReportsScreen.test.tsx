@@ -8,6 +8,8 @@ import { DialogProvider, ToastProvider } from '@/ui';
 import { KitRoot } from '@/ui/__tests__/render';
 
 import * as treeholeApi from '../services/treeholeReview';
+import * as verificationApi from '../services/verificationReview';
+import type { VerificationTicket } from '../services/verificationReview';
 import { ModerationReportsScreen } from './ModerationReportsScreen';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: () => true };
@@ -31,6 +33,26 @@ jest.mock('../services/treeholeReview', () => ({
   adminRejectTreeholeSubmission: jest.fn(),
 }));
 const treehole = jest.mocked(treeholeApi);
+jest.mock('../services/verificationReview', () => ({
+  adminListVerifications: jest.fn(),
+  adminReviewVerification: jest.fn(),
+}));
+const verification = jest.mocked(verificationApi);
+const ticket = (id: string, patch: Partial<VerificationTicket> = {}): VerificationTicket => ({
+  id,
+  userId: '31',
+  certType: 'artist',
+  displayTitle: '画师',
+  description: '接稿三年',
+  portfolioLink: null,
+  contactInfo: 'qq 123',
+  proofImages: [],
+  status: 'pending',
+  rejectReason: '',
+  createdAt: '2026-12-01T00:00:00Z',
+  applicant: { id: '31', nickname: '阿树', avatarUrl: null },
+  ...patch,
+});
 const submission = (id: string, patch: Partial<TreeholeSubmission> = {}): TreeholeSubmission => ({
   id,
   userId: '31',
@@ -183,6 +205,48 @@ describe('ModerationReportsScreen', () => {
     await act(async () => {});
     expect(treehole.adminApproveTreeholeSubmission).toHaveBeenCalledWith('42');
     expect(screen.queryByTestId('treeholeReviewCard')).toBeNull();
+  });
+
+  it('reviews verification applications: a rejection needs its reason, each decision reloads the tab', async () => {
+    verification.adminListVerifications.mockResolvedValue([
+      ticket('61'),
+      ticket('62', { applicant: null, displayTitle: '写手' }),
+    ]);
+    verification.adminReviewVerification.mockResolvedValue(ticket('61'));
+    await show();
+    fireEvent.press(screen.getByText('认证'));
+    await act(async () => {});
+    expect(verification.adminListVerifications).toHaveBeenCalledWith(80);
+    expect(screen.getAllByTestId('verificationTicketCard')).toHaveLength(2);
+    expect(screen.getByText('阿树 · 画师')).toBeTruthy();
+    expect(screen.getByText('31 · 写手')).toBeTruthy();
+
+    fireEvent.press(screen.getAllByText('审核处理')[0]);
+    fireEvent.press(screen.getByTestId('verificationReject'));
+    await act(async () => {});
+    expect(screen.getByText('请填写驳回原因，将通知给申请人')).toBeTruthy();
+    expect(verification.adminReviewVerification).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('verificationReason'), ' 材料不全 ');
+    fireEvent.press(screen.getByTestId('verificationReject'));
+    await act(async () => {});
+    expect(verification.adminReviewVerification).toHaveBeenCalledWith({
+      ticketId: '61',
+      status: 'rejected',
+      rejectReason: '材料不全',
+    });
+    expect(screen.getByText('已驳回该认证申请')).toBeTruthy();
+    expect(verification.adminListVerifications).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getAllByText('审核处理')[1]);
+    fireEvent.press(screen.getByTestId('verificationApprove'));
+    await act(async () => {});
+    expect(verification.adminReviewVerification).toHaveBeenLastCalledWith({
+      ticketId: '62',
+      status: 'approved',
+      rejectReason: '',
+    });
+    expect(screen.getByText('已通过该认证申请')).toBeTruthy();
+    expect(verification.adminListVerifications).toHaveBeenCalledTimes(3);
   });
 
   it('keeps the submission in the list when the cloud refuses the decision', async () => {

@@ -27,6 +27,7 @@ import {
   triggerHaptic,
   useHeaderHeight,
   useToast,
+  type AppIconName,
 } from '@/ui';
 
 import { ThumbGrid } from '../components/ThumbGrid';
@@ -78,9 +79,158 @@ function targetText(report: AdminUgcReport): string {
   return `@${nickname || report.targetId}`;
 }
 
+/** What a report card's secondary button opens, by the reported target's type. */
+const TARGET_LINKS: Partial<Record<string, { label: string; route: (id: string) => string }>> = {
+  post: { label: '查看手账', route: routes.post },
+  user: { label: '查看用户', route: routes.user },
+};
+
+/** A centred card with an icon over one line, for the empty and no-access states. */
+function Notice({ testID, icon, message }: { testID: string; icon: AppIconName; message: string }) {
+  const primary = useColor('primary');
+  const text = useColor('text');
+  return (
+    <Surface testID={testID} contentStyle={styles.centerCard}>
+      <AppIcon name={icon} size={30} color={primary} />
+      <AppText style={{ color: text }}>{message}</AppText>
+    </Surface>
+  );
+}
+
+/** A card's top line: its own leading parts, then the short id (if any) and how long ago it came in. */
+function CardHead({
+  createdAt,
+  id,
+  children,
+}: {
+  createdAt: string;
+  id?: string;
+  children: React.ReactNode;
+}) {
+  const { i18n } = useTranslation('common');
+  const muted = useColor('textMuted');
+  return (
+    <View style={styles.cardHead}>
+      {children}
+      {id !== undefined ? (
+        <AppText style={[styles.small, styles.flex, { color: muted }]} numberOfLines={1}>
+          {id}
+        </AppText>
+      ) : null}
+      <AppText style={[styles.small, { color: muted }]}>
+        {formatRelativeTime(createdAt, i18n.language)}
+      </AppText>
+    </View>
+  );
+}
+
+/** A small label in a card's head: primary-tinted, or `plain` on the faint grey. */
+function Pill({ label, plain = false }: { label: string; plain?: boolean }) {
+  const primary = useColor('primary');
+  const text = useColor('text');
+  const muted = useColor('textMuted');
+  return (
+    <View
+      style={[
+        styles.pill,
+        { backgroundColor: plain ? withAlpha(muted, 0.08) : withAlpha(primary, 0.14) },
+      ]}
+    >
+      <AppText style={[styles.pillText, { color: plain ? text : primary }]}>{label}</AppText>
+    </View>
+  );
+}
+
+/** A card's bottom row: any extra buttons, then the one that opens the review sheet. */
+function ReviewFooter({
+  testID,
+  onReview,
+  children,
+}: {
+  testID?: string;
+  onReview: () => void;
+  children?: React.ReactNode;
+}) {
+  return (
+    <View style={styles.footer}>
+      {children}
+      <Button testID={testID} label="审核处理" size="sm" shape="pill" onPress={onReview} />
+    </View>
+  );
+}
+
+/** A sheet's note: its bold label over the multi-line input. */
+function NoteField({
+  label,
+  testID,
+  placeholder,
+  value,
+  onChangeText,
+}: {
+  label: string;
+  testID: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (value: string) => void;
+}) {
+  const text = useColor('text');
+  const border = useColor('border');
+  return (
+    <>
+      <AppText style={[styles.strong, { color: text }]}>{label}</AppText>
+      <AppTextInput
+        testID={testID}
+        value={value}
+        onChangeText={onChangeText}
+        multiline
+        maxLength={MAX_NOTE}
+        placeholder={placeholder}
+        style={[styles.note, { color: text, borderColor: border }]}
+      />
+    </>
+  );
+}
+
+interface Decision {
+  testID: string;
+  label: string;
+  onPress: () => void;
+}
+
+/** The approve / reject pair: approve shows the wait, reject is held off meanwhile. */
+function DecisionButtons({
+  approve,
+  reject,
+  submitting,
+}: {
+  approve: Decision;
+  reject: Decision;
+  submitting: boolean;
+}) {
+  return (
+    <View style={styles.chips}>
+      <Button
+        testID={approve.testID}
+        label={approve.label}
+        shape="pill"
+        loading={submitting}
+        onPress={approve.onPress}
+      />
+      <Button
+        testID={reject.testID}
+        label={reject.label}
+        shape="pill"
+        variant="dangerSoft"
+        disabled={submitting}
+        onPress={reject.onPress}
+      />
+    </View>
+  );
+}
+
 /** "/settings/moderation-reports": the moderators' work on reports and verification applications. */
 export function ModerationReportsScreen() {
-  const { t, i18n } = useTranslation('common');
+  const { t } = useTranslation('common');
   const router = useRouter();
   const { session } = useSession();
   const toast = useToast();
@@ -89,7 +239,6 @@ export function ModerationReportsScreen() {
   const primary = useColor('primary');
   const text = useColor('text');
   const muted = useColor('textMuted');
-  const border = useColor('border');
   const background = useColor('background');
   const dark = useColorScheme() === 'dark';
   const faint = withAlpha(muted, 0.08);
@@ -180,32 +329,28 @@ export function ModerationReportsScreen() {
     setTicket(item);
   };
 
-  const submitReview = async () => {
-    if (!selected || submittingRef.current) return;
-    const trimmed = note.trim();
-    if (conclusion !== 'reviewing' && !trimmed) {
-      toast.info('请填写给举报人的审核反馈说明');
+  /**
+   * Sends one review decision at a time: a missing required note only shows its hint,
+   * and after the call succeeds the done message shows before `after` runs.
+   */
+  const runReview = async (review: {
+    missing: string | null;
+    send: () => Promise<unknown>;
+    done: string;
+    after: () => void;
+  }) => {
+    if (submittingRef.current) return;
+    if (review.missing) {
+      toast.info(review.missing);
       return;
     }
     submittingRef.current = true;
     setSubmitting(true);
     try {
-      await adminReviewUgcReport({
-        reportId: selected.id,
-        status: conclusion,
-        reviewerNote: trimmed,
-        resolutionAction: conclusion === 'resolved' ? action : 'none',
-        suspendDays: 7,
-      });
+      await review.send();
       void triggerHaptic('success');
-      toast.success('审核处理已完成，已向相关用户发送通知反馈');
-      const reviewedId = selected.id;
-      const shownFilter = filterRef.current;
-      if (shownFilter && shownFilter !== conclusion) {
-        setReports((list) => list.filter((item) => item.id !== reviewedId));
-      }
-      setSelected(null);
-      void load(shownFilter);
+      toast.success(review.done);
+      review.after();
     } catch (error) {
       toast.error(errorMessage(error));
     } finally {
@@ -214,27 +359,44 @@ export function ModerationReportsScreen() {
     }
   };
 
+  const submitReview = async () => {
+    if (!selected) return;
+    const trimmed = note.trim();
+    await runReview({
+      missing: conclusion !== 'reviewing' && !trimmed ? '请填写给举报人的审核反馈说明' : null,
+      send: () =>
+        adminReviewUgcReport({
+          reportId: selected.id,
+          status: conclusion,
+          reviewerNote: trimmed,
+          resolutionAction: conclusion === 'resolved' ? action : 'none',
+          suspendDays: 7,
+        }),
+      done: '审核处理已完成，已向相关用户发送通知反馈',
+      after: () => {
+        const reviewedId = selected.id;
+        const shownFilter = filterRef.current;
+        if (shownFilter && shownFilter !== conclusion) {
+          setReports((list) => list.filter((item) => item.id !== reviewedId));
+        }
+        setSelected(null);
+        void load(shownFilter);
+      },
+    });
+  };
+
   const decideTicket = async (status: 'approved' | 'rejected') => {
-    if (!ticket || submittingRef.current) return;
+    if (!ticket) return;
     const reason = note.trim();
-    if (status === 'rejected' && !reason) {
-      toast.info('请填写驳回原因，将通知给申请人');
-      return;
-    }
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      await adminReviewVerification({ ticketId: ticket.id, status, rejectReason: reason });
-      void triggerHaptic('success');
-      toast.success(status === 'approved' ? '已通过该认证申请' : '已驳回该认证申请');
-      setTicket(null);
-      void load(filterRef.current);
-    } catch (error) {
-      toast.error(errorMessage(error));
-    } finally {
-      submittingRef.current = false;
-      if (alive.current) setSubmitting(false);
-    }
+    await runReview({
+      missing: status === 'rejected' && !reason ? '请填写驳回原因，将通知给申请人' : null,
+      send: () => adminReviewVerification({ ticketId: ticket.id, status, rejectReason: reason }),
+      done: status === 'approved' ? '已通过该认证申请' : '已驳回该认证申请',
+      after: () => {
+        setTicket(null);
+        void load(filterRef.current);
+      },
+    });
   };
 
   const openSubmission = (item: TreeholeSubmission) => {
@@ -244,29 +406,22 @@ export function ModerationReportsScreen() {
   };
 
   const decideSubmission = async (decision: 'approve' | 'reject') => {
-    if (!submission || submittingRef.current) return;
+    if (!submission) return;
     const reason = note.trim();
-    if (decision === 'reject' && !reason) {
-      toast.info('请填写驳回原因，投稿人会在树洞里看到');
-      return;
-    }
-    submittingRef.current = true;
-    setSubmitting(true);
     const id = String(submission.id);
-    try {
-      if (decision === 'approve') await adminApproveTreeholeSubmission(id);
-      else await adminRejectTreeholeSubmission(id, reason);
-      void triggerHaptic('success');
-      toast.success(decision === 'approve' ? '已通过并以树洞官方账号发布' : '已驳回该树洞投稿');
-      setSubmissions((list) => list.filter((item) => String(item.id) !== id));
-      setSubmission(null);
-      void load(filterRef.current);
-    } catch (error) {
-      toast.error(errorMessage(error));
-    } finally {
-      submittingRef.current = false;
-      if (alive.current) setSubmitting(false);
-    }
+    await runReview({
+      missing: decision === 'reject' && !reason ? '请填写驳回原因，投稿人会在树洞里看到' : null,
+      send: () =>
+        decision === 'approve'
+          ? adminApproveTreeholeSubmission(id)
+          : adminRejectTreeholeSubmission(id, reason),
+      done: decision === 'approve' ? '已通过并以树洞官方账号发布' : '已驳回该树洞投稿',
+      after: () => {
+        setSubmissions((list) => list.filter((item) => String(item.id) !== id));
+        setSubmission(null);
+        void load(filterRef.current);
+      },
+    });
   };
 
   const leave = () => {
@@ -274,24 +429,21 @@ export function ModerationReportsScreen() {
     else router.replace(routes.settings());
   };
 
-  const lang = i18n.language;
   const chipTint = withAlpha(primary, dark ? 0.24 : 0.14);
   const rowTint = withAlpha(primary, dark ? 0.2 : 0.12);
 
   const emptyCard = (
-    <Surface testID="moderationEmpty" contentStyle={styles.centerCard}>
-      <AppIcon name="checkbox-circle-line" size={30} color={primary} />
-      <AppText style={{ color: text }}>当前分类暂无待处理单据</AppText>
-    </Surface>
+    <Notice testID="moderationEmpty" icon="checkbox-circle-line" message="当前分类暂无待处理单据" />
   );
 
   let body: React.ReactNode;
   if (!isModerator) {
     body = (
-      <Surface testID="moderationNoAccess" contentStyle={styles.centerCard}>
-        <AppIcon name="shield-keyhole-line" size={30} color={primary} />
-        <AppText style={{ color: text }}>仅限平台审核员与管理员访问</AppText>
-      </Surface>
+      <Notice
+        testID="moderationNoAccess"
+        icon="shield-keyhole-line"
+        message="仅限平台审核员与管理员访问"
+      />
     );
   } else if (loading) {
     body = <ListRowsSkeleton count={4} avatarSize={40} />;
@@ -299,14 +451,11 @@ export function ModerationReportsScreen() {
     body = tickets.length
       ? tickets.map((item) => (
           <Surface key={item.id} testID="verificationTicketCard">
-            <View style={styles.cardHead}>
+            <CardHead createdAt={item.createdAt}>
               <AppText style={[styles.strong, styles.flex, { color: text }]} numberOfLines={1}>
                 {`${item.applicant?.nickname ?? item.userId} · ${item.displayTitle}`}
               </AppText>
-              <AppText style={[styles.small, { color: muted }]}>
-                {formatRelativeTime(item.createdAt, lang)}
-              </AppText>
-            </View>
+            </CardHead>
             <View style={[styles.box, { backgroundColor: faint }]}>
               <AppText style={{ color: text }}>{item.description}</AppText>
               <AppText
@@ -314,9 +463,7 @@ export function ModerationReportsScreen() {
               >{`联系方式：${item.contactInfo}`}</AppText>
             </View>
             <ThumbGrid uris={item.proofImages} size={68} />
-            <View style={styles.footer}>
-              <Button label="审核处理" size="sm" shape="pill" onPress={() => openTicket(item)} />
-            </View>
+            <ReviewFooter onReview={() => openTicket(item)} />
           </Surface>
         ))
       : emptyCard;
@@ -324,26 +471,10 @@ export function ModerationReportsScreen() {
     body = submissions.length
       ? submissions.map((item) => (
           <Surface key={String(item.id)} testID="treeholeReviewCard">
-            <View style={styles.cardHead}>
-              <View style={[styles.pill, { backgroundColor: withAlpha(primary, 0.14) }]}>
-                <AppText style={[styles.pillText, { color: primary }]}>
-                  {t(treeholeCategoryInfo(item.category).labelKey)}
-                </AppText>
-              </View>
-              {item.isRealName ? (
-                <View style={[styles.pill, { backgroundColor: faint }]}>
-                  <AppText style={[styles.pillText, { color: text }]}>
-                    {`实名 · 用户 ${String(item.userId)}`}
-                  </AppText>
-                </View>
-              ) : null}
-              <AppText style={[styles.small, styles.flex, { color: muted }]} numberOfLines={1}>
-                {`#${String(item.id)}`}
-              </AppText>
-              <AppText style={[styles.small, { color: muted }]}>
-                {formatRelativeTime(item.createdAt, lang)}
-              </AppText>
-            </View>
+            <CardHead createdAt={item.createdAt} id={`#${String(item.id)}`}>
+              <Pill label={t(treeholeCategoryInfo(item.category).labelKey)} />
+              {item.isRealName ? <Pill plain label={`实名 · 用户 ${String(item.userId)}`} /> : null}
+            </CardHead>
             {item.title ? (
               <AppText style={[styles.who, styles.strong, { color: text }]}>{item.title}</AppText>
             ) : null}
@@ -356,15 +487,10 @@ export function ModerationReportsScreen() {
                 {`给审核的留言：${item.editorNote}`}
               </AppText>
             ) : null}
-            <View style={styles.footer}>
-              <Button
-                testID={`treeholeReview-${String(item.id)}`}
-                label="审核处理"
-                size="sm"
-                shape="pill"
-                onPress={() => openSubmission(item)}
-              />
-            </View>
+            <ReviewFooter
+              testID={`treeholeReview-${String(item.id)}`}
+              onReview={() => openSubmission(item)}
+            />
           </Surface>
         ))
       : emptyCard;
@@ -373,21 +499,12 @@ export function ModerationReportsScreen() {
   } else {
     body = reports.map((report) => {
       const reporter = report.reporter?.nickname || report.reporterId;
+      const target = TARGET_LINKS[report.targetType];
       return (
         <Surface key={report.id} testID="moderationReportCard">
-          <View style={styles.cardHead}>
-            <View style={[styles.pill, { backgroundColor: withAlpha(primary, 0.14) }]}>
-              <AppText style={[styles.pillText, { color: primary }]}>
-                {KIND_PILLS[report.reportKind] ?? report.reportKind}
-              </AppText>
-            </View>
-            <AppText style={[styles.small, styles.flex, { color: muted }]} numberOfLines={1}>
-              {`#${report.id} · ${report.reasonCode}`}
-            </AppText>
-            <AppText style={[styles.small, { color: muted }]}>
-              {formatRelativeTime(report.createdAt, lang)}
-            </AppText>
-          </View>
+          <CardHead createdAt={report.createdAt} id={`#${report.id} · ${report.reasonCode}`}>
+            <Pill label={KIND_PILLS[report.reportKind] ?? report.reportKind} />
+          </CardHead>
           <AppText style={[styles.who, { color: text }]}>
             {report.reportKind === 'feedback'
               ? `提交人：${reporter} · 客户端问题反馈`
@@ -402,33 +519,20 @@ export function ModerationReportsScreen() {
               {`审核备注：${report.reviewerNote}（${report.status} / ${report.resolutionAction}）`}
             </AppText>
           ) : null}
-          <View style={styles.footer}>
-            {report.targetType === 'post' ? (
+          <ReviewFooter
+            testID={`moderationReview-${report.id}`}
+            onReview={() => openReview(report)}
+          >
+            {target ? (
               <Button
-                label="查看手账"
+                label={target.label}
                 size="sm"
                 shape="pill"
                 variant="secondary"
-                onPress={() => router.push(routes.post(report.targetId))}
+                onPress={() => router.push(target.route(report.targetId))}
               />
             ) : null}
-            {report.targetType === 'user' ? (
-              <Button
-                label="查看用户"
-                size="sm"
-                shape="pill"
-                variant="secondary"
-                onPress={() => router.push(routes.user(report.targetId))}
-              />
-            ) : null}
-            <Button
-              testID={`moderationReview-${report.id}`}
-              label="审核处理"
-              size="sm"
-              shape="pill"
-              onPress={() => openReview(report)}
-            />
-          </View>
+          </ReviewFooter>
         </Surface>
       );
     });
@@ -530,15 +634,12 @@ export function ModerationReportsScreen() {
               })}
             </>
           ) : null}
-          <AppText style={[styles.strong, { color: text }]}>审核反馈说明（将通知给举报人）</AppText>
-          <AppTextInput
+          <NoteField
+            label="审核反馈说明（将通知给举报人）"
             testID="moderationNote"
+            placeholder="请填写核实结论与处理说明..."
             value={note}
             onChangeText={setNote}
-            multiline
-            maxLength={MAX_NOTE}
-            placeholder="请填写核实结论与处理说明..."
-            style={[styles.note, { color: text, borderColor: border }]}
           />
           <Button
             testID="moderationSubmit"
@@ -557,35 +658,26 @@ export function ModerationReportsScreen() {
         title={ticket ? `认证审核 #${ticket.id}` : '认证审核'}
       >
         <View style={styles.sheet}>
-          <AppText style={[styles.strong, { color: text }]}>
-            驳回原因（驳回时必填，将通知给申请人）
-          </AppText>
-          <AppTextInput
+          <NoteField
+            label="驳回原因（驳回时必填，将通知给申请人）"
             testID="verificationReason"
+            placeholder="请填写需要补充或不符合的材料..."
             value={note}
             onChangeText={setNote}
-            multiline
-            maxLength={MAX_NOTE}
-            placeholder="请填写需要补充或不符合的材料..."
-            style={[styles.note, { color: text, borderColor: border }]}
           />
-          <View style={styles.chips}>
-            <Button
-              testID="verificationApprove"
-              label="通过认证"
-              shape="pill"
-              loading={submitting}
-              onPress={() => void decideTicket('approved')}
-            />
-            <Button
-              testID="verificationReject"
-              label="驳回申请"
-              shape="pill"
-              variant="dangerSoft"
-              disabled={submitting}
-              onPress={() => void decideTicket('rejected')}
-            />
-          </View>
+          <DecisionButtons
+            submitting={submitting}
+            approve={{
+              testID: 'verificationApprove',
+              label: '通过认证',
+              onPress: () => void decideTicket('approved'),
+            }}
+            reject={{
+              testID: 'verificationReject',
+              label: '驳回申请',
+              onPress: () => void decideTicket('rejected'),
+            }}
+          />
         </View>
       </AppBottomSheet>
       <AppBottomSheet
@@ -600,35 +692,26 @@ export function ModerationReportsScreen() {
               ? '通过后以树洞官方账号发布，并关联投稿人的账号'
               : '通过后以树洞官方账号匿名发布，不显示投稿人'}
           </AppText>
-          <AppText style={[styles.strong, { color: text }]}>
-            驳回原因（驳回时必填，投稿人会看到）
-          </AppText>
-          <AppTextInput
+          <NoteField
+            label="驳回原因（驳回时必填，投稿人会看到）"
             testID="treeholeReason"
+            placeholder="请说明不予发布的原因..."
             value={note}
             onChangeText={setNote}
-            multiline
-            maxLength={MAX_NOTE}
-            placeholder="请说明不予发布的原因..."
-            style={[styles.note, { color: text, borderColor: border }]}
           />
-          <View style={styles.chips}>
-            <Button
-              testID="treeholeApprove"
-              label="通过并发布"
-              shape="pill"
-              loading={submitting}
-              onPress={() => void decideSubmission('approve')}
-            />
-            <Button
-              testID="treeholeReject"
-              label="驳回投稿"
-              shape="pill"
-              variant="dangerSoft"
-              disabled={submitting}
-              onPress={() => void decideSubmission('reject')}
-            />
-          </View>
+          <DecisionButtons
+            submitting={submitting}
+            approve={{
+              testID: 'treeholeApprove',
+              label: '通过并发布',
+              onPress: () => void decideSubmission('approve'),
+            }}
+            reject={{
+              testID: 'treeholeReject',
+              label: '驳回投稿',
+              onPress: () => void decideSubmission('reject'),
+            }}
+          />
         </View>
       </AppBottomSheet>
     </View>
