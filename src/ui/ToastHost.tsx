@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -103,8 +103,9 @@ export function ToastLayer({ toast, hide }: { toast: Toast | null; hide: () => v
     if (left) setLeaving((prev) => [...prev, left]);
     setShown(toast);
   }
-  const [onLeft] = useState(
-    () => (id: number) => setLeaving((prev) => prev.filter((card) => card.id !== id)),
+  const onLeft = useCallback(
+    (id: number) => setLeaving((prev) => prev.filter((card) => card.id !== id)),
+    [],
   );
   const cards = shown ? [...leaving, shown] : leaving;
   return (
