@@ -338,6 +338,47 @@ describe('review and edits', () => {
     });
   });
 
+  it.each([
+    [
+      'its submitter changes title and brand',
+      'scout',
+      { title: '换了标题', brand_name: '别家' },
+      0,
+    ],
+    ['a moderator changes its price', 'mod', { deposit_price: 1 }, 0],
+    ['its submitter saves it unchanged', 'scout', {}, 9],
+  ])(
+    'an edit of a listing in the vote starts the vote over only when the content changes: %s',
+    async (_name, editor, change, kept) => {
+      const id = await submit(scout);
+      for (const v of voters.slice(0, 9)) {
+        await gateway({ action: 'voteKaicangDrop', dropId: id, voteType: 'true' }, v);
+      }
+      const edited = await gateway(
+        { action: 'updateKaicangDrop', dropId: id, data: dropData(change) },
+        editor === 'mod' ? mod : scout,
+      );
+      expect(edited).toMatchObject({
+        errorCode: 0,
+        data: { review_status: 'pending_vote', vote_true_count: kept },
+      });
+      const { rows } = await cloud.db.query(
+        'SELECT 1 FROM public.kaicang_votes WHERE drop_id = $1',
+        [id],
+      );
+      expect(rows).toHaveLength(kept);
+      // The next vote counts on top of what is left, and a vote cast on the
+      // old content may be cast again on the new.
+      const next = await gateway(
+        { action: 'voteKaicangDrop', dropId: id, voteType: 'true' },
+        voters[kept === 0 ? 0 : 9],
+      );
+      expect(next).toMatchObject({
+        data: { review_status: kept === 0 ? 'pending_vote' : 'approved' },
+      });
+    },
+  );
+
   it('lets nobody else edit, and answers not found for an unknown listing', async () => {
     const id = await submit(scout);
     expect(

@@ -267,6 +267,32 @@ async function readDrop(tx: Queryable, dropId: string): Promise<Row> {
   return rows[0].row;
 }
 
+/** The columns a listing's voters judged: every writable field. */
+const CONTENT_COLUMNS = [
+  'drop_type',
+  'category',
+  'scales',
+  'title',
+  'brand_name',
+  'description',
+  'cover_url',
+  'gallery_urls',
+  'proof_urls',
+  'source_note',
+  'channel_note',
+  'price_mode',
+  'deposit_price',
+  'balance_price',
+  'full_price',
+  'price_min',
+  'price_max',
+  'is_time_tbd',
+  'open_at',
+  'close_at',
+  'lead_time_note',
+  'quota_note',
+] as const;
+
 function fieldValues(fields: DropFields): unknown[] {
   return [
     fields.drop_type,
@@ -351,20 +377,36 @@ const updateKaicangDrop: Action = async (payload, ctx) => {
     // once paid is never paid again.
     const backToReview = !moderator && before.review_status === 'approved';
     const merchant = before.submitter_role === 'merchant';
-    if (backToReview) {
-      await tx.query('DELETE FROM public.kaicang_votes WHERE drop_id = $1', [dropId]);
-    }
-    await tx.query(
-      `UPDATE public.kaicang_drops SET
+    // The old row of the self-join is the row before this update, so the
+    // database says whether the content really changed.
+    const updated = await tx.query<{ changed: boolean }>(
+      `UPDATE public.kaicang_drops d SET
          drop_type = $1, category = $2, scales = $3::jsonb, title = $4, brand_name = $5,
          description = $6, cover_url = $7, gallery_urls = $8::jsonb, proof_urls = $9::jsonb,
          source_note = $10, channel_note = $11, price_mode = $12, deposit_price = $13,
          balance_price = $14, full_price = $15, price_min = $16, price_max = $17,
          is_time_tbd = $18, open_at = $19, close_at = $20, lead_time_note = $21,
          quota_note = $22, updated_at = app.now()
-       WHERE id = $23`,
+       FROM public.kaicang_drops o
+       WHERE d.id = $23 AND o.id = d.id
+       RETURNING (${CONTENT_COLUMNS.map((c) => `o.${c}`).join(', ')}) IS DISTINCT FROM
+                 (${CONTENT_COLUMNS.map((c) => `d.${c}`).join(', ')}) AS changed`,
       [...fieldValues(fields), dropId],
     );
+    // Votes on a listing still in the crowd's vote were cast on its old
+    // content: a changed listing waits again with none, whoever changed it.
+    const revote = before.review_status === 'pending_vote' && updated.rows[0]?.changed === true;
+    if (backToReview || revote) {
+      await tx.query('DELETE FROM public.kaicang_votes WHERE drop_id = $1', [dropId]);
+    }
+    if (revote) {
+      await tx.query(
+        `UPDATE public.kaicang_drops
+            SET vote_true_count = 0, vote_false_count = 0, vote_duplicate_count = 0
+          WHERE id = $1`,
+        [dropId],
+      );
+    }
     if (backToReview) {
       await tx.query(
         `UPDATE public.kaicang_drops SET
