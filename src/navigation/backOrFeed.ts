@@ -15,6 +15,11 @@ export interface BackRouter {
  * would leave a dead back button.
  */
 export function backOrFeed(router: BackRouter): void {
+  backOr(router, routes.feed());
+}
+
+/** One step back, or the given page when nothing lies beneath. */
+export function backOr(router: BackRouter, fallback: string): void {
   if (router.canGoBack()) router.back();
-  else router.replace(routes.feed());
+  else router.replace(fallback);
 }

@@ -13,5 +13,5 @@ export {
   type ReportRouteParams,
   type RouteName,
 } from './routes';
-export { backOrFeed, type BackRouter } from './backOrFeed';
+export { backOr, backOrFeed, type BackRouter } from './backOrFeed';
 export { safeAppTarget, type AppTarget } from './appTargets';

@@ -11,11 +11,18 @@ import { KaicangSubmitScreen } from './KaicangSubmitScreen';
 
 const mockBack = jest.fn();
 const mockPush = jest.fn();
+const mockReplace = jest.fn();
+let mockCanGoBack = true;
 let mockParams: Record<string, string> = {};
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),
   useLocalSearchParams: () => mockParams,
-  useRouter: () => ({ push: mockPush, back: mockBack, canGoBack: () => true, replace: jest.fn() }),
+  useRouter: () => ({
+    push: mockPush,
+    back: mockBack,
+    canGoBack: () => mockCanGoBack,
+    replace: mockReplace,
+  }),
 }));
 let mockSession: SessionRecord = EMPTY_SESSION;
 jest.mock('@/backend', () => ({
@@ -60,7 +67,10 @@ function fill() {
 }
 
 beforeAll(() => i18n.changeLanguage('zh-Hans'));
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockCanGoBack = true;
+});
 
 describe('KaicangSubmitScreen', () => {
   it('asks a scout for a proof photo before sending', async () => {
@@ -96,6 +106,56 @@ describe('KaicangSubmitScreen', () => {
       '7',
     );
     expect(mockBack).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['with a page beneath it goes back', true],
+    ['opened on its own goes to the drops tab', false],
+  ])('files a drop once and, %s, keeping the button off', async (_case, canGoBack) => {
+    mockCanGoBack = canGoBack;
+    let finish: (value: unknown) => void = () => undefined;
+    mocked.submitKaicangDrop.mockReturnValue(
+      new Promise((resolve) => {
+        finish = resolve;
+      }) as never,
+    );
+    await open({}, { verificationStatus: 'approved', verificationType: 'studio' } as never);
+    fill();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('kaicangFormSubmit'));
+      fireEvent.press(screen.getByTestId('kaicangFormSubmit'));
+    });
+    await act(async () => finish(makeDrop()));
+    // The screen is on its way out: a press before it has gone files nothing.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('kaicangFormSubmit'));
+    });
+    expect(mocked.submitKaicangDrop).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('kaicangFormSubmit')).toBeDisabled();
+    if (canGoBack) {
+      expect(mockBack).toHaveBeenCalledTimes(1);
+      expect(mockReplace).not.toHaveBeenCalled();
+    } else {
+      expect(mockBack).not.toHaveBeenCalled();
+      expect(mockReplace).toHaveBeenCalledWith('/(tabs)/kaicang');
+    }
+  });
+
+  it('frees the button for a retry after a failed submit', async () => {
+    mocked.submitKaicangDrop.mockRejectedValueOnce(new Error('offline'));
+    mocked.submitKaicangDrop.mockResolvedValueOnce(makeDrop());
+    await open({}, { verificationStatus: 'approved', verificationType: 'studio' } as never);
+    fill();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('kaicangFormSubmit'));
+    });
+    expect(mockBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('kaicangFormTitle').props.value).toBe('夏日套装');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('kaicangFormSubmit'));
+    });
+    expect(mocked.submitKaicangDrop).toHaveBeenCalledTimes(2);
+    expect(mockBack).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the merchant role from a member without verification', async () => {

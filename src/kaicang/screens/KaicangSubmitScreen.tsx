@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pickLibraryImages, uploadUserMedia, useSession } from '@/backend';
@@ -11,6 +11,7 @@ import {
   PlatformSelectorField,
 } from '@/closet';
 import { useApiErrorMessage } from '@/i18n';
+import { backOr, routes } from '@/navigation';
 import { useColor, withAlpha } from '@/theme';
 import {
   AppHeader,
@@ -23,6 +24,7 @@ import {
   RequireLogin,
   triggerHaptic,
   useHeaderHeight,
+  useSubmitThenLeave,
   useToast,
 } from '@/ui';
 
@@ -159,8 +161,11 @@ function SubmitForm() {
   }));
   const [dollType, setDollType] = useState('bjd');
   const [picker, setPicker] = useState<'open' | 'close' | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  // A success leaves the screen: back where the member came from, or the
+  // drops tab when the form was opened on its own (a link, a reload).
+  const { submitting, submit: submitOnce } = useSubmitThenLeave(() =>
+    backOr(router, routes.kaicangTab()),
+  );
   // Editing: the form waits for the stored drop, so nothing typed is overwritten
   // and a failed read can never save defaults over the drop.
   const [loadState, setLoadState] = useState<'idle' | 'loading' | 'failed'>(
@@ -214,7 +219,7 @@ function SubmitForm() {
     );
 
   const submit = async () => {
-    if (submittingRef.current || loadState !== 'idle') return;
+    if (submitting || loadState !== 'idle') return;
     const v = values;
     if (!editing && v.role === 'merchant' && !eligible) {
       toast.info(t('kaicang.merchantNeedVerify', '商家提报需先完成官方实名/商家认证'));
@@ -236,53 +241,51 @@ function SubmitForm() {
     }
     const closeAt = v.isTimeTbd ? null : instantOfLocalText(v.closeText);
     triggerHaptic('selection');
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      const galleryUrls = await upload(v.gallery);
-      const proofUrls = await upload(v.proofs);
-      const input: KaicangDropInput = {
-        ...(editing ? {} : { submitterRole: v.role }),
-        dropType: v.dropType,
-        category: v.category,
-        scales: v.scales,
-        title: v.title,
-        brandName: v.brandName,
-        description: v.description,
-        galleryUrls,
-        proofUrls,
-        sourceNote: v.sourceNote,
-        channelNote: composeChannelNote(v.platform, v.channel),
-        priceMode: v.priceMode,
-        depositPrice: priceOfText(v.prices.deposit),
-        balancePrice: priceOfText(v.prices.balance),
-        fullPrice: priceOfText(v.prices.full),
-        priceMin: priceOfText(v.prices.min),
-        priceMax: priceOfText(v.prices.max),
-        isTimeTbd: v.isTimeTbd,
-        openAt,
-        closeAt,
-        leadTimeNote: v.leadTimeNote,
-        quotaNote: v.quotaNote,
-      };
-      if (editing) {
-        await updateKaicangDrop(id, input, userId);
-        toast.success(t('kaicang.editSaved', '开仓情报修改成功 ✨'));
-      } else {
-        await submitKaicangDrop(input, userId);
-        toast.success(
-          v.role === 'scout'
-            ? t('kaicang.submittedScout', '情报已提交进入社区投票池，通过后将获 +20 糖豆奖励')
-            : t('kaicang.submittedMerchant', '已提交官方审批，通过后将自动展示「商家提交」标签'),
-        );
+    await submitOnce(async () => {
+      try {
+        const galleryUrls = await upload(v.gallery);
+        const proofUrls = await upload(v.proofs);
+        const input: KaicangDropInput = {
+          ...(editing ? {} : { submitterRole: v.role }),
+          dropType: v.dropType,
+          category: v.category,
+          scales: v.scales,
+          title: v.title,
+          brandName: v.brandName,
+          description: v.description,
+          galleryUrls,
+          proofUrls,
+          sourceNote: v.sourceNote,
+          channelNote: composeChannelNote(v.platform, v.channel),
+          priceMode: v.priceMode,
+          depositPrice: priceOfText(v.prices.deposit),
+          balancePrice: priceOfText(v.prices.balance),
+          fullPrice: priceOfText(v.prices.full),
+          priceMin: priceOfText(v.prices.min),
+          priceMax: priceOfText(v.prices.max),
+          isTimeTbd: v.isTimeTbd,
+          openAt,
+          closeAt,
+          leadTimeNote: v.leadTimeNote,
+          quotaNote: v.quotaNote,
+        };
+        if (editing) {
+          await updateKaicangDrop(id, input, userId);
+          toast.success(t('kaicang.editSaved', '开仓情报修改成功 ✨'));
+        } else {
+          await submitKaicangDrop(input, userId);
+          toast.success(
+            v.role === 'scout'
+              ? t('kaicang.submittedScout', '情报已提交进入社区投票池，通过后将获 +20 糖豆奖励')
+              : t('kaicang.submittedMerchant', '已提交官方审批，通过后将自动展示「商家提交」标签'),
+          );
+        }
+        return true;
+      } catch (error) {
+        toast.error(errorText(error));
+        return false;
       }
-      router.back();
-    } catch (error) {
-      toast.error(errorText(error));
-    } finally {
-      submittingRef.current = false;
-      setSubmitting(false);
-    }
+    });
   };
 
   const chip = (label: string, active: boolean, onPress: () => void, testID?: string) => (
