@@ -123,6 +123,7 @@ export function registerDevRoutes(
         return await approveSubmission(db, objects, {
           submissionId: body.submissionId,
           note: body.editorNote,
+          reviewerId: null,
         });
       }
       if (body.action === 'reject') {
@@ -130,6 +131,7 @@ export function registerDevRoutes(
           submission: await rejectSubmission(db, {
             submissionId: body.submissionId,
             reason: body.reason,
+            reviewerId: null,
           }),
         };
       }

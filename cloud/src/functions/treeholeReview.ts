@@ -26,7 +26,7 @@ function pageNumber(value: unknown, name: string, fallback: number, max: number)
 }
 
 export const treeholeReview: CloudFunction = async (payload, ctx) => {
-  await requireReviewer(ctx);
+  const reviewerId = await requireReviewer(ctx);
   switch (payload.action) {
     case 'list_pending':
       return {
@@ -39,6 +39,7 @@ export const treeholeReview: CloudFunction = async (payload, ctx) => {
       const { submission, postId } = await approveSubmission(ctx.db, ctx.objects, {
         submissionId: payload.submissionId,
         note: payload.editorNote,
+        reviewerId,
       });
       return { submission, postId };
     }
@@ -47,6 +48,7 @@ export const treeholeReview: CloudFunction = async (payload, ctx) => {
         submission: await rejectSubmission(ctx.db, {
           submissionId: payload.submissionId,
           reason: payload.reason,
+          reviewerId,
         }),
       };
     default:

@@ -91,6 +91,16 @@ async function loadPending(db: Db, id: string): Promise<SubmissionRow> {
   return row;
 }
 
+/**
+ * A reviewer decides on others' submissions only, never on their own. The
+ * reviewer is null only for the server's own reviews (seeds, dev routes).
+ */
+function refuseOwn(row: SubmissionRow, reviewerId: string | null): void {
+  if (reviewerId !== null && String(row.user_id) === reviewerId) {
+    throw new FunctionError('forbidden', 'moderators do not review their own submission');
+  }
+}
+
 function submissionId(value: unknown): string {
   const id = String(value ?? '').trim();
   if (!/^\d{1,18}$/.test(id)) throw new FunctionError('validation', 'submissionId must be an id');
@@ -121,11 +131,12 @@ export interface ApproveResult {
 export async function approveSubmission(
   db: Db,
   objects: ObjectStore,
-  input: { submissionId: unknown; note?: unknown },
+  input: { submissionId: unknown; note?: unknown; reviewerId: string | null },
 ): Promise<ApproveResult> {
   const id = submissionId(input.submissionId);
   const note = optionalText(input.note, 'editorNote', MAX_PUBLISH_NOTE);
   const pending = await loadPending(db, id);
+  refuseOwn(pending, input.reviewerId);
 
   const photos: string[] = [];
   try {
@@ -206,7 +217,7 @@ async function removeCopies(objects: ObjectStore, addresses: string[]): Promise<
 /** Rejects a pending submission, with the reason the submitter will read. */
 export async function rejectSubmission(
   db: Db,
-  input: { submissionId: unknown; reason?: unknown },
+  input: { submissionId: unknown; reason?: unknown; reviewerId: string | null },
 ): Promise<SubmissionRow> {
   const id = submissionId(input.submissionId);
   const reason = optionalText(input.reason, 'reason', MAX_REJECT_REASON);
@@ -215,8 +226,9 @@ export async function rejectSubmission(
         SET status = 'rejected', reject_reason = $2, reviewed_at = app.now(),
             updated_at = app.now()
       WHERE s.id = $1::bigint AND s.status = 'pending'
+        AND ($3::bigint IS NULL OR s.user_id <> $3::bigint)
     RETURNING row_to_json(s)::text AS row`,
-    [id, reason],
+    [id, reason, input.reviewerId],
   );
   if (rows[0]) {
     const submission = JSON.parse(rows[0].row) as SubmissionRow;
@@ -230,7 +242,7 @@ export async function rejectSubmission(
     });
     return submission;
   }
-  await loadPending(db, id); // throws not_found or conflict
+  refuseOwn(await loadPending(db, id), input.reviewerId); // or not_found, conflict
   throw new FunctionError('conflict', 'the submission is no longer pending');
 }
 

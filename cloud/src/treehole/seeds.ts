@@ -96,9 +96,10 @@ export async function seedDemoTreehole(
       },
     ],
   })) as { id: string }[];
-  await approveSubmission(db, objects, { submissionId: published.id });
+  await approveSubmission(db, objects, { submissionId: published.id, reviewerId: null });
   await rejectSubmission(db, {
     submissionId: rejected.id,
+    reviewerId: null,
     reason: '这类求助更适合直接发帖，广场上会有更多人看到哦。',
   });
 }

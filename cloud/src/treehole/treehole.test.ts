@@ -288,6 +288,20 @@ describe('the reviewers’ function', () => {
     expect(await statusOf(id)).toBe('pending');
   });
 
+  it.each([
+    ['approve', {}],
+    ['reject', { reason: 'not mine to judge' }],
+  ])('refuses to %s a moderator’s own submission', async (action, extra) => {
+    const own = await submitOk(MODERATOR, { content: 'a moderator’s own story' });
+    const res = await review(MODERATOR, { action, submissionId: String(own.id), ...extra });
+    expect(res.body).toMatchObject({ code: 'forbidden' });
+    expect(await statusOf(String(own.id))).toBe('pending');
+    const { rows } = await cloud.db.query(
+      "SELECT 1 FROM public.posts WHERE content = 'a moderator’s own story'",
+    );
+    expect(rows).toEqual([]);
+  });
+
   it('rejects with a reason, and only a pending submission', async () => {
     const id = await inStatus('pending');
     const res = await review(MODERATOR, {
