@@ -13,7 +13,7 @@ import {
   type UgcReportKind,
 } from '@/backend';
 import { useApiErrorMessage, useTranslation } from '@/i18n';
-import { routes } from '@/navigation';
+import { backOrFeed, routes } from '@/navigation';
 import { lightColors, useColor, withAlpha } from '@/theme';
 import {
   AppHeader,
@@ -26,6 +26,7 @@ import {
   triggerHaptic,
   useDialog,
   useHeaderHeight,
+  useSubmitThenLeave,
   useToast,
 } from '@/ui';
 
@@ -88,9 +89,8 @@ export function ReportScreen() {
   const [detail, setDetail] = useState('');
   const [evidence, setEvidenceState] = useState<string[]>([]);
   const [uploading, setUploading] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  // The flags as of this moment, for presses that land before a re-render.
-  const busy = useRef({ uploading: false, submitting: false });
+  // The flag as of this moment, for presses that land before a re-render.
+  const busy = useRef({ uploading: false });
   // The list as of now, for a submission or a pick that starts before a re-render.
   const evidenceRef = useRef<string[]>([]);
   const changeEvidence = (change: (list: string[]) => string[]) => {
@@ -100,10 +100,8 @@ export function ReportScreen() {
 
   const userId = session.userId ? String(session.userId) : '';
 
-  const leave = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(routes.feed());
-  };
+  const leave = () => backOrFeed(router);
+  const { submitting, submit: submitOnce } = useSubmitThenLeave(leave);
 
   const needLogin = () => {
     toast.info(t('auth.needLogin', '登录后查看'));
@@ -163,7 +161,7 @@ export function ReportScreen() {
   };
 
   const submit = async () => {
-    if (busy.current.submitting || busy.current.uploading) return;
+    if (submitting || busy.current.uploading) return;
     if (!userId) return needLogin();
     if (!target.targetId) {
       toast.error(t('report.missingTarget'));
@@ -178,30 +176,28 @@ export function ReportScreen() {
       toast.info(t(`report.detailRequired_${kind}`));
       return;
     }
-    busy.current.submitting = true;
-    setSubmitting(true);
-    try {
-      await submitUgcReport({
-        reporterId: userId,
-        reportKind: kind,
-        targetType: target.targetType,
-        targetId: target.targetId,
-        targetUserId: target.targetUserId,
-        reasonCode: reason,
-        reasonDetail: trimmed,
-        snapshot: buildReportSnapshot(target, evidenceRef.current),
-      });
-      void triggerHaptic('success');
-      if (kind === 'feedback') toast.success(t('report.feedbackSubmitted'));
-      else if (kind === 'copyright') toast.success(t('postDetail.complaintSubmitted'));
-      else toast.success(t('postDetail.reportSubmitted'));
-      leave();
-    } catch (error) {
-      toast.error(errorMessage(error));
-    } finally {
-      busy.current.submitting = false;
-      setSubmitting(false);
-    }
+    await submitOnce(async () => {
+      try {
+        await submitUgcReport({
+          reporterId: userId,
+          reportKind: kind,
+          targetType: target.targetType,
+          targetId: target.targetId,
+          targetUserId: target.targetUserId,
+          reasonCode: reason,
+          reasonDetail: trimmed,
+          snapshot: buildReportSnapshot(target, evidenceRef.current),
+        });
+        void triggerHaptic('success');
+        if (kind === 'feedback') toast.success(t('report.feedbackSubmitted'));
+        else if (kind === 'copyright') toast.success(t('postDetail.complaintSubmitted'));
+        else toast.success(t('postDetail.reportSubmitted'));
+        return true;
+      } catch (error) {
+        toast.error(errorMessage(error));
+        return false;
+      }
+    });
   };
 
   let title: string;

@@ -125,7 +125,12 @@ describe('ReportScreen', () => {
       },
     });
     expect(screen.getByText('举报已提交，感谢维护友善娃圈环境 ✨')).toBeTruthy();
-    expect(mockRouter.back).toHaveBeenCalled();
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    // Until the screen has gone, its button stays off: a second press files nothing.
+    expect(screen.getByTestId('reportSubmit')).toBeDisabled();
+    press('reportSubmit');
+    await settle();
+    expect(api.submitUgcReport).toHaveBeenCalledTimes(1);
   });
 
   it.each([
