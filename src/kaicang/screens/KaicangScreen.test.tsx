@@ -98,6 +98,19 @@ describe('KaicangScreen', () => {
     expect(screen.getByText('有 1234 条待确认开仓情报等你核实')).toBeTruthy();
   });
 
+  it('names the calendar’s weekdays in the chosen language, from Sunday', async () => {
+    await open(0);
+    fireEvent.press(screen.getByTestId('kaicangOtherDates'));
+    const header = () => screen.getAllByTestId('kaicangWeekHeaderDay').map((d) => d.props.children);
+    expect(header()).toEqual(['日', '一', '二', '三', '四', '五', '六']);
+    await act(() => i18n.changeLanguage('en'));
+    try {
+      expect(header()).toEqual(['S', 'M', 'T', 'W', 'T', 'F', 'S']);
+    } finally {
+      await act(() => i18n.changeLanguage('zh-Hans'));
+    }
+  });
+
   it('opens the brand page from the brand name, not the drop', async () => {
     await open(0);
     fireEvent.press(screen.getAllByTestId('kaicangCardBrand')[0]);

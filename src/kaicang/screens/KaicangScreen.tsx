@@ -67,6 +67,8 @@ const TYPE_KEYS: Record<string, string> = {
   wig: 'kaicang.typeWig',
 };
 const NO_HISTORY: string[] = [];
+/** The calendar's week, from Sunday; each day's short name comes from the tables. */
+const WEEK_HEADER = ['日', '一', '二', '三', '四', '五', '六'];
 
 /** "/(tabs)/kaicang": the calendar of published drops. */
 export function KaicangScreen() {
@@ -551,12 +553,13 @@ export function KaicangScreen() {
               </Pressable>
             </View>
             <View style={styles.grid}>
-              {['日', '一', '二', '三', '四', '五', '六'].map((w) => (
+              {WEEK_HEADER.map((w, day) => (
                 <AppText
                   key={w}
+                  testID="kaicangWeekHeaderDay"
                   style={[styles.gridCell, styles.center, styles.small, { color: muted }]}
                 >
-                  {t(`kaicang.weekShort${w}`, w)}
+                  {t(`kaicang.weekdayShort${day}`, w)}
                 </AppText>
               ))}
               {monthGrid(shownMonth.year, shownMonth.month).map((key, i) => {
