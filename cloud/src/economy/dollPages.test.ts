@@ -255,17 +255,23 @@ describe('tipDollGift', () => {
   });
 
   it.each([
-    ['a short balance', 4, {}, 'insufficient_points'],
-    ['tips switched off', 100, { parts_info: { allow_tip: false } }, 'forbidden'],
-    ['popularity hidden', 100, { parts_info: { show_popularity: false } }, 'forbidden'],
-    ['a private doll', 100, { visibility: 'private' }, 'not_found'],
-  ])('refuses with %s and changes nothing', async (_case, balance, row, code) => {
+    ['a short balance', STRANGER, 4, {}, 'insufficient_points'],
+    ['tips switched off', STRANGER, 100, { parts_info: { allow_tip: false } }, 'forbidden'],
+    ['popularity hidden', STRANGER, 100, { parts_info: { show_popularity: false } }, 'forbidden'],
+    ['a private doll', STRANGER, 100, { visibility: 'private' }, 'not_found'],
+    ['the doll’s own owner tipping', OWNER, 100, {}, 'forbidden'],
+  ])('refuses with %s and changes nothing', async (_case, tipper, balance, row, code) => {
     const doll = await newDoll(row);
-    await cloud.db.query('UPDATE public.users SET points = $2 WHERE id = $1', [STRANGER, balance]);
-    const reply = await tip(stranger, { dollId: doll, giftId: 'boba' });
-    expect(reply).toMatchObject({ code });
+    await cloud.db.query('UPDATE public.users SET points = $2 WHERE id = $1', [tipper, balance]);
+    const reply = await tip(tipper === OWNER ? owner : stranger, { dollId: doll, giftId: 'boba' });
+    expect(reply).toMatchObject({ code, message: expect.any(String) });
     expect(reply.errorCode).not.toBe(0);
-    expect(await points(STRANGER)).toBe(balance);
+    expect(await points(tipper)).toBe(balance);
+    const intimacy = await cloud.db.query(
+      'SELECT 1 FROM public.doll_intimacies WHERE doll_id = $1',
+      [doll],
+    );
+    expect(intimacy.rows).toEqual([]);
     const { rows } = await cloud.db.query<{ c: number }>(
       'SELECT candies_count AS c FROM public.dolls WHERE id = $1',
       [doll],

@@ -48,8 +48,14 @@ const tipDollGift: EconomyAction = async (payload, ctx) => {
       [userId],
     );
     if (!user.rows[0]) throw new FunctionError('not_found', '账号不存在');
-    const doll = await tx.query<{ nickname: string; visibility: string; parts_info: unknown }>(
-      'SELECT nickname, visibility, parts_info FROM public.dolls WHERE id = $1::bigint FOR UPDATE',
+    const doll = await tx.query<{
+      user_id: string;
+      nickname: string;
+      visibility: string;
+      parts_info: unknown;
+    }>(
+      `SELECT user_id::text, nickname, visibility, parts_info
+         FROM public.dolls WHERE id = $1::bigint FOR UPDATE`,
       [dollId],
     );
     const row = doll.rows[0];
@@ -62,6 +68,11 @@ const tipDollGift: EconomyAction = async (payload, ctx) => {
         : {};
     if (parts.allow_tip === false || parts.show_popularity === false) {
       throw new FunctionError('forbidden', '家长已关闭这只爱娃的投喂');
+    }
+    // Affection is what others give: an owner feeding their own doll would
+    // only buy it a place in the ranking.
+    if (row.user_id === userId) {
+      throw new FunctionError('forbidden', '不能投喂自己的爱娃');
     }
     const points = Number(user.rows[0].points);
     if (points < gift.cost)
