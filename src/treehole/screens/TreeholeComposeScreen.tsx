@@ -14,6 +14,7 @@ import {
   Spinner,
   Surface,
   triggerHaptic,
+  useSubmitThenLeave,
 } from '@/ui';
 
 import { usePhotoViewer } from '../hooks/usePhotoViewer';
@@ -84,9 +85,8 @@ function TreeholeCompose({ editId }: { editId: string }) {
   const [photos, setPhotos] = useState<string[]>([]);
   const [consent, setConsent] = useState(false);
   const [uploading, setUploading] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const photoViewer = usePhotoViewer();
-  const busy = useRef({ uploading: false, submitting: false });
+  const busy = useRef({ uploading: false });
   // Whether this screen is still the one shown, so a late submit does not navigate.
   const shown = useRef(true);
   useEffect(
@@ -95,6 +95,9 @@ function TreeholeCompose({ editId }: { editId: string }) {
     },
     [],
   );
+  const { submitting, submit } = useSubmitThenLeave(() => {
+    if (shown.current) leaveTreeholePage(router);
+  });
 
   useEffect(() => {
     // Without an id there is nothing to load; without a user the sign-in gate shows instead.
@@ -165,7 +168,7 @@ function TreeholeCompose({ editId }: { editId: string }) {
   };
 
   const handleBackPress = () => {
-    if (busy.current.submitting || !isDirty()) {
+    if (submitting || !isDirty()) {
       leaveTreeholePage(router);
       return;
     }
@@ -223,7 +226,7 @@ function TreeholeCompose({ editId }: { editId: string }) {
   };
 
   const handleSubmit = async () => {
-    if (!userId || busy.current.submitting || busy.current.uploading) return;
+    if (!userId || submitting || busy.current.uploading) return;
     if (trimmedContent.length < TREEHOLE_MIN_CONTENT_LENGTH) {
       toast.error(t('treehole.errContentShort', '请至少填写 5 个字再提交投稿～'));
       return;
@@ -232,8 +235,6 @@ function TreeholeCompose({ editId }: { editId: string }) {
       toast.error(t('treehole.errRealNameAgree', '挂人/挂店须实名投稿，请先勾选确认实名关联须知'));
       return;
     }
-    busy.current.submitting = true;
-    setSubmitting(true);
     const input: TreeholeSubmissionInput = {
       category,
       isRealName: realName,
@@ -242,35 +243,35 @@ function TreeholeCompose({ editId }: { editId: string }) {
       photos,
       editorNote: note.trim() || undefined,
     };
-    try {
-      if (record) {
-        const wasPending = record.status === 'pending';
-        await updateTreeholeSubmission(record.id, userId, input);
-        triggerHaptic('success');
-        toast.success(
-          wasPending
-            ? t('treehole.editSaveSuccess', '已保存修改')
-            : t('treehole.resubmitSuccess', '已修改并重新提交，等待vu审稿～'),
-        );
-      } else {
-        await submitTreehole(userId, input);
-        triggerHaptic('success');
-        toast.success(
-          realName
-            ? t(
-                'treehole.submitRealNameSuccess',
-                '已提交实名投稿！过审后将由「vu」发布并关联你的账号',
-              )
-            : t('treehole.submitSuccess', '已提交至vu投稿箱！审核通过后将由vu代发至手账广场'),
-        );
+    await submit(async () => {
+      try {
+        if (record) {
+          const wasPending = record.status === 'pending';
+          await updateTreeholeSubmission(record.id, userId, input);
+          triggerHaptic('success');
+          toast.success(
+            wasPending
+              ? t('treehole.editSaveSuccess', '已保存修改')
+              : t('treehole.resubmitSuccess', '已修改并重新提交，等待vu审稿～'),
+          );
+        } else {
+          await submitTreehole(userId, input);
+          triggerHaptic('success');
+          toast.success(
+            realName
+              ? t(
+                  'treehole.submitRealNameSuccess',
+                  '已提交实名投稿！过审后将由「vu」发布并关联你的账号',
+                )
+              : t('treehole.submitSuccess', '已提交至vu投稿箱！审核通过后将由vu代发至手账广场'),
+          );
+        }
+        return true;
+      } catch (e) {
+        toast.error(errorText(e));
+        return false;
       }
-      if (shown.current) leaveTreeholePage(router);
-    } catch (e) {
-      toast.error(errorText(e));
-    } finally {
-      busy.current.submitting = false;
-      if (shown.current) setSubmitting(false);
-    }
+    });
   };
 
   const headerTitle =
