@@ -193,7 +193,11 @@ describe('EditDollScreen', () => {
       }),
     );
     expect(screen.getByText('「白桃」接新娃入柜成功 ✨')).toBeTruthy();
-    expect(mockBack).toHaveBeenCalled();
+    expect(mockBack).toHaveBeenCalledTimes(1);
+    // The editor is on its way out: its save stays off and a second press files nothing.
+    expect(screen.getByTestId('editDollSave')).toBeDisabled();
+    await save();
+    expect(api.createDoll).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the form and shows the error when the save fails', async () => {

@@ -17,6 +17,7 @@ import {
   triggerHaptic,
   useDialog,
   useHeaderHeight,
+  useSubmitThenLeave,
   useToast,
 } from '@/ui';
 
@@ -141,7 +142,7 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
   const [items, setItems] = useState<ClosetItem[]>([]);
   const [outfits, setOutfits] = useState<ClosetOutfit[]>([]);
   const galleryViewer = usePhotoListViewer(form.gallery);
-  const [saving, setSaving] = useState(false);
+  const { submitting: saving, submit } = useSubmitThenLeave(() => backOrFeed(router));
   const patch = (fields: Partial<DollForm>) => setForm((current) => ({ ...current, ...fields }));
 
   useEffect(() => {
@@ -253,37 +254,37 @@ function DollEditor({ id, raw }: { id: string; raw: Record<string, string | stri
       return;
     }
     triggerHaptic('impact-medium');
-    setSaving(true);
-    try {
-      const avatarUrl = snapshot.avatar
-        ? isAddress(snapshot.avatar)
-          ? snapshot.avatar
-          : await uploadUserMedia(userId, 'closet', snapshot.avatar)
-        : null;
-      const galleryUrls = await Promise.all(
-        snapshot.gallery.map((uri) =>
-          isAddress(uri) ? Promise.resolve(uri) : uploadUserMedia(userId, 'closet', uri),
-        ),
-      );
-      const input = buildDollInput(snapshot, { avatarUrl, galleryUrls }, record);
-      const name = snapshot.name.trim();
-      if (editing) {
-        await updateDoll(id, userId, input);
-        toast.success(
-          t('closet.dollUpdatedToast', { defaultValue: '已保存「{{name}}」的档案 ✨', name }),
+    await submit(async () => {
+      try {
+        const avatarUrl = snapshot.avatar
+          ? isAddress(snapshot.avatar)
+            ? snapshot.avatar
+            : await uploadUserMedia(userId, 'closet', snapshot.avatar)
+          : null;
+        const galleryUrls = await Promise.all(
+          snapshot.gallery.map((uri) =>
+            isAddress(uri) ? Promise.resolve(uri) : uploadUserMedia(userId, 'closet', uri),
+          ),
         );
-      } else {
-        await createDoll(userId, input);
-        toast.success(
-          t('closet.dollCreatedToast', { defaultValue: '「{{name}}」接新娃入柜成功 ✨', name }),
-        );
+        const input = buildDollInput(snapshot, { avatarUrl, galleryUrls }, record);
+        const name = snapshot.name.trim();
+        if (editing) {
+          await updateDoll(id, userId, input);
+          toast.success(
+            t('closet.dollUpdatedToast', { defaultValue: '已保存「{{name}}」的档案 ✨', name }),
+          );
+        } else {
+          await createDoll(userId, input);
+          toast.success(
+            t('closet.dollCreatedToast', { defaultValue: '「{{name}}」接新娃入柜成功 ✨', name }),
+          );
+        }
+        return true;
+      } catch (error) {
+        toast.error(errorText(error, t('closet.saveFailedNetwork', '保存失败，请检查网络后重试')));
+        return false;
       }
-      backOrFeed(router);
-    } catch (error) {
-      toast.error(errorText(error, t('closet.saveFailedNetwork', '保存失败，请检查网络后重试')));
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   const handleDelete = () => {
