@@ -168,6 +168,43 @@ describe('the user page', () => {
     expect(screen.getByTestId('officialBadgePill')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'approved',
+      { verificationStatus: 'approved', verificationType: 'artist', verificationTitle: '妆师小七' },
+      '已通过芬露身份认证',
+      '认证身份：妆师 / 手作人\n认证内容：妆师小七',
+    ],
+    ['not verified', {}, '娃圈身份认证', '该用户暂未完成芬露身份认证'],
+  ] as const)(
+    'explains the badge of a user who is %s',
+    async (_case, overrides, title, message) => {
+      users.getPublicUserProfile.mockResolvedValue(makeProfile('1002', overrides));
+      await openPage('1002');
+      fireEvent.press(screen.getByTestId('userVerificationBadge'));
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+    },
+  );
+
+  it('stays loading through a change that lands during the first load', async () => {
+    let answer: (profile: PublicUserProfile) => void = () => undefined;
+    users.getPublicUserProfile.mockImplementation(
+      () => new Promise<PublicUserProfile | null>((resolve) => (answer = resolve)),
+    );
+    await openPage('1002');
+    const first = answer;
+    // A like elsewhere starts a second load while the first is out.
+    await act(async () => backend.notifySocialChanged({ type: 'post-like', targetId: 'p1' }));
+    const second = answer;
+    await act(async () => first(makeProfile('1002')));
+    expect(screen.queryByTestId('userNotFound')).toBeNull();
+    expect(screen.queryByTestId('userFollowButton')).toBeNull();
+    await act(async () => second(makeProfile('1002', { nickname: '小雪' })));
+    expect(screen.getByTestId('userFollowButton')).toBeTruthy();
+    expect(screen.getAllByText('小雪').length).toBeGreaterThan(0);
+  });
+
   it('shows the not-found body for a missing user and reads nothing without an id', async () => {
     users.getPublicUserProfile.mockResolvedValue(null);
     await openPage('1003');

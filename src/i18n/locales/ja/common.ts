@@ -563,10 +563,10 @@ const common: CommonTable = {
     photoPermissionMsg:
       '証明画像をアップロードするには、端末の設定で写真へのアクセスを許可してください',
     title: '身元認証',
-    badgeTitle: 'コミュニティ認証',
+    badgeTitle: 'コミュニティ身元認証',
     verifiedMember: '認証済みメンバー',
-    verifiedDetailMsg: '「{{type}}」として認証済み：{{title}}',
-    otherUnverifiedMsg: 'このユーザーはまだ身元認証を受けていません',
+    verifiedDetailMsg: '認証の種類：{{type}}\n認証の内容：{{title}}',
+    otherUnverifiedMsg: 'このユーザーはまだ身元認証を完了していません',
     tipTitle: 'お知らせ',
     typeArtist: 'メイク師 / 作家',
     descArtist: 'メイク依頼を受ける方、ウィッグ作家、ドール服・アイの作り手',
