@@ -67,6 +67,11 @@ export function useUserPageData(ownerId: string, viewerId: string | null, own: b
       if (sequence.isLatest(ticket)) setData(next);
     } catch (error) {
       logProfilesWarn('user page load error:', error);
+    } finally {
+      // Only the load whose answer counts ends the skeleton: an older one that
+      // a change overtook has nothing to show, and ending it then would flash
+      // the not-found body until the newer one lands.
+      if (sequence.isLatest(ticket)) setLoading(false);
     }
   }, [sequence]);
 
@@ -74,15 +79,11 @@ export function useUserPageData(ownerId: string, viewerId: string | null, own: b
     params.current = { ownerId, viewerId, own };
     // Without an owner nothing loads; loading started out false.
     if (!ownerId) return;
-    let current = true;
-    void load().finally(() => {
-      if (current) setLoading(false);
-    });
+    void load();
     const again = () => void load();
     const stopSocial = subscribeSocialChanges(again);
     const stopCloset = subscribeClosetChanges(again);
     return () => {
-      current = false;
       sequence.invalidate();
       stopSocial();
       stopCloset();

@@ -151,6 +151,22 @@ describe('the album page', () => {
     expect(screen.queryByLabelText('更多操作')).toBeNull();
   });
 
+  it('stays loading through an album change that lands during the first load', async () => {
+    const answers: ((album: UserAlbum | null) => void)[] = [];
+    albums.fetchAlbumDetail.mockImplementation(
+      () => new Promise<UserAlbum | null>((resolve) => answers.push(resolve)),
+    );
+    await openAlbum();
+    await act(async () => backend.notifySocialChanged({ type: 'album', targetId: 'a1' }));
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[0](makeAlbum()));
+    expect(screen.queryByText('专辑不存在或已被删除')).toBeNull();
+    expect(screen.queryByTestId('albumHero')).toBeNull();
+    await act(async () => answers[1](makeAlbum({ title: '新名字' })));
+    expect(screen.getByTestId('albumHero')).toBeTruthy();
+    expect(screen.getAllByText('新名字').length).toBeGreaterThan(0);
+  });
+
   it('uploads the picked photos one by one and saves those that made it', async () => {
     mockPicker.launchImageLibraryAsync.mockResolvedValue({
       canceled: false,

@@ -155,13 +155,9 @@ export function AlbumDetailScreen() {
   const photosAlbum = album?.albumType === 'photos';
   const shownCount = photosAlbum ? photos.length : posts.length;
 
-  /**
-   * Reads the album and its content. Only the newest reload sets the page, so
-   * an older one that answers late cannot bring back a removed photo or post.
-   */
-  const reloadAlbum = useCallback(
-    async (id: string) => {
-      const ticket = sequence.start();
+  /** Reads the album and its content into the page while `ticket` is the newest reload. */
+  const readAlbum = useCallback(
+    async (id: string, ticket: number) => {
       const found = await fetchAlbumDetail(id, viewerId);
       if (!sequence.isLatest(ticket)) return;
       setAlbum(found);
@@ -188,6 +184,24 @@ export function AlbumDetailScreen() {
     [sequence, viewerId],
   );
 
+  /**
+   * Reads the album and its content. Only the newest reload sets the page, so
+   * an older one that answers late cannot bring back a removed photo or post;
+   * and only that one ends the first loading state, since ending it with an
+   * overtaken reload would flash the not-found body until the newer one lands.
+   */
+  const reloadAlbum = useCallback(
+    async (id: string) => {
+      const ticket = sequence.start();
+      try {
+        await readAlbum(id, ticket);
+      } finally {
+        if (sequence.isLatest(ticket)) setLoading(false);
+      }
+    },
+    [sequence, readAlbum],
+  );
+
   useEffect(() => {
     unmounted.current = false;
     return () => {
@@ -197,19 +211,14 @@ export function AlbumDetailScreen() {
 
   useEffect(() => {
     if (!albumId) return;
-    let current = true;
     Promise.resolve(albumId)
       .then(reloadAlbum)
-      .catch((error: unknown) => logProfilesWarn('album load error:', error))
-      .finally(() => {
-        if (current) setLoading(false);
-      });
+      .catch((error: unknown) => logProfilesWarn('album load error:', error));
     const stop = subscribeSocialChanges((event) => {
       if (!RELOAD_TYPES.has(event.type) || deleting.current || unmounted.current) return;
       reloadAlbum(albumId).catch((error: unknown) => logProfilesWarn('album reload error:', error));
     });
     return () => {
-      current = false;
       sequence.invalidate();
       stop();
     };
