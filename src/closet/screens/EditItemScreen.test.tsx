@@ -99,7 +99,11 @@ describe('EditItemScreen', () => {
         storage_location: expect.any(String),
       }),
     );
-    expect(mockBack).toHaveBeenCalled();
+    expect(mockBack).toHaveBeenCalledTimes(1);
+    // The editor is on its way out: its save stays off and a second press files nothing.
+    expect(screen.getByTestId('editItemSave')).toBeDisabled();
+    await save();
+    expect(api.createClosetItem).toHaveBeenCalledTimes(1);
   });
 
   it('draws each photo’s remove mark beside its button, never inside it', async () => {

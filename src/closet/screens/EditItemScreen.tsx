@@ -16,6 +16,7 @@ import {
   triggerHaptic,
   useDialog,
   useHeaderHeight,
+  useSubmitThenLeave,
   useToast,
 } from '@/ui';
 
@@ -144,8 +145,7 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
   const [customTag, setCustomTag] = useState('');
   const [containerSheet, setContainerSheet] = useState(false);
   const photoViewer = usePhotoListViewer(form.photos);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { submitting: saving, submit } = useSubmitThenLeave(() => backOrFeed(router));
   const loadedRef = useRef(false);
   const containersRef = useRef<ClosetContainer[]>([]);
   const mounted = useRef(true);
@@ -295,64 +295,62 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
   };
 
   const handleSave = async () => {
-    if (savingRef.current) return;
+    if (saving) return;
     const problem = itemFormError(form);
     if (problem) {
       toast.error(problem === 'name' ? t('closet.errItemNameRequired', '请输入单品名称') : problem);
       return;
     }
     triggerHaptic('impact-medium');
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      let photoUrls: string[];
+    await submit(async () => {
       try {
-        photoUrls = await uploadLocalPhotos(
-          form.photos,
-          (uri) => uploadUserMedia(userId, 'closet', uri),
-          // Keep each uploaded photo in the form at once: a later failure
-          // then leaves nothing to send twice on the next try.
-          (local, remote) => {
-            unsavedUploads.current.add(remote);
-            if (!mounted.current) return;
-            setForm((current) => ({
-              ...current,
-              photos: current.photos.map((uri) => (uri === local ? remote : uri)),
-            }));
-          },
-        );
+        let photoUrls: string[];
+        try {
+          photoUrls = await uploadLocalPhotos(
+            form.photos,
+            (uri) => uploadUserMedia(userId, 'closet', uri),
+            // Keep each uploaded photo in the form at once: a later failure
+            // then leaves nothing to send twice on the next try.
+            (local, remote) => {
+              unsavedUploads.current.add(remote);
+              if (!mounted.current) return;
+              setForm((current) => ({
+                ...current,
+                photos: current.photos.map((uri) => (uri === local ? remote : uri)),
+              }));
+            },
+          );
+        } catch (error) {
+          toast.error(errorText(error, t('closet.saveFailed', '保存失败，请稍后重试')));
+          return false;
+        }
+        const record = buildItemRecord(form, {
+          loaded,
+          containers,
+          parentId: setId || null,
+          dollId: dollId || null,
+          dollName,
+          photoUrls,
+        });
+        if (editing) {
+          await updateClosetItem(id, userId, record);
+          toast.success(t('closet.updatedSuccess', '已更新云端单品档案 ✨'));
+        } else {
+          await createClosetItem(userId, record);
+          toast.success(t('closet.savedToast', '已收纳入云端衣橱 ✨'));
+        }
+        // The record now lists its photos; one removed from the form after its
+        // upload is listed nowhere and goes.
+        const unlisted = [...unsavedUploads.current].filter((url) => !photoUrls.includes(url));
+        unsavedUploads.current.clear();
+        if (unlisted.length > 0) void deleteStorageFilesByUrl(unlisted);
+        notifyClosetChanged();
+        return true;
       } catch (error) {
         toast.error(errorText(error, t('closet.saveFailed', '保存失败，请稍后重试')));
-        return;
+        return false;
       }
-      const record = buildItemRecord(form, {
-        loaded,
-        containers,
-        parentId: setId || null,
-        dollId: dollId || null,
-        dollName,
-        photoUrls,
-      });
-      if (editing) {
-        await updateClosetItem(id, userId, record);
-        toast.success(t('closet.updatedSuccess', '已更新云端单品档案 ✨'));
-      } else {
-        await createClosetItem(userId, record);
-        toast.success(t('closet.savedToast', '已收纳入云端衣橱 ✨'));
-      }
-      // The record now lists its photos; one removed from the form after its
-      // upload is listed nowhere and goes.
-      const unlisted = [...unsavedUploads.current].filter((url) => !photoUrls.includes(url));
-      unsavedUploads.current.clear();
-      if (unlisted.length > 0) void deleteStorageFilesByUrl(unlisted);
-      notifyClosetChanged();
-      backOrFeed(router);
-    } catch (error) {
-      toast.error(errorText(error, t('closet.saveFailed', '保存失败，请稍后重试')));
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    });
   };
 
   const handleDelete = () => {
