@@ -74,6 +74,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // No module may reach itself through its imports: the development bundle
+    // evaluates modules in import order, so a cycle leaves one side reading the
+    // other's exports before they exist (a blank page under `npm start`, while
+    // the production export may happen to order it safely). An `import()` runs
+    // after both sides are evaluated, so a lazily loaded screen or sheet may
+    // lead back to its importer.
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    rules: {
+      'import/no-cycle': [
+        'error',
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true },
+      ],
+    },
+  },
+  {
     // The logging helpers are the one place that writes to the console.
     files: ['src/**/log.ts', 'src/**/logger.ts'],
     rules: { 'no-console': 'off' },

@@ -7,10 +7,16 @@ import { TREEHOLE_OFFICIAL_USER_ID, useSession } from '@/backend';
 import { useTranslation } from '@/i18n';
 import { routes } from '@/navigation';
 // The badge alone: the profiles entry reaches back to posts and sharing, which import chat.
-import { VerificationBadge } from '@/profiles/components/VerificationBadge';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
 import { useColor, withAlpha } from '@/theme';
-import { AppIcon, AppText, Surface, triggerHaptic, UserMemberAvatar } from '@/ui';
+import {
+  AppIcon,
+  AppText,
+  Surface,
+  triggerHaptic,
+  UserMemberAvatar,
+  VerificationBadge,
+} from '@/ui';
 
 import { OFFICIAL_SERVICE_USER_ID, stripConversationPrefix, type ChatMessage } from './chat/model';
 import { fetchChatPeerProfile, getActiveChatPeerId, getCachedChatPeerProfile } from './chat/store';

@@ -1,6 +1,4 @@
 // Profiles and albums: what other areas may use.
-export { VerificationBadge } from './components/VerificationBadge';
-export type { VerificationBadgeProps } from './components/VerificationBadge';
 export { verificationTypeLabel } from './logic/verificationTypeLabel';
 // The profile pieces the me tab, user pages and the album page share.
 export {

@@ -79,6 +79,8 @@ export type { DollIdBadgeProps } from './DollIdBadge';
 export { MemberAvatar, UserMemberAvatar, DEFAULT_AVATAR } from './MemberAvatar';
 export type { MemberAvatarProps, UserMemberAvatarProps } from './MemberAvatar';
 export { OfficialBadgePill } from './OfficialBadgePill';
+export { VerificationBadge } from './VerificationBadge';
+export type { VerificationBadgeProps } from './VerificationBadge';
 export type { OfficialBadgePillProps } from './OfficialBadgePill';
 
 export { formatCompactCount } from './formatCompactCount';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ApiError, uploadUserMedia, useSession } from '@/backend';
 import { useApiErrorMessage, useTranslation } from '@/i18n';
 import { PolaroidImageViewer } from '@/posts';
-import { VerificationBadge, verificationTypeLabel } from '@/profiles';
+import { verificationTypeLabel } from '@/profiles';
 import { routes } from '@/navigation';
 import { lightColors, useColor, withAlpha } from '@/theme';
 import {
@@ -22,6 +22,7 @@ import {
   triggerHaptic,
   useDialog,
   useToast,
+  VerificationBadge,
 } from '@/ui';
 
 import { SettingsShell } from '../components/SettingsShell';

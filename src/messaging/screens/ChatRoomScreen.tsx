@@ -16,11 +16,10 @@ import Animated, { FadeInDown, FadeOutDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isRecord, loadImagePicker, TREEHOLE_OFFICIAL_USER_ID, useSession } from '@/backend';
-import { fetchPublicDolls } from '@/dolls';
+import { fetchPublicDolls, PublicDollModal, type PublicDoll } from '@/dolls';
 import { useTranslation } from '@/i18n';
 import { backOrFeed, routes } from '@/navigation';
 import { PolaroidImageViewer, type PolaroidItem } from '@/posts';
-import { VerificationBadge } from '@/profiles';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
 import { useColor, withAlpha } from '@/theme';
 import {
@@ -36,6 +35,7 @@ import {
   useHeaderHeight,
   UserMemberAvatar,
   useToast,
+  VerificationBadge,
 } from '@/ui';
 
 import {
@@ -152,6 +152,7 @@ function ChatRoom({
   const [loading, setLoading] = useState(peerId !== '');
   const [newCount, setNewCount] = useState(0);
   const [viewer, setViewer] = useState<{ items: PolaroidItem[]; index: number } | null>(null);
+  const [openedDoll, setOpenedDoll] = useState<PublicDoll | null>(null);
   const [sheetVisible, setSheetVisible] = useState(false);
   const [held, setHeld] = useState<{ peerId: string; profile: PeerProfile } | null>(null);
   const [freshIds, setFreshIds] = useState<ReadonlySet<string>>(() => new Set());
@@ -501,7 +502,7 @@ function ChatRoom({
       } else {
         fetchPublicDolls(meId || null, { dollId: target.dollId }).then(
           (dolls) => {
-            if (dolls[0]) navigate(routes.doll(target.dollId));
+            if (dolls[0]) setOpenedDoll(dolls[0]);
             else toast.info(t('errors.doll_not_found', '未找到爱娃档案或仅自己可见'));
           },
           () => toast.info(t('errors.doll_not_found', '未找到爱娃档案或仅自己可见')),
@@ -759,6 +760,13 @@ function ChatRoom({
         onViewProfile={actions.handleViewProfile}
         onReport={actions.handleReportPeer}
         onToggleBlock={actions.handleToggleBlock}
+      />
+      <PublicDollModal
+        visible={!!openedDoll}
+        doll={openedDoll}
+        currentUserId={meId || null}
+        onClose={() => setOpenedDoll(null)}
+        onDollUpdated={setOpenedDoll}
       />
       {viewer ? (
         <PolaroidImageViewer

@@ -11,7 +11,6 @@ import {
 } from '@/backend';
 import { useTranslation } from '@/i18n';
 import { routes } from '@/navigation';
-import { VerificationBadge } from '@/profiles';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
 import { TREEHOLE_OFFICIAL_AVATAR_URL } from '@/treehole';
 import { useColor, withAlpha } from '@/theme';
@@ -29,6 +28,7 @@ import {
   UserMemberAvatar,
   useToast,
   type AppIconName,
+  VerificationBadge,
 } from '@/ui';
 
 import {

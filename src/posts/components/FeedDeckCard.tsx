@@ -2,7 +2,6 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useApiErrorMessage, useTranslation, getCurrentLanguage } from '@/i18n';
-import { VerificationBadge } from '@/profiles';
 import { useShareSheet } from '@/share';
 import { routes } from '@/navigation';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
@@ -18,6 +17,7 @@ import {
   formatRelativeTime,
   triggerHaptic,
   useToast,
+  VerificationBadge,
 } from '@/ui';
 
 import { postPhotos } from '../logic/postPhotos';

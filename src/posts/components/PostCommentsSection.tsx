@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getOptimizedImageUrl } from '@/backend';
 import { useTranslation } from '@/i18n';
-import { VerificationBadge } from '@/profiles';
 import { useColor, useColorScheme, withAlpha } from '@/theme';
 import { TREEHOLE_OFFICIAL_USER_ID } from '@/treehole';
 import {
@@ -14,6 +13,7 @@ import {
   formatCompactCount,
   formatRelativeTime,
   triggerHaptic,
+  VerificationBadge,
 } from '@/ui';
 
 import { usePostCommentLike } from '../hooks/usePostCommentLike';

@@ -23,11 +23,9 @@ jest.mock('@/backend', () => ({
   hidePost: jest.fn(),
   blockUser: jest.fn(),
 }));
-// Only what the sheet and its card use: the profiles area itself shows post
-// cards, so loading all of it here would go round in a circle.
+// Only the album reads and writes the sheet uses: the profiles area itself
+// shows post cards, and its screens are not what this test is about.
 jest.mock('@/profiles', () => ({
-  VerificationBadge: jest.requireActual('@/profiles/components/VerificationBadge')
-    .VerificationBadge,
   readUserAlbums: jest.fn(),
   readPostAlbumIds: jest.fn(),
   addPostsToAlbum: jest.fn(),

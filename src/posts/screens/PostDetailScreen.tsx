@@ -24,8 +24,8 @@ import {
   useCoalescedSync,
   useSession,
 } from '@/backend';
+import { fetchPublicDolls, PublicDollModal, type PublicDoll } from '@/dolls';
 import { useApiErrorMessage, useTranslation } from '@/i18n';
-import { VerificationBadge } from '@/profiles';
 import { useShareSheet } from '@/share';
 import { backOrFeed, routes } from '@/navigation';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
@@ -46,6 +46,7 @@ import {
   useDialog,
   useHeaderHeight,
   useToast,
+  VerificationBadge,
 } from '@/ui';
 
 import { CommentComposer } from '../components/CommentComposer';
@@ -155,6 +156,7 @@ export function PostDetailScreen() {
   const [followBusy, setFollowBusy] = useState(false);
   const [viewer, setViewer] = useState<{ items: PolaroidItem[]; index: number } | null>(null);
   const [moreOpen, setMoreOpen] = useState(false);
+  const [openedDoll, setOpenedDoll] = useState<PublicDoll | null>(null);
   const [loadKey, setLoadKey] = useState(0);
 
   const [replyTarget, setReplyTarget] = useState<ReplyTarget | null>(null);
@@ -393,11 +395,18 @@ export function PostDetailScreen() {
 
   const openUser = (userId: string) => navigate(routes.user(userId));
 
-  const openDoll = () => {
+  // The doll page opens over this page; a doll that is not (or no longer)
+  // public leads to the author instead.
+  const openDoll = async () => {
     if (!post?.doll) return;
     triggerHaptic('selection');
-    if (post.doll.id) navigate(routes.doll(post.doll.id));
-    else navigate(routes.user(post.author.id));
+    const authorId = String(post.author.id);
+    const found = post.doll.id
+      ? (await fetchPublicDolls(viewerId, { dollId: post.doll.id }).catch(() => []))[0]
+      : undefined;
+    if (!mounted.current) return;
+    if (found) setOpenedDoll(found);
+    else navigate(routes.user(authorId));
   };
 
   // ---- comments ----
@@ -865,7 +874,7 @@ export function PostDetailScreen() {
             {post.doll ? (
               <Pressable
                 testID="postDollCard"
-                onPress={openDoll}
+                onPress={() => void openDoll()}
                 style={[styles.dollCard, { borderColor: border }]}
               >
                 {post.doll.avatarUrl ? (
@@ -995,9 +1004,8 @@ export function PostDetailScreen() {
           >
             <PostCommentsSection
               comments={comments}
-              // The heading counts what the list can show, so it never promises
-              // comments the viewer cannot see.
-              total={loadedCount}
+              // The same count as the action row's chip: one number on the page.
+              total={commentTotal}
               postAuthorId={authorId}
               viewerId={viewerId}
               highlightedId={highlighted}
@@ -1037,6 +1045,24 @@ export function PostDetailScreen() {
     <View style={[styles.fill, { backgroundColor: background }]} testID="postDetailScreen">
       {body}
       {header}
+      <PublicDollModal
+        visible={!!openedDoll}
+        doll={openedDoll}
+        currentUserId={viewerId}
+        onClose={() => setOpenedDoll(null)}
+        onPressParent={(ownerId) => {
+          setOpenedDoll(null);
+          navigate(routes.user(ownerId));
+        }}
+        onPressEditArchive={() => {
+          setOpenedDoll(null);
+          navigate(routes.closetTab());
+        }}
+        onDollUpdated={(doll) => {
+          setOpenedDoll(doll);
+          void silentReload();
+        }}
+      />
       {viewer ? (
         <LazyPolaroidImageViewer
           visible

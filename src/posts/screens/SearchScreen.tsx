@@ -22,7 +22,6 @@ import {
 import { fetchPublicDolls, PublicDollModal, type PublicDoll } from '@/dolls';
 import { useTranslation } from '@/i18n';
 import { routes } from '@/navigation';
-import { VerificationBadge } from '@/profiles';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
 import { useColor, withAlpha } from '@/theme';
 import { TREEHOLE_OFFICIAL_USER_ID } from '@/treehole';
@@ -39,6 +38,7 @@ import {
   formatCompactCount,
   triggerHaptic,
   useToast,
+  VerificationBadge,
 } from '@/ui';
 
 import { FeedDeckCard } from '../components/FeedDeckCard';

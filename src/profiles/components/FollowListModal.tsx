@@ -15,9 +15,8 @@ import {
   UserMemberAvatar,
   triggerHaptic,
   useToast,
+  VerificationBadge,
 } from '@/ui';
-
-import { VerificationBadge } from './VerificationBadge';
 
 const SNAP_POINTS = ['65%', '88%'];
 const AVATAR = 44;

@@ -11,12 +11,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatUid, useSession } from '@/backend';
-import { fetchPublicDolls } from '@/dolls';
+import { fetchPublicDolls, PublicDollModal, type PublicDoll } from '@/dolls';
 import { useTranslation } from '@/i18n';
 import { routes } from '@/navigation';
 import {
   PolaroidImageViewer,
   buildPostPolaroidItems,
+  dropFromPaged,
   type FeedDeckPost,
   type PolaroidEntry,
   type PostDoll,
@@ -39,6 +40,7 @@ import {
   triggerHaptic,
   useHeaderHeight,
   useToast,
+  VerificationBadge,
 } from '@/ui';
 
 import { AlbumCreateModal } from '../components/AlbumCreateModal';
@@ -48,7 +50,6 @@ import { compactCount, PostCollectionView } from '../components/PostCollectionVi
 import { ProfileIdentityBlock } from '../components/ProfileIdentityBlock';
 import { ProfileTabRow } from '../components/ProfileTabRow';
 import { UserCommentCard } from '../components/UserCommentCard';
-import { VerificationBadge } from '../components/VerificationBadge';
 import { useMeData } from '../hooks/useMeData';
 import { putAlbumFirst } from '../logic/meReload';
 
@@ -85,11 +86,12 @@ function MeContent() {
   const frost = useColor('frostFill');
   const background = useColor('background');
 
-  const { data, firstLoad, refreshing, refresh, setData } = useMeData(userId);
+  const { data, firstLoad, refreshing, refresh, loadMore, setData } = useMeData(userId);
   const [tab, setTab] = useState<MeTab>('posts');
   const [viewer, setViewer] = useState<{ items: PolaroidEntry[]; index: number } | null>(null);
   const [followKind, setFollowKind] = useState<'following' | 'followers' | null>(null);
   const [albumSheet, setAlbumSheet] = useState(false);
+  const [openedDoll, setOpenedDoll] = useState<PublicDoll | null>(null);
 
   const profile = data.profile;
   const uid = formatUid(userId ?? '');
@@ -125,9 +127,9 @@ function MeContent() {
         toast.info(t('errors.doll_not_found', '未找到爱娃档案或仅自己可见'));
         return;
       }
-      navigate(routes.doll(found.id));
+      setOpenedDoll(found);
     },
-    [navigate, t, toast, userId],
+    [t, toast, userId],
   );
 
   const onPressPhoto = useCallback((_photo: string, index: number, post: FeedDeckPost) => {
@@ -272,18 +274,18 @@ function MeContent() {
     body = (
       <FlatList
         key="comments"
-        data={data.comments}
+        data={data.comments.items}
         keyExtractor={(item) => item.id}
         renderItem={renderComment}
         ListHeaderComponent={
           <>
             {header}
-            {data.comments.length > 0 ? (
+            {data.comments.items.length > 0 ? (
               <AppText style={[styles.summary, { color: muted }]}>
                 {t(
                   'me.commentsSummary',
                   '共 {{count}} 条评论',
-                  compactCount(data.comments.length, lang),
+                  compactCount(Math.max(data.commentsCount, data.comments.items.length), lang),
                 )}
               </AppText>
             ) : null}
@@ -309,6 +311,8 @@ function MeContent() {
             />
           </View>
         }
+        onEndReached={() => void loadMore('comments')}
+        onEndReachedThreshold={1.5}
         initialNumToRender={6}
         maxToRenderPerBatch={6}
         windowSize={5}
@@ -323,7 +327,8 @@ function MeContent() {
     body = (
       <PostCollectionView
         key="posts"
-        posts={data.posts}
+        posts={data.posts.items}
+        onEndReached={() => void loadMore('posts')}
         showViewModeSwitch
         header={header}
         refreshControl={refreshControl}
@@ -345,7 +350,8 @@ function MeContent() {
     body = (
       <PostCollectionView
         key={tab}
-        posts={saved ? data.saved : data.liked}
+        posts={saved ? data.saved.items : data.liked.items}
+        onEndReached={() => void loadMore(saved ? 'saved' : 'liked')}
         header={header}
         refreshControl={refreshControl}
         contentContainerStyle={listStyle}
@@ -366,12 +372,12 @@ function MeContent() {
         onPressDoll={onPressDoll}
         onBookmarkChanged={(postId, bookmarked) => {
           if (saved && !bookmarked) {
-            setData((d) => ({ ...d, saved: d.saved.filter((p) => p.id !== postId) }));
+            setData((d) => ({ ...d, saved: dropFromPaged(d.saved, (p) => p.id === postId) }));
           }
         }}
         onLikeChanged={(postId, liked) => {
           if (!saved && !liked) {
-            setData((d) => ({ ...d, liked: d.liked.filter((p) => p.id !== postId) }));
+            setData((d) => ({ ...d, liked: dropFromPaged(d.liked, (p) => p.id === postId) }));
           }
         }}
         testID={saved ? 'meSaved' : 'meLiked'}
@@ -450,6 +456,21 @@ function MeContent() {
         visible={albumSheet}
         onClose={() => setAlbumSheet(false)}
         onCreated={(album) => setData((d) => ({ ...d, albums: putAlbumFirst(d.albums, album) }))}
+      />
+      <PublicDollModal
+        visible={!!openedDoll}
+        doll={openedDoll}
+        currentUserId={userId}
+        onClose={() => setOpenedDoll(null)}
+        onPressParent={(ownerId) => {
+          setOpenedDoll(null);
+          navigate(routes.user(ownerId));
+        }}
+        onPressEditArchive={() => {
+          setOpenedDoll(null);
+          navigate(routes.closetTab());
+        }}
+        onDollUpdated={setOpenedDoll}
       />
       {viewer ? (
         <PolaroidImageViewer

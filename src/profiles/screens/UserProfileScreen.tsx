@@ -42,6 +42,7 @@ import {
   useDialog,
   useHeaderHeight,
   useToast,
+  VerificationBadge,
 } from '@/ui';
 
 import { FollowListModal } from '../components/FollowListModal';
@@ -50,7 +51,6 @@ import { PostCollectionView } from '../components/PostCollectionView';
 import { ProfileIdentityBlock } from '../components/ProfileIdentityBlock';
 import { ProfileTabRow } from '../components/ProfileTabRow';
 import { UserMoreSheet } from '../components/UserMoreSheet';
-import { VerificationBadge } from '../components/VerificationBadge';
 import { useUserPageData } from '../hooks/useUserPageData';
 import { isOwnPage, routeUserId, userPageView, withFollow } from '../logic/userPage';
 import { verificationTypeLabel } from '../logic/verificationTypeLabel';

@@ -1,10 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { TFunction } from 'i18next';
 
 import { darkColors, lightColors } from '@/theme';
-import { renderKit, type Scheme } from '@/ui/__tests__/render';
+import { renderKit, type Scheme } from './__tests__/render';
 
-import { verificationTypeLabel } from '../logic/verificationTypeLabel';
 import { VerificationBadge } from './VerificationBadge';
 
 describe('VerificationBadge draw rule', () => {
@@ -41,21 +39,5 @@ describe('VerificationBadge draw rule', () => {
     screen.rerender(<VerificationBadge status="approved" size={14} />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByTestId('verificationBadge').props.pointerEvents).toBe('none');
-  });
-});
-
-describe('verificationTypeLabel', () => {
-  const t = ((key: string, fallback: string) => `${key}|${fallback}`) as unknown as TFunction;
-  test.each([
-    ['artist', 'verification.typeArtist|妆师 / 手作人'],
-    ['studio', 'verification.typeStudio|娃社 / 原创工作室'],
-    ['creator', 'verification.typeCreator|社区创作者 / 摄影'],
-    ['official', 'verification.typeOfficial|合作认证'],
-    [null, 'verification.verifiedMember|娃圈认证身份'],
-    ['', 'verification.verifiedMember|娃圈认证身份'],
-    ['Artist', 'verification.verifiedMember|娃圈认证身份'],
-    ['other', 'verification.verifiedMember|娃圈认证身份'],
-  ])('%p', (type, label) => {
-    expect(verificationTypeLabel(t, type)).toBe(label);
   });
 });

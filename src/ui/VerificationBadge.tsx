@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useColor, useColorScheme } from '@/theme';
-import { AppIcon } from '@/ui';
+import { AppIcon } from './AppIcon';
 
 // The grey of a badge not yet earned, drawn over either scheme's background.
 const GREY_LIGHT = 'rgba(0, 0, 0, 0.22)';
