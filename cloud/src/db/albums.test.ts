@@ -91,7 +91,7 @@ describe('album visibility', () => {
   test.each<[string, Who, { albums: string[]; items: number; shownCount: number; photos: number }]>(
     [
       ['owner', OWNER, { albums: ['hidden', 'pics', 'shown'], items: 6, shownCount: 3, photos: 1 }],
-      ['follower', FAN, { albums: ['shown'], items: 2, shownCount: 2, photos: 0 }],
+      ['follower', FAN, { albums: ['shown'], items: 2, shownCount: 1, photos: 0 }],
       ['stranger', STRANGER, { albums: ['shown'], items: 1, shownCount: 1, photos: 0 }],
       ['signed out', 'anon', { albums: ['shown'], items: 1, shownCount: 1, photos: 0 }],
     ],

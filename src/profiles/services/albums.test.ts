@@ -126,20 +126,24 @@ describe('album services', () => {
       return list.find((a) => a.id === album.id)?.effectiveCoverUrl;
     };
     expect(await cover(owner)).toBe('https://x.test/f.jpg');
+    // An album shows public posts only to anyone but the author, a follower too.
     await cloud.signIn(fan);
-    expect(await cover(fan)).toBe('https://x.test/f.jpg');
+    expect(await cover(fan)).toBe('https://x.test/o.jpg');
     await cloud.signIn(stranger);
     expect(await cover(stranger)).toBe('https://x.test/o.jpg');
     cloud.signOut();
     expect(await cover(null)).toBe('https://x.test/o.jpg');
 
-    // The album's posts: a follower sees the followers-only post, a stranger does not.
-    await cloud.signIn(fan);
-    expect((await fetchAlbumPosts(album.id, fan)).map((p) => p.id)).toEqual([posts[0], posts[1]]);
-    await cloud.signIn(stranger);
-    expect((await fetchAlbumPosts(album.id, stranger)).map((p) => p.id)).toEqual([posts[1]]);
-    const detail = await fetchAlbumDetail(album.id, stranger);
-    expect(detail).toMatchObject({ itemsCount: 1, owner: { id: owner } });
+    // The album's posts, and the count beside them, say the same to each viewer.
+    await cloud.signIn(owner);
+    expect((await fetchAlbumPosts(album.id, owner)).map((p) => p.id)).toEqual([posts[0], posts[1]]);
+    expect(await fetchAlbumDetail(album.id, owner)).toMatchObject({ itemsCount: 2 });
+    for (const viewer of [fan, stranger]) {
+      await cloud.signIn(viewer);
+      expect((await fetchAlbumPosts(album.id, viewer)).map((p) => p.id)).toEqual([posts[1]]);
+      const detail = await fetchAlbumDetail(album.id, viewer);
+      expect(detail).toMatchObject({ itemsCount: 1, owner: { id: owner } });
+    }
   });
 
   test('an album whose only visible post has no photo has no cover', async () => {

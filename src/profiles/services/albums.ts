@@ -96,13 +96,13 @@ async function postCovers(
 }
 
 /**
- * Whether an embedded post counts for the viewer. The database hands back
- * only posts the signed-in reader may see (followers' and friends' posts
- * included for those who qualify); without a viewer only public ones count.
+ * Whether an embedded post counts for the viewer: a public post, or one the
+ * viewer wrote. An album is a public showcase, so posts for followers or
+ * friends stay out of it even for a viewer who could open them elsewhere.
  */
 function isVisibleTo(post: Row, viewerId: string | null): boolean {
   if (text(post.visibility) === 'public') return true;
-  return viewerId !== null && viewerId !== '';
+  return viewerId !== null && viewerId !== '' && text(post.author_id) === viewerId;
 }
 
 /** The same albums, in the same order, with the cover to draw filled in. */
