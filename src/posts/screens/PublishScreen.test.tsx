@@ -20,10 +20,16 @@ jest.mock('@gorhom/bottom-sheet', () =>
 const mockBack = jest.fn();
 const mockReplace = jest.fn();
 const mockDispatch = jest.fn();
+let mockCanGoBack = true;
 let mockParams: Record<string, string> = {};
 let mockBeforeRemove: ((event: unknown) => void) | null = null;
 jest.mock('expo-router', () => ({
-  useRouter: () => ({ back: mockBack, replace: mockReplace, push: jest.fn() }),
+  useRouter: () => ({
+    back: mockBack,
+    replace: mockReplace,
+    push: jest.fn(),
+    canGoBack: () => mockCanGoBack,
+  }),
   useLocalSearchParams: () => mockParams,
   useNavigation: () => ({
     addListener: (_: string, listener: (event: unknown) => void) => {
@@ -91,6 +97,7 @@ beforeAll(() => i18n.changeLanguage('zh-Hans'));
 beforeEach(() => {
   jest.clearAllMocks();
   mockBeforeRemove = null;
+  mockCanGoBack = true;
   jest
     .mocked(topics.fetchPostDetail)
     .mockResolvedValue(
@@ -152,6 +159,23 @@ describe('editing a post', () => {
     expect(mockBack).toHaveBeenCalled();
     expect(tryToLeave()).toBe(false);
   });
+
+  it('saves once and, opened on its own, goes to the post with the button kept off', async () => {
+    mockCanGoBack = false;
+    jest.mocked(writes.updatePost).mockResolvedValue(makePost());
+    await openPublish({ postId: 'p1' });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('publishSubmit'));
+      fireEvent.press(screen.getByTestId('publishSubmit'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('publishSubmit'));
+    });
+    expect(writes.updatePost).toHaveBeenCalledTimes(1);
+    expect(mockBack).not.toHaveBeenCalled();
+    expect(mockReplace).toHaveBeenCalledWith('/post/p1');
+    expect(screen.getByTestId('publishSubmit')).toBeDisabled();
+  });
 });
 
 describe('a new post', () => {
@@ -199,6 +223,28 @@ describe('a new post', () => {
     );
     expect(drafts.deletePostDraft).toHaveBeenCalledWith('42', 'draft-1');
     expect(mockReplace).toHaveBeenCalledWith('/post/p77');
+  });
+
+  it('publishes once however often the button is pressed', async () => {
+    let finish: (value: unknown) => void = () => undefined;
+    jest.mocked(writes.createPost).mockReturnValue(
+      new Promise((resolve) => {
+        finish = resolve;
+      }) as never,
+    );
+    await openPublish();
+    fireEvent.changeText(screen.getByTestId('publishContentInput'), '第一次外拍');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('publishSubmit'));
+      fireEvent.press(screen.getByTestId('publishSubmit'));
+    });
+    await act(async () => finish(makePost({ id: 'p78' })));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('publishSubmit'));
+    });
+    expect(writes.createPost).toHaveBeenCalledTimes(1);
+    expect(mockReplace).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('publishSubmit')).toBeDisabled();
   });
 
   it('says so when the drafts box is full, and keeps the form', async () => {

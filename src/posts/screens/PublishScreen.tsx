@@ -14,7 +14,7 @@ import {
 } from '@/backend';
 import { DollSelectorField, listDolls } from '@/closet';
 import { useApiErrorMessage, useTranslation } from '@/i18n';
-import { routes } from '@/navigation';
+import { backOr, routes } from '@/navigation';
 import { useColor, withAlpha } from '@/theme';
 import {
   AppBottomSheet,
@@ -29,6 +29,7 @@ import {
   triggerHaptic,
   useDialog,
   useHeaderHeight,
+  useSubmitThenLeave,
   useToast,
 } from '@/ui';
 
@@ -143,7 +144,12 @@ export function PublishScreen() {
   const [loading, setLoading] = useState(mode === 'edit');
   // Edit mode only: the post never loaded, so sending would overwrite it with an empty form.
   const [editLoadFailed, setEditLoadFailed] = useState(false);
-  const [sending, setSending] = useState(false);
+  // A success leaves for the post: a new one opens in place of the form, an
+  // edit goes back (or to the post when the form was opened on its own).
+  const { submitting: sending, submit } = useSubmitThenLeave((savedId: string) => {
+    if (mode === 'create') router.replace(routes.post(savedId));
+    else backOr(router, routes.post(savedId));
+  });
   const [exitSheet, setExitSheet] = useState(false);
   const [viewerIndex, setViewerIndex] = useState<number | null>(null);
 
@@ -535,7 +541,6 @@ export function PublishScreen() {
       toast.error(t('postDetail.editLoadFailed', '手账没有读取成功，暂时不能保存修改'));
       return;
     }
-    setSending(true);
     triggerHaptic('selection');
     const fields = {
       authorId: userId,
@@ -547,34 +552,35 @@ export function PublishScreen() {
       visibility,
       topics,
     };
-    try {
-      if (mode === 'create') {
-        const post = await createPost(fields);
-        const draftId = currentDraftId.current;
-        if (draftId) {
-          // The draft's photos now belong to the post: only the draft goes.
-          await deletePostDraft(userId, draftId)
-            .then((rest) => setDraftsCount(rest.length))
-            .catch(() => undefined);
+    await submit(async () => {
+      try {
+        if (mode === 'create') {
+          const post = await createPost(fields);
+          const draftId = currentDraftId.current;
+          if (draftId) {
+            // The draft's photos now belong to the post: only the draft goes.
+            await deletePostDraft(userId, draftId)
+              .then((rest) => setDraftsCount(rest.length))
+              .catch(() => undefined);
+          }
+          flags.current.committed = true;
+          flags.current.leaving = true;
+          triggerHaptic('success');
+          toast.success(t('publish.publishSuccess', '手账发布成功 ✨'));
+          return post.id;
+        } else {
+          await updatePost({ ...fields, postId });
+          flags.current.committed = true;
+          flags.current.leaving = true;
+          triggerHaptic('success');
+          toast.success(t('postDetail.editSuccess', '手账已更新 ✨'));
+          return postId;
         }
-        flags.current.committed = true;
-        flags.current.leaving = true;
-        triggerHaptic('success');
-        toast.success(t('publish.publishSuccess', '手账发布成功 ✨'));
-        router.replace(routes.post(post.id));
-      } else {
-        await updatePost({ ...fields, postId });
-        flags.current.committed = true;
-        flags.current.leaving = true;
-        triggerHaptic('success');
-        toast.success(t('postDetail.editSuccess', '手账已更新 ✨'));
-        router.back();
+      } catch (error) {
+        toast.error(errorText(error));
+        return false;
       }
-    } catch (error) {
-      toast.error(errorText(error));
-    } finally {
-      if (!flags.current.gone) setSending(false);
-    }
+    });
   };
 
   const handleDiscardAndExit = () => {
