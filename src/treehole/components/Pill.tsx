@@ -1,12 +1,24 @@
 import { StyleSheet, View } from 'react-native';
 
 import { withAlpha } from '@/theme';
-import { AppText } from '@/ui';
+import { AppIcon, type AppIconProps, AppText } from '@/ui';
 
 /** A small rounded label in a colour, on that colour faintly (or on the given fill). */
-export function Pill({ text, color, fill }: { text: string; color: string; fill?: string }) {
+export function Pill({
+  text,
+  color,
+  fill,
+  icon,
+}: {
+  text: string;
+  color: string;
+  fill?: string;
+  /** An icon before the label, in the label's colour. */
+  icon?: AppIconProps['name'];
+}) {
   return (
     <View style={[styles.pill, { backgroundColor: fill ?? withAlpha(color, 0.14) }]}>
+      {icon ? <AppIcon name={icon} size={12} color={color} testID={`pillIcon-${icon}`} /> : null}
       <AppText variant="caption" style={{ color, fontWeight: '600' }}>
         {text}
       </AppText>
@@ -15,5 +27,12 @@ export function Pill({ text, color, fill }: { text: string; color: string; fill?
 }
 
 const styles = StyleSheet.create({
-  pill: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 999,
+  },
 });

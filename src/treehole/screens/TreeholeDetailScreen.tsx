@@ -279,7 +279,7 @@ function TreeholeDetail({ id }: { id: string }) {
         </Surface>
 
         <Surface style={styles.card}>
-          <SubmissionPills submission={record} style={styles.pills} />
+          <SubmissionPills submission={record} style={styles.pills} withIcons />
           {record.isRealName ? (
             <AppText variant="caption" style={{ color: TREEHOLE_AMBER }}>
               {t(
