@@ -124,4 +124,16 @@ export {
   type CoalescedSend,
 } from './useCoalescedSync';
 export { isRecord } from './isRecord';
+export {
+  afterValue,
+  appendPage,
+  keysetAfter,
+  mergeFirstPage,
+  nextCursor,
+  usePagedList,
+  type KeysetColumn,
+  type Page,
+  type PagedList,
+  type SortDirection,
+} from './pages';
 export { TREEHOLE_OFFICIAL_USER_ID } from './officialAccounts';
