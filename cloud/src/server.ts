@@ -343,7 +343,14 @@ export async function buildServer(input: ServerDeps): Promise<FastifyInstance> {
       reply.code(405).send(failure('validation', 'cloud functions are called with POST')),
   });
 
-  await registerChatRoutes(app, { db, mode, logger, moderationFaults, limits: deps.chat });
+  await registerChatRoutes(app, {
+    db,
+    mode,
+    logger,
+    moderationFaults,
+    ownAddresses,
+    limits: deps.chat,
+  });
   await registerStorageRoutes(app, {
     tokens,
     objects,

@@ -1,7 +1,10 @@
 // A small chat socket client for tests: calls answer in order, events are kept.
 // `ws` ships no types here, so the little used of it is typed below.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const WS = require('ws') as new (url: string, options?: { autoPong?: boolean }) => RawSocket;
+const WS = require('ws') as new (
+  url: string,
+  options?: { autoPong?: boolean; headers?: Record<string, string> },
+) => RawSocket;
 
 interface RawSocket {
   readyState: number;
@@ -40,12 +43,18 @@ export function chatSocketUrl(cloudUrl: string): string {
   return `${cloudUrl.replace(/^http/, 'ws')}/chat/socket`;
 }
 
-/** `answerPings: false` plays a client that went away without closing its socket. */
+/**
+ * `answerPings: false` plays a client that went away without closing its
+ * socket; `headers` go with the upgrade request (a forged `host`, say).
+ */
 export async function openChatSocket(
   cloudUrl: string,
-  options: { answerPings?: boolean } = {},
+  options: { answerPings?: boolean; headers?: Record<string, string> } = {},
 ): Promise<TestChatSocket> {
-  const socket = new WS(chatSocketUrl(cloudUrl), { autoPong: options.answerPings !== false });
+  const socket = new WS(chatSocketUrl(cloudUrl), {
+    autoPong: options.answerPings !== false,
+    headers: options.headers,
+  });
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   const events: ChatEvent[] = [];
   const waiters: { event: string; match: (d: unknown) => boolean; resolve(d: unknown): void }[] =

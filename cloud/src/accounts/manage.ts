@@ -1,6 +1,7 @@
 // The signed-in account holder's actions on the ways into the account, and
 // the deletion cooling-off. Each acts for the token's user only.
 import { hashPassword, verifyPassword } from '../auth/passwords';
+import { closeChatOf } from '../chat/bus';
 import { FunctionError } from '../functions/envelope';
 import type { FunctionContext } from '../functions/types';
 import {
@@ -35,9 +36,10 @@ export const deleteAccount: AccountAction = async (payload, ctx) => {
     await spendProof(tx, payload.verificationProof, bound, 'deleteAccount');
     await requestDeletion(tx, userId);
   });
-  // Every session ends, this one too (the app signs out after asking); a
-  // sign-in within the period can still restore.
+  // Every session ends, this one too (the app signs out after asking), and
+  // the chat with it; a sign-in within the period can still restore.
   await ctx.tokens.revokeAll(userId);
+  await closeChatOf(ctx.db, userId);
   return { ok: true };
 };
 

@@ -12,6 +12,8 @@ export type ChatNotice =
   /** One side of a conversation changed (read, deleted). */
   | { t: 'conv'; user: string; peer: string }
   | { t: 'black'; user: string }
+  /** The account may no longer chat (banned, suspended, deleted): its sockets close. */
+  | { t: 'closed'; user: string }
   /** Test hook: drop every connection of the user. */
   | { t: 'kick'; user: string };
 
@@ -22,6 +24,24 @@ export interface ChatBus {
 
 const CHANNEL = 'fenlux_chat';
 const MAX_NOTICE_BYTES = 7500;
+
+// The buses of this process by database, for notices raised outside the chat
+// socket (a moderator's ban, an account's deletion).
+const localBuses = new WeakMap<Db, Set<(notice: ChatNotice) => void>>();
+
+/**
+ * Tells every cloud process on this database that `userId` may no longer
+ * chat, so each closes that user's sockets now. On PostgreSQL it goes through
+ * NOTIFY; the embedded database has only this process.
+ */
+export async function closeChatOf(db: Db, userId: string): Promise<void> {
+  const notice: ChatNotice = { t: 'closed', user: userId };
+  if (db.kind === 'postgres' && db.listen) {
+    await db.query('SELECT pg_notify($1, $2)', [CHANNEL, JSON.stringify(notice)]);
+    return;
+  }
+  for (const deliver of localBuses.get(db) ?? []) deliver(notice);
+}
 
 export async function createChatBus(
   db: Db,
@@ -52,6 +72,12 @@ export async function createChatBus(
     };
   }
   let open = true;
+  const local = (notice: ChatNotice) => {
+    if (open) onNotice(notice);
+  };
+  const buses = localBuses.get(db) ?? new Set();
+  buses.add(local);
+  localBuses.set(db, buses);
   return {
     publish: async (notice) => {
       const text = JSON.stringify(notice);
@@ -62,6 +88,7 @@ export async function createChatBus(
     },
     close: async () => {
       open = false;
+      buses.delete(local);
     },
   };
 }

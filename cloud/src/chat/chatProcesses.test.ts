@@ -74,4 +74,55 @@ maybe('chat across two cloud processes', () => {
     );
     expect(rows.map((r) => r.body)).toEqual(['下线了吗']);
   });
+
+  it('closes a banned member’s sockets on every process at once', async () => {
+    await one.seed('users', {
+      users: [
+        { id: 310011, nickname: '版主', role: 'moderator' },
+        { id: 310012, nickname: '举报人' },
+        { id: 310013, nickname: '广告号' },
+      ],
+    });
+    await one.seed('posts', {
+      posts: [{ id: 310100, author_id: 310013, title: 'ads', content: 'x' }],
+    });
+    const mod = await one.session(310011);
+    const reporter = await one.session(310012);
+    const member = await two.session(310013);
+    const onTwo = await login(two.url, '310013', member.token);
+    const filed = await callFunction(
+      one.url,
+      'dataGateway',
+      {
+        path: '/v1/rdb/rest/ugc_reports',
+        method: 'POST',
+        body: JSON.stringify({
+          report_kind: 'post',
+          target_type: 'post',
+          target_id: '310100',
+          reason_code: 'spam',
+          reason_detail: 'x',
+        }),
+      },
+      reporter.token,
+    );
+    const reportId = (filed.body.data as { id: number }[])[0].id;
+    const reviewed = await callFunction(
+      one.url,
+      'ugcModeration',
+      {
+        action: 'review_report',
+        reportId,
+        status: 'resolved',
+        reviewerNote: '封禁',
+        resolutionAction: 'ban_user',
+      },
+      mod.token,
+    );
+    expect(reviewed.body.errorCode).toBe(0);
+    expect(await onTwo.waitFor('KICKED_OUT', () => true, 3000)).toEqual({
+      reason: 'account_closed',
+    });
+    await onTwo.closed;
+  });
 });

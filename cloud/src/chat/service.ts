@@ -1,9 +1,10 @@
 // The chat service's rules over its tables. Every operation acts for one
 // user, the signed-in connection's, which callers pass in; nothing here takes
 // a user id from a message or a request body.
+import { nowMs } from '../clock';
 import type { Db, Queryable } from '../db/types';
 import { checkTexts, type ModerationFaults } from '../functions/ugcModeration';
-import { mediaKeyFromAddress } from '../storage/keys';
+import { isOwnKey, mediaKeyFromAddress } from '../storage/keys';
 
 export const OFFICIAL_SERVICE_ID = '100000';
 export const CHAT_PUSH_CHANNEL = 'fenlux_chat_messages';
@@ -17,6 +18,8 @@ export const CHAT_ERROR_CODES = {
   /** The signature is not one for this user, or is expired. */
   badSignature: 70001,
   signatureExpired: 70003,
+  /** The account may not chat now (banned, suspended, closed or waiting to be deleted). */
+  accountClosed: 70008,
   /** Too many open sockets for this user. */
   tooManySockets: 70010,
   /** No such receiver, or the receiver cannot get messages. */
@@ -159,11 +162,29 @@ export function toRawMessage(row: MessageRow, viewer: string): RawMessage {
 export function peerOfConversation(conversationID: unknown): string | null {
   if (typeof conversationID !== 'string') return null;
   const match = /^C2C(\d{1,19})$/.exec(conversationID);
-  return match ? match[1] : null;
+  return match && isUserId(match[1]) ? match[1] : null;
 }
 
+/** The largest id the database holds (bigint). */
+const MAX_ID = 9223372036854775807n;
+
+/** A user or message id: digits within the database's id range. */
 export function isUserId(value: unknown): value is string {
-  return typeof value === 'string' && /^\d{1,19}$/.test(value);
+  return typeof value === 'string' && /^\d{1,19}$/.test(value) && BigInt(value) <= MAX_ID;
+}
+
+// A NUL, or half of a UTF-16 pair without its other half: no database text
+// can hold either, and no client means to send them.
+const UNSTORABLE = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+function refuseUnstorable(text: string): string {
+  if (UNSTORABLE.test(text)) {
+    throw new ChatError(
+      CHAT_ERROR_CODES.badRequest,
+      'the text holds characters that cannot be sent',
+    );
+  }
+  return text;
 }
 
 // ---------------------------------------------------------------- checking what is sent
@@ -180,15 +201,23 @@ interface Prepared {
   summary: (cleaned: string[]) => { payload: Record<string, unknown>; summary: string };
 }
 
-function ownPicture(value: unknown, ownHosts: string[]): string | null {
+/** An address of a picture stored with this cloud (anyone's: a card shows the shared page's). */
+function ownPicture(value: unknown, ownHosts: readonly string[]): string | null {
   if (typeof value !== 'string' || !value) return null;
-  return ownHosts.some((host) => mediaKeyFromAddress(value, host) !== null) ? value : null;
+  return mediaKeyFromAddress(value, ownHosts) !== null ? value : null;
+}
+
+/** An address of one of the sender's own uploads, as other picture fields of members take. */
+function sendersUpload(value: unknown, ownHosts: readonly string[], sender: string): string | null {
+  if (typeof value !== 'string' || !value) return null;
+  const key = mediaKeyFromAddress(value, ownHosts);
+  return key !== null && isOwnKey(key, sender) ? value : null;
 }
 
 function cardText(value: unknown): string | undefined {
   if (value === undefined || value === null || value === '') return undefined;
   if (typeof value !== 'string' && typeof value !== 'number') return undefined;
-  const text = String(value);
+  const text = refuseUnstorable(String(value));
   if (text.length > MAX_CARD_TEXT) {
     throw new ChatError(CHAT_ERROR_CODES.tooLarge, 'a share card text is too long');
   }
@@ -203,13 +232,15 @@ function size(value: unknown): number | undefined {
 
 /**
  * Reads a message a client asks to send, keeping only what the service
- * understands. Pictures must be on this cloud's own storage; a share card is
- * rebuilt from its known fields, so nothing else rides along to the receiver.
+ * understands. A picture must be one of the sender's own uploads; a share
+ * card is rebuilt from its known fields, so nothing else rides along to the
+ * receiver, and its pictures must be on this cloud's own storage.
  */
 export function prepareOutgoing(
   input: { type?: unknown; payload?: unknown },
   limits: ChatLimits,
-  ownHosts: string[],
+  ownHosts: readonly string[],
+  sender: string,
 ): Prepared {
   const payload = (input.payload ?? {}) as Record<string, unknown>;
   if (typeof payload !== 'object' || Array.isArray(payload)) {
@@ -220,6 +251,7 @@ export function prepareOutgoing(
     if (typeof text !== 'string' || !text.trim()) {
       throw new ChatError(CHAT_ERROR_CODES.badRequest, 'a text message needs its text');
     }
+    refuseUnstorable(text);
     if (text.length > limits.maxTextLength) {
       throw new ChatError(
         CHAT_ERROR_CODES.tooLarge,
@@ -255,12 +287,9 @@ export function prepareOutgoing(
     throw new ChatError(CHAT_ERROR_CODES.badRequest, 'the data must be a JSON object');
   }
   if (data.type === 'image') {
-    const url = ownPicture(data.url, ownHosts);
+    const url = sendersUpload(data.url, ownHosts, sender);
     if (!url) {
-      throw new ChatError(
-        CHAT_ERROR_CODES.badRequest,
-        'pictures must be uploaded to the app first',
-      );
+      throw new ChatError(CHAT_ERROR_CODES.badRequest, 'a picture must be one of your own uploads');
     }
     const picture: Record<string, unknown> = { type: 'image', url };
     const width = size(data.width);
@@ -281,7 +310,10 @@ export function prepareOutgoing(
     const kind = typeof data.kind === 'string' && SHARE_KINDS.has(data.kind) ? data.kind : null;
     const title = cardText(data.title);
     const targetId = cardText(data.targetId);
-    if (!kind || !title || (targetId !== undefined && !TARGET_ID.test(targetId))) {
+    const imageUrl = ownPicture(data.imageUrl, ownHosts) ?? undefined;
+    // What the card opens: the page of its id, or for a picture the picture itself.
+    const target = kind === 'image' ? imageUrl : targetId !== undefined && TARGET_ID.test(targetId);
+    if (!kind || !title || !target || (targetId !== undefined && !TARGET_ID.test(targetId))) {
       throw new ChatError(
         CHAT_ERROR_CODES.badRequest,
         'a share card needs a known kind, an id and a title',
@@ -289,7 +321,6 @@ export function prepareOutgoing(
     }
     const subtitle = cardText(data.subtitle);
     const badge = cardText(data.badge);
-    const imageUrl = ownPicture(data.imageUrl, ownHosts) ?? undefined;
     const url = kind === 'image' ? (ownPicture(data.url, ownHosts) ?? undefined) : undefined;
     const texts = [title, subtitle ?? '', badge ?? ''];
     return {
@@ -434,131 +465,82 @@ export async function sendMessage(
   db: Db,
   sender: string,
   input: { to?: unknown; type?: unknown; payload?: unknown },
-  options: { limits: ChatLimits; ownHosts: string[]; faults?: ModerationFaults },
+  options: { limits: ChatLimits; ownHosts: readonly string[]; faults?: ModerationFaults },
 ): Promise<SentMessage> {
   const receiver = input.to;
   // The official service may be written to; the treehole persona and oneself may not.
   if (!isUserId(receiver) || receiver === sender || receiver === '99999') {
     throw new ChatError(CHAT_ERROR_CODES.badReceiver, 'no such receiver');
   }
-  const prepared = prepareOutgoing(input, options.limits, options.ownHosts);
+  const prepared = prepareOutgoing(input, options.limits, options.ownHosts, sender);
   // Checked before anything is stored; a message the check cannot pass is not sent at all.
   const cleaned = await checkContent(db, prepared.texts, options.faults);
   const built = prepared.summary(cleaned);
   const payload = prepared.kind === 'text' ? built.payload : { ...built.payload };
 
-  return db.transaction(async (tx) => {
-    // One sender's sends are counted one at a time, whichever process takes
-    // them (the embedded database runs one transaction at a time anyway).
-    if (db.kind === 'postgres')
-      await tx.query('SELECT pg_advisory_xact_lock(7340, $1::int)', [
-        Number(BigInt(sender) % 2147483647n),
-      ]);
-    // The rate, both accounts and the receiver's refusal, in one round trip.
-    const checks = await tx.query<{
-      recent: number;
-      users: { id: string; nickname: string; avatar_url: string | null }[] | null;
-      refused: boolean;
-    }>(
-      `SELECT
-         (SELECT count(*)::int FROM private.chat_messages
-           WHERE sender_id = $1 AND created_at > app.now() - interval '1 second') AS recent,
-         (SELECT json_agg(json_build_object('id', id::text, 'nickname', nickname, 'avatar_url', avatar_url))
-            FROM public.users WHERE id IN ($1, $2)) AS users,
-         EXISTS (SELECT 1 FROM private.chat_blacklist WHERE owner_id = $2 AND blocked_id = $1)
-           OR EXISTS (SELECT 1 FROM public.user_blocks WHERE blocker_id = $2 AND blocked_user_id = $1)
-           AS refused`,
-      [sender, receiver],
-    );
-    const check = checks.rows[0];
-    if (check.recent >= options.limits.messagesPerSecond) {
-      throw new ChatError(
-        CHAT_ERROR_CODES.tooFast,
-        `at most ${options.limits.messagesPerSecond} messages a second`,
-      );
-    }
-    const users = check.users ?? [];
-    const me = users.find((u) => u.id === sender);
-    const them = users.find((u) => u.id === receiver);
-    if (!me || !them) {
-      throw new ChatError(CHAT_ERROR_CODES.badReceiver, 'no such receiver');
-    }
-    if (check.refused) {
-      throw new ChatError(CHAT_ERROR_CODES.refusedBySender, 'the receiver refuses your messages');
-    }
-    // The message, both sides of the conversation and the offline push in
-    // one statement: each round trip counts on the embedded database.
-    const written = await tx.query<{
+  // Every check, the message, both sides and the push in one call: each round
+  // trip counts on the embedded database, which serves one statement at a time.
+  const { rows } = await db.query<{ result: SendResult }>(
+    `SELECT private.chat_send($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) AS result`,
+    [
+      sender,
+      receiver,
+      prepared.kind,
+      JSON.stringify(payload),
+      built.summary,
+      options.limits.messagesPerSecond,
+      options.limits.presenceTtlSeconds,
+      OFFICIAL_SERVICE_ID,
+      CHAT_PUSH_CHANNEL,
+      new Date(nowMs()).toISOString(),
+    ],
+  );
+  const result = rows[0].result;
+  if ('refused' in result) throw refusal(result.refused, options.limits);
+  const { message: row, sides, pushed, me, them } = result;
+  const unreadOf = (owner: string) => sides.find((r) => r.owner === owner);
+  const delivery: Delivery = {
+    row,
+    sides: {
+      [receiver]: {
+        conversation: conversationOf(row, me, Number(unreadOf(receiver)?.unread ?? 0)),
+        total: Number(unreadOf(receiver)?.total ?? 0),
+      },
+      [sender]: {
+        conversation: conversationOf(row, them, Number(unreadOf(sender)?.unread ?? 0)),
+        total: Number(unreadOf(sender)?.total ?? 0),
+      },
+    },
+  };
+  return { row, pushed, delivery };
+}
+
+type Account = { id: string; nickname: string; avatar_url: string | null };
+
+type SendResult =
+  | { refused: 'account' | 'rate' | 'receiver' | 'blocked' }
+  | {
       message: MessageRow;
+      me: Account;
+      them: Account;
       sides: { owner: string; unread: number; total: number }[];
       pushed: boolean;
-    }>(
-      `WITH m AS (
-         INSERT INTO private.chat_messages (sender_id, receiver_id, kind, payload, nick, avatar, summary)
-         VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING *),
-       up AS (
-         INSERT INTO private.chat_conversations (owner_id, peer_id, unread_count, last_message_id)
-         SELECT $1::bigint, $2::bigint, 0, m.id FROM m
-         UNION ALL SELECT $2::bigint, $1::bigint, 1, m.id FROM m
-         ON CONFLICT (owner_id, peer_id) DO UPDATE SET
-           last_message_id = excluded.last_message_id,
-           unread_count = chat_conversations.unread_count + excluded.unread_count,
-           updated_at = app.now()
-         RETURNING owner_id, peer_id, unread_count),
-       p AS (
-         INSERT INTO private.push_outbox (user_id, title, body, extension, channel_id, message_id)
-         SELECT $2::bigint, $8, left(m.summary, 200), $9::jsonb, $10, m.id FROM m
-          WHERE $2::bigint <> $11::bigint
-            AND NOT EXISTS (SELECT 1 FROM private.chat_presence
-                             WHERE user_id = $2::bigint AND seen_at > now() - make_interval(secs => $12))
-         ON CONFLICT (message_id) DO NOTHING
-         RETURNING id)
-       SELECT
-         (SELECT json_build_object(
-             'id', m.id::text, 'sender_id', m.sender_id::text, 'receiver_id', m.receiver_id::text,
-             'kind', m.kind, 'payload', m.payload, 'nick', m.nick, 'avatar', m.avatar,
-             'summary', m.summary, 'time_s', floor(extract(epoch FROM m.created_at))::int)
-            FROM m) AS message,
-         (SELECT json_agg(json_build_object(
-             'owner', up.owner_id::text, 'unread', up.unread_count,
-             'total', up.unread_count + coalesce((
-               SELECT sum(c.unread_count) FROM private.chat_conversations c
-                WHERE c.owner_id = up.owner_id AND c.peer_id <> up.peer_id
-                  AND c.last_message_id > c.cleared_through), 0)))
-            FROM up) AS sides,
-         EXISTS (SELECT 1 FROM p) AS pushed`,
-      [
-        sender,
-        receiver,
-        prepared.kind,
-        JSON.stringify(payload),
-        me.nickname,
-        me.avatar_url ?? '',
-        built.summary,
-        pushTitle(me.nickname),
-        JSON.stringify({ kind: 'chat', peerId: sender, toUserId: receiver }),
-        CHAT_PUSH_CHANNEL,
-        OFFICIAL_SERVICE_ID,
-        options.limits.presenceTtlSeconds,
-      ],
-    );
-    const { message: row, sides, pushed } = written.rows[0];
-    const unreadOf = (owner: string) => sides.find((r) => r.owner === owner);
-    const delivery: Delivery = {
-      row,
-      sides: {
-        [receiver]: {
-          conversation: conversationOf(row, me, Number(unreadOf(receiver)?.unread ?? 0)),
-          total: Number(unreadOf(receiver)?.total ?? 0),
-        },
-        [sender]: {
-          conversation: conversationOf(row, them, Number(unreadOf(sender)?.unread ?? 0)),
-          total: Number(unreadOf(sender)?.total ?? 0),
-        },
-      },
     };
-    return { row, pushed, delivery };
-  });
+
+function refusal(reason: string, limits: ChatLimits): ChatError {
+  switch (reason) {
+    case 'account':
+      return new ChatError(CHAT_ERROR_CODES.accountClosed, 'this account may not chat now');
+    case 'rate':
+      return new ChatError(
+        CHAT_ERROR_CODES.tooFast,
+        `at most ${limits.messagesPerSecond} messages a second`,
+      );
+    case 'blocked':
+      return new ChatError(CHAT_ERROR_CODES.refusedBySender, 'the receiver refuses your messages');
+    default:
+      return new ChatError(CHAT_ERROR_CODES.badReceiver, 'no such receiver');
+  }
 }
 
 /**

@@ -8,10 +8,12 @@ import { randomUUID } from 'node:crypto';
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 
-import type { Db } from '../db/types';
+import { nowMs } from '../clock';
+import type { Db, DbError } from '../db/types';
 import type { ModerationFaults } from '../functions/ugcModeration';
 import type { CloudLogger } from '../log';
 import type { CloudMode } from '../settings';
+import type { OwnAddresses } from '../storage/ownAddresses';
 import { type ChatBus, type ChatNotice, createChatBus } from './bus';
 import {
   addPresence,
@@ -58,7 +60,6 @@ interface Connection {
   socket: WebSocket;
   user: string | null;
   alive: boolean;
-  host: string;
 }
 
 export interface ChatRoutesDeps {
@@ -66,6 +67,8 @@ export interface ChatRoutesDeps {
   mode: CloudMode;
   logger: CloudLogger;
   moderationFaults: ModerationFaults;
+  /** This cloud's own addresses, from its settings: which picture addresses are its own. */
+  ownAddresses: () => OwnAddresses;
   limits?: Partial<ChatLimits>;
 }
 
@@ -73,6 +76,12 @@ export interface ChatHub {
   limits: ChatLimits;
   /** Users with a live connection to this process. */
   localUsers(): string[];
+}
+
+/** SQLSTATE class 22: a value out of range or not storable, from what a client sent. */
+function isDataError(error: unknown): boolean {
+  const code = (error as DbError | null)?.code;
+  return typeof code === 'string' && code.startsWith('22');
 }
 
 function send(socket: WebSocket, frame: unknown): void {
@@ -152,6 +161,8 @@ export async function registerChatRoutes(
         send(c.socket, { event: 'KICKED_OUT', data: null });
         await logoutConnection(c);
       }
+    } else if (notice.t === 'closed') {
+      for (const c of [...local(notice.user)]) await endForClosedAccount(c);
     }
   }
 
@@ -166,6 +177,23 @@ export async function registerChatRoutes(
     if (set && set.size === 0) byUser.delete(c.user);
     c.user = null;
     await removePresence(db, c.id);
+  }
+
+  /** The account may no longer chat: the client is told why, and the socket ends. */
+  async function endForClosedAccount(c: Connection): Promise<void> {
+    send(c.socket, { event: 'KICKED_OUT', data: { reason: 'account_closed' } });
+    await logoutConnection(c);
+    c.socket.close(4003, 'account closed');
+  }
+
+  /** Whether the account may chat now, however old the signature it logs in with. */
+  async function accountOpen(user: string): Promise<boolean> {
+    const { rows } = await db.query<{ open: boolean }>(
+      `SELECT private.chat_account_open(status, suspended_until, delete_requested_at, $2) AS open
+         FROM public.users WHERE id = $1`,
+      [user, new Date(nowMs()).toISOString()],
+    );
+    return rows[0]?.open === true;
   }
 
   function requireUser(c: Connection): string {
@@ -204,6 +232,9 @@ export async function registerChatRoutes(
               : CHAT_ERROR_CODES.badSignature,
             check.reason === 'expired' ? 'the signature has expired' : 'invalid signature',
           );
+        }
+        if (!(await accountOpen(userID))) {
+          throw new ChatError(CHAT_ERROR_CODES.accountClosed, 'this account may not chat now');
         }
         if (c.user === userID) return { userID };
         await logoutConnection(c);
@@ -251,7 +282,7 @@ export async function registerChatRoutes(
           { to: data.to, type: data.type, payload: data.payload },
           {
             limits,
-            ownHosts: [c.host],
+            ownHosts: deps.ownAddresses().hosts,
             faults: deps.mode === 'prod' ? undefined : deps.moderationFaults,
           },
         );
@@ -311,14 +342,13 @@ export async function registerChatRoutes(
 
   await app.register(async (scope) => {
     await scope.register(websocket, { options: { maxPayload: limits.maxFrameBytes } });
-    scope.get(CHAT_SOCKET_PATH, { websocket: true }, (ws, request) => {
+    scope.get(CHAT_SOCKET_PATH, { websocket: true }, (ws) => {
       const socket = ws as WebSocket;
       const c: Connection = {
         id: randomUUID(),
         socket,
         user: null,
         alive: true,
-        host: String(request.headers.host ?? ''),
       };
       all.add(c);
       // One frame at a time per connection, so replies keep the order of requests.
@@ -361,6 +391,17 @@ export async function registerChatRoutes(
               send(socket, { id, ok: false, code: error.code, message: error.message });
               if (error.code === CHAT_ERROR_CODES.tooManySockets)
                 socket.close(4008, 'too many connections');
+              if (error.code === CHAT_ERROR_CODES.accountClosed) await endForClosedAccount(c);
+              return;
+            }
+            if (isDataError(error)) {
+              // A value the database cannot hold is the request's fault, not the server's.
+              send(socket, {
+                id,
+                ok: false,
+                code: CHAT_ERROR_CODES.badRequest,
+                message: 'the request holds a value that cannot be stored',
+              });
               return;
             }
             logger.error(`[chat] ${String(frame.op)} failed:`, error);

@@ -1,3 +1,4 @@
+import { closeChatOf } from '../chat/bus';
 import type { Queryable } from '../db/types';
 import { moderatorRoleOf } from '../users';
 import { MAX_DEV_DELAY_MS } from './devReply';
@@ -444,9 +445,10 @@ const ACTIONS: Record<string, Action> = {
       await noticeOfReportAnswer(tx, found.rows[0], status, note);
       return { report: rows[0].report, accountId: target.accountId };
     });
-    // A suspended or banned member's sessions end at once, not at their next renewal.
+    // A suspended or banned member's sessions and chat end at once, not at their next renewal.
     if ((action === 'suspend_user' || action === 'ban_user') && outcome.accountId) {
       await ctx.tokens.revokeAll(outcome.accountId);
+      await closeChatOf(ctx.db, outcome.accountId);
     }
     return { report: JSON.parse(outcome.report) as Record<string, unknown> };
   },
