@@ -138,6 +138,46 @@ describe('updateProfile', () => {
     expect(await rowOf(alice)).toEqual(before);
   });
 
+  it.each([
+    ['a nickname of blanks', () => ({ nickname: '   ' })],
+    ['a nickname left out as null', () => ({ nickname: null })],
+    ['a nickname of zero-width spaces', () => ({ nickname: '\u200b\u200b\u200b' })],
+    ['a nickname of format characters', () => ({ nickname: '\u2060\ufeff\u200d\u202e' })],
+    ['a nickname of fillers and wide blanks', () => ({ nickname: '\u3164\u3000\u2800' })],
+    [
+      'an avatar from another user’s folder',
+      (_own: number) => ({ avatar_url: `${cloud.url}/cdn/media/1/avatar/x.jpg` }),
+    ],
+    [
+      'a banner from another user’s folder',
+      (own: number) => ({
+        banner_url: `${cloud.url}/v1/storages/object/public/media/${own + 1}/posts/b.jpg`,
+      }),
+    ],
+    [
+      'a banner from the folder of no user',
+      () => ({ banner_url: `${cloud.url}/cdn/media/public/treehole/c.jpg` }),
+    ],
+  ])('refuses %s and changes nothing', async (_name, patchOf) => {
+    const alice = await newAccount();
+    const before = await rowOf(alice);
+    const res = await drive.act('updateProfile', { patch: patchOf(alice.id) }, alice.token);
+    expect(res.body).toMatchObject({ code: 'validation' });
+    expect(await rowOf(alice)).toEqual(before);
+  });
+
+  it('takes a nickname with a zero-width character beside letters, and the user’s own pictures', async () => {
+    const alice = await newAccount();
+    const banner = `${cloud.url}/cdn/media/${alice.id}/posts/b.jpg?imageMogr2/thumbnail/720x%3E`;
+    const res = await drive.act(
+      'updateProfile',
+      { patch: { nickname: '小\u200b雪', banner_url: banner } },
+      alice.token,
+    );
+    expect(res.body).toMatchObject({ errorCode: 0 });
+    expect(await rowOf(alice)).toMatchObject({ nickname: '小\u200b雪', banner_url: banner });
+  });
+
   it('masks a masked word in the stored texts', async () => {
     const alice = await newAccount();
     await drive.act('updateProfile', { patch: { bio: 'a 敏感测试词 b' } }, alice.token);

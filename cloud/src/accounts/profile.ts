@@ -3,7 +3,9 @@
 // actions that carry a code's proof.
 import type { Queryable } from '../db/types';
 import { FunctionError } from '../functions/envelope';
+import type { FunctionContext } from '../functions/types';
 import { checkTexts, REFUSAL_MESSAGE } from '../functions/ugcModeration';
+import { isOwnKey, mediaKeyFromAddress } from '../storage/keys';
 import { loadOwnUserRow } from '../users';
 import { assertNotPendingDelete, loadCaller, NICKNAME_MAX } from './accounts';
 import type { AccountAction } from './input';
@@ -32,6 +34,19 @@ const ALLOWED: ReadonlySet<string> = new Set(PROFILE_COLUMNS);
 
 function refuse(message: string): never {
   throw new FunctionError('validation', message);
+}
+
+// Characters that draw nothing: white space, zero-width and other invisible
+// format characters, variation selectors, fillers and the blank braille
+// pattern: the same characters the app counts as blank.
+const INVISIBLE_ONLY =
+  /^[\s\u0085\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u2800\u3164\ufe00-\ufe0f\uffa0\ufff0-\ufff8\u{1bca0}-\u{1bca3}\u{1d173}-\u{1d17a}\u{e0000}-\u{e0fff}]*$/u;
+
+/** A name others would see as empty is no name. */
+function nicknameText(value: unknown): string {
+  const name = text(value, 'nickname', NICKNAME_MAX, true);
+  if (INVISIBLE_ONLY.test(name)) refuse('nickname is required');
+  return name;
 }
 
 function text(value: unknown, name: string, max: number, trim: boolean): string {
@@ -102,7 +117,7 @@ function readPatch(value: unknown): Patch {
     const v = given[key];
     switch (key as ProfileColumn) {
       case 'nickname':
-        patch.nickname = text(v, 'nickname', NICKNAME_MAX, true);
+        patch.nickname = nicknameText(v);
         break;
       case 'bio':
         patch.bio = text(v, 'bio', BIO_MAX, false);
@@ -155,10 +170,16 @@ async function checkPatchTexts(db: Queryable, patch: Patch): Promise<Patch> {
 }
 
 /**
- * Avatars and banners are shown to everyone, so a new one must be a picture
- * stored with this app; a stored address sent back unchanged is kept.
+ * Avatars and banners are shown to everyone as this user's, so a new one
+ * must be a picture the user uploaded to this app, in their own folder; a
+ * stored address sent back unchanged is kept.
  */
-async function refuseForeignPictures(db: Queryable, userId: string, patch: Patch) {
+async function refuseForeignPictures(
+  db: Queryable,
+  ctx: FunctionContext,
+  userId: string,
+  patch: Patch,
+) {
   const given = (['avatar_url', 'banner_url'] as const).filter(
     (c) => typeof patch[c] === 'string' && patch[c] !== '',
   );
@@ -174,6 +195,8 @@ async function refuseForeignPictures(db: Queryable, userId: string, patch: Patch
       value,
     ]);
     if (!check.rows[0]?.ok) refuse(`${column} must be a picture stored with this app`);
+    const key = mediaKeyFromAddress(value, ctx.ownAddresses?.hosts ?? null);
+    if (key === null || !isOwnKey(key, userId)) refuse(`${column} must be one of your own uploads`);
   }
 }
 
@@ -185,7 +208,7 @@ export const updateProfile: AccountAction = async (payload, ctx) => {
     const caller = await loadCaller(tx, userId);
     assertNotPendingDelete(caller);
     if (columns.length === 0) return;
-    await refuseForeignPictures(tx, userId, patch);
+    await refuseForeignPictures(tx, ctx, userId, patch);
     if (Array.isArray(patch.tags)) {
       // Tags nobody has used yet become shared rows: counted against the
       // user's allowance, which refuses the whole update when over it.
