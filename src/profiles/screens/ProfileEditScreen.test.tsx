@@ -141,6 +141,8 @@ describe('the profile editor', () => {
 
   it.each([
     ['   ', '请输入昵称'],
+    ['\u200b\u200b\u200b', '请输入昵称'],
+    ['\u3000\u2060\ufeff', '请输入昵称'],
     [' 雪 ', '昵称长度需为 2-20 位'],
   ])('refuses the nickname %j with %s and sends nothing', async (nick, message) => {
     await openEditor();

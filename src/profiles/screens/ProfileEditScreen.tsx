@@ -41,6 +41,7 @@ import {
 
 import { ProfileTagsCard } from '../components/ProfileTagsCard';
 import { logProfilesWarn } from '../log';
+import { isBlankText } from '../logic/blankText';
 import { foldPendingTag, initialProfileTags } from '../logic/profileTags';
 
 const NICKNAME_MAX = 20;
@@ -180,7 +181,7 @@ function ProfileEditor() {
   const onSave = async () => {
     if (savingRef.current) return;
     const nick = nickname.trim();
-    if (!nick) {
+    if (isBlankText(nick)) {
       toast.error(t('profile.nicknameRequired', '请输入昵称'));
       return;
     }
