@@ -67,8 +67,13 @@ export function shareCardTarget(card: ShareCard): ShareCardTarget {
 }
 
 /** The room's display name of a peer. */
-export function chatDisplayName(peerId: string, profileNick?: string, routeNick?: string): string {
+export function chatDisplayName(
+  peerId: string,
+  profileNick?: string,
+  routeNick?: string,
+  guestPrefix = '娃友',
+): string {
   if (profileNick) return profileNick;
   if (routeNick) return routeNick;
-  return `娃友_${peerId.slice(-4)}`;
+  return `${guestPrefix}_${peerId.slice(-4)}`;
 }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { i18n } from '@/i18n';
 import {
@@ -211,4 +212,42 @@ it('draws the chat background chosen in the settings, and follows a reset', asyn
   });
   expect(screen.queryByTestId('chatBackdrop')).toBeNull();
   resetAppPreferencesForTests();
+});
+
+describe('the input bar and the peer name', () => {
+  it('drops the bottom safe-area inset while the keyboard is up', async () => {
+    const keyboard: Record<string, (event: { duration?: number }) => void> = {};
+    jest.spyOn(Keyboard, 'addListener').mockImplementation(((
+      name: string,
+      listener: (event: { duration?: number }) => void,
+    ) => {
+      keyboard[name] = listener;
+      return { remove: () => undefined };
+    }) as never);
+    render(<ChatRoomScreen />, {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <KitRoot bottom={34}>
+          <DialogProvider>{children}</DialogProvider>
+        </KitRoot>
+      ),
+    });
+    await act(async () => undefined);
+    const inset = () => StyleSheet.flatten(screen.getByTestId('chatInputBar').props.style);
+    expect(inset().paddingBottom).toBe(42);
+    act(() => keyboard.keyboardDidShow({ duration: 100 }));
+    expect(inset().paddingBottom).toBe(8);
+    act(() => keyboard.keyboardDidHide({}));
+    expect(inset().paddingBottom).toBe(42);
+  });
+
+  it('names an unknown peer by the guest word of the chosen language', async () => {
+    mockRoute.id = 'C2C123456';
+    await act(() => i18n.changeLanguage('en'));
+    try {
+      await open();
+      expect(screen.getByTestId('chatPeerName')).toHaveTextContent('Friend_3456');
+    } finally {
+      await act(() => i18n.changeLanguage('zh-Hans'));
+    }
+  });
 });

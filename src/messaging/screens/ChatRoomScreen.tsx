@@ -52,7 +52,7 @@ import {
   getCachedChatPeerProfile,
   setActiveChatPeerId,
 } from '../chat/store';
-import { ON_ACCENT, STATUS_CONNECTING, STATUS_READY } from '../chatColors';
+import { DANGER_RED, ON_ACCENT, STATUS_CONNECTING, STATUS_READY } from '../chatColors';
 import { ChatBackdrop } from '../components/ChatBackdrop';
 import { ChatMessageRow } from '../components/ChatMessageRow';
 import { ChatPeerActionsSheet, useChatPeerActions } from '../components/ChatPeerActionsSheet';
@@ -132,6 +132,7 @@ function ChatRoom({
   const chat = useChat();
   const {
     isReady,
+    connectionEnded,
     getMessageList,
     setMessageRead,
     onNewMessage,
@@ -151,6 +152,8 @@ function ChatRoom({
   const [sendingImage, setSendingImage] = useState(false);
   const [loading, setLoading] = useState(peerId !== '');
   const [newCount, setNewCount] = useState(0);
+  // The keyboard covers the bottom safe area, so the input bar drops that inset while it is up.
+  const [keyboardShown, setKeyboardShown] = useState(false);
   const [viewer, setViewer] = useState<{ items: PolaroidItem[]; index: number } | null>(null);
   const [openedDoll, setOpenedDoll] = useState<PublicDoll | null>(null);
   const [sheetVisible, setSheetVisible] = useState(false);
@@ -169,7 +172,12 @@ function ChatRoom({
   const readOwed = useRef(false);
 
   const profile = held && held.peerId === peerId ? held.profile : getCachedChatPeerProfile(peerId);
-  const displayName = chatDisplayName(peerId, profile?.nickname, routeNick);
+  const displayName = chatDisplayName(
+    peerId,
+    profile?.nickname,
+    routeNick,
+    t('chat.guestPrefix', '娃友'),
+  );
   const peerAvatar = profile?.avatarUrl || routeAvatar;
 
   const actions = useChatPeerActions({
@@ -285,9 +293,13 @@ function ChatRoom({
   useEffect(() => {
     const show = Keyboard.addListener('keyboardDidShow', (event) => {
       keyboardTransition(event);
+      setKeyboardShown(true);
       if (nearEnd.current) scrollToEnd();
     });
-    const hide = Keyboard.addListener('keyboardDidHide', (event) => keyboardTransition(event));
+    const hide = Keyboard.addListener('keyboardDidHide', (event) => {
+      keyboardTransition(event);
+      setKeyboardShown(false);
+    });
     return () => {
       show.remove();
       hide.remove();
@@ -538,7 +550,12 @@ function ChatRoom({
   );
 
   const canSend = input.trim().length > 0 && !sendingText;
-  const statusColor = isReady ? STATUS_READY : STATUS_CONNECTING;
+  const statusColor = isReady ? STATUS_READY : connectionEnded ? DANGER_RED : STATUS_CONNECTING;
+  const statusText = isReady
+    ? t('chat.online', '在线')
+    : connectionEnded
+      ? t('chat.connectionEnded', '连接已断开')
+      : t('chat.connectingStatus', '连接中...');
 
   const headerCenter = (
     <Pressable
@@ -566,7 +583,7 @@ function ChatRoom({
       <View style={styles.statusRow}>
         <View style={[styles.dot, { backgroundColor: statusColor }]} />
         <AppText style={[styles.status, { color: muted }]} testID="chatStatus">
-          {isReady ? t('chat.online', '在线') : t('chat.connectingStatus', '连接中...')}
+          {statusText}
         </AppText>
       </View>
     </Pressable>
@@ -696,9 +713,26 @@ function ChatRoom({
               onPress={actions.handleToggleBlock}
             />
           </View>
+        ) : connectionEnded && !isReady ? (
+          <View
+            style={[
+              styles.blockedBar,
+              { borderTopColor: border, paddingBottom: Math.max(insets.bottom, 12) },
+            ]}
+            testID="chatEndedNotice"
+          >
+            <AppIcon name="error-warning-line" size={16} color={muted} />
+            <AppText style={[styles.blockedText, { color: muted }]}>
+              {t('chat.connectionEndedNotice', '聊天连接已断开，暂时无法发送消息')}
+            </AppText>
+          </View>
         ) : (
           <View
-            style={[styles.inputBar, { borderTopColor: border, paddingBottom: 8 + insets.bottom }]}
+            style={[
+              styles.inputBar,
+              { borderTopColor: border, paddingBottom: 8 + (keyboardShown ? 0 : insets.bottom) },
+            ]}
+            testID="chatInputBar"
           >
             <Pressable
               accessibilityRole="button"
