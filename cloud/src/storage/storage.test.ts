@@ -252,8 +252,11 @@ describe('upload and CDN round trip', () => {
     expect(res.status).toBe(404);
   });
 
-  it('serves the public fixtures', async () => {
-    const { res, data } = await cdn('public/official/rudovaduv_avatar_v5.jpg');
+  it.each([
+    ['the treehole persona’s avatar', 'public/official/rudovaduv_avatar_v5.jpg'],
+    ['the picture of a doll without a photo', 'public/seed/bjd_lumi_01.jpg'],
+  ])('serves the public fixture of %s', async (_name, key) => {
+    const { res, data } = await cdn(key);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
     expect((await sharp(data).metadata()).format).toBe('jpeg');

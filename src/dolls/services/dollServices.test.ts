@@ -6,7 +6,7 @@ import { subscribeClosetChanges } from '@/closet';
 import { fetchUserComments } from '@/posts';
 import { subscribeWalletChanges, SUGAR_GIFTS } from '@/sugar';
 
-import { dollFieldGates } from '../logic/fieldGates';
+import { dollFieldGates, showsLockedHint } from '../logic/fieldGates';
 import {
   addDollComment,
   fetchDollComments,
@@ -69,6 +69,10 @@ describe('fetchPublicDolls', () => {
       allowTip: true,
       owner: { id: OWNER, nickname: '家长' },
     });
+    // The default picture is one the cloud really serves, not an empty ring.
+    const picture = await fetch(`${cloud.url}${new URL(DEFAULT_DOLL_AVATAR).pathname}`);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
     await cloud.signIn(FAN);
     expect((await fetchPublicDolls(FAN, { dollId: doll }))[0].isFollowed).toBe(true);
     const [other] = await fetchPublicDolls(FAN, { dollId: branded });
@@ -119,6 +123,19 @@ describe('fetchPublicDolls', () => {
     if (!expected.private) expect(record.acquiredPrice).toBeNull();
     // Visitors who do not follow get the follow-to-unlock prompt in its place.
     expect(gates.faceup.lockedForFans).toBe(viewer === STRANGER || viewer === null);
+  });
+
+  it('tells a visitor which fans-only fields hold something, and nothing more', async () => {
+    const doll = await seedDoll({
+      faceup_artist: '妆师甲',
+      note: '',
+      parts_info: { field_visibility: { faceup: 'fans', note: 'fans', price: 'private' } },
+    });
+    const [record] = await fetchPublicDolls(null, { dollId: doll });
+    expect(record.hiddenWithValue).toEqual({ faceup: true, note: false });
+    const gates = dollFieldGates(record, null, false);
+    expect(showsLockedHint(record, gates, 'faceup')).toBe(true);
+    expect(showsLockedHint(record, gates, 'note')).toBe(false);
   });
 });
 
@@ -257,6 +274,15 @@ describe('tipDollWithCurrencyGift', () => {
       dollId: doll,
       giftId: 'flower',
       txTitle: '投喂「小兔」· 手作小花',
+    });
+  });
+
+  it('rejects a tip the owner has turned off with the cloud’s reason', async () => {
+    const doll = await seedDoll({ parts_info: { allow_tip: false } });
+    await cloud.signIn(FAN);
+    await expect(tipDollWithCurrencyGift(doll, FAN, flower)).rejects.toMatchObject({
+      code: 'forbidden',
+      raw: { message: '家长已关闭这只爱娃的投喂' },
     });
   });
 
