@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { assertUgcContentSafe, uploadUserMedia, useSession } from '@/backend';
 import { whenStartupSettled } from '@/backend/transport';
-import { CONVERSATION_C2C, type RawChatMessage } from '@/platform/chat';
+import { type ChatClient, CONVERSATION_C2C, type RawChatMessage } from '@/platform/chat';
 import { notifyOfflineChatPush } from './push/pushService';
 
 import {
@@ -60,6 +60,16 @@ let loggedInUserId: string | null = null;
 let queue: Promise<void> = Promise.resolve();
 /** The profile last handed to the chat client while it has been ready. */
 let sentProfile: string | null = null;
+/** Something on screen needs the chat now; logins stop waiting for the start-up. */
+let neededNow = false;
+/** Ends the start-up wait of the login in progress, when one is waiting. */
+let wakeLogin: (() => void) | null = null;
+
+/**
+ * How long a send waits for a chat client that is still connecting (a fresh
+ * start, a reconnection): the client's own time limit for one request.
+ */
+export const SEND_READY_WAIT_MS = 15_000;
 
 function enqueue(step: () => Promise<void>): Promise<void> {
   const next = queue.then(step, step);
@@ -95,8 +105,8 @@ export function chatLogin(userId: string): Promise<void> {
   return enqueue(async () => {
     if (wantedUserId !== id) return;
     if (loggedInUserId === id && clientIsReady()) return;
-    // The first screen's reads go first; the chat list is not on it.
-    await whenStartupSettled();
+    // The first screen's reads go first, unless that screen is the chat.
+    await startupSettledOrChatNeeded();
     if (wantedUserId !== id) return;
     const sig = await store.fetchUserSig(id);
     if (wantedUserId !== id) return;
@@ -130,6 +140,22 @@ export function chatLogin(userId: string): Promise<void> {
   });
 }
 
+function startupSettledOrChatNeeded(): Promise<void> {
+  if (neededNow) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    wakeLogin = resolve;
+    void whenStartupSettled().then(resolve);
+  }).finally(() => {
+    wakeLogin = null;
+  });
+}
+
+/** The chat is needed now (an open room, a send): the login no longer waits for the start-up. */
+export function needChatNow(): void {
+  neededNow = true;
+  wakeLogin?.();
+}
+
 export function chatLogout(): Promise<void> {
   wantedUserId = null;
   return enqueue(async () => {
@@ -144,6 +170,8 @@ export function resetChatLoginForTests(): void {
   wantedUserId = null;
   loggedInUserId = null;
   sentProfile = null;
+  neededNow = false;
+  wakeLogin = null;
   queue = Promise.resolve();
 }
 
@@ -151,6 +179,33 @@ export function resetChatLoginForTests(): void {
 
 function notReady(): Error {
   return new Error('Chat SDK not ready');
+}
+
+/**
+ * The chat client once it is ready. A send made while it is still connecting
+ * waits for it (the room shows the message as sending) and fails only when it
+ * is not ready within `SEND_READY_WAIT_MS`; nobody signed in fails at once.
+ */
+function readyClient(userId: string): Promise<ChatClient> {
+  if (!userId) return Promise.reject(notReady());
+  if (clientIsReady()) return Promise.resolve(store.getChatInstance());
+  needChatNow();
+  return new Promise<ChatClient>((resolve, reject) => {
+    const check = () => {
+      if (!clientIsReady()) return;
+      stop();
+      resolve(store.getChatInstance());
+    };
+    const timer = setTimeout(() => {
+      stop();
+      reject(notReady());
+    }, SEND_READY_WAIT_MS);
+    const stop = () => {
+      clearTimeout(timer);
+      store.stateListeners.delete(check);
+    };
+    store.stateListeners.add(check);
+  });
 }
 
 function fromSent(
@@ -185,7 +240,7 @@ function snapshot() {
   };
 }
 
-export function useChat(): ChatStoreValue {
+export function useChat({ connectNow = false }: { connectNow?: boolean } = {}): ChatStoreValue {
   const { session } = useSession();
   const userId =
     session.userId === null || session.userId === undefined ? '' : String(session.userId);
@@ -203,9 +258,12 @@ export function useChat(): ChatStoreValue {
   }, []);
 
   useEffect(() => {
-    if (userId) void chatLogin(userId);
-    else if (loggedInUserId !== null || wantedUserId !== null) void chatLogout();
-  }, [userId]);
+    if (userId) {
+      // A screen that is about chatting (the room) has its login start at once.
+      if (connectNow) needChatNow();
+      void chatLogin(userId);
+    } else if (loggedInUserId !== null || wantedUserId !== null) void chatLogout();
+  }, [userId, connectNow]);
 
   useEffect(() => {
     if (!state.isReady) {
@@ -223,10 +281,7 @@ export function useChat(): ChatStoreValue {
       .catch(() => undefined);
   }, [state.isReady, userId, nickname, avatarUrl]);
 
-  const ensureReady = useCallback(() => {
-    if (!userId || !clientIsReady()) throw notReady();
-    return store.getChatInstance();
-  }, [userId]);
+  const ensureReady = useCallback(() => readyClient(userId), [userId]);
 
   const afterSend = useCallback(
     (to: string, description: string) => {
@@ -241,7 +296,7 @@ export function useChat(): ChatStoreValue {
 
   const sendTextMessage = useCallback(
     async (to: string, text: string) => {
-      const chat = ensureReady();
+      const chat = await ensureReady();
       let body = text;
       if (to !== OFFICIAL_SERVICE_USER_ID) {
         const checked = await assertUgcContentSafe({ scene: 'chat', userId, texts: [text] });
@@ -275,7 +330,7 @@ export function useChat(): ChatStoreValue {
 
   const sendImageMessage = useCallback(
     async (to: string, localUri: string, size?: { width?: number; height?: number }) => {
-      const chat = ensureReady();
+      const chat = await ensureReady();
       const url = isHttp(localUri) ? localUri : await uploadUserMedia(userId, 'chat', localUri);
       if (!url) throw new Error('Image upload failed');
       if (to !== OFFICIAL_SERVICE_USER_ID) {
@@ -306,7 +361,7 @@ export function useChat(): ChatStoreValue {
 
   const sendShareCardMessage = useCallback(
     async (to: string, card: ShareCard) => {
-      const chat = ensureReady();
+      const chat = await ensureReady();
       const payload = buildShareCardMessageData(card);
       const reply = await chat.sendMessage(
         chat.createCustomMessage({

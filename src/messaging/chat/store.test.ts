@@ -2,14 +2,24 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { ChatClient, ChatEventName, RawConversation } from '@/platform/chat';
 
+import { resetStartupSettledForTesting } from '@/backend/transport';
+
 import * as store from './store';
-import { chatLogin, chatLogout, resetChatLoginForTests, useChat } from '../useChat';
+import {
+  chatLogin,
+  chatLogout,
+  needChatNow,
+  resetChatLoginForTests,
+  SEND_READY_WAIT_MS,
+  useChat,
+} from '../useChat';
 
 jest.mock('@/backend', () => ({
   ...jest.requireActual('@/backend'),
   tcbRest: jest.fn(async () => []),
   callBackendFunction: jest.fn(),
   useSession: jest.fn(() => ({ session: { userId: null } })),
+  assertUgcContentSafe: jest.fn(async () => ({ sanitizedTexts: [] })),
 }));
 
 const backend = jest.requireMock('@/backend') as {
@@ -55,6 +65,15 @@ function fakeClient() {
     addToBlacklist: jest.fn(async () => undefined),
     removeFromBlacklist: jest.fn(async () => undefined),
     setMessageRead: jest.fn(async () => undefined),
+    createTextMessage: (message: { to: string; payload: { text: string } }) => message,
+    sendMessage: jest.fn(async (message: { to: string; payload: { text: string } }) => {
+      calls.push(`send ${message.payload.text}`);
+      return {
+        data: {
+          message: { ID: 'm1', from: '11', to: message.to, flow: 'out', payload: message.payload },
+        },
+      };
+    }),
   } as unknown as ChatClient;
   return {
     client,
@@ -270,5 +289,73 @@ describe('login and logout', () => {
     await act(async () => fake.emit('SDK_NOT_READY'));
     await act(async () => fake.emit('SDK_READY'));
     expect(sent.mock.calls.map(([p]) => p.nick)).toEqual(['小雪', '小雪2', '小雪2']);
+  });
+});
+
+describe('a send while the chat client connects', () => {
+  function holdLogin() {
+    let finish: () => void = () => undefined;
+    (fake.client.login as jest.Mock).mockImplementationOnce(
+      ({ userID }: { userID: string }) =>
+        new Promise<void>((resolve) => {
+          finish = () => {
+            fake.calls.push(`login ${userID}`);
+            fake.emit('SDK_READY');
+            resolve();
+          };
+        }),
+    );
+    return () => finish();
+  }
+
+  beforeEach(() => {
+    backend.useSession.mockReturnValue({ session: { userId: '11', nickname: '小雪' } });
+  });
+
+  it('waits for the client, shown as sending, then goes', async () => {
+    const finishLogin = holdLogin();
+    const { result } = renderHook(() => useChat());
+    let sent: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      sent = result.current.sendTextMessage('42', '在吗');
+    });
+    expect(fake.calls).toEqual([]);
+    await act(async () => finishLogin());
+    await expect(sent).resolves.toMatchObject({ id: 'm1', text: '在吗' });
+    expect(fake.calls).toEqual(['login 11', 'send 在吗']);
+  });
+
+  it('fails as not ready when the client is not ready within the send’s time limit', async () => {
+    holdLogin();
+    const { result } = renderHook(() => useChat());
+    jest.useFakeTimers();
+    try {
+      let sent: Promise<unknown> = Promise.resolve();
+      await act(async () => {
+        sent = result.current.sendTextMessage('42', '在吗');
+      });
+      const outcome = expect(sent).rejects.toThrow('Chat SDK not ready');
+      jest.advanceTimersByTime(SEND_READY_WAIT_MS - 1);
+      expect(fake.client.sendMessage).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      await outcome;
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(fake.client.sendMessage).not.toHaveBeenCalled();
+  });
+
+  it('logs in after the start-up settles, unless the chat is needed now', async () => {
+    resetStartupSettledForTesting(false);
+    try {
+      const login = chatLogin('11');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(fake.calls).toEqual([]);
+      needChatNow();
+      await login;
+      expect(fake.calls).toEqual(['login 11']);
+    } finally {
+      resetStartupSettledForTesting(true);
+    }
   });
 });

@@ -129,7 +129,7 @@ function ChatRoom({
   const meId =
     session.userId === null || session.userId === undefined ? '' : String(session.userId);
   const meAvatar = session.avatarUrl ?? '';
-  const chat = useChat();
+  const chat = useChat({ connectNow: true });
   const {
     isReady,
     getMessageList,
