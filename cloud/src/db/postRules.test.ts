@@ -159,3 +159,99 @@ describe('relations, comments and topics', () => {
     expect(post.json).toEqual([{ comments_count: 1 }]);
   });
 });
+
+describe('text lengths', () => {
+  const direct = (userId: number, path: string, method: string, body: unknown) =>
+    gatewayFetch(cloud.url, path, {
+      method,
+      body,
+      bearer: tokens[userId],
+      headers: { Prefer: 'return=representation' },
+    });
+  const postCount = async () =>
+    Number(
+      (await cloud.db.query<{ n: string }>('SELECT count(*) AS n FROM public.posts')).rows[0].n,
+    );
+
+  it.each([
+    ['a text of 2,001 characters', { content: '字'.repeat(2001) }],
+    ['a title of 61 characters', { title: 't'.repeat(61), content: 'x' }],
+    ['a text of a million characters', { content: 'x'.repeat(1_000_000) }],
+  ])('refuses a new post with %s and stores nothing', async (_name, body) => {
+    const before = await postCount();
+    const res = await direct(OTHER, 'posts', 'POST', body);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+    expect(await postCount()).toBe(before);
+  });
+
+  it('takes a post at the limits, and refuses an edit past them', async () => {
+    const res = await direct(OTHER, 'posts?select=id', 'POST', {
+      title: 't'.repeat(60),
+      content: '字'.repeat(2000),
+    });
+    expect(res.status).toBe(201);
+    const id = String((res.json as { id: number }[])[0].id);
+    for (const patch of [{ content: '字'.repeat(2001) }, { title: 't'.repeat(61) }]) {
+      const edit = await direct(OTHER, `posts?id=eq.${id}`, 'PATCH', patch);
+      expect(edit.status).toBeGreaterThanOrEqual(400);
+      expect(edit.status).toBeLessThan(500);
+    }
+    const { rows } = await cloud.db.query<{ t: number; c: number }>(
+      'SELECT char_length(title) AS t, char_length(content) AS c FROM public.posts WHERE id = $1',
+      [id],
+    );
+    expect(rows[0]).toEqual({ t: 60, c: 2000 });
+  });
+
+  it('refuses a comment of 501 characters and takes one of 500', async () => {
+    const count = async () =>
+      (await cloud.db.query('SELECT 1 FROM public.post_comments WHERE post_id = $1', [posts.open]))
+        .rows.length;
+    const before = await count();
+    const long = await direct(FAN, 'post_comments', 'POST', {
+      post_id: posts.open,
+      content: '评'.repeat(501),
+    });
+    expect(long.status).toBeGreaterThanOrEqual(400);
+    expect(long.status).toBeLessThan(500);
+    expect(await count()).toBe(before);
+    const fits = await direct(FAN, 'post_comments', 'POST', {
+      post_id: posts.open,
+      content: '评'.repeat(500),
+    });
+    expect(fits.status).toBe(201);
+  });
+
+  it('leaves a longer post stored before working: liked, commented and retitled', async () => {
+    // Rows written before the limits existed: stored with the triggers off.
+    const id = await cloud.db.transaction(async (tx) => {
+      await tx.query("SET LOCAL session_replication_role = 'replica'");
+      const { rows } = await tx.query<{ id: string }>(
+        `INSERT INTO public.posts (author_id, content, comments_count)
+         VALUES ($1, repeat('旧', 3000), 1) RETURNING id::text`,
+        [AUTHOR],
+      );
+      await tx.query(
+        `INSERT INTO public.post_comments (post_id, user_id, content)
+         VALUES ($1, $2, repeat('旧', 800))`,
+        [rows[0].id, FAN],
+      );
+      return rows[0].id;
+    });
+    expect((await direct(FAN, 'post_likes', 'POST', { post_id: id, user_id: FAN })).status).toBe(
+      201,
+    );
+    expect(
+      (await direct(FAN, 'post_comments', 'POST', { post_id: id, content: 'still here' })).status,
+    ).toBe(201);
+    const retitled = await direct(AUTHOR, `posts?id=eq.${id}`, 'PATCH', { title: '新标题' });
+    expect(retitled.status).toBeLessThan(300);
+    const after = await cloud.db.query<{ c: number; likes: number; comments: number }>(
+      `SELECT char_length(content) AS c, likes_count AS likes, comments_count AS comments
+         FROM public.posts WHERE id = $1`,
+      [id],
+    );
+    expect(after.rows[0]).toEqual({ c: 3000, likes: 1, comments: 2 });
+  });
+});
