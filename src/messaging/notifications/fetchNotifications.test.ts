@@ -30,6 +30,7 @@ const FAN_DOLL = '7311002';
 const PREORDER = '7311003';
 
 let cloud: SocialCloud;
+let worldMadeFrom = 0;
 
 function localDate(offsetDays: number): string {
   const d = new Date();
@@ -52,6 +53,7 @@ async function seed(scenario: string, input: Record<string, unknown>) {
 
 beforeAll(async () => {
   cloud = await startSocialCloud();
+  worldMadeFrom = Date.now();
   const long = '一二三四五六七八九十一二三四五六七八九十一二三四五六七';
   await cloud.world({
     users: [
@@ -282,6 +284,10 @@ describe('fetchNotifications', () => {
     await cloud.signIn(FRIEND);
     const fresh = await fetchNotifications(FRIEND);
     expect(fresh.system.map((n) => n.id)).toEqual(['sys_welcome_v1']);
+    // Dated when the account was made: within the seeding, never before it.
+    const welcomed = Date.parse(fresh.system[0].createdAt);
+    expect(welcomed).toBeGreaterThanOrEqual(worldMadeFrom - 1000);
+    expect(welcomed).toBeLessThanOrEqual(Date.now());
     // A user without posts sends no like, bookmark or comment reads of posts.
     expect(cloud.tablePaths().filter((p) => /post_(likes|bookmarks)/.test(p))).toEqual([]);
     await cloud.signIn(ME);

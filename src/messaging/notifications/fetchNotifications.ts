@@ -126,6 +126,7 @@ export async function fetchNotifications(
     cloudRows,
     readState,
     filters,
+    account,
   ] = await Promise.all([
     // Newest first, so a user with more posts than the window still hears about recent ones.
     read(`posts?author_id=eq.${U}&select=id,title,content,photos&order=created_at.desc&limit=100`),
@@ -147,6 +148,8 @@ export async function fetchNotifications(
       blockedUserIds: new Set<string>(),
       hiddenPostIds: new Set<string>(),
     }),
+    // The account's own creation time dates its welcome notice.
+    read(`users?id=eq.${U}&select=created_at&limit=1`),
   ]);
 
   const postMap = keyed(ownPosts, (r) => text(r.id));
@@ -415,14 +418,18 @@ export async function fetchNotifications(
   }
 
   if (system.length === 0) {
-    const createdAt = '2026-10-20T00:00:00.000Z';
+    // Welcomed when the account was made; without that time (a failed read)
+    // the notice is undated, so it is never shown as older than the account.
+    const joined = text(account[0]?.created_at);
+    const undated = !Number.isFinite(Date.parse(joined));
+    const createdAt = undated ? buildTime : new Date(joined).toISOString();
     system.push({
       id: WELCOME_NOTICE_ID,
       type: 'system',
       title: '欢迎来到芬露 Fenlux',
       content: '为你的爱娃建立专属档案、记录归家纪念日与尾款日程，也可前往手账社区晒出爱娃日常。',
       createdAt,
-      read: isSystemRead(readState, readIds, WELCOME_NOTICE_ID, createdAt, false),
+      read: isSystemRead(readState, readIds, WELCOME_NOTICE_ID, createdAt, undated),
     });
   }
   const systemList = sortNewestFirst(system);
