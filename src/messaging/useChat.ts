@@ -27,6 +27,8 @@ export interface MessageListPage {
 
 export interface ChatStoreValue {
   isReady: boolean;
+  /** The service ended this login: nothing more is sent until the user signs in again. */
+  connectionEnded: boolean;
   /** Unread messages over the user's visible conversations; 0 when signed out or before chat is ready. */
   unreadTotal: number;
   conversations: ChatConversation[];
@@ -235,6 +237,7 @@ function isHttp(uri: string): boolean {
 function snapshot() {
   return {
     isReady: store.globalIsReady,
+    connectionEnded: store.globalChatEnded,
     unreadTotal: store.globalUnreadTotal,
     conversations: store.globalConversations,
   };

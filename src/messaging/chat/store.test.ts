@@ -240,6 +240,23 @@ describe('login and logout', () => {
     expect(store.currentLoggedInUserId).toBeNull();
   });
 
+  it('marks the chat ended when the service ends the login, until the next ready or sign-out', async () => {
+    await chatLogin('11');
+    fake.emit('SDK_READY');
+    const { result } = renderHook(() => useChat());
+    expect(result.current.connectionEnded).toBe(false);
+    act(() => {
+      fake.emit('SDK_NOT_READY');
+      fake.emit('KICKED_OUT', { reason: 'account_closed' });
+    });
+    expect(result.current).toMatchObject({ isReady: false, connectionEnded: true });
+    act(() => fake.emit('SDK_READY'));
+    expect(result.current.connectionEnded).toBe(false);
+    act(() => fake.emit('KICKED_OUT', null));
+    await act(() => chatLogout());
+    expect(result.current.connectionEnded).toBe(false);
+  });
+
   it('clears the previous user’s chat state on sign-out even when the service fails to log out', async () => {
     await chatLogin('11');
     fake.emit('SDK_READY');

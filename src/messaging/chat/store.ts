@@ -30,6 +30,8 @@ const SDK_APP_ID = 1;
 type CachedProfile = PeerProfile & { fetchedAt: number };
 
 export let globalIsReady = false;
+/** The service ended the login (the account was closed, or signed in elsewhere). */
+export let globalChatEnded = false;
 export let globalUnreadTotal = 0;
 export let globalConversations: ChatConversation[] = [];
 export let currentLoggedInUserId: string | null = null;
@@ -100,6 +102,7 @@ export function notifyStateListeners(): void {
 export function clearChatUserState(): void {
   currentLoggedInUserId = null;
   globalIsReady = false;
+  globalChatEnded = false;
   globalConversations = [];
   globalUnreadTotal = 0;
   globalBlockedUserIds.clear();
@@ -325,6 +328,7 @@ function registerHandlers(target: ChatClient) {
   target.on('SDK_READY', () => {
     log.info('[Chat] SDK_READY event received');
     globalIsReady = true;
+    globalChatEnded = false;
     try {
       const total = target.getTotalUnreadMessageCount();
       if (typeof total === 'number') globalUnreadTotal = computeVisibleUnreadTotal(total);
@@ -343,6 +347,11 @@ function registerHandlers(target: ChatClient) {
     globalConversations = [];
     globalUnreadTotal = 0;
     globalBlockedUserIds.clear();
+    notifyStateListeners();
+  });
+  target.on('KICKED_OUT', () => {
+    log.info('[Chat] KICKED_OUT event received');
+    globalChatEnded = true;
     notifyStateListeners();
   });
   target.on('CONVERSATION_LIST_UPDATED', ({ data }) => {
@@ -532,6 +541,7 @@ export function resetChatStoreForTests(): void {
   messageListeners.clear();
   currentLoggedInUserId = null;
   globalIsReady = false;
+  globalChatEnded = false;
   globalConversations = [];
   globalUnreadTotal = 0;
   globalBlockedUserIds.clear();

@@ -49,6 +49,7 @@ jest.mock('@/backend', () => ({
 type Listener = (m: ChatMessage) => void;
 const mockChat = {
   isReady: true,
+  connectionEnded: false,
   listeners: new Set<Listener>(),
   getMessageList: jest.fn(async () => ({ messages: [] as ChatMessage[], isCompleted: true })),
   setMessageRead: jest.fn(async () => undefined),
@@ -58,6 +59,7 @@ const mockChat = {
 jest.mock('../useChat', () => ({
   useChat: () => ({
     isReady: mockChat.isReady,
+    connectionEnded: mockChat.connectionEnded,
     unreadTotal: 0,
     conversations: [],
     getMessageList: mockChat.getMessageList,
@@ -111,6 +113,7 @@ beforeEach(() => {
   mockRoute.id = 'C2C42';
   mockRoute.focused = true;
   mockChat.isReady = true;
+  mockChat.connectionEnded = false;
   mockChat.listeners.clear();
   jest.clearAllMocks();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -158,6 +161,19 @@ describe('a failed send', () => {
     await waitFor(() => expect(screen.getAllByTestId('chatTextBubble')).toHaveLength(1));
     expect(screen.getByTestId('chatInput').props.value).toBe('');
   });
+});
+
+it('shows that the chat service ended the connection, with no input left to send into', async () => {
+  const view = await open();
+  expect(screen.getByTestId('chatStatus').props.children).toBe('在线');
+  mockChat.isReady = false;
+  mockChat.connectionEnded = true;
+  view.rerender(<ChatRoomScreen />);
+  expect(screen.getByTestId('chatStatus').props.children).toBe('连接已断开');
+  expect(screen.getByTestId('chatEndedNotice')).toBeTruthy();
+  expect(screen.getByText('聊天连接已断开，暂时无法发送消息')).toBeTruthy();
+  expect(screen.queryByTestId('chatInput')).toBeNull();
+  expect(screen.queryByTestId('chatSendButton')).toBeNull();
 });
 
 it('reads the first page once the chat client is ready', async () => {

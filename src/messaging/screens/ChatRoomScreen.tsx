@@ -52,7 +52,7 @@ import {
   getCachedChatPeerProfile,
   setActiveChatPeerId,
 } from '../chat/store';
-import { ON_ACCENT, STATUS_CONNECTING, STATUS_READY } from '../chatColors';
+import { DANGER_RED, ON_ACCENT, STATUS_CONNECTING, STATUS_READY } from '../chatColors';
 import { ChatBackdrop } from '../components/ChatBackdrop';
 import { ChatMessageRow } from '../components/ChatMessageRow';
 import { ChatPeerActionsSheet, useChatPeerActions } from '../components/ChatPeerActionsSheet';
@@ -132,6 +132,7 @@ function ChatRoom({
   const chat = useChat({ connectNow: true });
   const {
     isReady,
+    connectionEnded,
     getMessageList,
     setMessageRead,
     onNewMessage,
@@ -549,7 +550,12 @@ function ChatRoom({
   );
 
   const canSend = input.trim().length > 0 && !sendingText;
-  const statusColor = isReady ? STATUS_READY : STATUS_CONNECTING;
+  const statusColor = isReady ? STATUS_READY : connectionEnded ? DANGER_RED : STATUS_CONNECTING;
+  const statusText = isReady
+    ? t('chat.online', '在线')
+    : connectionEnded
+      ? t('chat.connectionEnded', '连接已断开')
+      : t('chat.connectingStatus', '连接中...');
 
   const headerCenter = (
     <Pressable
@@ -577,7 +583,7 @@ function ChatRoom({
       <View style={styles.statusRow}>
         <View style={[styles.dot, { backgroundColor: statusColor }]} />
         <AppText style={[styles.status, { color: muted }]} testID="chatStatus">
-          {isReady ? t('chat.online', '在线') : t('chat.connectingStatus', '连接中...')}
+          {statusText}
         </AppText>
       </View>
     </Pressable>
@@ -706,6 +712,19 @@ function ChatRoom({
               loading={actions.blockBusy}
               onPress={actions.handleToggleBlock}
             />
+          </View>
+        ) : connectionEnded && !isReady ? (
+          <View
+            style={[
+              styles.blockedBar,
+              { borderTopColor: border, paddingBottom: Math.max(insets.bottom, 12) },
+            ]}
+            testID="chatEndedNotice"
+          >
+            <AppIcon name="error-warning-line" size={16} color={muted} />
+            <AppText style={[styles.blockedText, { color: muted }]}>
+              {t('chat.connectionEndedNotice', '聊天连接已断开，暂时无法发送消息')}
+            </AppText>
           </View>
         ) : (
           <View

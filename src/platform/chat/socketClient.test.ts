@@ -121,3 +121,65 @@ it('rejects a refused send with the service code and a bad signature at login', 
   await a.chat.logout();
   await b.chat.logout();
 });
+
+it('raises the end of the login when the account is banned, and stays out', async () => {
+  const MOD = 320011;
+  const REPORTER = 320012;
+  const MEMBER = '320013';
+  await cloud.seed('users', {
+    users: [
+      { id: MOD, nickname: '版主', role: 'moderator' },
+      { id: REPORTER, nickname: '举报人' },
+    ],
+  });
+  const member = await cloud.session(MEMBER, '广告号');
+  await cloud.seed('posts', {
+    posts: [{ id: 320100, author_id: Number(MEMBER), title: 'ads', content: 'x' }],
+  });
+  const banned = client();
+  const ended: unknown[] = [];
+  banned.chat.on('KICKED_OUT', ({ data }) => ended.push(data));
+  const sig = await callFunction(cloud.url, 'getIMUserSig', {}, member.token);
+  await banned.chat.login({
+    userID: MEMBER,
+    userSig: (sig.body.data as { userSig: string }).userSig,
+  });
+
+  const filed = await callFunction(
+    cloud.url,
+    'dataGateway',
+    {
+      path: '/v1/rdb/rest/ugc_reports',
+      method: 'POST',
+      body: JSON.stringify({
+        report_kind: 'post',
+        target_type: 'post',
+        target_id: '320100',
+        reason_code: 'spam',
+        reason_detail: 'x',
+      }),
+    },
+    (await cloud.session(REPORTER)).token,
+  );
+  await callFunction(
+    cloud.url,
+    'ugcModeration',
+    {
+      action: 'review_report',
+      reportId: (filed.body.data as { id: number }[])[0].id,
+      status: 'resolved',
+      reviewerNote: '封禁',
+      resolutionAction: 'ban_user',
+    },
+    (await cloud.session(MOD)).token,
+  );
+
+  await waitFor(() => ended.length === 1);
+  expect(ended).toEqual([{ reason: 'account_closed' }]);
+  expect(banned.chat.isReady()).toBe(false);
+  expect(banned.events.some((e) => e.event === 'SDK_NOT_READY')).toBe(true);
+  // No new connection follows, and a send goes nowhere.
+  await new Promise((r) => setTimeout(r, 300));
+  expect(banned.sockets).toHaveLength(1);
+  await expect(send(banned.chat, A, '还在吗')).rejects.toMatchObject({ code: -1 });
+});

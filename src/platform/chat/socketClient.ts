@@ -147,10 +147,14 @@ export function createSocketChatClient(options: SocketChatClientOptions): ChatCl
           emit('BLACKLIST_UPDATED', frame.data);
           return;
         case 'KICKED_OUT':
-          // Another login took this one's place: stay out until asked again.
+          // Another login took this one's place, or the account may no longer
+          // chat: stay out until asked again.
           credentials = null;
+          clearTimeout(reconnectTimer);
+          reconnectTimer = undefined;
           closeSocket();
           setNotReady();
+          emit('KICKED_OUT', frame.data);
           return;
         default:
           return;

@@ -13,7 +13,9 @@ export type ChatEventName =
   | 'CONVERSATION_LIST_UPDATED'
   | 'TOTAL_UNREAD_MESSAGE_COUNT_UPDATED'
   | 'MESSAGE_RECEIVED'
-  | 'BLACKLIST_UPDATED';
+  | 'BLACKLIST_UPDATED'
+  /** The service ended this login (another login took its place, or the account was closed). */
+  | 'KICKED_OUT';
 
 export type RawMessageType = 'text' | 'image' | 'custom';
 

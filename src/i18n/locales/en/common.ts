@@ -479,6 +479,8 @@ const common: CommonTable = {
     officialBadge: 'Official',
     online: 'Online',
     connectingStatus: 'Connecting...',
+    connectionEnded: 'Disconnected',
+    connectionEndedNotice: 'Chat is disconnected; messages cannot be sent for now',
     sessionDetail: 'Chat details',
     officialDetailHint: 'Fenlux Helper is the official service and doll-care Q&A assistant',
     officialService: 'Official service',

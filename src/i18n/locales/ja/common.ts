@@ -477,6 +477,8 @@ const common: CommonTable = {
     officialBadge: '公式',
     online: 'オンライン',
     connectingStatus: '接続中...',
+    connectionEnded: '接続が切れました',
+    connectionEndedNotice: 'チャットの接続が切れたため、現在メッセージを送信できません',
     sessionDetail: 'チャット詳細',
     officialDetailHint: 'Fenlux アシスタントは公式サポート兼ドールお世話相談窓口です',
     officialService: '公式サービス',

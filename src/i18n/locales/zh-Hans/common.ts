@@ -465,6 +465,8 @@ const common = {
     officialBadge: '官方',
     online: '在线',
     connectingStatus: '连接中...',
+    connectionEnded: '连接已断开',
+    connectionEndedNotice: '聊天连接已断开，暂时无法发送消息',
     sessionDetail: '会话详情',
     officialDetailHint: '芬露小管家是官方专属服务与养娃问答助手',
     officialService: '官方服务',

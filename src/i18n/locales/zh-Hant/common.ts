@@ -467,6 +467,8 @@ const common: CommonTable = {
     officialBadge: '官方',
     online: '在線',
     connectingStatus: '連線中...',
+    connectionEnded: '連線已中斷',
+    connectionEndedNotice: '聊天連線已中斷，暫時無法傳送訊息',
     sessionDetail: '會話詳情',
     officialDetailHint: '芬露小管家是官方專屬服務與養娃問答助手',
     officialService: '官方服務',
