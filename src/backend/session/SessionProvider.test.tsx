@@ -8,7 +8,8 @@ import { startRecordingProxy, type RecordingProxy } from '../__tests__/recording
 import { getCurrentAuthToken, setCurrentAuthToken } from '../authToken';
 import { overrideCloudbaseConfigForTesting } from '../config';
 import { ApiError } from '../errors';
-import { registerSignOutCleanup } from './signOutCleanup';
+import { callBackendFunction } from '../callBackendFunction';
+import { registerBeforeSignOut, registerSignOutCleanup } from './signOutCleanup';
 import { tcbRest } from '../tcbRest';
 import { SessionProvider, useSession } from './SessionProvider';
 import { SESSION_STORAGE_KEY, SESSION_TOKENS_KEY } from './sessionStore';
@@ -362,6 +363,42 @@ describe('sign-in, sign-out and profile changes', () => {
       path: '/functions/authAccount',
       body: '{"action":"signOut"}',
     });
+    expect(proxy.requests[0].headers.authorization).toBe(`Bearer ${plain.token}`);
+  });
+
+  it('runs the before-sign-out steps as the outgoing user, then clears the session', async () => {
+    const plain = await cloud.session(PLAIN);
+    const session = renderSession();
+    await waitFor(() => expect(session.value.ready).toBe(true));
+    await act(() =>
+      session.value.signIn({ userId: PLAIN, token: plain.token, refreshToken: plain.refreshToken }),
+    );
+    proxy.clear();
+    const during: { userId: string; signedIn: boolean; answer?: unknown }[] = [];
+    const stop = registerBeforeSignOut(async (userId) => {
+      const seen = { userId, signedIn: session.value.signedIn };
+      // The cloud accepts it: the token is still valid.
+      const answer = await callBackendFunction(
+        'dispatchPush',
+        { action: 'unregisterToken', platform: 'android' },
+        { requireAuth: true },
+      );
+      during.push({ ...seen, answer });
+    });
+    try {
+      await act(() => session.value.signOut());
+    } finally {
+      stop();
+    }
+    expect(during).toEqual([
+      { userId: PLAIN, signedIn: true, answer: expect.objectContaining({ errorCode: 0 }) },
+    ]);
+    expect(session.value.signedIn).toBe(false);
+    await waitFor(() => expect(proxy.requests).toHaveLength(2));
+    expect(proxy.requests.map((r) => r.path)).toEqual([
+      '/functions/dispatchPush',
+      '/functions/authAccount',
+    ]);
     expect(proxy.requests[0].headers.authorization).toBe(`Bearer ${plain.token}`);
   });
 

@@ -2,7 +2,12 @@ export { SessionProvider, useSession } from './SessionProvider';
 export { formatUid, getUserProfile, rowToAuthUser } from './profile';
 export { restoreStartupViewer } from './sessionController';
 export { SESSION_STORAGE_KEY } from './sessionStore';
-export { registerSignOutCleanup, type SignOutCleanup } from './signOutCleanup';
+export {
+  registerBeforeSignOut,
+  registerSignOutCleanup,
+  type BeforeSignOutStep,
+  type SignOutCleanup,
+} from './signOutCleanup';
 export {
   EMPTY_SESSION,
   type AuthUser,

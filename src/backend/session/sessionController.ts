@@ -5,7 +5,7 @@ import { logWarn } from '../log';
 import { setExpiredTokenHandler } from '../sessionRenewal';
 import { loadUserProfile, mergeProfile } from './profile';
 import { persistSession, readStoredSession, type StoredSession } from './sessionStore';
-import { runSignOutCleanups } from './signOutCleanup';
+import { runBeforeSignOut, runSignOutCleanups } from './signOutCleanup';
 import { EMPTY_SESSION, type SessionRecord, type SignInUser } from './types';
 
 // The session's state and every change of it, apart from React. One controller
@@ -171,6 +171,9 @@ export class SessionController {
 
   readonly signOut = async (): Promise<void> => {
     this.epoch += 1;
+    const outgoing = this.snapshot.session.userId;
+    // Steps that act as the outgoing user go while the token is still held.
+    if (!isBlank(outgoing)) await runBeforeSignOut(String(outgoing));
     const endedToken = this.snapshot.session.token;
     await this.commit(EMPTY_SESSION);
     // The device is signed out at once; the cloud hears of it without anyone waiting.

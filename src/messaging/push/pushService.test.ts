@@ -1,3 +1,5 @@
+import { runBeforeSignOut } from '@/backend/session/signOutCleanup';
+
 import {
   notifyOfflineChatPush,
   parsePushExtPayload,
@@ -82,6 +84,15 @@ it('asks for no offline push to the official account or nobody', async () => {
   expect(backend.callBackendFunction).toHaveBeenCalledWith(
     'dispatchPush',
     { action: 'pushChatIfOffline', toUserId: '42', title: 't', desc: 'd' },
+    { requireAuth: true },
+  );
+});
+
+it('drops the device registration at sign-out, for the outgoing user', async () => {
+  await runBeforeSignOut('11');
+  expect(backend.callBackendFunction).toHaveBeenCalledWith(
+    'dispatchPush',
+    { action: 'unregisterToken', platform: 'android' },
     { requireAuth: true },
   );
 });

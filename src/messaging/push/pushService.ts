@@ -5,7 +5,7 @@
 import Constants from 'expo-constants';
 import { AppState } from 'react-native';
 
-import { callBackendFunction } from '@/backend';
+import { callBackendFunction, registerBeforeSignOut } from '@/backend';
 import {
   deliverPushes,
   type DevicePush,
@@ -201,6 +201,10 @@ export async function unregisterDevicePush(userId?: string | null): Promise<void
     // ignored
   }
 }
+
+// Sign-out drops the device's registration while the outgoing user's token
+// is still valid, so the cloud stops addressing pushes for that user here.
+registerBeforeSignOut((userId) => unregisterDevicePush(userId));
 
 function idText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
