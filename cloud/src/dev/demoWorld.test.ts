@@ -104,3 +104,30 @@ test('draws the demo world once, with every photo stored', async () => {
   // A database that already holds posts is left alone.
   expect(await seedDemoWorld(db, objects, base)).toBe(false);
 }, 60_000);
+
+test('dates every demo row at or before its drawing, each comment after what it answers', async () => {
+  // Runs on the world the test above drew.
+  const columns = await db.query<{ table_name: string; column_name: string }>(
+    `SELECT table_name, column_name FROM information_schema.columns
+      WHERE table_schema = 'public' AND column_name IN ('created_at', 'updated_at')
+        AND data_type LIKE 'timestamp%'
+      ORDER BY 1, 2`,
+  );
+  expect(columns.rows.length).toBeGreaterThan(10);
+  const future: string[] = [];
+  for (const { table_name: table, column_name: column } of columns.rows) {
+    const { rows } = await db.query<{ n: string }>(
+      `SELECT count(*)::text AS n FROM public.${table} WHERE ${column} > now()`,
+    );
+    if (rows[0].n !== '0') future.push(`${table}.${column}: ${rows[0].n}`);
+  }
+  expect(future).toEqual([]);
+
+  const order = await db.query<{ before_post: string; before_top: string }>(
+    `SELECT (SELECT count(*) FROM public.post_comments c JOIN public.posts p ON p.id = c.post_id
+              WHERE c.created_at < p.created_at)::text AS before_post,
+            (SELECT count(*) FROM public.post_comments c JOIN public.post_comments t ON t.id = c.parent_id
+              WHERE c.created_at < t.created_at)::text AS before_top`,
+  );
+  expect(order.rows[0]).toEqual({ before_post: '0', before_top: '0' });
+});

@@ -12,6 +12,10 @@ import { runSeed } from './seeds';
 
 const ALBUM_TITLES = ['四分日常', '外拍返图', '换装记录'];
 
+// The longest a demo comment thread runs after its post; its last reply
+// comes 72 minutes in.
+const THREAD_MINUTES = 90;
+
 const PALETTES: [string, string, string, string][] = [
   ['#FBE3EA', '#F6B7C8', '#7A4B5C', '#F2D4B8'],
   ['#E6E0F8', '#B9A7EA', '#4B3F72', '#F4DCC6'],
@@ -275,12 +279,16 @@ export async function seedDemoWorld(
   let commentId = 400000;
   world.posts.slice(0, 24).forEach((postId, i) => {
     const author = i % userIds.length;
-    const base = now - i * 2.6 * 3600_000;
+    // A thread follows its post by minutes, squeezed into the time the post
+    // has been up when that is shorter, so nothing is dated after the drawing.
+    const posted = Date.parse(posts[i].created_at);
+    const span = Math.min(THREAD_MINUTES * 60_000, now - posted);
     const tops = 1 + (i % 3);
     for (let k = 0; k < tops; k += 1) {
       const writer = (author + 2 + k * 3) % userIds.length;
       const topId = (commentId += 1);
-      const at = (minutes: number) => new Date(base + minutes * 60_000).toISOString();
+      const at = (minutes: number) =>
+        new Date(posted + (span * minutes) / THREAD_MINUTES).toISOString();
       comments.push({
         id: topId,
         post_id: postId,
