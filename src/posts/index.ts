@@ -39,6 +39,26 @@ export {
   type PostRelationTable,
 } from './services/readers';
 export type { FeedCursor, FeedList } from './logic/feedWindows';
+export { compareFeedKeys } from './logic/feedWindows';
+export {
+  appendPage,
+  dropFromPaged,
+  emptyPaged,
+  mergeFirstPage,
+  type KeyOrder,
+  type PagedList,
+} from './logic/listPages';
+export {
+  LIST_PAGE,
+  commentOrder,
+  readInteractedPostsPage,
+  readUserCommentCount,
+  readUserCommentsPage,
+  readUserPostsPage,
+  type CommentKey,
+  type CommentPage,
+  type PostPage,
+} from './services/listPages';
 export {
   consumePendingPublishPhotos,
   setPendingPublishPhotos,

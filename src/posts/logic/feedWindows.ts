@@ -33,6 +33,11 @@ function compareToCursor(createdAt: string, id: string, cursor: FeedCursor): num
   return at !== 0 ? at : compareIds(cursor.id, id);
 }
 
+/** Positive when `key` lies beyond `cursor` (older in feed order), negative before it, 0 at it. */
+export function compareFeedKeys(key: FeedCursor, cursor: FeedCursor): number {
+  return compareToCursor(key.createdAt, key.id, cursor);
+}
+
 /** Whether a post lies beyond the cursor, i.e. in an older window. */
 export function isBeyondCursor(post: FeedDeckPost, cursor: FeedCursor): boolean {
   return compareToCursor(post.date, post.id, cursor) > 0;

@@ -325,7 +325,7 @@ export async function fetchUserPosts(
 
 const TITLE_CUT = 36;
 
-function postCommentItem(row: Row, nicknames: Map<string, string>): UserCommentItem {
+export function postCommentItem(row: Row, nicknames: Map<string, string>): UserCommentItem {
   const post = row.post && typeof row.post === 'object' ? (row.post as Row) : null;
   const title = textOf(post?.title);
   const content = textOf(post?.content);
@@ -352,7 +352,7 @@ function postCommentItem(row: Row, nicknames: Map<string, string>): UserCommentI
   };
 }
 
-function dollCommentItem(row: Row): UserCommentItem {
+export function dollCommentItem(row: Row): UserCommentItem {
   const doll = row.doll && typeof row.doll === 'object' ? (row.doll as Row) : null;
   const avatar = textOf(doll?.avatar_url);
   return {

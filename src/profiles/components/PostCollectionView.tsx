@@ -51,6 +51,14 @@ export interface PostCollectionViewProps {
   header?: ReactElement | null;
   refreshControl?: ReactElement<RefreshControlProps>;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /**
+   * How many posts the list holds in all, as the database counts them, when
+   * it is read a page at a time; the summary line shows it instead of the
+   * number loaded so far.
+   */
+  totalCount?: number;
+  /** Called as the user nears the list's end, to read its next page. */
+  onEndReached?: () => void;
   testID?: string;
 }
 
@@ -112,6 +120,8 @@ export function PostCollectionView({
   header,
   refreshControl,
   contentContainerStyle,
+  totalCount,
+  onEndReached,
   testID = 'postCollection',
 }: PostCollectionViewProps) {
   const { t, i18n } = useTranslation('common');
@@ -174,7 +184,7 @@ export function PostCollectionView({
         return (
           <View style={styles.bar} testID={`${testID}Bar`}>
             <AppText style={[styles.summary, { color: muted }]}>
-              {t('me.postsSummary', '共 {{count}} 篇手账', compactCount(posts.length, lang))}
+              {t('me.postsSummary', '共 {{count}} 篇手账', compactCount(totalCount ?? posts.length, lang))}
             </AppText>
             <View style={[styles.switch, { backgroundColor: frost, borderColor: border }]}>
               {(['deck', 'grid'] as const).map((m) => {
@@ -265,6 +275,8 @@ export function PostCollectionView({
       renderItem={renderItem}
       ListHeaderComponent={header}
       refreshControl={refreshControl}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={1.5}
       // A window of rows around the visible ones is mounted; the rest are not.
       initialNumToRender={4}
       maxToRenderPerBatch={4}

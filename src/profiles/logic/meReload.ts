@@ -1,5 +1,14 @@
 import type { PublicUserProfile } from '@/accounts';
-import type { FeedDeckPost, UserCommentItem } from '@/posts';
+import {
+  commentOrder,
+  compareFeedKeys,
+  emptyPaged,
+  mergeFirstPage,
+  type CommentKey,
+  type FeedDeckPost,
+  type PagedList,
+  type UserCommentItem,
+} from '@/posts';
 
 import type { UserAlbum } from '../types';
 
@@ -8,21 +17,28 @@ export interface MeData {
   profile: PublicUserProfile | null;
   sugar: number;
   albums: UserAlbum[];
-  posts: FeedDeckPost[];
-  comments: UserCommentItem[];
-  saved: FeedDeckPost[];
-  liked: FeedDeckPost[];
+  /** The lists hold the pages read so far; each reads its next page at its end. */
+  posts: PagedList<FeedDeckPost>;
+  comments: PagedList<UserCommentItem, CommentKey>;
+  /** All of the user's comments, as the database counts them. */
+  commentsCount: number;
+  saved: PagedList<FeedDeckPost>;
+  liked: PagedList<FeedDeckPost>;
 }
 
-export const EMPTY_ME: MeData = Object.freeze({
+/** The four lists that page. */
+export type MeList = 'posts' | 'comments' | 'saved' | 'liked';
+
+export const EMPTY_ME: MeData = Object.freeze<MeData>({
   profile: null,
   sugar: 0,
   albums: [],
-  posts: [],
-  comments: [],
-  saved: [],
-  liked: [],
-}) as MeData;
+  posts: emptyPaged<FeedDeckPost>(),
+  comments: emptyPaged<UserCommentItem, CommentKey>(),
+  commentsCount: 0,
+  saved: emptyPaged<FeedDeckPost>(),
+  liked: emptyPaged<FeedDeckPost>(),
+});
 
 /** One reload's answers: each part holds a value, or `failed` when its read did not answer. */
 export type MeReload = { [K in keyof MeData]: MeData[K] | typeof FAILED };
@@ -32,19 +48,28 @@ export const FAILED: unique symbol = Symbol('failed');
 /**
  * The shown data after a reload. A part whose read failed keeps what was
  * shown, so one failed read among many never empties the tab (counts of 0,
- * no posts) as if the user's content had gone.
+ * no posts) as if the user's content had gone. A reload reads each list's
+ * first page; the pages the user scrolled to beyond it stay.
  */
 export function applyMeReload(shown: MeData, reload: MeReload): MeData {
   const pick = <K extends keyof MeData>(key: K): MeData[K] =>
     reload[key] === FAILED ? shown[key] : (reload[key] as MeData[K]);
+  const posts = (key: 'posts' | 'saved' | 'liked') =>
+    reload[key] === FAILED
+      ? shown[key]
+      : mergeFirstPage(shown[key], reload[key] as PagedList<FeedDeckPost>, compareFeedKeys);
   return {
     profile: pick('profile'),
     sugar: pick('sugar'),
     albums: pick('albums'),
-    posts: pick('posts'),
-    comments: pick('comments'),
-    saved: pick('saved'),
-    liked: pick('liked'),
+    posts: posts('posts'),
+    comments:
+      reload.comments === FAILED
+        ? shown.comments
+        : mergeFirstPage(shown.comments, reload.comments, commentOrder),
+    commentsCount: pick('commentsCount'),
+    saved: posts('saved'),
+    liked: posts('liked'),
   };
 }
 
