@@ -15,6 +15,12 @@ const dolls = {
   bunny: String(7400000 + RUN),
   star: String(7500000 + RUN),
   quiet: String(7600000 + RUN),
+  filled: String(7700000 + RUN),
+  bare: String(7800000 + RUN),
+};
+// Fans-only specs, face-up, note and measurements.
+const FANS_ONLY = {
+  field_visibility: { specs: 'fans', faceup: 'fans', note: 'fans', measurements: 'fans' },
 };
 let messageId = '';
 
@@ -56,6 +62,24 @@ beforeAll(async () => {
         note: '喜欢晒太阳',
         parts_info: { field_visibility: { gallery: 'public', note: 'public' } },
         created_at: new Date(now - 1000).toISOString(),
+      },
+      {
+        id: dolls.filled,
+        nickname: `秘密${RUN}`,
+        visibility: 'public',
+        scale: '四分',
+        faceup_artist: '妆师甲',
+        note: '只给粉丝看的心语',
+        measurements: { height: 42 },
+        parts_info: FANS_ONLY,
+        created_at: new Date(now - 5000).toISOString(),
+      },
+      {
+        id: dolls.bare,
+        nickname: `空白${RUN}`,
+        visibility: 'public',
+        parts_info: FANS_ONLY,
+        created_at: new Date(now - 6000).toISOString(),
       },
     ],
   });
@@ -124,6 +148,32 @@ describe('public doll pages', () => {
     await balance.getByText(`糖豆 ${before - 5}`).waitFor();
     await tip.getByTestId('dollGrowthMine').getByText('5').waitFor();
     await page.screenshot({ path: `${ARTEFACTS_DIR}/doll-tip.png` });
+  });
+
+  it('prompts a visitor to follow only for the fans-only fields a doll has filled in', async () => {
+    await open(`/doll/${dolls.filled}`, ids.visitor);
+    await sheet().getByText('规格仅粉丝可见').waitFor();
+    await sheet().getByText('妆师仅粉丝可见').waitFor();
+    await sheet().getByTestId('dollPageBioLocked').waitFor();
+    await sheet().getByTestId('dollDetailsBar').click();
+    await page
+      .getByTestId('dollMeasurementsLocked')
+      .getByText('身材围度小抄 · 仅粉丝可见')
+      .waitFor();
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/doll-fans-only.png` });
+    // Following opens them: the page starts over with the record read as a fan.
+    await page.getByTestId('dollMeasurementsLocked').click();
+    await sheet().getByText('妆师: 妆师甲').waitFor();
+    await sheet().getByTestId('dollPageBio').getByText('只给粉丝看的心语').waitFor();
+    await context.close();
+
+    await open(`/doll/${dolls.bare}`, ids.visitor);
+    await sheet().getByTestId('dollFollowButton').waitFor();
+    for (const hint of ['规格仅粉丝可见', '妆师仅粉丝可见']) {
+      expect(await sheet().getByText(hint).count()).toBe(0);
+    }
+    expect(await sheet().getByTestId('dollPageBioLocked').count()).toBe(0);
+    expect(await sheet().getByTestId('dollDetailsBar').count()).toBe(0);
   });
 
   it('shows a visitor the closed notice once the owner closes the board', async () => {

@@ -1,4 +1,4 @@
-import type { DollFieldVisibility } from '@/closet';
+import type { DollFieldKey, DollFieldVisibility } from '@/closet';
 
 /** A doll as the community sees it, built anew by every read. */
 export interface PublicDoll {
@@ -31,6 +31,11 @@ export interface PublicDoll {
   status: string;
   preorderInfo: Record<string, unknown> | null;
   faceupPrice: number | null;
+  /**
+   * For the fans-only fields the read hid from this viewer, whether the doll
+   * has a value there (never the value). Null when the read did not say.
+   */
+  hiddenWithValue?: Partial<Record<DollFieldKey, boolean>> | null;
   /**
    * The shown texts that are the record's fill-ins, not the owner's ("未命名爱娃",
    * "BJD 人偶", "普肌"); searches leave them out so they never match as data.

@@ -209,6 +209,88 @@ describe('reading dolls', () => {
   });
 });
 
+describe('what a masked read says of the fans-only fields it hides', () => {
+  const FANS = { specs: 'fans', faceup: 'fans', note: 'fans', measurements: 'fans' };
+  let filled: string;
+  let empty: string;
+
+  beforeAll(async () => {
+    const seeded = (await runSeed(db, 'closet', {
+      userId: OWNER,
+      dolls: [
+        // Fans-only fields with values, and a private one that holds a value too.
+        { ...FULL_DOLL, visibility: 'public', parts_info: { field_visibility: { ...FANS } } },
+        {
+          nickname: 'Bare',
+          visibility: 'public',
+          faceup_artist: '  ',
+          note: '',
+          measurements: {},
+          parts_info: { field_visibility: { ...FANS, gallery: 'private' } },
+        },
+      ],
+    })) as { dolls: { id: number }[] };
+    [filled, empty] = seeded.dolls.map((d) => String(d.id));
+  });
+
+  it('flags each hidden fans-only group by whether it holds a value, never with the value', async () => {
+    for (const caller of [anon, other]) {
+      const [withValues, bare] = await rows(
+        caller,
+        'dolls',
+        `id=in.(${filled},${empty})&order=id.asc`,
+      );
+      expect(withValues).toMatchObject({
+        faceup_artist: null,
+        note: null,
+        measurements: {},
+        hidden_with_value: { specs: true, faceup: true, note: true, measurements: true },
+      });
+      // A private group is not mentioned, whatever it holds.
+      expect(bare.hidden_with_value).toEqual({
+        specs: false,
+        faceup: false,
+        note: false,
+        measurements: false,
+      });
+    }
+  });
+
+  it('says nothing to whoever sees the fields: the owner and the doll’s fans', async () => {
+    await db.query('INSERT INTO doll_followers (doll_id, user_id) VALUES ($1, $2)', [
+      filled,
+      OTHER,
+    ]);
+    try {
+      const [asFan] = await rows(other, 'dolls', `id=eq.${filled}`);
+      expect(asFan).toMatchObject({ note: 'my note', hidden_with_value: {} });
+      const [asOwner] = await rows(owner, 'dolls', `id=eq.${filled}&select=*,users(id)`);
+      expect(asOwner).toMatchObject({ faceup_artist: 'Lin', hidden_with_value: {} });
+    } finally {
+      await db.query('DELETE FROM doll_followers WHERE doll_id = $1', [filled]);
+    }
+  });
+
+  it('cannot be written, and an owner’s change still answers the whole row', async () => {
+    const refused = await gateway(owner, {
+      table: 'dolls',
+      method: 'PATCH',
+      query: `id=eq.${empty}`,
+      body: { hidden_with_value: { note: true } },
+    });
+    expect(refused.ok).toBe(false);
+    const changed = await gateway(owner, {
+      table: 'dolls',
+      method: 'PATCH',
+      query: `id=eq.${empty}&select=*`,
+      body: { note: 'now written' },
+    });
+    expect(changed).toMatchObject({ ok: true, rows: [{ note: 'now written' }] });
+    const [seen] = await rows(anon, 'dolls', `id=eq.${empty}`);
+    expect(seen.hidden_with_value).toMatchObject({ note: true, faceup: false });
+  });
+});
+
 describe('writing dolls and items', () => {
   it.each([
     ['dolls', { nickname: 'Stray', visibility: 'private' }],

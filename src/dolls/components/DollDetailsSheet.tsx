@@ -4,7 +4,7 @@ import { useTranslation } from '@/i18n';
 import { useColor, withAlpha } from '@/theme';
 import { AppBottomSheet, AppBottomSheetScrollView, AppText } from '@/ui';
 
-import type { FieldGates } from '../logic/fieldGates';
+import { showsLockedHint, type FieldGates } from '../logic/fieldGates';
 import type { PublicDoll } from '../types';
 
 const MEASUREMENT_LABELS: Record<string, { label: string; unit: string }> = {
@@ -74,7 +74,8 @@ export function hasDollDetails(doll: PublicDoll, gates: FieldGates): boolean {
         doll.faceupPrice !== null ||
         present(info.deposit) ||
         (info.balance !== null && info.balance !== undefined))) ||
-    (measured && (gates.measurements.shown || gates.measurements.lockedForFans))
+    (measured && gates.measurements.shown) ||
+    showsLockedHint(doll, gates, 'measurements')
   );
 }
 
@@ -143,7 +144,7 @@ export function DollDetailsSheet({
               })}
             </View>
           </View>
-        ) : measurements.length > 0 && gates.measurements.lockedForFans ? (
+        ) : showsLockedHint(doll, gates, 'measurements') ? (
           <Pressable
             onPress={() => {
               onClose();

@@ -193,6 +193,35 @@ describe('PublicDollModal tabs', () => {
 });
 
 describe('PublicDollModal gates', () => {
+  // The record a visitor who does not follow reads: the fans-only values are
+  // blanked, and the cloud says which of them hold something.
+  const masked = (filled: boolean) =>
+    makeDoll({
+      fieldVisibility: { specs: 'fans', faceup: 'fans', note: 'fans', measurements: 'fans' },
+      defaulted: ['model', 'skin'],
+      measurements: {},
+      hiddenWithValue: { specs: filled, faceup: filled, note: filled, measurements: filled },
+    });
+
+  it('prompts to follow for the fans-only fields the doll has filled in', async () => {
+    await open(masked(true));
+    expect(screen.getByText('规格仅粉丝可见')).toBeTruthy();
+    expect(screen.getByText('妆师仅粉丝可见')).toBeTruthy();
+    expect(screen.getByTestId('dollPageBioLocked')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dollDetailsBar'));
+    expect(screen.getByTestId('dollMeasurementsLocked')).toHaveTextContent(
+      '身材围度小抄 · 仅粉丝可见关注解锁 ›',
+    );
+  });
+
+  it('promises nothing for fans-only fields the doll has left empty', async () => {
+    await open(masked(false));
+    expect(screen.queryByText('规格仅粉丝可见')).toBeNull();
+    expect(screen.queryByText('妆师仅粉丝可见')).toBeNull();
+    expect(screen.queryByTestId('dollPageBioLocked')).toBeNull();
+    expect(screen.queryByTestId('dollDetailsBar')).toBeNull();
+  });
+
   it('shows a stranger neither a private field nor a prompt, and the owner all of it', async () => {
     const doll = makeDoll({ bio: '心语', fieldVisibility: {} });
     await open(doll, 'fan');

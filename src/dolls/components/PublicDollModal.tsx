@@ -42,7 +42,7 @@ import {
   type AppBottomSheetRef,
 } from '@/ui';
 
-import { dollFieldGates, isDollOwner } from '../logic/fieldGates';
+import { dollFieldGates, isDollOwner, showsLockedHint } from '../logic/fieldGates';
 import {
   fetchDollComments,
   toggleDollFollow,
@@ -594,12 +594,12 @@ function DollPage({
                 ? [doll.model, doll.skin, doll.scale]
                     .filter((v): v is string => !!v)
                     .map((v) => chip(v, text))
-                : gates.specs.lockedForFans
+                : showsLockedHint(doll, gates, 'specs')
                   ? chip('规格仅粉丝可见', muted)
                   : null}
               {doll.artist && gates.faceup.shown
                 ? chip(`妆师: ${doll.artist}`, text)
-                : gates.faceup.lockedForFans
+                : showsLockedHint(doll, gates, 'faceup')
                   ? chip('妆师仅粉丝可见', muted)
                   : null}
             </View>
@@ -607,7 +607,7 @@ function DollPage({
               <AppText style={[styles.bio, { color: text }]} testID="dollPageBio">
                 {doll.bio}
               </AppText>
-            ) : gates.note.lockedForFans ? (
+            ) : showsLockedHint(doll, gates, 'note') ? (
               <AppText style={[styles.bio, { color: muted }]} testID="dollPageBioLocked">
                 爱娃物语寄语仅粉丝可见，关注后即可解锁专属心语
               </AppText>

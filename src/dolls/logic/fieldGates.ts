@@ -48,3 +48,42 @@ export function dollFieldGates(
   }
   return gates;
 }
+
+type ValueField = 'specs' | 'faceup' | 'note' | 'measurements';
+
+/** Whether the record in hand holds a value for one field group. */
+export function dollFieldHasValue(
+  doll: Pick<PublicDoll, 'scale' | 'brand' | 'defaulted' | 'artist' | 'bio' | 'measurements'>,
+  key: ValueField,
+): boolean {
+  switch (key) {
+    case 'specs': {
+      // The model and skin fill-ins are the page's, not the owner's.
+      const filled = doll.defaulted ?? [];
+      return !!doll.scale || !!doll.brand || !filled.includes('model') || !filled.includes('skin');
+    }
+    case 'faceup':
+      return !!doll.artist?.trim();
+    case 'note':
+      return !!doll.bio.trim();
+    case 'measurements':
+      return Object.keys(doll.measurements ?? {}).length > 0;
+  }
+}
+
+/**
+ * Whether a fans-only field shows its follow prompt: the viewer may not see
+ * it, and the doll has something there, either in the record (a fan who just
+ * unfollowed) or as the cloud's word about what it hid. A read that did not
+ * say keeps the prompt.
+ */
+export function showsLockedHint(
+  doll: Parameters<typeof dollFieldHasValue>[0] & Pick<PublicDoll, 'hiddenWithValue'>,
+  gates: FieldGates,
+  key: ValueField,
+): boolean {
+  if (!gates[key].lockedForFans) return false;
+  if (dollFieldHasValue(doll, key)) return true;
+  const flags = doll.hiddenWithValue;
+  return flags == null || flags[key] === true;
+}

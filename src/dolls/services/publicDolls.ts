@@ -33,6 +33,13 @@ function objectOrNull(value: unknown): Record<string, unknown> | null {
   return isRecord(value) ? value : null;
 }
 
+function hiddenFlags(value: unknown): PublicDoll['hiddenWithValue'] {
+  if (!isRecord(value)) return null;
+  const flags: Record<string, boolean> = {};
+  for (const [key, filled] of Object.entries(value)) flags[key] = filled === true;
+  return flags;
+}
+
 /** One `dolls` row (with its owner embedded) as the public record. */
 export function rowToPublicDoll(
   row: Row,
@@ -87,6 +94,7 @@ export function rowToPublicDoll(
     status: optionalText(row.status) ?? 'owned',
     preorderInfo: objectOrNull(row.preorder_info),
     faceupPrice: amountOrNull(row.faceup_price),
+    hiddenWithValue: hiddenFlags(row.hidden_with_value),
     ...(defaulted.length > 0 ? { defaulted } : {}),
   };
 }
