@@ -76,6 +76,34 @@ describe('DollTipSheet', () => {
     expect(screen.queryByText('network')).toBeNull();
   });
 
+  // As the cloud client builds them: a refusal keeps the reply it came in.
+  const refusal = (code: 'forbidden' | 'server', message?: string) =>
+    new ApiError(code, {
+      message: message ?? '操作失败',
+      raw: { errorCode: 403, code, ...(message ? { message } : {}) },
+    });
+  it.each([
+    [
+      'a refusal with its reason',
+      refusal('forbidden', '家长已关闭这只爱娃的投喂'),
+      '家长已关闭这只爱娃的投喂',
+    ],
+    ['a refusal without one', refusal('server'), '投喂失败，请稍后重试'],
+    [
+      'a failed reply',
+      new ApiError('server', { message: 'HTTP 502', status: 502 }),
+      '投喂失败，请稍后重试',
+    ],
+    ['a time-out', new ApiError('timeout', { message: 'timeout' }), '等太久了，请重试'],
+  ])('tells the viewer of %s', async (_case, error, shown) => {
+    tip.mockRejectedValueOnce(error);
+    await openSheet();
+    await act(async () => fireEvent.press(confirm()));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('没有权限做这个操作')).toBeNull();
+    expect(confirm()).toHaveTextContent('确认投喂');
+  });
+
   it('sends nothing for a signed-out viewer', async () => {
     await openSheet(null);
     expect(screen.getByTestId('dollTipBalance')).toHaveTextContent('糖豆 0');

@@ -8,7 +8,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useApiErrorMessage, useTranslation } from '@/i18n';
+import { ApiError, isRecord } from '@/backend';
+import { codeOf, useApiErrorMessage, useTranslation } from '@/i18n';
 import {
   CURRENCY_META,
   fetchMyDollIntimacy,
@@ -30,6 +31,18 @@ import {
 
 import { tipDollWithCurrencyGift } from '../services/dollTips';
 import { DollGrowthCard } from './DollGrowthCard';
+
+/**
+ * The reason the cloud gave when it refused the tip ("家长已关闭这只爱娃的投喂"),
+ * read from its reply; none for a failure that did not come with one.
+ */
+function refusalReason(error: unknown): string | undefined {
+  if (!(error instanceof ApiError) || !isRecord(error.raw)) return undefined;
+  const { errorCode, message } = error.raw;
+  return typeof errorCode === 'number' && errorCode !== 0 && typeof message === 'string'
+    ? message.trim() || undefined
+    : undefined;
+}
 
 export interface DollTipSheetProps {
   visible: boolean;
@@ -120,8 +133,15 @@ export function DollTipSheet({
       toast.success(`投喂「${gift.name}」成功！${doll.name} 好感度 +${result.actualIntimacy}`);
       onSuccess?.({ newCandies: result.newCandies, newSugar: result.newSugar });
     } catch (error) {
-      // The code's own text, never a bare "network" or a server's wording.
-      toast.error(errorText(error) || t('dollProfile.tipFailed', '投喂失败，请稍后重试'));
+      // The cloud's own reason for a refusal; a lost connection or a time-out
+      // in words; anything else the sheet's own failure text.
+      const code = codeOf(error);
+      toast.error(
+        refusalReason(error) ??
+          (code === 'network' || code === 'timeout'
+            ? errorText(error)
+            : t('dollProfile.tipFailed', '投喂失败，请稍后重试')),
+      );
     } finally {
       busyRef.current = false;
       setBusy(false);
