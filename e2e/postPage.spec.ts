@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { ARTEFACTS_DIR, browserFlows } from './browser';
-import { SEED_PHOTO, seedScenario } from './cloudCalls';
+import { ARTEFACTS_DIR, browserFlows, devSession } from './browser';
+import { dataGateway, SEED_PHOTO, seedScenario } from './cloudCalls';
 
 // One post with a thread: the reader's own top comment with two replies, and
 // a stranger's comment with a reply of its own.
@@ -136,5 +136,66 @@ describe('the post page', () => {
       c.theirsR1,
     );
     await page.screenshot({ path: `${ARTEFACTS_DIR}/post-page-highlight.png` });
+  });
+});
+
+describe('the doll shown in a post', () => {
+  const dollIds = { shown: String(8_100_000 + RUN), hidden: String(8_200_000 + RUN) };
+  const posts: Record<'shown' | 'hidden', string> = { shown: '', hidden: '' };
+  beforeAll(async () => {
+    await seedScenario({
+      scenario: 'closet',
+      userId: ids.author,
+      dolls: [
+        {
+          id: dollIds.shown,
+          nickname: `出镜娃${RUN}`,
+          visibility: 'public',
+          avatar_url: SEED_PHOTO,
+        },
+        { id: dollIds.hidden, nickname: `私藏娃${RUN}`, visibility: 'public' },
+      ],
+    });
+    const world = await seedScenario<Record<string, string[]>>({
+      scenario: 'feedWorld',
+      posts: [
+        {
+          author_id: ids.author,
+          title: `带娃出门${RUN}`,
+          doll_id: dollIds.shown,
+          visibility: 'public',
+        },
+        {
+          author_id: ids.author,
+          title: `私藏出镜${RUN}`,
+          doll_id: dollIds.hidden,
+          visibility: 'public',
+        },
+      ],
+    });
+    [posts.shown, posts.hidden] = world.posts;
+  });
+
+  it('opens the doll page over the post; its owner row leads to the owner’s page', async () => {
+    await open(`/post/${posts.shown}`, ids.reader);
+    await screenOf().getByTestId('postDollCard').getByText(`出镜娃${RUN}`).click();
+    const dollPage = page.getByTestId('publicDollModal');
+    await dollPage.getByText('成为粉丝').waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/post/${posts.shown}`);
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/post-page-doll.png` });
+    await dollPage.getByTestId('dollOwnerRow').click();
+    await page.waitForURL((url) => url.pathname === `/user/${ids.author}`);
+    await dollPage.waitFor({ state: 'detached' });
+  });
+
+  it('leads to the author when the doll is no longer public', async () => {
+    await open(`/post/${posts.hidden}`, ids.reader);
+    await screenOf().getByTestId('postDollCard').waitFor();
+    // The owner makes the doll private after the post was read.
+    const { token } = await devSession(ids.author);
+    await dataGateway(token, `dolls?id=eq.${dollIds.hidden}`, 'PATCH', { visibility: 'private' });
+    await screenOf().getByTestId('postDollCard').click();
+    await page.waitForURL((url) => url.pathname === `/user/${ids.author}`);
+    expect(await page.getByTestId('publicDollModal').count()).toBe(0);
   });
 });

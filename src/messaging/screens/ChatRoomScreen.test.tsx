@@ -46,6 +46,22 @@ jest.mock('@/backend', () => ({
   tcbRest: jest.fn(async () => []),
 }));
 
+// The doll page stands in as a line naming the doll and the viewer it was given.
+jest.mock('@/dolls', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    fetchPublicDolls: jest.fn(async () => []),
+    PublicDollModal: (props: {
+      visible: boolean;
+      doll: { name: string } | null;
+      currentUserId: string | null;
+    }) =>
+      props.visible && props.doll ? (
+        <Text>{`doll page: ${props.doll.name} for ${props.currentUserId}`}</Text>
+      ) : null,
+  };
+});
+
 type Listener = (m: ChatMessage) => void;
 const mockChat = {
   isReady: true,
@@ -228,6 +244,44 @@ it('draws the chat background chosen in the settings, and follows a reset', asyn
   });
   expect(screen.queryByTestId('chatBackdrop')).toBeNull();
   resetAppPreferencesForTests();
+});
+
+describe('a doll share card', () => {
+  const card = (targetId: string): ChatMessage => ({
+    ...incoming('m-card', ''),
+    type: 'share_card',
+    shareCard: {
+      kind: 'doll',
+      targetId,
+      title: '小兔',
+      subtitle: '爱娃档案',
+      url: `https://example.test/doll/${targetId}`,
+    },
+  });
+  const dolls = () => jest.mocked(jest.requireMock<typeof import('@/dolls')>('@/dolls'));
+
+  it('opens the doll page over the room, with the viewer', async () => {
+    mockChat.getMessageList.mockResolvedValueOnce({ messages: [card('11')], isCompleted: true });
+    dolls().fetchPublicDolls.mockResolvedValueOnce([{ id: '11', name: '小兔' } as never]);
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('chatShareCard'));
+    });
+    expect(dolls().fetchPublicDolls).toHaveBeenCalledWith('7', { dollId: '11' });
+    expect(screen.getByText('doll page: 小兔 for 7')).toBeTruthy();
+    expect(screen.getByTestId('chatInput')).toBeTruthy();
+  });
+
+  it('tells the user when the doll is private or gone, and opens nothing', async () => {
+    mockChat.getMessageList.mockResolvedValueOnce({ messages: [card('12')], isCompleted: true });
+    dolls().fetchPublicDolls.mockResolvedValueOnce([]);
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('chatShareCard'));
+    });
+    expect(mockToast.info).toHaveBeenCalledWith('未找到爱娃档案或已被删除');
+    expect(screen.queryByText(/^doll page/)).toBeNull();
+  });
 });
 
 describe('the input bar and the peer name', () => {

@@ -48,12 +48,38 @@ jest.mock('../services/comments', () => ({
   deletePostComment: jest.fn(),
   togglePostCommentLike: jest.fn(),
 }));
+// The doll page stands in as a plain view that reports what it was given and
+// offers its callbacks as buttons.
+jest.mock('@/dolls', () => {
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  return {
+    fetchPublicDolls: jest.fn(async () => []),
+    PublicDollModal: (props: {
+      visible: boolean;
+      doll: { id: string; name: string; candiesCount: number } | null;
+      currentUserId: string | null;
+      onPressParent: (ownerId: string) => void;
+      onDollUpdated: (doll: unknown) => void;
+    }) =>
+      props.visible && props.doll ? (
+        <View testID="dollPageOverPost">
+          <Text>{`${props.doll.name} ${props.doll.candiesCount} ${props.currentUserId}`}</Text>
+          <Pressable testID="dollPageParent" onPress={() => props.onPressParent('8')} />
+          <Pressable
+            testID="dollPageTipped"
+            onPress={() => props.onDollUpdated({ ...props.doll, candiesCount: 60 })}
+          />
+        </View>
+      ) : null,
+  };
+});
 jest.mock('../services/relations', () => ({
   togglePostLike: jest.fn(),
   togglePostBookmark: jest.fn(),
 }));
 
 const readers = jest.mocked(topics);
+const dolls = jest.mocked(jest.requireMock<typeof import('@/dolls')>('@/dolls'));
 const api = jest.mocked(comments);
 
 const reply = (id: string, userId: string, replyTo = 'c1', nickname?: string) =>
@@ -233,10 +259,57 @@ describe('the post page', () => {
   });
 });
 
-it('counts the heading from the comments it can show', async () => {
+it('heads the comments with the stored count, the same number as the chip, when none can show', async () => {
+  // Every comment is by a blocked user: the reader answers none, the post still counts five.
   api.fetchPostComments.mockResolvedValue([]);
   await openPage();
-  await waitFor(() => expect(screen.getByText('全部评论 (0)')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('全部评论 (5)')).toBeTruthy());
   expect(screen.getByText('暂无评论，快来发表第一条暖心评论吧～')).toBeTruthy();
   expect(screen.getByTestId('postCommentTotal').props.children).toBe('5');
+});
+
+describe('the doll card', () => {
+  const postWithDoll = (id?: string) =>
+    makePost({ doll: { ...(id ? { id } : {}), name: '小兔', candiesCount: 3 } });
+  const publicDoll = { id: '11', name: '小兔', candiesCount: 48 } as never;
+
+  it('opens the public doll page over the post; its changes reload the post quietly', async () => {
+    readers.fetchPostDetail.mockResolvedValue(postWithDoll('11'));
+    dolls.fetchPublicDolls.mockResolvedValue([publicDoll]);
+    await openPage();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('postDollCard'));
+    });
+    expect(dolls.fetchPublicDolls).toHaveBeenCalledWith('42', { dollId: '11' });
+    expect(screen.getByText('小兔 48 42')).toBeTruthy();
+    expect(mockNavigate).not.toHaveBeenCalled();
+
+    const reads = readers.fetchPostDetail.mock.calls.length;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('dollPageTipped'));
+    });
+    expect(screen.getByText('小兔 60 42')).toBeTruthy();
+    expect(readers.fetchPostDetail.mock.calls.length).toBe(reads + 1);
+    expect(screen.queryByTestId('postDetailSkeleton')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('dollPageParent'));
+    expect(screen.queryByTestId('dollPageOverPost')).toBeNull();
+    expect(mockNavigate).toHaveBeenCalledWith('/user/8');
+  });
+
+  it.each([
+    ['is no longer public', '11', async () => []],
+    ['cannot be read', '11', async () => Promise.reject(new Error('offline'))],
+    ['has no id', undefined, async () => []],
+  ])('leads to the author when the doll %s', async (_case, dollId, answer) => {
+    readers.fetchPostDetail.mockResolvedValue(postWithDoll(dollId));
+    dolls.fetchPublicDolls.mockImplementation(answer as never);
+    await openPage();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('postDollCard'));
+    });
+    expect(mockNavigate).toHaveBeenCalledWith('/user/7');
+    expect(mockNavigate).not.toHaveBeenCalledWith(expect.stringMatching(/^\/doll\//));
+    expect(screen.queryByTestId('dollPageOverPost')).toBeNull();
+  });
 });
