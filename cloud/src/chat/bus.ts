@@ -4,11 +4,23 @@
 // carries ids, and a stored message also what its sockets are told when that
 // fits in a notice; otherwise a listener reads it from the database.
 import type { Db } from '../db/types';
-import type { Delivery } from './service';
+import type { Delivery, SendOutcome } from './service';
 
 export type ChatNotice =
-  /** A message was stored; `origin` is the connection that sent it. */
-  | { t: 'msg'; id: string; from: string; to: string; origin: string; delivery?: Delivery }
+  /**
+   * A message was stored; `origin` is the connection that sent it. What its
+   * sockets are told rides along when it fits: built (`delivery`) within one
+   * process, or as the send statement answered it (`sent`) through NOTIFY.
+   */
+  | {
+      t: 'msg';
+      id: string;
+      from: string;
+      to: string;
+      origin: string;
+      delivery?: Delivery;
+      sent?: SendOutcome;
+    }
   /** One side of a conversation changed (read, deleted). */
   | { t: 'conv'; user: string; peer: string }
   | { t: 'black'; user: string }
@@ -18,6 +30,8 @@ export type ChatNotice =
   | { t: 'kick'; user: string };
 
 export interface ChatBus {
+  /** The NOTIFY channel a statement may publish on itself; null when notices stay in this process. */
+  channel: string | null;
   publish(notice: ChatNotice): Promise<void>;
   close(): Promise<void>;
 }
@@ -59,6 +73,7 @@ export async function createChatBus(
   if (db.kind === 'postgres' && db.listen) {
     const stop = await db.listen(CHANNEL, deliver);
     return {
+      channel: CHANNEL,
       publish: async (notice) => {
         let text = JSON.stringify(notice);
         // NOTIFY takes under 8000 bytes; a large message goes as ids only.
@@ -79,6 +94,7 @@ export async function createChatBus(
   buses.add(local);
   localBuses.set(db, buses);
   return {
+    channel: null,
     publish: async (notice) => {
       const text = JSON.stringify(notice);
       // Later, like a notice from the server, so a sender's reply goes out first.

@@ -395,6 +395,8 @@ export interface SentMessage {
   /** A push was recorded for the receiver (they had no live connection). */
   pushed: boolean;
   delivery: Delivery;
+  /** The other processes were told by the send itself; nothing is left to publish. */
+  notified: boolean;
 }
 
 function conversationOf(
@@ -465,7 +467,13 @@ export async function sendMessage(
   db: Db,
   sender: string,
   input: { to?: unknown; type?: unknown; payload?: unknown },
-  options: { limits: ChatLimits; ownHosts: readonly string[]; faults?: ModerationFaults },
+  options: {
+    limits: ChatLimits;
+    ownHosts: readonly string[];
+    faults?: ModerationFaults;
+    /** Where the statement itself tells the other processes (PostgreSQL), and the sending connection. */
+    notice?: { channel: string; origin: string };
+  },
 ): Promise<SentMessage> {
   const receiver = input.to;
   // The official service may be written to; the treehole persona and oneself may not.
@@ -481,7 +489,7 @@ export async function sendMessage(
   // Every check, the message, both sides and the push in one call: each round
   // trip counts on the embedded database, which serves one statement at a time.
   const { rows } = await db.query<{ result: SendResult }>(
-    `SELECT private.chat_send($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) AS result`,
+    `SELECT private.chat_send($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12) AS result`,
     [
       sender,
       receiver,
@@ -493,39 +501,51 @@ export async function sendMessage(
       OFFICIAL_SERVICE_ID,
       CHAT_PUSH_CHANNEL,
       new Date(nowMs()).toISOString(),
+      options.notice?.channel ?? null,
+      options.notice?.origin ?? '',
     ],
   );
   const result = rows[0].result;
   if ('refused' in result) throw refusal(result.refused, options.limits);
-  const { message: row, sides, pushed, me, them } = result;
-  const unreadOf = (owner: string) => sides.find((r) => r.owner === owner);
-  const delivery: Delivery = {
-    row,
-    sides: {
-      [receiver]: {
-        conversation: conversationOf(row, me, Number(unreadOf(receiver)?.unread ?? 0)),
-        total: Number(unreadOf(receiver)?.total ?? 0),
-      },
-      [sender]: {
-        conversation: conversationOf(row, them, Number(unreadOf(sender)?.unread ?? 0)),
-        total: Number(unreadOf(sender)?.total ?? 0),
-      },
-    },
+  return {
+    row: result.message,
+    pushed: result.pushed,
+    delivery: deliveryOf(result),
+    notified: options.notice !== undefined,
   };
-  return { row, pushed, delivery };
 }
 
 type Account = { id: string; nickname: string; avatar_url: string | null };
 
-type SendResult =
-  | { refused: 'account' | 'rate' | 'receiver' | 'blocked' }
-  | {
-      message: MessageRow;
-      me: Account;
-      them: Account;
-      sides: { owner: string; unread: number; total: number }[];
-      pushed: boolean;
-    };
+/** What the send statement answers for a stored message; notices carry it too. */
+export interface SendOutcome {
+  message: MessageRow;
+  me: Account;
+  them: Account;
+  sides: { owner: string; unread: number; total: number }[];
+  pushed: boolean;
+}
+
+type SendResult = { refused: 'account' | 'rate' | 'receiver' | 'blocked' } | SendOutcome;
+
+/** What both sides' sockets are told of a stored message. */
+export function deliveryOf(sent: SendOutcome): Delivery {
+  const { message: row, sides, me, them } = sent;
+  const unreadOf = (owner: string) => sides.find((r) => r.owner === owner);
+  return {
+    row,
+    sides: {
+      [row.receiver_id]: {
+        conversation: conversationOf(row, me, Number(unreadOf(row.receiver_id)?.unread ?? 0)),
+        total: Number(unreadOf(row.receiver_id)?.total ?? 0),
+      },
+      [row.sender_id]: {
+        conversation: conversationOf(row, them, Number(unreadOf(row.sender_id)?.unread ?? 0)),
+        total: Number(unreadOf(row.sender_id)?.total ?? 0),
+      },
+    },
+  };
+}
 
 function refusal(reason: string, limits: ChatLimits): ChatError {
   switch (reason) {
@@ -656,6 +676,45 @@ export async function getMessage(db: Queryable, id: string): Promise<MessageRow 
     [id],
   );
   return rows[0] ?? null;
+}
+
+// ---------------------------------------------------------------- reads of many at once
+
+/** Messages by id (those that exist). */
+export async function getMessages(db: Queryable, ids: string[]): Promise<MessageRow[]> {
+  const { rows } = await db.query<MessageRow>(
+    `SELECT ${MESSAGE_COLUMNS} FROM private.chat_messages m WHERE m.id = ANY($1::bigint[])`,
+    [ids],
+  );
+  return rows;
+}
+
+/** Conversations by (owner, peer), each with its owner's id. */
+export async function getConversations(
+  db: Queryable,
+  pairs: { owner: string; peer: string }[],
+): Promise<{ owner: string; conversation: RawConversation }[]> {
+  const { rows } = await db.query<ConversationRow & { owner_id: string }>(
+    `${CONVERSATION_SELECT.replace('SELECT c.peer_id::text', 'SELECT c.owner_id::text, c.peer_id::text')}
+      WHERE (c.owner_id, c.peer_id) IN (
+        SELECT * FROM unnest($1::bigint[], $2::bigint[]))`,
+    [pairs.map((p) => p.owner), pairs.map((p) => p.peer)],
+  );
+  return rows.map((row) => ({ owner: row.owner_id, conversation: toConversation(row) }));
+}
+
+/** Each owner's total unread (0 for an owner without conversations). */
+export async function totalsUnread(db: Queryable, owners: string[]): Promise<Map<string, number>> {
+  const { rows } = await db.query<{ owner: string; n: number }>(
+    `SELECT owner_id::text AS owner, coalesce(sum(unread_count), 0)::int AS n
+       FROM private.chat_conversations
+      WHERE owner_id = ANY($1::bigint[]) AND last_message_id > cleared_through
+      GROUP BY owner_id`,
+    [owners],
+  );
+  const totals = new Map(owners.map((o) => [o, 0]));
+  for (const row of rows) totals.set(row.owner, Number(row.n));
+  return totals;
 }
 
 export const MAX_PAGE = 50;

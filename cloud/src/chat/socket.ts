@@ -23,9 +23,8 @@ import {
   type ChatLimits,
   DEFAULT_CHAT_LIMITS,
   deleteConversation,
+  deliveryOf,
   getBlacklist,
-  getConversation,
-  getMessage,
   isUserId,
   listConversations,
   markRead,
@@ -39,6 +38,7 @@ import {
   toRawMessage,
   totalUnread,
 } from './service';
+import { createDeliveryReads } from './reads';
 import { checkSignature } from './signature';
 
 export const CHAT_SOCKET_PATH = '/chat/socket';
@@ -99,13 +99,14 @@ export async function registerChatRoutes(
   const all = new Set<Connection>();
 
   const local = (user: string) => byUser.get(user) ?? new Set<Connection>();
+  const reads = createDeliveryReads(db);
 
   async function pushConversation(user: string, peer: string, except?: string): Promise<void> {
     const conns = [...local(user)].filter((c) => c.id !== except);
     if (conns.length === 0) return;
     const [conversation, total] = await Promise.all([
-      getConversation(db, user, peer),
-      totalUnread(db, user),
+      reads.conversation(user, peer),
+      reads.total(user),
     ]);
     for (const c of conns) {
       if (c.user !== user) continue;
@@ -120,7 +121,8 @@ export async function registerChatRoutes(
       const receivers = [...local(notice.to)];
       const senders = [...local(notice.from)].filter((c) => c.id !== notice.origin);
       if (receivers.length === 0 && local(notice.from).size === 0) return;
-      const row = notice.delivery?.row ?? (await getMessage(db, notice.id));
+      const delivery = notice.delivery ?? (notice.sent ? deliveryOf(notice.sent) : undefined);
+      const row = delivery?.row ?? (await reads.message(notice.id));
       if (!row) return;
       for (const c of receivers) {
         if (c.user === notice.to) {
@@ -132,7 +134,7 @@ export async function registerChatRoutes(
           send(c.socket, { event: 'MESSAGE_RECEIVED', data: [toRawMessage(row, notice.from)] });
         }
       }
-      const sides = notice.delivery?.sides;
+      const sides = delivery?.sides;
       if (!sides) {
         await Promise.all([
           pushConversation(notice.to, notice.from),
@@ -284,16 +286,19 @@ export async function registerChatRoutes(
             limits,
             ownHosts: deps.ownAddresses().hosts,
             faults: deps.mode === 'prod' ? undefined : deps.moderationFaults,
+            notice: bus.channel ? { channel: bus.channel, origin: c.id } : undefined,
           },
         );
-        await bus.publish({
-          t: 'msg',
-          id: sent.row.id,
-          from: user,
-          to: sent.row.receiver_id,
-          origin: c.id,
-          delivery: sent.delivery,
-        });
+        if (!sent.notified) {
+          await bus.publish({
+            t: 'msg',
+            id: sent.row.id,
+            from: user,
+            to: sent.row.receiver_id,
+            origin: c.id,
+            delivery: sent.delivery,
+          });
+        }
         return { message: toRawMessage(sent.row, user) };
       }
       case 'getMessageList': {
