@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Text } from 'react-native';
+
+import { ApiError } from '@/backend';
 
 import { i18n } from '@/i18n';
 import {
@@ -10,7 +12,7 @@ import {
 import { ToastProvider } from '@/ui';
 import { KitRoot } from '@/ui/__tests__/render';
 
-import { AppUpdateProvider } from './AppUpdateProvider';
+import { AppUpdateProvider, useAppUpdate } from './AppUpdateProvider';
 import * as releases from './services/releases';
 
 // The provider with the release check and the native updater replaced: what
@@ -137,14 +139,53 @@ describe('AppUpdateProvider', () => {
     restore();
   });
 
-  it('without an installer, never locks the app and sends people to the download page', async () => {
+  it('without an installer, locks a forced update with its warning and offers only the download page', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await mount(true);
+    expect(screen.getByText('此版本包含重要修复，需升级至最新版本后继续使用')).toBeTruthy();
+    expect(screen.queryByTestId('updateClose')).toBeNull();
+    expect(screen.queryByTestId('updateLeftButton')).toBeNull();
     expect(screen.getByTestId('updateRightButton')).toHaveTextContent('前往下载');
+    fireEvent.press(screen.getByTestId('updateBackdrop'));
+    fireEvent.press(screen.getByTestId('updateRightButton'));
+    await act(async () => {});
+    expect(open).toHaveBeenCalledWith('https://dl.example/fenlux.apk');
+    expect(screen.getByTestId('updateDialog')).toBeTruthy();
+    open.mockRestore();
+  });
+
+  it('without an installer, lets an optional update be closed after sending people to the download page', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await mount(false);
+    expect(screen.queryByText('此版本包含重要修复，需升级至最新版本后继续使用')).toBeNull();
     fireEvent.press(screen.getByTestId('updateRightButton'));
     await act(async () => {});
     expect(open).toHaveBeenCalledWith('https://dl.example/fenlux.apk');
     expect(screen.queryByTestId('updateDialog')).toBeNull();
     open.mockRestore();
+  });
+
+  it.each([
+    ['offline', new ApiError('network'), '网络好像不太好，检查一下再试'],
+    ['without a reason of its own', new Error('boom'), '检查更新失败，请稍后重试'],
+  ])('tells a manual check that failed %s', async (_case, failure, shown) => {
+    check.mockRejectedValue(failure);
+    function CheckButton() {
+      const { checkUpdate } = useAppUpdate();
+      return <Text onPress={() => void checkUpdate({ manual: true })}>检查</Text>;
+    }
+    render(
+      <KitRoot>
+        <ToastProvider>
+          <AppUpdateProvider>
+            <CheckButton />
+          </AppUpdateProvider>
+        </ToastProvider>
+      </KitRoot>,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByText('检查'));
+    });
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 });

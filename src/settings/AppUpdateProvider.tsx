@@ -1,4 +1,3 @@
-import Constants from 'expo-constants';
 import {
   createContext,
   useCallback,
@@ -11,7 +10,7 @@ import {
 } from 'react';
 import { AppState, Linking } from 'react-native';
 
-import { useTranslation } from '@/i18n';
+import { useApiErrorMessage, useTranslation } from '@/i18n';
 import {
   PACKAGE_UPDATES_SUPPORTED,
   getNativeUpdater,
@@ -31,6 +30,7 @@ import {
 import { safeApkFileName } from './logic/versions';
 import {
   checkForAppUpdate,
+  configuredVersionName,
   getInstalledAppVersion,
   isInstallableRelease,
   type AppRelease,
@@ -63,8 +63,7 @@ export interface AppUpdateContextValue {
 const AUTO_CHECK_DELAY_MS = 1200;
 
 export function installedVersion(): string {
-  const version = Constants.expoConfig?.version;
-  return typeof version === 'string' && version ? version : '0.1.7';
+  return configuredVersionName();
 }
 
 const AppUpdateContext = createContext<AppUpdateContextValue | null>(null);
@@ -73,6 +72,7 @@ const AppUpdateContext = createContext<AppUpdateContextValue | null>(null);
 export function AppUpdateProvider({ children }: { children?: ReactNode }) {
   const { t } = useTranslation('common');
   const toast = useToast();
+  const errorText = useApiErrorMessage();
   const [state, setState] = useState<UpdateMachineState>(() =>
     initialUpdateState(installedVersion()),
   );
@@ -153,14 +153,15 @@ export function AppUpdateProvider({ children }: { children?: ReactNode }) {
         const result = await checkForAppUpdate();
         dispatch({ type: 'checked', result, manual });
         if (manual && !(result.hasUpdate && result.release)) toast.success(t('update.upToDate'));
-      } catch {
-        if (manual) toast.error(t('update.checkFailed'));
+      } catch (error) {
+        // The failure's own text where it has one (offline, timed out, refused), else the check's.
+        if (manual) toast.error(errorText(error, t('update.checkFailed')));
       } finally {
         checkingRef.current = false;
         if (mounted.current) setChecking(false);
       }
     },
-    [dispatch, toast, t],
+    [dispatch, toast, t, errorText],
   );
 
   useEffect(() => {
@@ -208,10 +209,9 @@ export function AppUpdateProvider({ children }: { children?: ReactNode }) {
   }, [checkUpdate, dispatch, install, onProgress]);
 
   const native = getNativeUpdater();
-  // Without an installer on this build a forced update cannot be carried out
-  // here, so it must not lock the app: the dialog can be closed and points to
-  // the download page instead.
-  const locked = state.forceUpdate && native !== null;
+  // A forced update locks the dialog. Without an installer on this build it
+  // still offers the download page, and nothing else.
+  const locked = state.forceUpdate;
 
   const start = async () => {
     const release = stateRef.current.latestRelease;
@@ -221,7 +221,7 @@ export function AppUpdateProvider({ children }: { children?: ReactNode }) {
       if (/^https:\/\//i.test(release.downloadUrl)) {
         await Linking.openURL(release.downloadUrl).catch(() => undefined);
       }
-      dispatch({ type: 'dismiss', locked: false });
+      dispatch({ type: 'dismiss', locked: stateRef.current.forceUpdate });
       return;
     }
     dispatch({ type: 'startRequested', totalBytes: release.fileSizeBytes });

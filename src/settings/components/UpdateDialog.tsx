@@ -9,7 +9,7 @@ import { formatStorageBytes } from '../logic/versions';
 
 export interface UpdateDialogProps {
   state: UpdateMachineState;
-  /** A forced update that this build can install: no way to close the dialog. */
+  /** A forced update: no way to close the dialog, only the way forward. */
   locked: boolean;
   /** Whether this build can download and install the package itself. */
   canInstall: boolean;

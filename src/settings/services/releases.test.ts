@@ -1,4 +1,4 @@
-import { evaluateReleases } from './releases';
+import { evaluateReleases, getInstalledAppVersion } from './releases';
 
 const SHA = 'a'.repeat(64);
 const row = (version: string, extra: Record<string, unknown> = {}) => ({
@@ -49,10 +49,25 @@ describe('evaluateReleases', () => {
       false,
       false,
     ],
-    ['no checksum: not an update', [row('2.0.0', { sha256: '' })], '1.0.0', '2.0.0', false, false],
     [
-      'a forced release without checksum forces nothing',
+      'no checksum: offered all the same',
+      [row('2.0.0', { sha256: '' })],
+      '1.0.0',
+      '2.0.0',
+      true,
+      false,
+    ],
+    [
+      'a forced release without checksum is forced',
       [row('2.0.0', { sha256: null, force_update: true })],
+      '1.0.0',
+      '2.0.0',
+      true,
+      true,
+    ],
+    [
+      'a checksum that is not 64 hex digits: not an update',
+      [row('2.0.0', { sha256: 'abc123' })],
       '1.0.0',
       '2.0.0',
       false,
@@ -73,4 +88,8 @@ describe('evaluateReleases', () => {
     });
     expect(evaluateReleases({ rows: [] }, installed('1.0.0')).release).toBeNull();
   });
+});
+
+it('takes the installed version from the app manifest when no updater says otherwise', async () => {
+  await expect(getInstalledAppVersion()).resolves.toMatchObject({ versionName: '0.1.10' });
 });

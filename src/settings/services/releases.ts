@@ -4,6 +4,7 @@ import Constants from 'expo-constants';
 import { isRecord, tcbRest } from '@/backend';
 import { getNativeUpdater } from '@/platform/updater';
 
+import { version as manifestVersion } from '../../../package.json';
 import { compareVersions } from '../logic/versions';
 
 export interface AppRelease {
@@ -67,6 +68,18 @@ export function isInstallableRelease(release: AppRelease): boolean {
   return /^https:\/\/[^\s/]+/i.test(release.downloadUrl) && /^[0-9a-f]{64}$/.test(release.sha256);
 }
 
+/**
+ * Whether a release may be offered at all: over https, and with either no
+ * checksum (it is then only fetched through the download page, which does
+ * not check one) or a well-formed one. A malformed checksum is a broken row.
+ */
+export function isOfferableRelease(release: AppRelease): boolean {
+  return (
+    /^https:\/\/[^\s/]+/i.test(release.downloadUrl) &&
+    (release.sha256 === '' || /^[0-9a-f]{64}$/.test(release.sha256))
+  );
+}
+
 /** Highest version first; rows of one version keep their read order (newest published first). */
 export function sortReleases(rows: Record<string, unknown>[]): AppRelease[] {
   return rows
@@ -87,7 +100,7 @@ export function evaluateReleases(
   const hasUpdate =
     release !== null &&
     compareVersions(release.versionName, installed.versionName) > 0 &&
-    isInstallableRelease(release);
+    isOfferableRelease(release);
   const forceUpdate =
     hasUpdate &&
     release !== null &&
@@ -102,9 +115,15 @@ export function evaluateReleases(
   };
 }
 
-export async function getInstalledAppVersion(): Promise<InstalledAppVersion> {
+/** The version name of the build's constants, else the app manifest's, else the oldest one released. */
+export function configuredVersionName(): string {
   const configured = Constants.expoConfig?.version;
-  const fallbackName = typeof configured === 'string' && configured ? configured : '0.1.7';
+  if (typeof configured === 'string' && configured) return configured;
+  return typeof manifestVersion === 'string' && manifestVersion ? manifestVersion : '0.1.7';
+}
+
+export async function getInstalledAppVersion(): Promise<InstalledAppVersion> {
+  const fallbackName = configuredVersionName();
   const code = Number(Constants.expoConfig?.android?.versionCode);
   const fallbackBuild = Number.isFinite(code) && code > 0 ? code : 1;
   const native = getNativeUpdater();
