@@ -8,8 +8,10 @@ import {
   fetchHotProfileTags,
   getPublicUserProfile,
   listFollowUsers,
+  readFollowUsersPage,
   toggleFollowUser,
   updateProfile,
+  type FollowCursor,
 } from './userProfiles';
 
 const cloud = setUpAccountsCloud();
@@ -134,6 +136,40 @@ describe('listFollowUsers', () => {
     expect((await listFollowUsers(ANN, 'followers', ANN)).map((u) => u.id)).toEqual([String(BEN)]);
     expect((await listFollowUsers(ANN, 'following', ANN)).map((u) => u.id)).toEqual([String(BEN)]);
   });
+
+  it.each(['followers', 'following'] as const)(
+    'reads the %s list page by page to its end, newest follow first, also across a tie',
+    async (kind) => {
+      // Gil follows seven users and is followed by the same seven; three
+      // follows of each list share one time, where the later row comes first.
+      const gil = base + 10;
+      const others = Array.from({ length: 7 }, (_, i) => base + 11 + i);
+      if (kind === 'followers') {
+        await cloud.seedUsers([gil, ...others].map((id) => ({ id, nickname: `u${id}` })));
+        const time = (i: number) => `2026-02-0${i < 3 ? 1 : i}T00:00:00Z`;
+        await cloud.seed('follows', {
+          follows: others.flatMap((other, i) => [
+            { follower_id: other, following_id: gil, created_at: time(i) },
+            { follower_id: gil, following_id: other, created_at: time(i) },
+          ]),
+        });
+      }
+      const newestFirst = [...others.slice(3).reverse(), ...others.slice(0, 3).reverse()].map(
+        String,
+      );
+      await signInAs(gil);
+      const seen: string[] = [];
+      let before: FollowCursor | null = null;
+      for (let pages = 0; pages < 10; pages += 1) {
+        const page = await readFollowUsersPage(gil, kind, gil, { before, limit: 2 });
+        expect(page.items.length).toBeLessThanOrEqual(2);
+        seen.push(...page.items.map((u) => u.id));
+        if (!page.next) break;
+        before = page.next;
+      }
+      expect(seen).toEqual(newestFirst);
+    },
+  );
 
   it('never fails: a refused read gives an empty list and a warning', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -254,6 +254,21 @@ export async function toggleFollowUser(
   return { isFollowing };
 }
 
+/** Where a follow list's next page starts: the last follow read, by its time and id. */
+export interface FollowCursor {
+  createdAt: string;
+  id: string;
+}
+
+/** Follows one page of a follow list reads. */
+export const FOLLOW_LIST_PAGE = 30;
+
+export interface FollowUsersPage {
+  items: FollowUserItem[];
+  /** Null once the list's end was read (or on failure). */
+  next: FollowCursor | null;
+}
+
 /**
  * The users `userId` follows ("following") or who follow them (any other
  * kind), newest first, without those the viewer blocked. Never fails.
@@ -263,30 +278,57 @@ export async function listFollowUsers(
   kind: FollowListKind | string,
   viewerId?: UserId | null,
 ): Promise<FollowUserItem[]> {
-  if (userId === undefined || userId === null || String(userId) === '') return [];
+  return (await readFollowUsersPage(userId, kind, viewerId, { limit: FOLLOW_LIST_WINDOW })).items;
+}
+
+/**
+ * One page of a follow list, newest follow first, after `before` (the page
+ * before's `next`). A failure reads as an empty last page.
+ */
+export async function readFollowUsersPage(
+  userId: UserId | null | undefined,
+  kind: FollowListKind | string,
+  viewerId?: UserId | null,
+  options: { before?: FollowCursor | null; limit?: number } = {},
+): Promise<FollowUsersPage> {
+  if (userId === undefined || userId === null || String(userId) === '') {
+    return { items: [], next: null };
+  }
   const following = kind === 'following';
   const viewer = viewerId === undefined || viewerId === null ? '' : String(viewerId);
+  const limit = options.limit && options.limit > 0 ? Math.floor(options.limit) : FOLLOW_LIST_PAGE;
+  const { before } = options;
+  const after = before
+    ? `&or=(created_at.lt.${enc(`"${before.createdAt}"`)},and(created_at.eq.${enc(
+        `"${before.createdAt}"`,
+      )},id.lt.${enc(`"${before.id}"`)}))`
+    : '';
   try {
     const [rows, filters] = await Promise.all([
       tcbRest<unknown>(
-        following
-          ? `${REST}/user_follows?select=following_id&follower_id=eq.${enc(userId)}` +
-              `&order=created_at.desc&limit=${FOLLOW_LIST_WINDOW}`
-          : `${REST}/user_follows?select=follower_id&following_id=eq.${enc(userId)}` +
-              `&order=created_at.desc&limit=${FOLLOW_LIST_WINDOW}`,
+        (following
+          ? `${REST}/user_follows?select=id,created_at,following_id&follower_id=eq.${enc(userId)}`
+          : `${REST}/user_follows?select=id,created_at,follower_id&following_id=eq.${enc(userId)}`) +
+          `${after}&order=created_at.desc,id.desc&limit=${limit}`,
       ),
       viewer ? fetchModerationFilterSets(viewer) : Promise.resolve(null),
     ]);
+    const read = (Array.isArray(rows) ? rows : []).filter(isRecord);
+    const last = read[read.length - 1];
+    const next: FollowCursor | null =
+      read.length < limit || !last
+        ? null
+        : { createdAt: String(last.created_at), id: String(last.id) };
     const blocked = filters?.blockedUserIds ?? new Set<string>();
     const ids: string[] = [];
-    for (const row of Array.isArray(rows) ? rows : []) {
+    for (const row of read) {
       if (!isRecord(row)) continue;
       const other = following ? row.following_id : row.follower_id;
       if (other === undefined || other === null || other === '') continue;
       const id = String(other);
       if (!blocked.has(id) && !ids.includes(id)) ids.push(id);
     }
-    if (ids.length === 0) return [];
+    if (ids.length === 0) return { items: [], next };
 
     const set = ids.map(enc).join(',');
     const [users, viewerFollows] = await Promise.all([
@@ -324,9 +366,9 @@ export async function listFollowUsers(
       if (bio) item.bio = bio;
       items.push(item);
     }
-    return items;
+    return { items, next };
   } catch (error) {
     logAuthWarn(`listFollowUsers(${following ? 'following' : 'followers'}) error:`, error);
-    return [];
+    return { items: [], next: null };
   }
 }

@@ -11,13 +11,17 @@ export {
   unbindWechat,
 } from './bindings';
 export {
+  FOLLOW_LIST_PAGE,
   FOLLOW_LIST_WINDOW,
   HOT_TAG_COUNT_THRESHOLD,
   fetchHotProfileTags,
   getPublicUserProfile,
   listFollowUsers,
+  readFollowUsersPage,
   toggleFollowUser,
   updateProfile,
+  type FollowCursor,
+  type FollowUsersPage,
 } from './userProfiles';
 export {
   getUserVerificationTicket,

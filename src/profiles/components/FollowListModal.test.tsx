@@ -26,6 +26,7 @@ jest.mock('@/backend', () => {
 jest.mock('@/accounts', () => ({
   ...jest.requireActual('@/accounts'),
   listFollowUsers: jest.fn(),
+  readFollowUsersPage: jest.fn(),
   toggleFollowUser: jest.fn(),
 }));
 const api = jest.mocked(accounts);
@@ -72,6 +73,11 @@ beforeAll(() => i18n.changeLanguage('zh-Hans'));
 beforeEach(() => {
   jest.clearAllMocks();
   mockViewer = '42';
+  // Most cases answer with one whole list: its first page is all of it.
+  api.readFollowUsersPage.mockImplementation(async (userId, kind, viewerId) => ({
+    items: await api.listFollowUsers(userId, kind, viewerId),
+    next: null,
+  }));
 });
 
 describe('FollowListContent', () => {
@@ -119,6 +125,30 @@ describe('FollowListContent', () => {
     expect(onClose).toHaveBeenCalled();
     expect(mockNavigate).toHaveBeenCalledWith('/auth/login');
     expect(api.toggleFollowUser).not.toHaveBeenCalled();
+  });
+
+  test('reads the next page at the end, past a page left empty by blocks, and stops at the last', async () => {
+    const cursor = (id: string) => ({ createdAt: '2026-02-01T00:00:00Z', id });
+    const pages: Record<string, accounts.FollowUsersPage> = {
+      first: { items: [entry('8'), entry('9')], next: cursor('c1') },
+      c1: { items: [], next: cursor('c2') },
+      c2: { items: [entry('10')], next: null },
+    };
+    api.readFollowUsersPage.mockImplementation(
+      async (_u, _k, _v, options = {}) => pages[options.before?.id ?? 'first'],
+    );
+    await open();
+    expect(screen.queryByTestId('followRow-10')).toBeNull();
+    await act(async () => {
+      fireEvent(screen.getByTestId('followList'), 'onEndReached');
+    });
+    expect(screen.getByTestId('followRow-10')).toBeTruthy();
+    const befores = api.readFollowUsersPage.mock.calls.map((c) => c[3]?.before?.id);
+    expect(befores).toEqual([undefined, 'c1', 'c2']);
+    await act(async () => {
+      fireEvent(screen.getByTestId('followList'), 'onEndReached');
+    });
+    expect(api.readFollowUsersPage).toHaveBeenCalledTimes(3);
   });
 
   test('an empty answer shows the empty state', async () => {

@@ -1,7 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { listFollowUsers, toggleFollowUser, type FollowUserItem } from '@/accounts';
+import {
+  readFollowUsersPage,
+  toggleFollowUser,
+  type FollowCursor,
+  type FollowUserItem,
+} from '@/accounts';
 import { TREEHOLE_OFFICIAL_USER_ID, useSession } from '@/backend';
 import { useApiErrorMessage, useTranslation } from '@/i18n';
 import { routes } from '@/navigation';
@@ -62,7 +67,9 @@ export function FollowListContent({ targetUserId, kind, onClose }: FollowListCon
   const toast = useToast();
   const errorText = useApiErrorMessage();
   const [entries, setEntries] = useState<FollowUserItem[]>([]);
+  const [next, setNext] = useState<FollowCursor | null>(null);
   const [loading, setLoading] = useState(true);
+  const moreRunning = useRef(false);
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const busyRef = useRef(new Set<string>());
   const alive = useRef(true);
@@ -81,15 +88,49 @@ export function FollowListContent({ targetUserId, kind, onClose }: FollowListCon
 
   useEffect(() => {
     let current = true;
-    void listFollowUsers(targetUserId, kind, viewerId || null).then((list) => {
+    const first = async () => {
+      let page = await readFollowUsersPage(targetUserId, kind, viewerId || null);
+      // A first page of blocked users only is no empty list: read on.
+      while (current && page.items.length === 0 && page.next) {
+        page = await readFollowUsersPage(targetUserId, kind, viewerId || null, {
+          before: page.next,
+        });
+      }
       if (!current || !alive.current) return;
-      setEntries(list);
+      setEntries(page.items);
+      setNext(page.next);
       setLoading(false);
-    });
+    };
+    void first();
     return () => {
       current = false;
     };
   }, [targetUserId, kind, viewerId]);
+
+  // The next page as the user reaches the list's end; a page whose follows
+  // are all of blocked users reads on, so the end always loads more.
+  const loadMore = useCallback(async () => {
+    if (!next || moreRunning.current) return;
+    moreRunning.current = true;
+    try {
+      let cursor: FollowCursor | null = next;
+      while (cursor) {
+        const page = await readFollowUsersPage(targetUserId, kind, viewerId || null, {
+          before: cursor,
+        });
+        if (!alive.current) return;
+        setEntries((list) => {
+          const ids = new Set(list.map((e) => e.id));
+          return [...list, ...page.items.filter((e) => !ids.has(e.id))];
+        });
+        setNext(page.next);
+        if (page.items.length > 0) return;
+        cursor = page.next;
+      }
+    } finally {
+      moreRunning.current = false;
+    }
+  }, [next, targetUserId, kind, viewerId]);
 
   const setFollowing = (id: string, value: boolean) =>
     setEntries((list) => list.map((e) => (e.id === id ? { ...e, isFollowing: value } : e)));
@@ -200,6 +241,8 @@ export function FollowListContent({ targetUserId, kind, onClose }: FollowListCon
       keyExtractor={(e) => e.id}
       renderItem={renderItem}
       extraData={busy}
+      onEndReached={() => void loadMore()}
+      onEndReachedThreshold={1.5}
       initialNumToRender={12}
       windowSize={7}
       testID="followList"
