@@ -12,6 +12,7 @@ import {
   getLocalNotifications,
   isStandInRegistered,
   type PushModule,
+  setPushSource,
   standInPushModule,
 } from '@/platform/push';
 
@@ -279,16 +280,25 @@ export async function notifyOfflineChatPush(input: {
   }
 }
 
+/** The pushes the cloud keeps for this device, taken (each is handed over once). */
+async function takeCloudPushes(): Promise<DevicePush[]> {
+  if (!isStandInRegistered()) return [];
+  const reply = await callBackendFunction<{ pushes?: DevicePush[] }>(
+    'dispatchPush',
+    { action: 'takePushes' },
+    { requireAuth: true },
+  );
+  return Array.isArray(reply?.pushes) ? reply.pushes : [];
+}
+
+// The stand-in push module looks for pushes itself while the app is away.
+setPushSource(takeCloudPushes);
+
 /** Takes the pushes the cloud keeps for this device and hands them to the push module. */
 export async function fetchCloudPushes(): Promise<void> {
   if (!isStandInRegistered()) return;
   try {
-    const reply = await callBackendFunction<{ pushes?: DevicePush[] }>(
-      'dispatchPush',
-      { action: 'takePushes' },
-      { requireAuth: true },
-    );
-    const pushes = Array.isArray(reply?.pushes) ? reply.pushes : [];
+    const pushes = await takeCloudPushes();
     await deliverPushes(pushes, AppState.currentState === 'active');
   } catch (error) {
     log.warn('[Push] Could not fetch pushes:', error);

@@ -9,6 +9,9 @@ type Notifications = typeof NotificationsModule;
 
 let probed = false;
 let local: LocalNotifications | null = null;
+/** Taps on notifications shown with a tap handler of their own, by notification id. */
+const tapHandlers = new Map<string, () => void>();
+let tapListening = false;
 
 function probe(): LocalNotifications | null {
   // Loaded here, not at the top: some clients throw while the module loads.
@@ -41,17 +44,30 @@ function probe(): LocalNotifications | null {
     },
     addResponseListener(listener) {
       const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+        // A notification with a tap handler of its own is answered there.
+        if (tapHandlers.has(response.notification.request.identifier)) return;
         const data = response.notification.request.content.data as Record<string, unknown> | null;
         // Pushes shown by this app keep their extension under "ext".
         listener(data && 'ext' in data ? data.ext : data);
       });
       return () => subscription.remove();
     },
-    async present(push) {
-      await Notifications.scheduleNotificationAsync({
+    async present(push, onTap) {
+      const id = await Notifications.scheduleNotificationAsync({
         content: { title: push.title, body: push.body, data: { ext: push.data } },
         trigger: { channelId: push.channelId },
       });
+      if (!onTap) return;
+      if (!tapListening) {
+        tapListening = true;
+        Notifications.addNotificationResponseReceivedListener((response) => {
+          const tapped = response.notification.request.identifier;
+          const handler = tapHandlers.get(tapped);
+          tapHandlers.delete(tapped);
+          handler?.();
+        });
+      }
+      tapHandlers.set(id, onTap);
     },
   };
 }

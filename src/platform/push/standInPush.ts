@@ -1,6 +1,11 @@
 // The push module of this build: registration is a record of its own, and
 // pushes arrive from the app's cloud (the push service hands them over with
-// `deliverPushes`), shown as local notifications where the device can.
+// `deliverPushes`), shown as local notifications where the device can. Like a
+// push service, it keeps looking for pushes held for this device while the
+// app is in the background, shows them, and reports a tap on one as
+// NOTIFICATION_CLICKED.
+import { AppState, type AppStateStatus } from 'react-native';
+
 import { getLocalNotifications } from './localNotifications';
 import { type DevicePush, PUSH_EVENT, type PushEvent, type PushModule } from './types';
 import { log } from './log';
@@ -13,6 +18,39 @@ let registered = false;
 let quietInForeground = false;
 let launchExtension = '';
 const seenPushes = new Set<string>();
+/** Takes the pushes the cloud holds for this device (set by the push service). */
+let takePushes: (() => Promise<DevicePush[]>) | null = null;
+let stopWatching: (() => void) | null = null;
+
+/** How often pushes are looked for while the app is in the background. */
+export const BACKGROUND_PUSH_POLL_MS = 10_000;
+
+function watchBackground(): () => void {
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const poll = () => {
+    const take = takePushes;
+    if (!take) return;
+    take()
+      // A poll answered after the app came back is delivered as in front.
+      .then((pushes) => deliverPushes(pushes, AppState.currentState === 'active'))
+      .catch((error: unknown) => log.warn('[Push] Could not fetch pushes:', error));
+  };
+  const follow = (state: AppStateStatus) => {
+    if (state === 'active') {
+      if (timer) clearInterval(timer);
+      timer = null;
+    } else if (!timer) {
+      poll();
+      timer = setInterval(poll, BACKGROUND_PUSH_POLL_MS);
+    }
+  };
+  const subscription = AppState.addEventListener('change', follow);
+  if (AppState.currentState && AppState.currentState !== 'active') follow(AppState.currentState);
+  return () => {
+    subscription.remove();
+    if (timer) clearInterval(timer);
+  };
+}
 
 function emit(event: PushEvent, payload: unknown) {
   for (const listener of [...(listeners.get(event) ?? [])]) {
@@ -31,6 +69,7 @@ export const standInPushModule: PushModule = {
       return;
     }
     registered = true;
+    stopWatching ??= watchBackground();
     // No vendor token here: the cloud addresses this device by its user.
     onSuccess('');
   },
@@ -49,6 +88,8 @@ export const standInPushModule: PushModule = {
   },
   unRegisterPush(onSuccess) {
     registered = false;
+    stopWatching?.();
+    stopWatching = null;
     registrationId = '';
     seenPushes.clear();
     onSuccess?.();
@@ -68,6 +109,11 @@ export const standInPushModule: PushModule = {
   },
 };
 
+/** Where the stand-in takes the pushes held for this device from. */
+export function setPushSource(take: (() => Promise<DevicePush[]>) | null): void {
+  takePushes = take;
+}
+
 /** Whether the device is registered (the push service asks before it fetches pushes). */
 export function isStandInRegistered(): boolean {
   return registered;
@@ -84,12 +130,10 @@ export async function deliverPushes(pushes: DevicePush[], appInForeground: boole
     emit(PUSH_EVENT.MESSAGE_RECEIVED, push.extension);
     if (appInForeground && quietInForeground) continue;
     await getLocalNotifications()
-      ?.present({
-        title: push.title,
-        body: push.body,
-        channelId: push.channelId,
-        data: push.extension,
-      })
+      ?.present(
+        { title: push.title, body: push.body, channelId: push.channelId, data: push.extension },
+        () => tapNotification(push.extension),
+      )
       .catch((error: unknown) => log.warn('[Push] Could not show a notification:', error));
   }
 }

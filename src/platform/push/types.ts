@@ -54,8 +54,14 @@ export interface LocalNotifications {
   getPermission(): Promise<boolean>;
   requestPermission(): Promise<boolean>;
   setBadgeCount(count: number): Promise<void>;
-  /** Shows a notification now (the stand-in's way of showing a push). */
-  present(push: { title: string; body: string; channelId: string; data: unknown }): Promise<void>;
+  /**
+   * Shows a notification now (the stand-in's way of showing a push). A tap on
+   * it calls `onTap` when given, instead of the response listeners.
+   */
+  present(
+    push: { title: string; body: string; channelId: string; data: unknown },
+    onTap?: () => void,
+  ): Promise<void>;
   /** Calls the listener with the push extension of each tapped notification; answers its removal. */
   addResponseListener(listener: (extension: unknown) => void): () => void;
 }
