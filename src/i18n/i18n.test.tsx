@@ -186,6 +186,8 @@ describe('lookup', () => {
     expect(t('auth.resendIn', { defaultValue: '{{s}}s 后重发', s: 42 })).toBe('Resend in 42s');
     expect(t('blocked.userMeta', { id: '1024', time: '3/1' })).toBe('ID 1024 · Blocked 3/1');
     expect(t('album.photoCountLabel', { count: 3 })).toBe('3 photos');
+    expect(t('album.photoCountLabel', { count: 1 })).toBe('1 photo');
+    expect(t('album.postCountLabel', { count: 1 })).toBe('1 post');
   });
 
   it('takes the table text over a different default, and the key when there is no default', async () => {

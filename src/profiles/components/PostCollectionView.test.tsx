@@ -65,6 +65,23 @@ describe('PostCollectionView', () => {
     expect(screen.getByTestId('postCard-a')).toBeTruthy();
   });
 
+  test.each([
+    ['en', 1, '1 post'],
+    ['en', 2, '2 posts'],
+    ['en', 12000, '12k posts'],
+    ['zh-Hans', 1, '共 1 篇手账'],
+    ['zh-Hans', 12000, '共 1.2万 篇手账'],
+    ['ja', 1, '投稿 1 件'],
+  ])('in %s, a total of %d reads "%s"', async (lang, totalCount, summary) => {
+    await i18n.changeLanguage(lang);
+    try {
+      await show({ showViewModeSwitch: true, totalCount });
+      expect(screen.getByText(summary)).toBeTruthy();
+    } finally {
+      await i18n.changeLanguage('zh-Hans');
+    }
+  });
+
   test('without the switch, cards only', async () => {
     await show();
     expect(screen.queryByLabelText('网格')).toBeNull();

@@ -63,11 +63,11 @@ export interface PostCollectionViewProps {
 }
 
 /**
- * The count of a summary line, shortened ("1.2万"). It goes in as text,
- * which the tables' single form takes as it is.
+ * The count of a summary line: the number itself chooses the plural form
+ * ("1 post", "2 posts"), and `shown` is the figure drawn, shortened ("1.2万").
  */
-export function compactCount(value: number, lang: string): { count: number } {
-  return { count: formatCompactCount(value, lang) as unknown as number };
+export function compactCount(value: number, lang: string): { count: number; shown: string } {
+  return { count: value, shown: formatCompactCount(value, lang) };
 }
 
 type Row =
@@ -184,7 +184,11 @@ export function PostCollectionView({
         return (
           <View style={styles.bar} testID={`${testID}Bar`}>
             <AppText style={[styles.summary, { color: muted }]}>
-              {t('me.postsSummary', '共 {{count}} 篇手账', compactCount(totalCount ?? posts.length, lang))}
+              {t(
+                'me.postsSummary',
+                '共 {{shown}} 篇手账',
+                compactCount(totalCount ?? posts.length, lang),
+              )}
             </AppText>
             <View style={[styles.switch, { backgroundColor: frost, borderColor: border }]}>
               {(['deck', 'grid'] as const).map((m) => {

@@ -284,7 +284,7 @@ function MeContent() {
               <AppText style={[styles.summary, { color: muted }]}>
                 {t(
                   'me.commentsSummary',
-                  '共 {{count}} 条评论',
+                  '共 {{shown}} 条评论',
                   compactCount(Math.max(data.commentsCount, data.comments.items.length), lang),
                 )}
               </AppText>

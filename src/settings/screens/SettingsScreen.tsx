@@ -98,10 +98,17 @@ export function SettingsScreen() {
     else router.replace(routes.me());
   };
 
+  // The way back in that the confirmation names follows the account's kind:
+  // a phone code, an e-mail code, or neither (a WeChat or Apple account).
+  const logoutMessage = session.phone
+    ? t('settings.logoutConfirmMessage')
+    : session.email
+      ? t('settings.logoutConfirmMessageEmail')
+      : t('settings.logoutConfirmMessageOther');
   const onLogout = () =>
     dialog.confirm({
       title: t('me.logout'),
-      message: t('settings.logoutConfirmMessage'),
+      message: logoutMessage,
       confirmLabel: t('me.logout'),
       destructive: true,
       onConfirm: async () => {

@@ -301,4 +301,16 @@ describe('SettingsScreen', () => {
     expect(mockSignOut).toHaveBeenCalledTimes(1);
     expect(mockRouter.replace).toHaveBeenCalledWith('/auth/login');
   });
+
+  it.each([
+    ['a phone account', { phone: '13800000000' }, '可使用手机号验证码随时重新登录'],
+    ['an e-mail account', { email: 'a@fenlux.test' }, '可使用邮箱验证码随时重新登录'],
+    ['an account with both', { phone: '13800000000', email: 'a@fenlux.test' }, '手机号验证码'],
+    ['a WeChat account', { wechatOpenId: 'wx-1' }, '退出当前登录账号后，可随时重新登录。'],
+  ])('names the way back in for %s when asking to sign out', async (_kind, fields, words) => {
+    mockSession = { ...mockSession, ...fields };
+    await show(<SettingsScreen />);
+    press('settingsLogout');
+    expect(screen.getByText(new RegExp(words))).toBeTruthy();
+  });
 });
