@@ -20,4 +20,14 @@ function cloudStartEnv(env, { cloudPort, dataDir }) {
   };
 }
 
-module.exports = { cloudStartEnv };
+/**
+ * The web dev server's environment. This machine has no way to Expo's online
+ * services: saying so up front keeps the CLI from trying, and from printing
+ * its offline notices and a dependency check it cannot do (the versions are
+ * the SDK's own, fixed by `npx expo install`).
+ */
+function webStartEnv(env) {
+  return { ...env, EXPO_OFFLINE: '1', EXPO_NO_DEPENDENCY_VALIDATION: '1' };
+}
+
+module.exports = { cloudStartEnv, webStartEnv };
