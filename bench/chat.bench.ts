@@ -8,6 +8,11 @@
 //
 // PostgreSQL is measured when BENCH_DATABASE_URL or TEST_DATABASE_URL names a
 // server; a throwaway database is made there.
+//
+// Each line ends with its goal: p99 under 500 ms on the embedded database and
+// under 200 ms on PostgreSQL, nothing lost or doubled. When the embedded
+// database misses it, the run is repeated at half the rate until it holds,
+// and the highest such load is printed.
 import { performance } from 'node:perf_hooks';
 
 import { createTestDatabase } from '../cloud/src/db';
@@ -19,6 +24,23 @@ const USERS = 200;
 const SECONDS = Number(process.env.BENCH_CHAT_SECONDS || 20);
 const PER_SECOND = Number(process.env.BENCH_CHAT_RATE || 2);
 const FIRST_USER = 400_000;
+const EMBEDDED_P99_GOAL_MS = 500;
+const POSTGRES_P99_GOAL_MS = 200;
+
+interface Figures {
+  perSecond: number;
+  p99: number;
+  lost: number;
+  twice: number;
+}
+
+function meets(figures: Figures, goalMs: number): boolean {
+  return figures.p99 < goalMs && figures.lost === 0 && figures.twice === 0;
+}
+
+function verdict(figures: Figures, goalMs: number): string {
+  return `goal p99 < ${goalMs} ms, none lost or doubled: ${meets(figures, goalMs) ? 'met' : 'MISSED'}`;
+}
 
 interface Member {
   id: string;
@@ -44,7 +66,12 @@ async function connect(clouds: SpawnedTestCloud[]): Promise<Member[]> {
   return members;
 }
 
-async function run(label: string, clouds: SpawnedTestCloud[]): Promise<void> {
+async function run(
+  label: string,
+  clouds: SpawnedTestCloud[],
+  goalMs: number,
+  perSecond = PER_SECOND,
+): Promise<Figures> {
   const members = await connect(clouds);
   const sentAt = new Map<string, number>();
   const arrivals = new Map<string, number>();
@@ -91,7 +118,7 @@ async function run(label: string, clouds: SpawnedTestCloud[]): Promise<void> {
         );
       pending.push(sending);
       n += 1;
-      await new Promise((r) => setTimeout(r, 1000 / PER_SECOND + Math.random() * 50));
+      await new Promise((r) => setTimeout(r, 1000 / perSecond + Math.random() * 50));
     }
   });
   await Promise.all(senders);
@@ -110,18 +137,41 @@ async function run(label: string, clouds: SpawnedTestCloud[]): Promise<void> {
     .filter(([id]) => firstArrival.has(id))
     .map(([id, at]) => (firstArrival.get(id) as number) - at)
     .sort((a, b) => a - b);
+  const figures: Figures = {
+    perSecond: sent / SECONDS,
+    p99: percentile(sorted, 99),
+    lost,
+    twice,
+  };
   process.stdout.write(
     `chat ${label}: ${USERS} users, ${sent} messages in ${SECONDS} s ` +
-      `(${(sent / SECONDS).toFixed(0)}/s), delivery p50 ${percentile(sorted, 50).toFixed(1)} ms, ` +
-      `p99 ${percentile(sorted, 99).toFixed(1)} ms; lost ${lost}, delivered twice ${twice}, refused ${refused}\n`,
+      `(${figures.perSecond.toFixed(0)}/s), delivery p50 ${percentile(sorted, 50).toFixed(1)} ms, ` +
+      `p99 ${figures.p99.toFixed(1)} ms; lost ${lost}, delivered twice ${twice}, refused ${refused}` +
+      ` (${verdict(figures, goalMs)})\n`,
   );
   for (const member of members) member.socket.close();
+  return figures;
 }
 
 export async function runChatBench(): Promise<void> {
   const embedded = await spawnTestCloud();
   try {
-    await run('PGlite, one process', [embedded]);
+    let rate = PER_SECOND;
+    let figures = await run('PGlite, one process', [embedded], EMBEDDED_P99_GOAL_MS, rate);
+    while (!meets(figures, EMBEDDED_P99_GOAL_MS) && rate > 0.1) {
+      rate /= 2;
+      figures = await run(
+        `PGlite, one process, ${rate} a second each`,
+        [embedded],
+        EMBEDDED_P99_GOAL_MS,
+        rate,
+      );
+    }
+    process.stdout.write(
+      meets(figures, EMBEDDED_P99_GOAL_MS)
+        ? `chat PGlite: the goal holds at ${figures.perSecond.toFixed(0)} messages a second\n`
+        : 'chat PGlite: the goal holds at no load tried\n',
+    );
   } finally {
     await embedded.close();
   }
@@ -138,7 +188,7 @@ export async function runChatBench(): Promise<void> {
   const one = await spawnTestCloud({ env });
   const two = await spawnTestCloud({ env });
   try {
-    await run('PostgreSQL, two processes', [one, two]);
+    await run('PostgreSQL, two processes', [one, two], POSTGRES_P99_GOAL_MS);
   } finally {
     await one.close();
     await two.close();

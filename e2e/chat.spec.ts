@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import type { Page } from 'playwright-core';
 
 import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
-import { seedScenario } from './cloudCalls';
+import { cloudFunction, dataGateway, seedScenario } from './cloudCalls';
 
 // Two people chatting, each in a browser context of their own: live
 // delivery, the unread badge, read marks, a photo, a block that the sender
@@ -123,4 +123,51 @@ it('opens the post of a share card the peer sent', async () => {
   await roomB.getByTestId('chatShareCard').click();
   await pageB.waitForURL((url) => url.pathname === `/post/${post.id}`);
   await pageB.getByTestId('postDetailScreen').waitFor();
+});
+
+it('shows a banned member’s open room as ended, with nothing left to send into', async () => {
+  const { a, b } = ids();
+  const moderator = String(Number(a) + 7);
+  const reporter = String(Number(a) + 8);
+  await seedScenario({
+    scenario: 'users',
+    users: [{ id: Number(moderator), nickname: '版主', role: 'moderator' }],
+  });
+  await storedSession(a, '阿蓝');
+  const [post] = await seedScenario<{ id: number }[]>({
+    scenario: 'posts',
+    posts: [{ author_id: a, title: '广告', content: '加我', visibility: 'public' }],
+  });
+  await storedSession(b, '小白');
+  const pageA = await openAs(a, '阿蓝', `/chat/${b}`);
+  const roomA = await room(pageA);
+
+  const filed = await dataGateway(
+    (await storedSession(reporter, '举报人')).token,
+    'ugc_reports',
+    'POST',
+    {
+      report_kind: 'post',
+      target_type: 'post',
+      target_id: String(post.id),
+      reason_code: 'spam',
+      reason_detail: '广告',
+    },
+  );
+  const reviewed = await cloudFunction(
+    'ugcModeration',
+    {
+      action: 'review_report',
+      reportId: (filed.data as { id: number }[])[0].id,
+      status: 'resolved',
+      reviewerNote: '封禁',
+      resolutionAction: 'ban_user',
+    },
+    (await storedSession(moderator)).token,
+  );
+  expect(reviewed.errorCode).toBe(0);
+
+  await roomA.getByTestId('chatEndedNotice').waitFor({ timeout: 10_000 });
+  await roomA.getByTestId('chatStatus').getByText('连接已断开').waitFor();
+  expect(await roomA.getByTestId('chatInput').count()).toBe(0);
 });
