@@ -54,9 +54,9 @@ describe('npm start', () => {
     webPort = await freePort();
     dataDir = mkdtempSync(path.join(tmpdir(), 'fenlux-npm-start-'));
     // The environment of a terminal, not of this test runner.
-    const shell: Record<string, string | undefined> = { ...process.env };
-    delete shell.NODE_ENV;
-    delete shell.JEST_WORKER_ID;
+    const shell = Object.fromEntries(
+      Object.entries(process.env).filter(([key]) => key !== 'NODE_ENV' && key !== 'JEST_WORKER_ID'),
+    );
     start = spawn('npm', ['start'], {
       env: {
         ...shell,
