@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import * as SystemUI from 'expo-system-ui';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { i18n } from '@/i18n';
 import { Themes } from '@/theme';
@@ -60,6 +60,39 @@ describe('the themed root', () => {
       Themes['peach-dark'].background,
     );
     expect(statusBar.style).toBe('light');
+  });
+});
+
+describe('the scenes behind the screens', () => {
+  /** The fill of the nearest drawn view above the element that paints one. */
+  function backdropOf(testID: string): unknown {
+    for (let node = screen.getByTestId(testID).parent; node; node = node.parent) {
+      if (typeof node.type !== 'string') continue;
+      const fill = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.backgroundColor;
+      if (fill && fill !== 'transparent') return fill;
+    }
+    return undefined;
+  }
+
+  it.each([
+    ['/feed', 'feedProbe'],
+    ['/post/1', 'postProbe'],
+    ['/settings/profile', 'profileProbe'],
+    ['/closet/ledger', 'ledgerProbe'],
+  ])('%s sits on the theme background in dark mode', async (url, probe) => {
+    await AsyncStorage.multiSet([
+      ['fenlux.onboarded', '1'],
+      ['fenlux.accent', 'mint'],
+      ['fenlux.mode', 'dark'],
+    ]);
+    await openAt(url, {
+      '(tabs)/feed': probePage('feedProbe'),
+      'post/[id]': probePage('postProbe'),
+      'settings/profile': probePage('profileProbe'),
+      'closet/ledger': probePage('ledgerProbe'),
+    });
+    await screen.findByTestId(probe);
+    expect(backdropOf(probe)).toBe(Themes['mint-dark'].background);
   });
 });
 

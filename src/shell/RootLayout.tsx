@@ -1,21 +1,22 @@
 import { useLanguageTablesReady } from '@/i18n';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Stack } from 'expo-router';
+import { Stack, ThemeProvider } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { InAppNotificationBanner } from '@/messaging';
 import { ShareProvider } from '@/share';
-import { getTheme, useColorScheme } from '@/theme';
+import { getTheme, lightColors, useColorScheme } from '@/theme';
 import { DialogProvider, ToastProvider } from '@/ui';
 
 import { disableFontScaling } from './disableFontScaling';
 import { GestureRoot } from './GestureRoot';
+import { navigationTheme } from './navigationTheme';
 import {
   AccentProvider,
   AppUpdateProvider,
@@ -77,7 +78,9 @@ export function RootLayout() {
 export function ThemedRoot({ hidden = false }: { hidden?: boolean }) {
   const { accent } = useAccent();
   const scheme = useColorScheme();
-  const background = getTheme(accent, scheme)?.background;
+  const theme = getTheme(accent, scheme);
+  const background = theme?.background;
+  const navigation = useMemo(() => navigationTheme(theme ?? lightColors, scheme), [theme, scheme]);
 
   useEffect(() => {
     // Shows behind screens while they slide and behind the keyboard.
@@ -96,11 +99,14 @@ export function ThemedRoot({ hidden = false }: { hidden?: boolean }) {
           <AppUpdateProvider>
             <PushProvider>
               <ShareProvider>
-                <Stack screenOptions={ROOT_STACK_OPTIONS}>
-                  {ROOT_STACK_SCREENS.map(({ name, options }) => (
-                    <Stack.Screen key={name} name={name} options={options} />
-                  ))}
-                </Stack>
+                {/* The navigators paint the scene behind every screen: give them the theme's fills. */}
+                <ThemeProvider value={navigation}>
+                  <Stack screenOptions={ROOT_STACK_OPTIONS}>
+                    {ROOT_STACK_SCREENS.map(({ name, options }) => (
+                      <Stack.Screen key={name} name={name} options={options} />
+                    ))}
+                  </Stack>
+                </ThemeProvider>
                 <InAppNotificationBanner />
               </ShareProvider>
             </PushProvider>
