@@ -53,7 +53,7 @@ const GHOST_PADDING = 12;
 
 // null: the fixed white used on accent and error fills.
 const LABEL_TOKEN: Record<ButtonVariant, ThemeToken | null> = {
-  primary: null,
+  primary: 'primaryForeground',
   secondary: 'text',
   danger: null,
   dangerSoft: 'error',

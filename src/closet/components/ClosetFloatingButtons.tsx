@@ -3,8 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useColor } from '@/theme';
 import { AppIcon, AppText, GlassFloatingSurface } from '@/ui';
 
-import { WHITE } from './closetColors';
-
 export interface FloatingAction {
   key: string;
   icon: string;
@@ -23,6 +21,7 @@ export function ClosetFloatingButtons({
 }) {
   const text = useColor('text');
   const accent = useColor('primary');
+  const onAccent = useColor('primaryForeground');
   return (
     <View style={[styles.column, { bottom }]} pointerEvents="box-none">
       {actions.map((action) => (
@@ -37,8 +36,8 @@ export function ClosetFloatingButtons({
             style={styles.pill}
             fallbackBackgroundColor={action.primary ? accent : undefined}
           >
-            <AppIcon name={action.icon} size={16} color={action.primary ? WHITE : text} />
-            <AppText style={[styles.label, { color: action.primary ? WHITE : text }]}>
+            <AppIcon name={action.icon} size={16} color={action.primary ? onAccent : text} />
+            <AppText style={[styles.label, { color: action.primary ? onAccent : text }]}>
               {action.label}
             </AppText>
           </GlassFloatingSurface>

@@ -3,8 +3,6 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useColor, withAlpha } from '@/theme';
 import { AppText, triggerHaptic } from '@/ui';
 
-import { WHITE } from './closetColors';
-
 export interface FilterChip<T extends string> {
   id: T;
   label: string;
@@ -24,6 +22,7 @@ export function FilterChips<T extends string>({
 }) {
   const accent = useColor('primary');
   const text = useColor('text');
+  const onAccent = useColor('primaryForeground');
   return (
     <ScrollView
       horizontal
@@ -44,7 +43,9 @@ export function FilterChips<T extends string>({
             }}
             style={[styles.chip, { backgroundColor: chosen ? accent : withAlpha(text, 0.06) }]}
           >
-            <AppText style={[styles.text, chosen ? styles.chosen : { color: text }]}>
+            <AppText
+              style={[styles.text, chosen ? [styles.chosen, { color: onAccent }] : { color: text }]}
+            >
               {chip.label}
             </AppText>
           </Pressable>
@@ -58,5 +59,5 @@ const styles = StyleSheet.create({
   row: { gap: 8, paddingVertical: 2 },
   chip: { paddingHorizontal: 14, height: 32, borderRadius: 16, justifyContent: 'center' },
   text: { fontSize: 13 },
-  chosen: { color: WHITE, fontWeight: '700' },
+  chosen: { fontWeight: '700' },
 });

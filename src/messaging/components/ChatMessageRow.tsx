@@ -44,7 +44,7 @@ function ShareCardBubble({
   const frost = useColor('frostFill');
   const border = useColor('border');
   const text = useColor('text');
-  const muted = useColor('muted');
+  const muted = useColor('textMuted');
   const [key, fallback] = SHARE_KIND_LABEL[card.kind] ?? ['share.kindImage', '拍立得娃片'];
   const thumb = isDrawableChatImage(card.imageUrl) ? card.imageUrl : undefined;
   return (
@@ -111,7 +111,8 @@ function ChatMessageRowImpl({
   const frost = useColor('frostFill');
   const border = useColor('border');
   const text = useColor('text');
-  const muted = useColor('muted');
+  const muted = useColor('textMuted');
+  const onAccent = useColor('primaryForeground');
   const own = message.flow === 'out' || (meId !== '' && message.from === meId);
   const pending = message.status === 'unSend';
   const photo =
@@ -172,7 +173,7 @@ function ChatMessageRowImpl({
               },
         ]}
       >
-        <AppText selectable style={[styles.text, { color: own ? ON_ACCENT : text }]}>
+        <AppText selectable style={[styles.text, { color: own ? onAccent : text }]}>
           {message.text}
         </AppText>
       </View>

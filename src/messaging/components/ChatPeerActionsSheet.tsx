@@ -189,7 +189,7 @@ export function ChatPeerActionsSheet({
 }: ChatPeerActionsSheetProps) {
   const { t } = useTranslation();
   const text = useColor('text');
-  const muted = useColor('muted');
+  const muted = useColor('textMuted');
   const faint = useColor('pressed');
   const rows: ActionRow[] = [
     {

@@ -52,7 +52,7 @@ import {
   getCachedChatPeerProfile,
   setActiveChatPeerId,
 } from '../chat/store';
-import { DANGER_RED, ON_ACCENT, STATUS_CONNECTING, STATUS_READY } from '../chatColors';
+import { DANGER_RED, STATUS_CONNECTING, STATUS_READY } from '../chatColors';
 import { ChatBackdrop } from '../components/ChatBackdrop';
 import { ChatMessageRow } from '../components/ChatMessageRow';
 import { ChatPeerActionsSheet, useChatPeerActions } from '../components/ChatPeerActionsSheet';
@@ -142,7 +142,8 @@ function ChatRoom({
 
   const primary = useColor('primary');
   const text = useColor('text');
-  const muted = useColor('muted');
+  const muted = useColor('textMuted');
+  const onAccent = useColor('primaryForeground');
   const border = useColor('border');
   const background = useColor('background');
 
@@ -684,8 +685,8 @@ function ChatRoom({
                 }}
                 style={[styles.pill, { backgroundColor: primary }]}
               >
-                <AppIcon name="arrow-down-line" size={14} color={ON_ACCENT} />
-                <AppText style={styles.pillText}>
+                <AppIcon name="arrow-down-line" size={14} color={onAccent} />
+                <AppText style={[styles.pillText, { color: onAccent }]}>
                   {t('chat.newMessagesHint', '{{count}} 条新消息', { count: newCount })}
                 </AppText>
               </Pressable>
@@ -779,9 +780,9 @@ function ChatRoom({
               testID="chatSendButton"
             >
               {sendingText ? (
-                <Spinner size={14} color={ON_ACCENT} />
+                <Spinner size={14} color={onAccent} />
               ) : (
-                <AppIcon name="send-plane-fill" size={16} color={ON_ACCENT} />
+                <AppIcon name="send-plane-fill" size={16} color={onAccent} />
               )}
             </Pressable>
           </View>
@@ -850,7 +851,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 16,
   },
-  pillText: { color: ON_ACCENT, fontSize: 12 },
+  pillText: { fontSize: 12 },
   blockedBar: {
     flexDirection: 'row',
     alignItems: 'center',
