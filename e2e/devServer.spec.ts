@@ -63,7 +63,7 @@ describe('npm start', () => {
         PORT: String(cloudPort),
         WEB_PORT: String(webPort),
         CLOUD_DATA_DIR: dataDir,
-      },
+      } as NodeJS.ProcessEnv,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const collect = (chunk: Buffer) => {
