@@ -54,16 +54,16 @@ describe('npm start', () => {
     webPort = await freePort();
     dataDir = mkdtempSync(path.join(tmpdir(), 'fenlux-npm-start-'));
     // The environment of a terminal, not of this test runner.
-    const shell = Object.fromEntries(
-      Object.entries(process.env).filter(([key]) => key !== 'NODE_ENV' && key !== 'JEST_WORKER_ID'),
-    );
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      PORT: String(cloudPort),
+      WEB_PORT: String(webPort),
+      CLOUD_DATA_DIR: dataDir,
+    };
+    Reflect.deleteProperty(env, 'NODE_ENV');
+    Reflect.deleteProperty(env, 'JEST_WORKER_ID');
     start = spawn('npm', ['start'], {
-      env: {
-        ...shell,
-        PORT: String(cloudPort),
-        WEB_PORT: String(webPort),
-        CLOUD_DATA_DIR: dataDir,
-      } as NodeJS.ProcessEnv,
+      env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const collect = (chunk: Buffer) => {
