@@ -53,7 +53,10 @@ export function appendPage<T extends { id: string }, C>(
   page: Page<T, C>,
 ): Page<T, C> {
   const ids = new Set(old.items.map((item) => item.id));
-  return { items: [...old.items, ...page.items.filter((item) => !ids.has(item.id))], next: page.next };
+  return {
+    items: [...old.items, ...page.items.filter((item) => !ids.has(item.id))],
+    next: page.next,
+  };
 }
 
 /**

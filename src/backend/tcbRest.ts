@@ -54,8 +54,15 @@ const MIXED_VISIBILITY_EMBED = /[=,(:!](?:posts|dolls|post_albums)\(/;
 
 // Tables whose fields the cloud masks per caller even on public rows (a doll's
 // owner sees every field group, a follower the fans' ones): a signed-in read
-// goes as the user even when it asks for public rows only.
-const PER_CALLER_FIELD_TABLES: ReadonlySet<string> = new Set(['dolls']);
+// goes as the user even when it asks for public rows only. The doll
+// catalogue's views also leave out the caller's blocked owners and say which
+// dolls the caller follows.
+const PER_CALLER_FIELD_TABLES: ReadonlySet<string> = new Set([
+  'dolls',
+  'doll_catalogue_cards',
+  'doll_catalogue_hot',
+  'doll_catalogue_shuffled',
+]);
 
 const WRITE_METHODS: ReadonlySet<string> = new Set(['POST', 'PATCH', 'DELETE']);
 

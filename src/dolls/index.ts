@@ -1,5 +1,11 @@
 // What other areas may use of the public doll pages.
-export { DEFAULT_DOLL_AVATAR, fetchPublicDolls } from './services/publicDolls';
+export {
+  DEFAULT_DOLL_AVATAR,
+  fetchPublicDolls,
+  OWNER_DOLLS_PAGE,
+  readOwnerDollsPage,
+  type OwnerDollsCursor,
+} from './services/publicDolls';
 export {
   addDollComment,
   fetchDollComments,

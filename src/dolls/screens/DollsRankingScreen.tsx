@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getOptimizedImageUrl, useSession } from '@/backend';
+import { getOptimizedImageUrl, usePagedList, useSession } from '@/backend';
 import { useSearchHistory } from '@/posts';
 import { routes } from '@/navigation';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
@@ -31,8 +31,12 @@ import {
 } from '@/ui';
 
 import { LazyPublicDollModal as PublicDollModal } from '../components/LazyPublicDollModal';
-import { rankDolls, shuffleIds, type DollRankingOrder, type RankedDoll } from '../logic/ranking';
-import { fetchPublicDolls } from '../services/publicDolls';
+import type { DollRankingOrder } from '../logic/ranking';
+import {
+  CATALOGUE_SEEDS,
+  readDollCataloguePage,
+  type CatalogueEntry,
+} from '../services/publicDolls';
 import type { PublicDoll } from '../types';
 
 export const DOLLS_SEARCH_HISTORY_KEY = '@fenlux:dolls_search_history';
@@ -50,8 +54,20 @@ const SHADE = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.72)'] as const;
 const GLASS = 'rgba(20,20,24,0.55)';
 const WHITE = '#FFFFFF';
 const RANK_DARK = '#3B2A10';
+const SEARCH_SETTLE_MS = 250;
 
-/** "/dolls": every public doll as a grid, recommended (shuffled) or hot (by affection). */
+// A fresh object per page read, so a page asked for before a reload never
+// passes for the next page of the reloaded list.
+interface CatalogueCursor {
+  rank: number;
+}
+
+const drawSeed = () => Math.floor(Math.random() * CATALOGUE_SEEDS);
+
+/**
+ * "/dolls": every public doll as a grid, recommended (shuffled) or hot (by
+ * affection), read a page at a time in the order the cloud numbers them.
+ */
 export function DollsRankingScreen() {
   const { session } = useSession();
   const viewerId = session.userId ? String(session.userId) : null;
@@ -64,26 +80,36 @@ export function DollsRankingScreen() {
   const card = useColor('card');
   const border = useColor('border');
 
-  const [dolls, setDolls] = useState<PublicDoll[]>([]);
   const [order, setOrder] = useState<DollRankingOrder>('recommended');
-  const [positions, setPositions] = useState<Map<string, number>>(() => new Map());
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [query, setQuery] = useState('');
+  // The text the grid was read for: typing settles before the cloud is asked.
+  const [searched, setSearched] = useState('');
   const [openDoll, setOpenDoll] = useState<PublicDoll | null>(null);
   const history = useSearchHistory(DOLLS_SEARCH_HISTORY_KEY);
+  const paged = usePagedList<CatalogueEntry, CatalogueCursor>();
+  const { showFirstPage } = paged;
+  // The shuffled order of this load; a refresh draws another, switching orders keeps it.
+  const seed = useRef(drawSeed());
   // Only the newest load stores what it read.
   const loadSerial = useRef(0);
+
+  useEffect(() => {
+    const trimmed = query.trim();
+    if (trimmed === searched) return undefined;
+    const timer = setTimeout(() => setSearched(trimmed), trimmed ? SEARCH_SETTLE_MS : 0);
+    return () => clearTimeout(timer);
+  }, [query, searched]);
 
   const load = useCallback(async () => {
     loadSerial.current += 1;
     const mine = loadSerial.current;
-    const list = await fetchPublicDolls(viewerId);
+    const page = await readDollCataloguePage({ order, seed: seed.current, query: searched });
     if (loadSerial.current !== mine) return false;
-    setDolls(list);
-    setPositions(shuffleIds(list));
+    showFirstPage({ items: page.items, next: page.next === null ? null : { rank: page.next } });
     return true;
-  }, [viewerId]);
+  }, [order, searched, showFirstPage]);
 
   useEffect(() => {
     void load().then((stored) => {
@@ -92,10 +118,12 @@ export function DollsRankingScreen() {
     return () => {
       loadSerial.current += 1;
     };
-  }, [load]);
+    // Another viewer sees the catalogue without their own blocked owners.
+  }, [load, viewerId]);
 
   const refresh = async () => {
     setRefreshing(true);
+    seed.current = drawSeed();
     try {
       await load();
     } finally {
@@ -103,10 +131,19 @@ export function DollsRankingScreen() {
     }
   };
 
-  const entries = useMemo(
-    () => rankDolls(dolls, order, positions, query),
-    [dolls, order, positions, query],
-  );
+  const loadMore = () =>
+    void paged.loadMore(async (cursor) => {
+      const page = await readDollCataloguePage({
+        order,
+        seed: seed.current,
+        query: searched,
+        after: cursor.rank,
+      });
+      if (page.failed) return null;
+      return { items: page.items, next: page.next === null ? null : { rank: page.next } };
+    });
+
+  const entries = paged.items;
   const cardWidth = Math.floor((width - MARGIN * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
   const cardHeight = Math.round(cardWidth * 1.32);
 
@@ -116,7 +153,7 @@ export function DollsRankingScreen() {
     setOpenDoll(doll);
   };
 
-  const renderItem: ListRenderItem<RankedDoll> = ({ item }) => {
+  const renderItem: ListRenderItem<CatalogueEntry> = ({ item }) => {
     const { doll, rank } = item;
     const hidesAffection = !doll.showPopularity || !doll.allowTip;
     const meta = doll.brand || doll.scale || (hidesAffection ? '爱娃' : '好感度');
@@ -188,11 +225,11 @@ export function DollsRankingScreen() {
     ) : null;
 
   const empty =
-    loading && dolls.length === 0 ? (
+    loading && entries.length === 0 ? (
       <GridCardsSkeleton columns={3} count={9} imageHeight={132} />
     ) : (
       <AppText style={[styles.empty, { color: muted }]} testID="dollsEmpty">
-        {query.trim() ? '没有找到符合条件的爱娃' : '暂无公开爱娃'}
+        {searched ? '没有找到符合条件的爱娃' : '暂无公开爱娃'}
       </AppText>
     );
 
@@ -248,6 +285,8 @@ export function DollsRankingScreen() {
         ListEmptyComponent={empty}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         onScrollBeginDrag={Keyboard.dismiss}
+        onEndReached={loadMore}
+        onEndReachedThreshold={1}
         keyboardShouldPersistTaps="handled"
         // A window of rows (three cards each) around the visible ones: the
         // catalogue can hold thousands.
@@ -276,7 +315,9 @@ export function DollsRankingScreen() {
         }}
         onDollUpdated={(updated) => {
           setOpenDoll(updated);
-          setDolls((list) => list.map((d) => (d.id === updated.id ? updated : d)));
+          paged.update((list) =>
+            list.map((entry) => (entry.id === updated.id ? { ...entry, doll: updated } : entry)),
+          );
         }}
       />
     </View>

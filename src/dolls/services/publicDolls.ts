@@ -2,7 +2,9 @@ import {
   fetchModerationFilterSets,
   getStoragePublicUrl,
   isRecord,
+  keysetAfter,
   type ModerationFilterSets,
+  nextCursor,
   tcbRest,
   toStorageCdnUrl,
 } from '@/backend';
@@ -169,5 +171,138 @@ export async function fetchPublicDolls(
   } catch (error) {
     logDollsWarning('fetchPublicDolls error:', error);
     return [];
+  }
+}
+
+/** The columns of a catalogue card: the doll, its owner, its followers (the search text stays out). */
+const CARD_COLUMNS =
+  'id,user_id,nickname,scale,brand,official_model,skin,faceup_artist,faceup_price,acquired_at,' +
+  'acquired_price,status,visibility,allow_comments,avatar_url,gallery_urls,note,measurements,' +
+  'parts_info,preorder_info,candies_count,created_at,hidden_with_value,users,fans_count,followed';
+
+function cardToPublicDoll(row: Row): PublicDoll {
+  return rowToPublicDoll(row, {
+    count: Number(row.fans_count) || 0,
+    followed: row.followed === true,
+  });
+}
+
+/** How many catalogue cards one read asks for: ten rows of three. */
+export const CATALOGUE_PAGE = 30;
+/** The shuffled orders the cloud keeps; a load draws one of them. */
+export const CATALOGUE_SEEDS = 10000;
+
+export type CatalogueOrder = 'recommended' | 'hot';
+
+export interface CatalogueEntry {
+  doll: PublicDoll;
+  /** 1-based place in the whole ordered catalogue. */
+  rank: number;
+  /** `PagedList` keys its records by id. */
+  id: string;
+}
+
+export interface CataloguePage {
+  items: CatalogueEntry[];
+  /** The rank of the last entry read, when more may follow; null at the end (or on failure). */
+  next: number | null;
+  failed: boolean;
+}
+
+/**
+ * One page of the public doll catalogue, ordered and numbered by the cloud:
+ * "hot" by affection (highest first, equal totals newest first), or
+ * "recommended" in the shuffled order of `seed`. Ranks number the whole
+ * catalogue as the viewer sees it (their blocked owners left out), so a search
+ * (`query`, matched against the card's fields) keeps each doll's place.
+ * Pages continue after the rank `after`. Never rejects.
+ */
+export async function readDollCataloguePage(options: {
+  order: CatalogueOrder;
+  seed: number;
+  query?: string;
+  after?: number | null;
+  limit?: number;
+}): Promise<CataloguePage> {
+  const limit = options.limit ?? CATALOGUE_PAGE;
+  const filters: string[] = [];
+  if (options.order === 'recommended') filters.push(`seed=eq.${Math.trunc(options.seed)}`);
+  const needle = (options.query ?? '').trim().toLowerCase();
+  if (needle) filters.push(`search_text=like.${enc(`*${needle}*`)}`);
+  if (options.after !== null && options.after !== undefined) {
+    filters.push(`rank=gt.${Math.trunc(options.after)}`);
+  }
+  const view = options.order === 'hot' ? 'doll_catalogue_hot' : 'doll_catalogue_shuffled';
+  const path = `${REST}/${view}?${filters.map((f) => `${f}&`).join('')}order=rank.asc&limit=${limit}&select=rank,${CARD_COLUMNS}`;
+  try {
+    const found = await tcbRest<unknown[]>(path);
+    const rows = (Array.isArray(found) ? found : []).filter(isRecord);
+    const items = rows.map((row) => {
+      const doll = cardToPublicDoll(row);
+      return { doll, rank: Number(row.rank) || 0, id: doll.id };
+    });
+    const last = items[items.length - 1];
+    return { items, next: rows.length >= limit && last ? last.rank : null, failed: false };
+  } catch (error) {
+    logDollsWarning('readDollCataloguePage error:', error);
+    return { items: [], next: null, failed: true };
+  }
+}
+
+/** Where a page of one owner's public dolls ended. */
+export interface OwnerDollsCursor {
+  createdAt: string;
+  id: string;
+}
+
+/** How many of an owner's public dolls one read asks for. */
+export const OWNER_DOLLS_PAGE = 20;
+
+/**
+ * One page of an owner's public dolls, newest first, after `after`; with the
+ * owner's total of public dolls on the first page (counted by the cloud).
+ * Never rejects: a failure answers an empty page without a total, `failed` set.
+ */
+export async function readOwnerDollsPage(
+  ownerId: string,
+  options: { after?: OwnerDollsCursor | null; limit?: number } = {},
+): Promise<{
+  items: PublicDoll[];
+  next: OwnerDollsCursor | null;
+  total: number | null;
+  failed: boolean;
+}> {
+  const limit = options.limit ?? OWNER_DOLLS_PAGE;
+  const after = options.after
+    ? keysetAfter([
+        { column: 'created_at', direction: 'desc', value: options.after.createdAt },
+        { column: 'id', direction: 'desc', value: options.after.id },
+      ])
+    : '';
+  try {
+    const [found, counted] = await Promise.all([
+      tcbRest<unknown[]>(
+        `${REST}/doll_catalogue_cards?user_id=eq.${enc(ownerId)}&${after}order=created_at.desc,id.desc&limit=${limit}&select=${CARD_COLUMNS}`,
+      ),
+      options.after
+        ? Promise.resolve(null)
+        : tcbRest<unknown[]>(
+            `${REST}/user_public_doll_counts?user_id=eq.${enc(ownerId)}&select=dolls_count`,
+          ),
+    ]);
+    const rows = (Array.isArray(found) ? found : []).filter(isRecord);
+    const countRow = Array.isArray(counted) ? counted.find(isRecord) : undefined;
+    return {
+      items: rows.map(cardToPublicDoll),
+      next: nextCursor(rows, limit, (row) => ({
+        createdAt: text(row.created_at),
+        id: text(row.id),
+      })),
+      total: options.after ? null : Number(countRow?.dolls_count ?? 0) || 0,
+      failed: false,
+    };
+  } catch (error) {
+    logDollsWarning('readOwnerDollsPage error:', error);
+    return { items: [], next: null, total: null, failed: true };
   }
 }

@@ -61,14 +61,14 @@ jest.mock('@/posts/services/readers', () => ({
 }));
 jest.mock('../services/albums', () => ({
   fetchAlbumDetail: jest.fn(),
-  fetchAlbumPosts: jest.fn(async () => []),
+  readAlbumPostsPage: jest.fn(async () => ({ items: [], next: null, failed: false })),
   updateUserAlbum: jest.fn(),
   deleteUserAlbum: jest.fn(),
   addPostsToAlbum: jest.fn(),
   removePostFromAlbum: jest.fn(),
 }));
 jest.mock('../services/albumPhotos', () => ({
-  fetchAlbumPhotos: jest.fn(),
+  readAlbumPhotosPage: jest.fn(),
   addAlbumPhotos: jest.fn(async () => []),
   deleteAlbumPhotos: jest.fn(async () => undefined),
 }));
@@ -78,6 +78,8 @@ const photosApi = jest.mocked(photoService);
 const storage = jest.mocked(backend);
 
 const CDN = 'https://cdn.test/cdn/media/42/albums/orig';
+/** A read's last page: the records, nothing after them. */
+const page = <T,>(items: T[]) => ({ items, next: null, failed: false });
 const photo = (n: number): AlbumPhoto => ({
   id: `p${n}`,
   albumId: 'a1',
@@ -128,7 +130,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockViewer = '42';
   albums.fetchAlbumDetail.mockResolvedValue(makeAlbum());
-  photosApi.fetchAlbumPhotos.mockResolvedValue([photo(1), photo(2), photo(3)]);
+  photosApi.readAlbumPhotosPage.mockResolvedValue(page([photo(1), photo(2), photo(3)]));
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => warn.mockRestore());
@@ -147,7 +149,7 @@ describe('the album page', () => {
     albums.fetchAlbumDetail.mockResolvedValue(makeAlbum({ visibility: 'private' }));
     await openAlbum();
     expect(screen.getByText('该专辑已设为仅作者自己可见')).toBeTruthy();
-    expect(photosApi.fetchAlbumPhotos).not.toHaveBeenCalled();
+    expect(photosApi.readAlbumPhotosPage).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('更多操作')).toBeNull();
   });
 
@@ -202,8 +204,8 @@ describe('the album page', () => {
 
   it('refuses a quick post of more than nine photos', async () => {
     const handoff = jest.mocked(relations.setPendingPublishPhotos);
-    photosApi.fetchAlbumPhotos.mockResolvedValue(
-      Array.from({ length: 12 }, (_, i) => photo(i + 1)),
+    photosApi.readAlbumPhotosPage.mockResolvedValue(
+      page(Array.from({ length: 12 }, (_, i) => photo(i + 1))),
     );
     await openAlbum();
     fireEvent.press(screen.getByTestId('albumMultiSelect'));
@@ -220,11 +222,38 @@ describe('the album page', () => {
     fireEvent(screen.getByTestId('albumPhoto-p1'), 'longPress');
     fireEvent.press(screen.getByTestId('albumPhoto-p2'));
     expect(screen.getByText('已选 2 张')).toBeTruthy();
-    photosApi.fetchAlbumPhotos.mockResolvedValue([photo(1), photo(3)]);
+    photosApi.readAlbumPhotosPage.mockResolvedValue(page([photo(1), photo(3)]));
     await act(async () => {
       backend.notifySocialChanged({ type: 'album', targetId: 'a1' });
     });
     expect(screen.getByText('已选 1 张')).toBeTruthy();
+  });
+
+  it('reads the next page of photos as the grid nears its end, and counts what the cloud counts', async () => {
+    const cursor = { sortOrder: 0, createdAt: '2026-12-01T00:00:00.000Z', idNum: '3' };
+    albums.fetchAlbumDetail.mockResolvedValue(makeAlbum({ itemsCount: 140 }));
+    photosApi.readAlbumPhotosPage
+      .mockResolvedValueOnce({ items: [photo(1), photo(2), photo(3)], next: cursor, failed: false })
+      .mockResolvedValueOnce(page([photo(4)]));
+    await openAlbum();
+    expect(screen.getByText('140 张照片')).toBeTruthy();
+    expect(screen.queryByTestId('albumPhoto-p4')).toBeNull();
+    const scrolled = (y: number) => ({
+      nativeEvent: {
+        layoutMeasurement: { height: 800, width: 390 },
+        contentOffset: { y, x: 0 },
+        contentSize: { height: 3000, width: 390 },
+      },
+    });
+    // Far from the end nothing more is read.
+    await act(async () => fireEvent.scroll(screen.getByTestId('albumContent'), scrolled(100)));
+    expect(photosApi.readAlbumPhotosPage).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.scroll(screen.getByTestId('albumContent'), scrolled(2000)));
+    expect(photosApi.readAlbumPhotosPage).toHaveBeenLastCalledWith('a1', { after: cursor });
+    expect(screen.getByTestId('albumPhoto-p4')).toBeTruthy();
+    // The last page was read: the end asks for nothing more.
+    await act(async () => fireEvent.scroll(screen.getByTestId('albumContent'), scrolled(2200)));
+    expect(photosApi.readAlbumPhotosPage).toHaveBeenCalledTimes(2);
   });
 
   it('sets the one selected photo as the cover with its full-size address', async () => {
@@ -242,11 +271,9 @@ describe('the album page', () => {
   it("files newly ticked posts and unfiles unticked ones, keeping an album post that is not the owner's", async () => {
     albums.fetchAlbumDetail.mockResolvedValue(makeAlbum({ albumType: 'posts' }));
     // The album holds own posts p1 and p2 and a post p9 the owner did not write.
-    albums.fetchAlbumPosts.mockResolvedValue([
-      makePost({ id: 'p1' }),
-      makePost({ id: 'p2' }),
-      makePost({ id: 'p9' }),
-    ]);
+    albums.readAlbumPostsPage.mockResolvedValue(
+      page([makePost({ id: 'p1' }), makePost({ id: 'p2' }), makePost({ id: 'p9' })]),
+    );
     jest
       .mocked(readers.fetchUserPosts)
       .mockResolvedValue([

@@ -10,6 +10,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type NativeScrollEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +19,7 @@ import {
   loadImagePicker,
   toStorageCdnUrl,
   uploadAlbumPhotoWithThumb,
+  usePagedList,
   useSession,
   type AlbumPhotoInput,
 } from '@/backend';
@@ -67,13 +69,19 @@ import {
 } from '../logic/albumSelection';
 import { createLoadSequence } from '../logic/userPage';
 import { logProfilesWarn } from '../log';
-import { addAlbumPhotos, deleteAlbumPhotos, fetchAlbumPhotos } from '../services/albumPhotos';
+import {
+  addAlbumPhotos,
+  deleteAlbumPhotos,
+  readAlbumPhotosPage,
+  type AlbumPhotoCursor,
+} from '../services/albumPhotos';
 import { uploadAlbumBatch } from '../services/albumUploadBatch';
 import {
   addPostsToAlbum,
   deleteUserAlbum,
   fetchAlbumDetail,
-  fetchAlbumPosts,
+  readAlbumPostsPage,
+  type AlbumItemCursor,
   removePostFromAlbum,
   updateUserAlbum,
 } from '../services/albums';
@@ -96,6 +104,14 @@ const RELOAD_TYPES = new Set([
   'post-like',
   'post-bookmark',
 ]);
+const NO_PAGE = { items: [], next: null };
+// How close to the end of the photo grid (in points) the next page is read.
+const END_DISTANCE = 600;
+
+function nearEnd(event: NativeScrollEvent): boolean {
+  const { layoutMeasurement, contentOffset, contentSize } = event;
+  return layoutMeasurement.height + contentOffset.y >= contentSize.height - END_DISTANCE;
+}
 
 function firstParam(value: string | string[] | undefined): string {
   const raw = Array.isArray(value) ? value[0] : value;
@@ -127,8 +143,15 @@ export function AlbumDetailScreen() {
   const [loading, setLoading] = useState(Boolean(albumId));
   const [refreshing, setRefreshing] = useState(false);
   const [album, setAlbum] = useState<UserAlbum | null>(null);
-  const [posts, setPosts] = useState<FeedDeckPost[]>([]);
-  const [photos, setPhotos] = useState<AlbumPhoto[]>([]);
+  // The content is read a page at a time, the next one as the user reaches the end.
+  const postPages = usePagedList<FeedDeckPost, AlbumItemCursor>();
+  const photoPages = usePagedList<AlbumPhoto, AlbumPhotoCursor>();
+  const { showFirstPage: showPosts, loadMore: loadMorePosts } = postPages;
+  const { showFirstPage: showPhotos, loadMore: loadMorePhotos } = photoPages;
+  const posts = postPages.items;
+  const photos = photoPages.items;
+  // Which album's pages are on show: a reload of the same one keeps the pages scrolled to.
+  const shownAlbum = useRef<string | null>(null);
   const [viewer, setViewer] = useState<{ items: PolaroidEntry[]; index: number } | null>(null);
   const [doll, setDoll] = useState<PublicDoll | null>(null);
   const [settingsOpen, setSettingsOpen] = useState(false);
@@ -153,7 +176,8 @@ export function AlbumDetailScreen() {
   const owner = Boolean(album && viewerId && String(album.userId) === viewerId);
   const blockedView = Boolean(album && album.visibility === 'private' && !owner);
   const photosAlbum = album?.albumType === 'photos';
-  const shownCount = photosAlbum ? photos.length : posts.length;
+  // Counted by the cloud (what this viewer may see), not the pages loaded so far.
+  const shownCount = album?.itemsCount ?? 0;
 
   /** Reads the album and its content into the page while `ticket` is the newest reload. */
   const readAlbum = useCallback(
@@ -163,26 +187,45 @@ export function AlbumDetailScreen() {
       setAlbum(found);
       const mine = Boolean(found && viewerId && String(found.userId) === viewerId);
       if (!found || (found.visibility !== 'public' && !mine)) {
-        setPosts([]);
-        setPhotos([]);
+        shownAlbum.current = null;
+        showPosts(NO_PAGE);
+        showPhotos(NO_PAGE);
         return;
       }
+      const keep = shownAlbum.current === `${id}/${viewerId}`;
       if (found.albumType === 'photos') {
-        const list = await fetchAlbumPhotos(id);
+        const page = await readAlbumPhotosPage(id);
         if (!sequence.isLatest(ticket)) return;
-        setPhotos(list);
-        setPosts([]);
+        shownAlbum.current = `${id}/${viewerId}`;
+        showPhotos(page, keep);
+        showPosts(NO_PAGE);
         // Photos gone since they were selected leave the selection.
-        setSelection((s) => pruneSelection(s, list));
+        if (!page.failed) setSelection((s) => pruneSelection(s, page.items));
       } else {
-        const list = await fetchAlbumPosts(id, viewerId);
+        const page = await readAlbumPostsPage(id, viewerId);
         if (!sequence.isLatest(ticket)) return;
-        setPosts(list);
-        setPhotos([]);
+        shownAlbum.current = `${id}/${viewerId}`;
+        showPosts(page, keep);
+        showPhotos(NO_PAGE);
       }
     },
-    [sequence, viewerId],
+    [sequence, viewerId, showPosts, showPhotos],
   );
+
+  const loadMoreContent = useCallback(() => {
+    if (!albumId) return;
+    if (photosAlbum) {
+      void loadMorePhotos(async (after) => {
+        const page = await readAlbumPhotosPage(albumId, { after });
+        return page.failed ? null : page;
+      });
+    } else {
+      void loadMorePosts(async (after) => {
+        const page = await readAlbumPostsPage(albumId, viewerId, { after });
+        return page.failed ? null : page;
+      });
+    }
+  }, [albumId, photosAlbum, viewerId, loadMorePhotos, loadMorePosts]);
 
   /**
    * Reads the album and its content. Only the newest reload sets the page, so
@@ -816,6 +859,10 @@ export function AlbumDetailScreen() {
         showsVerticalScrollIndicator={false}
         refreshControl={refreshControl}
         contentContainerStyle={{ paddingTop: headerTotalHeight + 8, paddingBottom: bottomSpace }}
+        onScroll={({ nativeEvent }) => {
+          if (nearEnd(nativeEvent)) loadMoreContent();
+        }}
+        scrollEventThrottle={200}
         testID="albumContent"
       >
         {hero}
@@ -826,6 +873,8 @@ export function AlbumDetailScreen() {
     body = (
       <PostCollectionView
         posts={posts}
+        totalCount={shownCount}
+        onEndReached={loadMoreContent}
         showViewModeSwitch
         header={hero}
         refreshControl={refreshControl}

@@ -5,6 +5,10 @@ import type { PublicUserProfile } from '@/accounts';
 import { ApiError } from '@/backend';
 import * as backend from '@/backend';
 import { i18n } from '@/i18n';
+import * as dolls from '@/dolls';
+import type { PublicDoll } from '@/dolls';
+import { makePost } from '@/posts/components/__tests__/feedFixtures';
+import * as postPages from '@/posts/services/listPages';
 import { DialogProvider, ToastProvider } from '@/ui';
 import { KitRoot } from '@/ui/__tests__/render';
 
@@ -45,11 +49,12 @@ jest.mock('@/accounts', () => ({
 }));
 jest.mock('@/dolls', () => ({
   fetchPublicDolls: jest.fn(async () => []),
+  readOwnerDollsPage: jest.fn(async () => ({ items: [], next: null, total: 0, failed: false })),
   PublicDollModal: () => null,
 }));
-jest.mock('@/posts/services/readers', () => ({
-  ...jest.requireActual('@/posts/services/readers'),
-  fetchUserPosts: jest.fn(async () => []),
+jest.mock('@/posts/services/listPages', () => ({
+  ...jest.requireActual('@/posts/services/listPages'),
+  readUserPostsPage: jest.fn(async () => ({ items: [], keys: [], next: null, error: null })),
 }));
 jest.mock('../services/albums', () => ({
   ...jest.requireActual('../services/albums'),
@@ -101,6 +106,65 @@ beforeEach(() => {
   mockViewer = '42';
   users.getPublicUserProfile.mockImplementation(async (id) => makeProfile(String(id)));
   moderation.isUserBlocked.mockResolvedValue(false);
+});
+
+const publicDoll = (id: string) =>
+  ({
+    id,
+    name: `娃${id}`,
+    model: 'BJD 人偶',
+    skin: '普肌',
+    avatarUrl: '',
+    candiesCount: 0,
+    followersCount: 0,
+    owner: { id: '1002', nickname: '家长' },
+  }) as PublicDoll;
+
+describe('the user page lists', () => {
+  it('counts posts and dolls as the cloud does and reads the next page at a list end', async () => {
+    users.getPublicUserProfile.mockImplementation(async (id) =>
+      makeProfile(String(id), { postsCount: 120 }),
+    );
+    const postsAfter = { createdAt: '2026-12-01T00:00:00.000Z', id: '9' };
+    jest
+      .mocked(postPages.readUserPostsPage)
+      .mockResolvedValueOnce({
+        items: [makePost({ id: '9' })],
+        keys: [],
+        next: postsAfter,
+        error: null,
+      })
+      .mockResolvedValueOnce({ items: [makePost({ id: '8' })], keys: [], next: null, error: null });
+    const dollsAfter = { createdAt: '2026-12-01T00:00:00.000Z', id: 'd1' };
+    jest
+      .mocked(dolls.readOwnerDollsPage)
+      .mockResolvedValueOnce({
+        items: [publicDoll('d1')],
+        next: dollsAfter,
+        total: 45,
+        failed: false,
+      })
+      .mockResolvedValueOnce({ items: [publicDoll('d2')], next: null, total: null, failed: false });
+    await openPage('1002');
+    expect(screen.getByText('共 120 篇手账')).toBeTruthy();
+    expect(screen.getByText('公开娃柜 (45)')).toBeTruthy();
+
+    await act(async () => fireEvent(screen.getByTestId('userPosts'), 'endReached'));
+    expect(postPages.readUserPostsPage).toHaveBeenLastCalledWith('1002', '42', {
+      includePrivate: false,
+      before: postsAfter,
+    });
+    expect(screen.getByTestId('postCard-8')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('userTab-dolls'));
+    expect(screen.queryByTestId('userDoll-d2')).toBeNull();
+    await act(async () => fireEvent(screen.getByTestId('userDolls'), 'endReached'));
+    expect(dolls.readOwnerDollsPage).toHaveBeenLastCalledWith('1002', { after: dollsAfter });
+    expect(screen.getByTestId('userDoll-d2')).toBeTruthy();
+    // Both lists were read to their end: reaching it again reads nothing.
+    await act(async () => fireEvent(screen.getByTestId('userDolls'), 'endReached'));
+    expect(dolls.readOwnerDollsPage).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('the user page', () => {

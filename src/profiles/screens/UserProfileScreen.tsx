@@ -85,12 +85,14 @@ export function UserProfileScreen() {
   const card = useColor('card');
   const background = useColor('background');
 
-  const { data, setData, loading, refreshing, refresh, reload } = useUserPageData(
+  const { data, setData, lists, loading, refreshing, refresh, reload } = useUserPageData(
     ownerId,
     viewerId,
     own,
   );
-  const { profile, albums, posts, dolls, blocked } = data;
+  const { profile, albums, dollsCount, blocked } = data;
+  const posts = lists.posts.items;
+  const dolls = lists.dolls.items;
   const [tab, setTab] = useState<Tab>('posts');
   const [followBusy, setFollowBusy] = useState(false);
   const [blockBusy, setBlockBusy] = useState(false);
@@ -467,8 +469,8 @@ export function UserProfileScreen() {
                 {
                   key: 'dolls',
                   label:
-                    dolls.length > 0
-                      ? `${t('me.publicClosetTab', '公开娃柜')} (${dolls.length})`
+                    dollsCount > 0
+                      ? `${t('me.publicClosetTab', '公开娃柜')} (${dollsCount})`
                       : t('me.publicClosetTab', '公开娃柜'),
                 },
               ]}
@@ -583,6 +585,8 @@ export function UserProfileScreen() {
       <PostCollectionView
         key="posts"
         posts={posts}
+        totalCount={profile.postsCount}
+        onEndReached={lists.morePosts}
         showViewModeSwitch
         header={identity}
         refreshControl={refreshControl}
@@ -618,6 +622,8 @@ export function UserProfileScreen() {
         }
         initialNumToRender={6}
         windowSize={5}
+        onEndReached={lists.moreDolls}
+        onEndReachedThreshold={1.5}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={listStyle}
         refreshControl={refreshControl}
@@ -702,7 +708,7 @@ export function UserProfileScreen() {
         }}
         onDollUpdated={(next) => {
           setDoll(next);
-          setData((d) => ({ ...d, dolls: d.dolls.map((x) => (x.id === next.id ? next : x)) }));
+          lists.dolls.update((list) => list.map((x) => (x.id === next.id ? next : x)));
         }}
       />
       {viewer ? (

@@ -1,4 +1,4 @@
-import { ApiError, notifySocialChanged } from '@/backend';
+import { ApiError, keysetAfter, nextCursor, notifySocialChanged } from '@/backend';
 
 import { logProfilesWarn } from '../log';
 import type { AlbumPhoto, NewAlbumPhoto } from '../types';
@@ -42,6 +42,53 @@ export async function fetchAlbumPhotos(albumId: string | null | undefined): Prom
   } catch (error) {
     logProfilesWarn('fetchAlbumPhotos error:', error);
     return [];
+  }
+}
+
+/** Where a page of an album's photos ended: the last photo's place in the album's order. */
+export interface AlbumPhotoCursor {
+  sortOrder: number;
+  createdAt: string;
+  idNum: string;
+}
+
+/** How many photos one read asks for: twenty rows of three. */
+export const ALBUM_PHOTOS_PAGE = 60;
+
+/**
+ * One page of the album's photos in the album's order (sort order, newest
+ * first, then upload order), after `after`. Never rejects: a failure answers
+ * an empty page with `failed` set.
+ */
+export async function readAlbumPhotosPage(
+  albumId: string,
+  options: { after?: AlbumPhotoCursor | null; limit?: number } = {},
+): Promise<{ items: AlbumPhoto[]; next: AlbumPhotoCursor | null; failed: boolean }> {
+  const limit = options.limit ?? ALBUM_PHOTOS_PAGE;
+  const after = options.after
+    ? keysetAfter([
+        { column: 'sort_order', direction: 'asc', value: options.after.sortOrder },
+        { column: 'created_at', direction: 'desc', value: options.after.createdAt },
+        { column: 'id_num', direction: 'asc', value: options.after.idNum },
+      ])
+    : '';
+  try {
+    const list = await rows(
+      `${REST}/album_photos?album_id=eq.${enc(albumId)}&${after}` +
+        `order=sort_order.asc,created_at.desc,id_num.asc&limit=${limit}`,
+    );
+    return {
+      items: list.map(mapRawAlbumPhotoRow),
+      next: nextCursor(list, limit, (row) => ({
+        sortOrder: Number(row.sort_order) || 0,
+        createdAt: text(row.created_at),
+        idNum: text(row.id_num),
+      })),
+      failed: false,
+    };
+  } catch (error) {
+    logProfilesWarn('readAlbumPhotosPage error:', error);
+    return { items: [], next: null, failed: true };
   }
 }
 

@@ -3,6 +3,8 @@ import {
   assertUgcContentSafe,
   getOptimizedImageUrl,
   isRecord,
+  keysetAfter,
+  nextCursor,
   normalizeApiError,
   notifySocialChanged,
   tcbRest,
@@ -350,6 +352,60 @@ export async function fetchAlbumPosts(
   } catch (error) {
     logProfilesWarn('fetchAlbumPosts error:', error);
     return [];
+  }
+}
+
+/** Where a page of an album's posts ended: the last item's place in the album's order. */
+export interface AlbumItemCursor {
+  sortOrder: number;
+  addedAt: string;
+  itemId: string;
+}
+
+/** How many of an album's items one read asks for. */
+export const ALBUM_PAGE = 30;
+
+/**
+ * One page of an album's posts, in the album's order (its sort order, then
+ * the newest added first), after `after`. Posts the viewer may not see are
+ * left out, so a page can hold fewer posts than it read. Never rejects: a
+ * failure answers an empty page with `failed` set.
+ */
+export async function readAlbumPostsPage(
+  albumId: string,
+  viewerId: string | null,
+  options: { after?: AlbumItemCursor | null; limit?: number } = {},
+): Promise<{ items: FeedDeckPost[]; next: AlbumItemCursor | null; failed: boolean }> {
+  const limit = options.limit ?? ALBUM_PAGE;
+  const after = options.after
+    ? keysetAfter([
+        { column: 'sort_order', direction: 'asc', value: options.after.sortOrder },
+        { column: 'added_at', direction: 'desc', value: options.after.addedAt },
+        { column: 'id', direction: 'asc', value: options.after.itemId },
+      ])
+    : '';
+  try {
+    const items = await rows(
+      `${REST}/post_album_items?album_id=eq.${enc(albumId)}&${after}` +
+        `order=sort_order.asc,added_at.desc,id.asc&limit=${limit}` +
+        `&select=id,sort_order,added_at,post:posts(${POST_SELECT_WITH_AUTHOR})`,
+    );
+    const posts = items
+      .map((item) => (isRecord(item.post) ? item.post : null))
+      .filter((post): post is Row => post !== null && text(post.id) !== '')
+      .filter((post) => isVisibleTo(post, viewerId));
+    return {
+      items: await hydrateFeedPosts(posts as Parameters<typeof hydrateFeedPosts>[0], viewerId),
+      next: nextCursor(items, limit, (item) => ({
+        sortOrder: Number(item.sort_order) || 0,
+        addedAt: text(item.added_at),
+        itemId: text(item.id),
+      })),
+      failed: false,
+    };
+  } catch (error) {
+    logProfilesWarn('readAlbumPostsPage error:', error);
+    return { items: [], next: null, failed: true };
   }
 }
 
