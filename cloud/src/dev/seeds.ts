@@ -8,6 +8,7 @@ import { DOLL_SEED_SCENARIOS } from './dollSeeds';
 import { FEED_SEED_SCENARIOS } from './feedSeeds';
 import { KAICANG_SEED_SCENARIOS } from './kaicangSeeds';
 import { NOTICE_SEED_SCENARIOS } from './noticeSeeds';
+import { RELEASE_SEED_SCENARIOS } from './releaseSeeds';
 import { TREEHOLE_SEED_SCENARIOS } from '../treehole/seeds';
 import { SAFETY_SEED_SCENARIOS } from './safetySeeds';
 import { SeedInputError, type SeedScenario } from './seedErrors';
@@ -77,6 +78,7 @@ export const SEED_SCENARIOS: Record<string, SeedScenario> = {
   ...TREEHOLE_SEED_SCENARIOS,
   ...SAFETY_SEED_SCENARIOS,
   ...NOTICE_SEED_SCENARIOS,
+  ...RELEASE_SEED_SCENARIOS,
 };
 
 /**
