@@ -88,4 +88,18 @@ describe('search and topics', () => {
     await search().getByTestId(`searchFollow-${ids.found}`).getByText('已关注').waitFor();
     await page.screenshot({ path: `${ARTEFACTS_DIR}/search-user.png` });
   });
+
+  it('shows a focused field by its pill, without the browser’s rectangle inside it', async () => {
+    await open('/search', ids.searcher);
+    const input = search().getByTestId('searchInput');
+    const pill = search().getByTestId('searchPill');
+    await input.focus();
+    // Typed into, as a keyboard user would, so the browser treats the focus as visible.
+    await page.keyboard.type('樱');
+    expect(await input.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+    const focused = await pill.evaluate((el) => getComputedStyle(el).borderTopColor);
+    await input.blur();
+    const resting = await pill.evaluate((el) => getComputedStyle(el).borderTopColor);
+    expect(focused).not.toBe(resting);
+  });
 });

@@ -3,6 +3,8 @@ import { TextInput, type TextInputProps } from 'react-native';
 
 import { useColor } from '@/theme';
 
+import { NO_BROWSER_OUTLINE } from './noBrowserOutline';
+
 export interface AppTextInputProps extends TextInputProps {
   ref?: Ref<ComponentRef<typeof TextInput>>;
 }
@@ -15,7 +17,7 @@ export function AppTextInput({ style, placeholderTextColor, ref, ...rest }: AppT
     <TextInput
       ref={ref}
       placeholderTextColor={placeholderTextColor ?? muted}
-      style={[{ color: text }, style]}
+      style={[NO_BROWSER_OUTLINE, { color: text }, style]}
       {...rest}
       allowFontScaling={false}
     />

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import * as accounts from '@/accounts';
 import * as dolls from '@/dolls';
@@ -92,6 +93,18 @@ beforeEach(async () => {
 });
 
 describe('the search screen', () => {
+  it('shows the field’s focus on its pill’s border', async () => {
+    await open();
+    const input = screen.getByTestId('searchInput');
+    const borderOf = () =>
+      StyleSheet.flatten(screen.getByTestId('searchPill').props.style).borderColor;
+    const resting = borderOf();
+    fireEvent(input, 'focus');
+    expect(borderOf()).not.toBe(resting);
+    fireEvent(input, 'blur');
+    expect(borderOf()).toBe(resting);
+  });
+
   it('counts matches per tab, quotes a miss as typed, and treats bare marks as browsing', async () => {
     await open();
     fireEvent.changeText(screen.getByTestId('searchInput'), '#樱');

@@ -103,6 +103,8 @@ export function SearchScreen() {
   const viewerId = session.userId ? String(session.userId) : null;
 
   const [text, setText] = useState('');
+  // The pill's border shows where typing goes, in place of the browser's focus rectangle.
+  const [focused, setFocused] = useState(false);
   const [tab, setTab] = useState<SearchTab>('all');
   const [catalog, setCatalog] = useState<SearchCatalog>(EMPTY_SEARCH_CATALOG);
   const [loading, setLoading] = useState(true);
@@ -522,7 +524,10 @@ export function SearchScreen() {
               }}
               testID="searchBack"
             />
-            <View style={[styles.searchBox, { borderColor: border }]}>
+            <View
+              testID="searchPill"
+              style={[styles.searchBox, { borderColor: focused ? accent : border }]}
+            >
               <AppIcon name="search-line" size={18} color={muted} />
               <AppTextInput
                 value={text}
@@ -531,6 +536,8 @@ export function SearchScreen() {
                 placeholder="搜手账、话题、爱娃、娃社或芬露号..."
                 returnKeyType="search"
                 onSubmitEditing={record}
+                onFocus={() => setFocused(true)}
+                onBlur={() => setFocused(false)}
                 style={[styles.searchInput, { color: textColor }]}
                 testID="searchInput"
               />
