@@ -8,7 +8,10 @@ import { PushProvider } from './PushProvider';
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 const mockSession = { userId: '7' as string | null };
-jest.mock('@/backend', () => ({ useSession: () => ({ session: mockSession }) }));
+jest.mock('@/backend', () => ({
+  useSession: () => ({ session: mockSession }),
+  registerBeforeSignOut: () => () => undefined,
+}));
 jest.mock('./useChat', () => ({ useChat: () => ({ unreadTotal: 3 }) }));
 jest.mock('./notifications', () => ({
   useNotificationUnreadCount: () => 4,
