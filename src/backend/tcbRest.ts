@@ -27,6 +27,7 @@ const PRIVATE_TABLES: ReadonlySet<string> = new Set([
   'hidden_posts',
   'user_notifications',
   'treehole_submissions',
+  'treehole_submission_counts',
   'user_verifications',
   'ugc_reports',
   'wallet_transactions',
@@ -36,7 +37,7 @@ const PRIVATE_TABLES: ReadonlySet<string> = new Set([
 // Tables with rows not open to everyone: a signed-in reader goes through the
 // user's session to see their own and their friends' rows too. A post's
 // comments are readable exactly where the post is, and the post statistics
-// count the posts their reader may see. An album's items and photos are
+// (and comment counts) count the rows their reader may see. An album's items and photos are
 // readable exactly where the album is.
 const MIXED_VISIBILITY_TABLES: ReadonlySet<string> = new Set([
   'posts',
@@ -46,6 +47,7 @@ const MIXED_VISIBILITY_TABLES: ReadonlySet<string> = new Set([
   'album_photos',
   'post_comments',
   'user_post_stats',
+  'user_comment_counts',
 ]);
 
 // An embed of one of those tables under another table ("post:posts(…)"): the

@@ -4,7 +4,12 @@ export {
   deleteTreeholeSubmission,
   getTreeholeSubmission,
   listMyTreeholeSubmissions,
+  readMyTreeholeCounts,
+  readMyTreeholePage,
   submitTreehole,
   updateTreeholeSubmission,
   withdrawTreeholeSubmission,
+  type TreeholeCounts,
+  type TreeholeCursor,
+  type TreeholePage,
 } from './services/submissions';

@@ -136,18 +136,22 @@ describe('the comment history, page by page', () => {
   beforeAll(async () => {
     const world = await cloud.world({
       users: [{ id: U }, { id: O }],
-      posts: [{ author_id: O, content: 'a post' }],
+      posts: [
+        { author_id: O, content: 'a post' },
+        { author_id: U, content: 'an own private post', visibility: 'private' },
+      ],
       dolls: [{ user_id: O, nickname: '小雪', visibility: 'public' }],
     });
-    const [post] = world.posts;
+    const [post, ownPrivate] = world.posts;
     const [doll] = world.dolls;
     // Post comments at even minutes, doll messages at odd ones, and two of
-    // each at one shared time: post comments come first there.
-    const postTimes = [0, 2, 4, 6, 6, 8];
+    // each at one shared time: post comments come first there. The last
+    // comment is on the user's own private post, which only they may see.
+    const postTimes = [0, 2, 4, 6, 6, 8, 10];
     const dollTimes = [1, 3, 6, 6, 9];
     const comments = (await cloud.world({
       comments: postTimes.map((m, i) => ({
-        post_id: post,
+        post_id: i === postTimes.length - 1 ? ownPrivate : post,
         user_id: U,
         content: `c${i}`,
         created_at: at(m),
@@ -184,9 +188,9 @@ describe('the comment history, page by page', () => {
     expect(items.map((c) => c.id)).toEqual(expected);
   });
 
-  it('counts the whole history in the database', async () => {
+  it('counts the whole history in the database, as its writer may see it', async () => {
     await cloud.signIn(U);
-    expect(await readUserCommentCount(U)).toBe(11);
+    expect(await readUserCommentCount(U)).toBe(12);
     expect(await readUserCommentCount(O)).toBe(0);
   });
 });

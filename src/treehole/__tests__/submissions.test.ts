@@ -6,7 +6,10 @@ import {
   deleteTreeholeSubmission,
   getTreeholeSubmission,
   listMyTreeholeSubmissions,
+  readMyTreeholeCounts,
+  readMyTreeholePage,
   submitTreehole,
+  type TreeholeCursor,
   updateTreeholeSubmission,
   withdrawTreeholeSubmission,
 } from '../services/submissions';
@@ -16,6 +19,7 @@ jest.setTimeout(90_000);
 
 const WRITER = '651001';
 const OTHER = '651002';
+const PAGER = '651003';
 
 describe('treeholeRowToRecord', () => {
   const base = { id: 7, user_id: 1, content: 'hello there', created_at: 'c', updated_at: 'u' };
@@ -59,7 +63,7 @@ describe('the submission services against the cloud', () => {
 
   beforeAll(async () => {
     cloud = await startSocialCloud();
-    await cloud.world({ users: [{ id: WRITER }, { id: OTHER }] });
+    await cloud.world({ users: [{ id: WRITER }, { id: OTHER }, { id: PAGER }] });
     await cloud.signIn(WRITER);
   });
 
@@ -153,6 +157,53 @@ describe('the submission services against the cloud', () => {
     try {
       expect(await getTreeholeSubmission(rejected.id, WRITER)).toBeNull();
       expect(await listMyTreeholeSubmissions(WRITER)).toEqual([]);
+    } finally {
+      await cloud.signIn(WRITER);
+    }
+  });
+
+  it('reads pages of one status or of all, newest first to the end, and counts in the database', async () => {
+    // Eleven submissions, three of them at one time (the later row first),
+    // every third one withdrawn; counts come whole whatever was paged.
+    const start = Date.UTC(2026, 1, 1);
+    const statuses = Array.from({ length: 11 }, (_, i) => (i % 3 === 0 ? 'withdrawn' : 'pending'));
+    const made = await seed(
+      statuses.map((status, i) => ({
+        user_id: PAGER,
+        content: `paged story ${i}`,
+        status,
+        created_at: new Date(start + Math.max(i, 2) * 60_000).toISOString(),
+      })),
+    );
+    const newestFirst = made
+      .map((row, i) => ({ id: String(row.id), i, t: Math.max(i, 2) }))
+      .sort((a, b) => b.t - a.t || Number(b.id) - Number(a.id));
+    await cloud.signIn(PAGER);
+    try {
+      for (const status of [null, 'withdrawn', 'pending'] as const) {
+        const seen: string[] = [];
+        let before: TreeholeCursor | null = null;
+        for (let pages = 0; pages < 20; pages += 1) {
+          const page = await readMyTreeholePage(PAGER, { status, before, limit: 2 });
+          expect(page.items.length).toBeLessThanOrEqual(2);
+          seen.push(...page.items.map((s) => String(s.id)));
+          if (!page.next) break;
+          before = page.next;
+        }
+        const want = newestFirst
+          .filter((e) => !status || statuses[e.i] === status)
+          .map((e) => e.id);
+        expect([status, seen]).toEqual([status, want]);
+      }
+      expect(await readMyTreeholeCounts(PAGER)).toEqual({
+        all: 11,
+        pending: 7,
+        approved: 0,
+        rejected: 0,
+        withdrawn: 4,
+      });
+      await cloud.signIn(OTHER);
+      expect((await readMyTreeholeCounts(PAGER)).all).toBe(0);
     } finally {
       await cloud.signIn(WRITER);
     }

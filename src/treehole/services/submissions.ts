@@ -4,6 +4,7 @@ import {
   TREEHOLE_MAX_PHOTOS,
   TREEHOLE_MIN_CONTENT_LENGTH,
   treeholeRowToRecord,
+  type TreeholeStatus,
   type TreeholeSubmission,
   type TreeholeSubmissionInput,
 } from '../types';
@@ -53,6 +54,69 @@ export async function listMyTreeholeSubmissions(
     out.push(...page.map(treeholeRowToRecord));
     if (page.length < TREEHOLE_PAGE_SIZE) return out;
   }
+}
+
+/** Where a page of the treehole box ends: the last submission read, by its time and id. */
+export interface TreeholeCursor {
+  createdAt: string;
+  id: string;
+}
+
+export interface TreeholePage {
+  items: TreeholeSubmission[];
+  /** Null once the end was read. */
+  next: TreeholeCursor | null;
+}
+
+/**
+ * One page of the user's submissions, newest first (ties by the higher id),
+ * of one status or of all, after `before` (the page before's `next`).
+ */
+export async function readMyTreeholePage(
+  userId: string | number | null | undefined,
+  options: { status?: TreeholeStatus | null; before?: TreeholeCursor | null; limit?: number } = {},
+): Promise<TreeholePage> {
+  if (!present(userId)) return { items: [], next: null };
+  const limit = options.limit && options.limit > 0 ? Math.floor(options.limit) : TREEHOLE_PAGE_SIZE;
+  const { before, status } = options;
+  const at = before ? enc(`"${before.createdAt}"`) : '';
+  const after = before
+    ? `&or=(created_at.lt.${at},and(created_at.eq.${at},id.lt.${enc(`"${before.id}"`)}))`
+    : '';
+  const rows = await tcbRest<Row[]>(
+    `${REST}?user_id=eq.${enc(String(userId))}${status ? `&status=eq.${enc(status)}` : ''}` +
+      `${after}&order=created_at.desc,id.desc&limit=${limit}`,
+  );
+  const page = Array.isArray(rows) ? rows : [];
+  const last = page[page.length - 1];
+  return {
+    items: page.map(treeholeRowToRecord),
+    next:
+      page.length < limit || !last
+        ? null
+        : { createdAt: String(last.created_at), id: String(last.id) },
+  };
+}
+
+export type TreeholeCounts = Record<'all' | TreeholeStatus, number>;
+
+/** How many submissions the user has, in all and per status, as the database counts them. */
+export async function readMyTreeholeCounts(
+  userId: string | number | null | undefined,
+): Promise<TreeholeCounts> {
+  const counts: TreeholeCounts = { all: 0, pending: 0, approved: 0, rejected: 0, withdrawn: 0 };
+  if (!present(userId)) return counts;
+  const rows = await tcbRest<Row[]>(
+    `/v1/rdb/rest/treehole_submission_counts?user_id=eq.${enc(String(userId))}` +
+      '&select=status,submissions_count',
+  );
+  for (const row of Array.isArray(rows) ? rows : []) {
+    const n = Number(row.submissions_count) || 0;
+    const key = String(row.status) as TreeholeStatus;
+    if (key in counts) counts[key] += n;
+    counts.all += n;
+  }
+  return counts;
 }
 
 function present(value: unknown): boolean {
