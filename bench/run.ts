@@ -20,6 +20,8 @@ async function main(): Promise<void> {
   await runClosetTabBench();
   const { runDollsRankingBench } = await import('./dollsRanking.bench');
   await runDollsRankingBench();
+  const { runProfilePagesBench } = await import('./profilePages.bench');
+  await runProfilePagesBench();
   const { runSearchBench } = await import('./search.bench');
   await runSearchBench();
   const { runMeTabBench } = await import('./meTab.bench');
