@@ -488,24 +488,18 @@ export async function sendMessage(
 
   // Every check, the message, both sides and the push in one call: each round
   // trip counts on the embedded database, which serves one statement at a time.
-  const { rows } = await db.query<{ result: SendResult }>(
-    `SELECT private.chat_send($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12) AS result`,
-    [
-      sender,
-      receiver,
-      prepared.kind,
-      JSON.stringify(payload),
-      built.summary,
-      options.limits.messagesPerSecond,
-      options.limits.presenceTtlSeconds,
-      OFFICIAL_SERVICE_ID,
-      CHAT_PUSH_CHANNEL,
-      new Date(nowMs()).toISOString(),
-      options.notice?.channel ?? null,
-      options.notice?.origin ?? '',
-    ],
-  );
-  const result = rows[0].result;
+  const result = await storeSend(db, {
+    sender,
+    receiver,
+    kind: prepared.kind,
+    payload: JSON.stringify(payload),
+    summary: built.summary,
+    perSecond: options.limits.messagesPerSecond,
+    presenceTtl: options.limits.presenceTtlSeconds,
+    at: new Date(nowMs()).toISOString(),
+    noticeChannel: options.notice?.channel ?? null,
+    origin: options.notice?.origin ?? '',
+  });
   if ('refused' in result) throw refusal(result.refused, options.limits);
   return {
     row: result.message,
@@ -513,6 +507,123 @@ export async function sendMessage(
     delivery: deliveryOf(result),
     notified: options.notice !== undefined,
   };
+}
+
+interface StoredSend {
+  sender: string;
+  receiver: string;
+  kind: string;
+  payload: string;
+  summary: string;
+  perSecond: number;
+  presenceTtl: number;
+  at: string;
+  noticeChannel: string | null;
+  origin: string;
+}
+
+const SEND_ONE = `SELECT private.chat_send($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12) AS result`;
+
+// Several sends in one statement, in the order given: each call sees what the
+// ones before it wrote, so the rate and both conversations stay exact.
+const SEND_MANY = `
+  SELECT private.chat_send(s.sender, s.receiver, s.kind, s.payload, s.summary, s.per_second,
+           s.presence_ttl, $8, $9, s.at, NULL, '') AS result
+    FROM unnest($1::bigint[], $2::bigint[], $3::text[], $4::jsonb[], $5::text[], $6::int[],
+                $7::int[], $10::timestamptz[]) WITH ORDINALITY
+           AS s(sender, receiver, kind, payload, summary, per_second, presence_ttl, at, n)
+   ORDER BY s.n`;
+
+/** At most this many sends go into one statement. */
+export const MAX_SENDS_PER_STATEMENT = 64;
+
+async function sendOne(db: Db, send: StoredSend): Promise<SendResult> {
+  const { rows } = await db.query<{ result: SendResult }>(SEND_ONE, [
+    send.sender,
+    send.receiver,
+    send.kind,
+    send.payload,
+    send.summary,
+    send.perSecond,
+    send.presenceTtl,
+    OFFICIAL_SERVICE_ID,
+    CHAT_PUSH_CHANNEL,
+    send.at,
+    send.noticeChannel,
+    send.origin,
+  ]);
+  return rows[0].result;
+}
+
+async function sendMany(db: Db, sends: StoredSend[]): Promise<SendResult[]> {
+  const column = <K extends keyof StoredSend>(key: K) => sends.map((s) => s[key]);
+  const { rows } = await db.query<{ result: SendResult }>(SEND_MANY, [
+    column('sender'),
+    column('receiver'),
+    column('kind'),
+    column('payload'),
+    column('summary'),
+    column('perSecond'),
+    column('presenceTtl'),
+    OFFICIAL_SERVICE_ID,
+    CHAT_PUSH_CHANNEL,
+    column('at'),
+  ]);
+  return rows.map((r) => r.result);
+}
+
+interface QueuedSend {
+  send: StoredSend;
+  resolve(result: SendResult): void;
+  reject(error: unknown): void;
+}
+
+const sendQueues = new WeakMap<Db, { waiting: QueuedSend[]; running: boolean }>();
+
+/**
+ * Stores one send. PostgreSQL takes each in its own statement, in parallel
+ * over its connections. The embedded database serves one statement at a
+ * time, so sends that arrive while one statement runs wait and go together
+ * in the next: a burst costs a few statements, not one each.
+ */
+function storeSend(db: Db, send: StoredSend): Promise<SendResult> {
+  if (db.kind !== 'pglite') return sendOne(db, send);
+  let queue = sendQueues.get(db);
+  if (!queue) {
+    queue = { waiting: [], running: false };
+    sendQueues.set(db, queue);
+  }
+  const line = queue;
+  return new Promise<SendResult>((resolve, reject) => {
+    line.waiting.push({ send, resolve, reject });
+    if (!line.running) void drain(db, line);
+  });
+}
+
+async function drain(db: Db, line: { waiting: QueuedSend[]; running: boolean }): Promise<void> {
+  line.running = true;
+  try {
+    while (line.waiting.length > 0) {
+      const batch = line.waiting.splice(0, MAX_SENDS_PER_STATEMENT);
+      if (batch.length === 1) {
+        await sendOne(db, batch[0].send).then(batch[0].resolve, batch[0].reject);
+        continue;
+      }
+      try {
+        const results = await sendMany(
+          db,
+          batch.map((q) => q.send),
+        );
+        batch.forEach((q, i) => q.resolve(results[i]));
+      } catch {
+        // Nothing of the statement stayed: each goes again alone, so only the
+        // send at fault fails.
+        for (const q of batch) await sendOne(db, q.send).then(q.resolve, q.reject);
+      }
+    }
+  } finally {
+    line.running = false;
+  }
 }
 
 type Account = { id: string; nickname: string; avatar_url: string | null };
