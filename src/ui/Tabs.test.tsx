@@ -1,5 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
+import { ACCENT_IDS, AccentProvider, Themes, hexToRgb } from '@/theme';
 
 import { triggerHaptic } from './haptics';
 
@@ -63,5 +66,44 @@ describe('Tabs', () => {
     await renderKit(<Tabs items={SHELVES} value="dolls" onChange={jest.fn()} size="sm" />);
     expect(StyleSheet.flatten(screen.getByTestId('tabsTrack').props.style).height).toBe(40);
     expect(screen.getByRole('tab', { name: '娃娃' })).toHaveStyle({ height: 34 });
+  });
+
+  describe('in dark mode', () => {
+    const channels = (color: string): number[] =>
+      color.startsWith('rgba')
+        ? (color.match(/[\d.]+/g) ?? []).map(Number)
+        : [...hexToRgb(color), 1];
+    const luminance = ([r, g, b]: number[]) => {
+      const lin = (c: number) =>
+        c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    };
+
+    test.each(ACCENT_IDS)(
+      'the %s label stands out 4.5 : 1 from the indicator on the card',
+      async (id) => {
+        await AsyncStorage.setItem('fenlux.accent', id);
+        await renderKit(
+          <AccentProvider>
+            <Tabs items={SHELVES} value="dolls" onChange={jest.fn()} />
+          </AccentProvider>,
+          { scheme: 'dark' },
+        );
+        await act(async () => {});
+        layout(306);
+        const fill = channels(
+          String(
+            StyleSheet.flatten(screen.getByTestId('tabsIndicator').props.style).backgroundColor,
+          ),
+        );
+        const card = hexToRgb(Themes[`${id}-dark`].card);
+        const behind = card.map((c, i) => fill[i] * fill[3] + c * (1 - fill[3]));
+        const label = channels(
+          String(StyleSheet.flatten(screen.getByText('娃娃').props.style).color),
+        );
+        const [hi, lo] = [luminance(label), luminance(behind)].sort((a, b) => b - a);
+        expect((hi + 0.05) / (lo + 0.05)).toBeGreaterThanOrEqual(4.5);
+      },
+    );
   });
 });

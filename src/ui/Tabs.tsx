@@ -92,7 +92,8 @@ export function Tabs({ items, value, onChange, size = 'md', style, testID = 'tab
                 width: cellWidth,
                 height: cellHeight,
                 borderRadius: corner,
-                backgroundColor: withAlpha(primary, dark ? 0.28 : 0.16),
+                // Light enough in dark mode that the accent label on it still reads.
+                backgroundColor: withAlpha(primary, dark ? 0.18 : 0.16),
               },
               slide,
             ]}
