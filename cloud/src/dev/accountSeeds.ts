@@ -1,6 +1,5 @@
 import type { Db } from '../db/types';
-import type { SeedScenario } from './seeds';
-import { SeedInputError } from './seeds';
+import { SeedInputError, type SeedScenario } from './seedErrors';
 
 // Seed scenarios of the account screens: published legal documents, profile
 // tags, follows and verification tickets (with the reviewed states only the

@@ -1,6 +1,6 @@
 import type { Queryable } from '../db/types';
 import { ensureUser } from '../users';
-import { SeedInputError, type SeedScenario } from './seeds';
+import { SeedInputError, type SeedScenario } from './seedErrors';
 
 // A social world in one call: users with their wallets, dolls, posts with
 // photos, follows, likes, bookmarks, topics, blocks, hides, check-ins and
