@@ -275,3 +275,31 @@ describe('a drop from its scout to the closet', () => {
     expect(row).toMatchObject({ review_status: 'approved', is_merchant_verified: true });
   });
 });
+
+describe('a drop form opened on its own', () => {
+  it('files one drop however often its button is pressed, then leaves for the drops tab', async () => {
+    const title = `直达表单${RUN}`;
+    const brand = `直达娃社${RUN}`;
+    // Opened by its address: nothing lies beneath it to go back to.
+    await openAs('/kaicang-submit', ids.moderator);
+    await page.getByTestId('kaicangSubmitForm').waitFor();
+    await page.getByTestId('kaicangFormBrand').click();
+    await page.getByTestId('kaicangFormBrandSearch').fill(brand);
+    await page.getByTestId('kaicangFormBrandCreate').click();
+    await page.getByTestId('kaicangFormBrand').getByText(brand).waitFor();
+    await page.getByTestId('kaicangFormTitle').fill(title);
+    const submit = page.getByTestId('kaicangFormSubmit');
+    await submit.click();
+    await submit.click({ force: true }).catch(() => undefined);
+    await toast('已提交官方审批，通过后将自动展示「商家提交」标签').waitFor();
+    await page.getByTestId('kaicangScreen').waitFor();
+    await page.waitForURL(/\/kaicang$/);
+
+    const rows = (await asMember(ids.moderator, {
+      path: `/v1/rdb/rest/kaicang_drops?title=eq.${encodeURIComponent(title)}&select=id`,
+      method: 'GET',
+      body: null,
+    })) as Record<string, unknown>[];
+    expect(rows).toHaveLength(1);
+  });
+});
