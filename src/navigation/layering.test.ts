@@ -12,7 +12,9 @@ async function restrictedImports(file: string, source: string): Promise<string[]
   const eslint = new ESLint({
     cwd: ROOT,
     overrideConfigFile: true,
-    overrideConfig: config,
+    // The probes are texts for files that do not exist, which the cycle rule
+    // cannot follow; only the layering rule is under test here.
+    overrideConfig: [...config, { rules: { 'import/no-cycle': 'off' } }],
   });
   const [result] = await eslint.lintText(source, { filePath: join(ROOT, file) });
   return result.messages
