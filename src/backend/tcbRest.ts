@@ -48,6 +48,8 @@ const MIXED_VISIBILITY_TABLES: ReadonlySet<string> = new Set([
   'post_comments',
   'user_post_stats',
   'user_comment_counts',
+  'topic_posts',
+  'topic_post_counts',
 ]);
 
 // An embed of one of those tables under another table ("post:posts(…)"): the

@@ -21,6 +21,8 @@ jest.mock('@/shell/useSmartNavigate', () => ({ useSmartNavigate: () => mockNavig
 jest.mock('../services/topics', () => ({
   fetchTopicDetail: jest.fn(),
   fetchTopicPosts: jest.fn(),
+  readTopicPostsPage: jest.fn(),
+  readTopicPostCount: jest.fn(),
 }));
 
 const api = jest.mocked(topics);
@@ -72,6 +74,14 @@ beforeEach(() => {
   api.fetchTopicPosts.mockImplementation(async (_id, _viewer, sort) =>
     sort === 'hot' ? [hotter, newer] : [newer, hotter],
   );
+  // Most cases answer with one whole list (its first page is all of it) and
+  // no count, so the page counts what it shows.
+  api.readTopicPostsPage.mockImplementation(async (id, viewer, sort) => ({
+    posts: await api.fetchTopicPosts(id, viewer, sort),
+    next: null,
+    error: null,
+  }));
+  api.readTopicPostCount.mockResolvedValue(null);
 });
 
 describe('the topic page', () => {
@@ -117,6 +127,31 @@ describe('the topic page', () => {
     expect(mockNavigate).toHaveBeenCalledWith(
       '/publish?topicName=%E6%98%A5%E6%97%A5%E5%A4%96%E6%8B%8D',
     );
+  });
+
+  it('reads the next page of the order on show at the end, and shows the database’s count', async () => {
+    const older = makePost({ id: 'p3', desc: '旧的' });
+    const cursor = { createdAt: '2026-01-01T00:00:00Z', id: 'p2', heat: 0 };
+    api.readTopicPostCount.mockResolvedValue(57);
+    api.readTopicPostsPage.mockImplementation(async (_id, _viewer, _sort, options = {}) =>
+      options.before
+        ? { posts: [older], next: null, error: null }
+        : { posts: [newer, hotter], next: cursor, error: null },
+    );
+    await openPage();
+    expect(screen.getByTestId('topicPostsCount')).toHaveTextContent('57 篇手账');
+    expect(shownIds()).toEqual(['p1', 'p2']);
+    await act(async () => {
+      fireEvent(screen.getByTestId('topicDetailScroll'), 'onEndReached');
+    });
+    expect(shownIds()).toEqual(['p1', 'p2', 'p3']);
+    expect(api.readTopicPostsPage).toHaveBeenLastCalledWith('t1', null, 'latest', {
+      before: cursor,
+    });
+    await act(async () => {
+      fireEvent(screen.getByTestId('topicDetailScroll'), 'onEndReached');
+    });
+    expect(api.readTopicPostsPage).toHaveBeenCalledTimes(2);
   });
 
   it('shows the empty card with no posts, and the not-found view without a topic', async () => {

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeSocialChanges, useSession } from '@/backend';
@@ -27,7 +27,12 @@ import { PostMoreSheet } from '../components/PostMoreSheet';
 import { LazyPolaroidImageViewer } from '../components/viewer/LazyPolaroidImageViewer';
 import { firstParam } from '../logic/commentTree';
 import { buildPostPolaroidItems } from '../logic/polaroidItems';
-import { fetchTopicDetail, fetchTopicPosts } from '../services/topics';
+import {
+  fetchTopicDetail,
+  readTopicPostCount,
+  readTopicPostsPage,
+  type TopicPostsCursor,
+} from '../services/topics';
 import type { FeedDeckPost, PolaroidItem, PostDoll, PostTopic, Topic } from '../types';
 
 export type TopicSort = 'latest' | 'hot';
@@ -53,6 +58,10 @@ export function TopicDetailScreen() {
 
   const [topic, setTopic] = useState<Topic | null>(null);
   const [posts, setPosts] = useState<FeedDeckPost[]>([]);
+  // Where the next page starts (null: all read), and the database's count.
+  const [next, setNext] = useState<TopicPostsCursor | null>(null);
+  const [count, setCount] = useState<number | null>(null);
+  const moreRunning = useRef(false);
   const [sort, setSort] = useState<TopicSort>('latest');
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -67,14 +76,43 @@ export function TopicDetailScreen() {
     serial.current += 1;
     const mine = serial.current;
     if (!topicId) return;
-    const [found, list] = await Promise.all([
+    const [found, page, counted] = await Promise.all([
       fetchTopicDetail({ id: topicId }),
-      fetchTopicPosts(topicId, viewerId || null, sort),
+      readTopicPostsPage(topicId, viewerId || null, sort),
+      readTopicPostCount(topicId),
     ]);
     if (serial.current !== mine) return;
     setTopic(found);
-    setPosts(list);
+    setPosts(page.posts);
+    setNext(page.next);
+    setCount(counted);
   }, [topicId, viewerId, sort]);
+
+  // The next page in the order on show, as the user reaches the list's end.
+  const loadMore = async () => {
+    if (!topicId || !next || moreRunning.current) return;
+    moreRunning.current = true;
+    const mine = serial.current;
+    try {
+      const page = await readTopicPostsPage(topicId, viewerId || null, sort, { before: next });
+      // A load started meanwhile decides what the list holds.
+      if (serial.current !== mine || page.error) return;
+      setPosts((list) => {
+        const ids = new Set(list.map((p) => p.id));
+        return [...list, ...page.posts.filter((p) => !ids.has(p.id))];
+      });
+      setNext(page.next);
+    } finally {
+      moreRunning.current = false;
+    }
+  };
+
+  /** Takes posts off the list at once; the count follows. */
+  const dropPosts = (drop: (post: FeedDeckPost) => boolean) => {
+    const gone = posts.filter(drop).length;
+    setPosts((list) => list.filter((p) => !drop(p)));
+    if (gone > 0) setCount((n) => (n === null ? n : Math.max(0, n - gone)));
+  };
 
   useEffect(() => {
     void load().finally(() => setLoading(false));
@@ -162,7 +200,83 @@ export function TopicDetailScreen() {
   const dockSpace = DOCK_HEIGHT + insets.bottom;
   return (
     <View style={styles.fill} testID="topicDetailScreen">
-      <ScrollView
+      <FlatList
+        data={posts}
+        keyExtractor={(post) => post.id}
+        renderItem={({ item: post }) => (
+          <FeedDeckCard
+            key={post.id}
+            post={post}
+            onPressCard={(p) => navigate(routes.post(p.id))}
+            onPressAuthor={(id) => navigate(routes.user(id))}
+            onPressComment={(p) => navigate(routes.post(p.id, { focusComment: 1 }))}
+            onPressTopic={pressTopic}
+            onPressPhoto={(_photo, index) =>
+              setPhotos({ items: buildPostPolaroidItems(post), index })
+            }
+            onPressMore={setMenuPost}
+            onPressDoll={(doll) => void pressDoll(doll)}
+            onLikeChanged={(id, isLiked, likesCount) => patchPost(id, { isLiked, likesCount })}
+            onBookmarkChanged={(id, isBookmarked, bookmarksCount) =>
+              patchPost(id, { isBookmarked, bookmarksCount })
+            }
+          />
+        )}
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <Surface contentStyle={styles.topicCard}>
+              <AppText style={[styles.topicName, { color: textColor }]} testID="topicName">
+                #{topic.name}
+              </AppText>
+              <AppText style={[styles.count, { color: muted }]} testID="topicPostsCount">
+                {t('topics.postsCountFull', '{{countText}} 篇手账', {
+                  countText: formatCompactCount(count ?? posts.length),
+                })}
+              </AppText>
+            </Surface>
+            <View style={styles.sorts}>
+              {(['latest', 'hot'] as const).map((option) => {
+                const on = option === sort;
+                return (
+                  <Pressable
+                    key={option}
+                    onPress={() => chooseSort(option)}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: on }}
+                    style={[
+                      styles.sortChip,
+                      on
+                        ? { backgroundColor: withAlpha(accent, 0.14), borderColor: accent }
+                        : { borderColor: border },
+                    ]}
+                    testID={`topicSort-${option}`}
+                  >
+                    <AppText style={[styles.sortText, { color: on ? accent : muted }]}>
+                      {option === 'latest'
+                        ? t('topics.sortLatest', '最新')
+                        : t('topics.sortHot', '最热')}
+                    </AppText>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+        }
+        ListEmptyComponent={
+          <Surface contentStyle={styles.emptyCard} testID="topicEmpty">
+            <AppIcon name="quill-pen-line" size={30} color={muted} />
+            <AppText style={[styles.emptyTitle, { color: textColor }]}>
+              {t('topics.emptyPostsTitle', '该话题下还没有手账')}
+            </AppText>
+            <AppText style={[styles.emptyDesc, { color: muted }]}>
+              {t('topics.emptyPostsDesc', '点击下方「参与话题发帖」，成为第一位投稿的娃友吧～')}
+            </AppText>
+          </Surface>
+        }
+        onEndReached={() => void loadMore()}
+        onEndReachedThreshold={1.5}
+        initialNumToRender={4}
+        windowSize={5}
         contentContainerStyle={[
           styles.content,
           { paddingTop: headerTotalHeight + 4, paddingBottom: dockSpace + 16 },
@@ -175,75 +289,7 @@ export function TopicDetailScreen() {
           />
         }
         testID="topicDetailScroll"
-      >
-        <Surface contentStyle={styles.topicCard}>
-          <AppText style={[styles.topicName, { color: textColor }]} testID="topicName">
-            #{topic.name}
-          </AppText>
-          <AppText style={[styles.count, { color: muted }]} testID="topicPostsCount">
-            {t('topics.postsCountFull', '{{countText}} 篇手账', {
-              countText: formatCompactCount(posts.length),
-            })}
-          </AppText>
-        </Surface>
-        <View style={styles.sorts}>
-          {(['latest', 'hot'] as const).map((option) => {
-            const on = option === sort;
-            return (
-              <Pressable
-                key={option}
-                onPress={() => chooseSort(option)}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
-                style={[
-                  styles.sortChip,
-                  on
-                    ? { backgroundColor: withAlpha(accent, 0.14), borderColor: accent }
-                    : { borderColor: border },
-                ]}
-                testID={`topicSort-${option}`}
-              >
-                <AppText style={[styles.sortText, { color: on ? accent : muted }]}>
-                  {option === 'latest'
-                    ? t('topics.sortLatest', '最新')
-                    : t('topics.sortHot', '最热')}
-                </AppText>
-              </Pressable>
-            );
-          })}
-        </View>
-        {posts.length === 0 ? (
-          <Surface contentStyle={styles.emptyCard} testID="topicEmpty">
-            <AppIcon name="quill-pen-line" size={30} color={muted} />
-            <AppText style={[styles.emptyTitle, { color: textColor }]}>
-              {t('topics.emptyPostsTitle', '该话题下还没有手账')}
-            </AppText>
-            <AppText style={[styles.emptyDesc, { color: muted }]}>
-              {t('topics.emptyPostsDesc', '点击下方「参与话题发帖」，成为第一位投稿的娃友吧～')}
-            </AppText>
-          </Surface>
-        ) : (
-          posts.map((post) => (
-            <FeedDeckCard
-              key={post.id}
-              post={post}
-              onPressCard={(p) => navigate(routes.post(p.id))}
-              onPressAuthor={(id) => navigate(routes.user(id))}
-              onPressComment={(p) => navigate(routes.post(p.id, { focusComment: 1 }))}
-              onPressTopic={pressTopic}
-              onPressPhoto={(_photo, index) =>
-                setPhotos({ items: buildPostPolaroidItems(post), index })
-              }
-              onPressMore={setMenuPost}
-              onPressDoll={(doll) => void pressDoll(doll)}
-              onLikeChanged={(id, isLiked, likesCount) => patchPost(id, { isLiked, likesCount })}
-              onBookmarkChanged={(id, isBookmarked, bookmarksCount) =>
-                patchPost(id, { isBookmarked, bookmarksCount })
-              }
-            />
-          ))
-        )}
-      </ScrollView>
+      />
       {header}
       <View style={[styles.dock, { paddingBottom: insets.bottom + 12 }]} pointerEvents="box-none">
         <Button
@@ -260,15 +306,15 @@ export function TopicDetailScreen() {
         viewerId={viewerId || undefined}
         onClose={() => setMenuPost(null)}
         onDeleteSuccess={(id) => {
-          setPosts((list) => list.filter((p) => p.id !== id));
+          dropPosts((p) => p.id === id);
           setMenuPost(null);
         }}
         onHideSuccess={(id) => {
-          setPosts((list) => list.filter((p) => p.id !== id));
+          dropPosts((p) => p.id === id);
           setMenuPost(null);
         }}
         onBlockAuthorSuccess={(authorId) => {
-          setPosts((list) => list.filter((p) => String(p.author.id) !== String(authorId)));
+          dropPosts((p) => String(p.author.id) === String(authorId));
           setMenuPost(null);
         }}
       />
@@ -302,6 +348,7 @@ export function TopicDetailScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 16, gap: 12 },
+  head: { gap: 12 },
   topicCard: { padding: 16, gap: 6 },
   topicName: { fontSize: 20, fontWeight: '800' },
   count: { fontSize: 13 },

@@ -1,10 +1,11 @@
-import { ApiError, fetchModerationFilterSets, tcbRest } from '@/backend';
+import { ApiError, fetchModerationFilterSets, normalizeApiError, tcbRest } from '@/backend';
 
 import { countOf, POST_SELECT_WITH_AUTHOR, textOf } from '../logic/postRecords';
 import { dedupeTopicNames, MAX_POST_TOPICS, normalizeTopicName } from '../logic/topicNames';
 import { canViewerSeePost, needsFollowers, needsFollowGraph } from '../logic/visibility';
 import { logPostsWarn } from '../log';
 import type { FeedDeckPost, PostTopic, Topic } from '../types';
+import { LIST_PAGE } from './listPages';
 import { distinctIds, enc, readRows, readRowsOrEmpty, REST } from './paths';
 import { fetchFollowerIds, fetchUserFollowGraph, hydrateFeedPosts } from './readers';
 
@@ -213,44 +214,103 @@ async function insertLinks(postId: string, topicIds: string[]): Promise<void> {
   }
 }
 
-function hotScore(post: FeedDeckPost): number {
-  return 2 * post.likesCount + 3 * post.commentsCount + 2 * (post.bookmarksCount ?? 0);
+/** Where a page of a topic's posts ends: the last post read, by the order's keys. */
+export interface TopicPostsCursor {
+  createdAt: string;
+  id: string;
+  /** The post's heat then, for the "hot" order. */
+  heat?: number;
 }
 
-/** A topic's posts the viewer may see, "latest" or "hot" first. */
+export interface TopicPostsPage {
+  posts: FeedDeckPost[];
+  /** Null once the end was read (or on failure). */
+  next: TopicPostsCursor | null;
+  error: ApiError | null;
+}
+
+/** The filter of the rows after the cursor in the order asked for. */
+function afterTopicCursor(sort: 'latest' | 'hot', cursor: TopicPostsCursor | null | undefined) {
+  if (!cursor) return '';
+  const at = enc(`"${cursor.createdAt}"`);
+  const id = enc(`"${cursor.id}"`);
+  const byTime = `created_at.lt.${at},and(created_at.eq.${at},post_id.lt.${id})`;
+  if (sort !== 'hot') return `or=(${byTime})&`;
+  const heat = enc(String(cursor.heat ?? 0));
+  return (
+    `or=(heat.lt.${heat},and(heat.eq.${heat},created_at.lt.${at}),` +
+    `and(heat.eq.${heat},created_at.eq.${at},post_id.lt.${id}))&`
+  );
+}
+
+/**
+ * One page of a topic's posts the viewer may see (public posts; their own;
+ * followers-only and mutual posts as they follow), without hidden posts and
+ * posts of blocked authors: "latest" newest first, "hot" by heat (2 × likes +
+ * 3 × comments + 2 × bookmarks) and then newest first. The database filters,
+ * orders and pages them.
+ */
+export async function readTopicPostsPage(
+  topicId: string,
+  viewerId: string | null,
+  sort: 'latest' | 'hot' = 'latest',
+  options: { before?: TopicPostsCursor | null; limit?: number } = {},
+): Promise<TopicPostsPage> {
+  const limit = options.limit && options.limit > 0 ? Math.floor(options.limit) : LIST_PAGE;
+  const order =
+    sort === 'hot' ? 'heat.desc,created_at.desc,post_id.desc' : 'created_at.desc,post_id.desc';
+  try {
+    const keys = await readRows(
+      `${REST}/topic_posts?topic_id=eq.${enc(topicId)}&${afterTopicCursor(sort, options.before)}` +
+        `order=${order}&limit=${limit}&select=post_id,created_at,heat`,
+    );
+    const ids = distinctIds(keys.map((k) => k.post_id));
+    const rows =
+      ids.length === 0
+        ? []
+        : await readRows(
+            `${REST}/posts?id=in.(${ids.map(enc).join(',')})&select=${POST_SELECT_WITH_AUTHOR}`,
+          );
+    const byId = new Map(rows.map((row) => [textOf(row.id), row]));
+    const ordered = ids.map((id) => byId.get(id)).filter((row): row is Row => row !== undefined);
+    const last = keys[keys.length - 1];
+    return {
+      posts: await hydrateFeedPosts(ordered, viewerId),
+      next:
+        keys.length < limit || !last
+          ? null
+          : {
+              createdAt: textOf(last.created_at),
+              id: textOf(last.post_id),
+              heat: countOf(last.heat),
+            },
+      error: null,
+    };
+  } catch (error) {
+    return { posts: [], next: null, error: normalizeApiError(error) };
+  }
+}
+
+/** How many of a topic's posts the viewer sees, as the database counts them; null when unread. */
+export async function readTopicPostCount(topicId: string): Promise<number | null> {
+  try {
+    const [row] = await readRows(
+      `${REST}/topic_post_counts?topic_id=eq.${enc(topicId)}&select=posts_count&limit=1`,
+    );
+    return row ? countOf(row.posts_count) : 0;
+  } catch {
+    return null;
+  }
+}
+
+/** The first page of a topic's posts the viewer may see, "latest" or "hot" first. */
 export async function fetchTopicPosts(
   topicId: string | null | undefined,
   viewerId?: string | null,
   sort: 'latest' | 'hot' = 'latest',
 ): Promise<FeedDeckPost[]> {
   if (!topicId) return [];
-  const viewer = viewerId ? viewerId : null;
-  try {
-    const [links, relations] = await Promise.all([
-      readRows(
-        `${REST}/post_topics?topic_id=eq.${enc(topicId)}&select=created_at,post:posts(${POST_SELECT_WITH_AUTHOR})&order=created_at.desc`,
-      ),
-      viewer
-        ? viewerRelations(viewer, true)
-        : Promise.resolve({
-            viewerId: null,
-            followed: new Set<string>(),
-            followers: new Set<string>(),
-          }),
-    ]);
-    const posts = links
-      .map((link) => link.post)
-      .filter((p): p is Row => p !== null && typeof p === 'object' && textOf((p as Row).id) !== '')
-      .filter((p) =>
-        canViewerSeePost(textOf(p.author_id), textOf(p.visibility) || 'public', relations),
-      );
-    const hydrated = await hydrateFeedPosts(posts, viewer);
-    const time = (post: FeedDeckPost) => Date.parse(post.date) || 0;
-    return [...hydrated].sort((a, b) =>
-      sort === 'hot' ? hotScore(b) - hotScore(a) || time(b) - time(a) : time(b) - time(a),
-    );
-  } catch (error) {
-    logPostsWarn('fetchTopicPosts error:', error);
-    return [];
-  }
+  const read = await readTopicPostsPage(topicId, viewerId ? viewerId : null, sort);
+  if (read.error) logPostsWarn('fetchTopicPosts error:', read.error);
+  return read.posts;
 }
