@@ -32,9 +32,9 @@ afterAll(async () => {
 });
 
 /** A statement that runs for seconds on either engine unless something stops it. */
-function longStatement(): Promise<unknown> {
+function longStatement(options?: { alone?: boolean }): Promise<unknown> {
   const rows = cloud.db.kind === 'pglite' ? 6_000_000 : 200_000_000;
-  return cloud.db.query(`SELECT count(*) FROM generate_series(1, ${rows})`);
+  return cloud.db.query(`SELECT count(*) FROM generate_series(1, ${rows})`, [], options);
 }
 
 async function untilDatabaseFree(): Promise<void> {
@@ -57,9 +57,12 @@ async function timed<T>(work: () => Promise<T>): Promise<{ value: T; ms: number 
 describe('time limits of database work', () => {
   afterEach(untilDatabaseFree);
 
-  it('stops a long statement at its limit with the timeout SQLSTATE', async () => {
+  it.each([
+    ['in a transaction of its own', undefined],
+    ['run alone, outside a transaction', { alone: true }],
+  ])('stops a long statement %s at its limit with the timeout SQLSTATE', async (_how, options) => {
     const { value, ms } = await timed(() =>
-      longStatement().then(
+      longStatement(options).then(
         () => null,
         (error: { code?: string }) => error,
       ),

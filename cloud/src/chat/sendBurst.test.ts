@@ -43,6 +43,20 @@ function embedded(failFirstBatch: boolean): { db: Db; sends: string[] } {
   return { db, sends };
 }
 
+/**
+ * One send first, so the content check's word list is read before the burst
+ * and every send of it reaches the database in the same turn.
+ */
+async function warm(db: Db, sends: string[]): Promise<void> {
+  await sendMessage(
+    db,
+    String(FIRST),
+    { to: String(FIRST + 1), type: 'text', payload: { text: 'warm' } },
+    { limits: DEFAULT_CHAT_LIMITS, ownHosts: [] },
+  );
+  sends.length = 0;
+}
+
 const burst = (db: Db, receiver: number, label: string) =>
   Promise.all(
     Array.from({ length: COUNT }, (_, i) =>
@@ -57,6 +71,7 @@ const burst = (db: Db, receiver: number, label: string) =>
 
 it('stores a burst of sends in a few statements, each with its own message and counts', async () => {
   const { db, sends } = embedded(false);
+  await warm(db, sends);
   const sent = await burst(db, FIRST, 'burst "引号" \\ {,}');
   // The first goes at once; the others waited for it and went together.
   expect(sends).toEqual(['one', 'many']);
@@ -73,6 +88,7 @@ it('stores a burst of sends in a few statements, each with its own message and c
 it('sends each alone again when the shared statement fails, storing every message once', async () => {
   const receiver = FIRST + COUNT + 1;
   const { db, sends } = embedded(true);
+  await warm(db, sends);
   const sent = await burst(db, receiver, 'retry');
   expect(sends).toEqual(['one', 'many', ...Array.from({ length: COUNT - 1 }, () => 'one')]);
   const { rows } = await cloud.db.query<{ n: number }>(

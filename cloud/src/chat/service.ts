@@ -538,20 +538,25 @@ const SEND_MANY = `
 export const MAX_SENDS_PER_STATEMENT = 64;
 
 async function sendOne(db: Db, send: StoredSend): Promise<SendResult> {
-  const { rows } = await db.query<{ result: SendResult }>(SEND_ONE, [
-    send.sender,
-    send.receiver,
-    send.kind,
-    send.payload,
-    send.summary,
-    send.perSecond,
-    send.presenceTtl,
-    OFFICIAL_SERVICE_ID,
-    CHAT_PUSH_CHANNEL,
-    send.at,
-    send.noticeChannel,
-    send.origin,
-  ]);
+  const { rows } = await db.query<{ result: SendResult }>(
+    SEND_ONE,
+    [
+      send.sender,
+      send.receiver,
+      send.kind,
+      send.payload,
+      send.summary,
+      send.perSecond,
+      send.presenceTtl,
+      OFFICIAL_SERVICE_ID,
+      CHAT_PUSH_CHANNEL,
+      send.at,
+      send.noticeChannel,
+      send.origin,
+    ],
+    // The send is given its instant: one round trip, whichever database.
+    { alone: true },
+  );
   return rows[0].result;
 }
 

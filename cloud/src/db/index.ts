@@ -420,6 +420,8 @@ async function openPostgres(
 
   // As many slots as connections: callers take turns for them (see fairGate.ts).
   const gate = new FairGate(poolSize);
+  // The statement time limit each connection carries outside transactions.
+  const sessionLimits = new WeakMap<PoolClient, number>();
 
   /** A connection from the pool, waiting for one no longer than `ms`. */
   async function poolConnect(ms: number): Promise<PoolClient> {
@@ -522,6 +524,16 @@ async function openPostgres(
       params?: unknown[],
       options?: WorkOptions,
     ) {
+      if (options?.alone && options.timeLimitMs === undefined && limitMs > 0) {
+        return lone(async (client) => {
+          // The time limit is the connection's own, set once per connection.
+          if (sessionLimits.get(client) !== limitMs) {
+            await client.query(`SET statement_timeout = ${Math.floor(limitMs)}`);
+            sessionLimits.set(client, limitMs);
+          }
+          return toResult<Row>(await client.query(sql, params));
+        }, options.owner);
+      }
       // With a time limit, a lone statement runs in a transaction of its own to carry it.
       if ((options?.timeLimitMs ?? limitMs) > 0) {
         return inTx(null, (tx) => tx.query<Row>(sql, params), options);

@@ -30,6 +30,12 @@ export interface WorkOptions {
    * seeds use it: a scenario writes thousands of rows, which no request does.
    */
   timeLimitMs?: number;
+  /**
+   * One statement that reads no request setting (no caller, no cloud clock:
+   * it is given its instants). PostgreSQL runs it without a transaction of
+   * its own, in one round trip, under the connection's time limit.
+   */
+  alone?: boolean;
 }
 
 /** Who a request runs as. `anon` is the publishable key; `app_user` a signed-in user. */
