@@ -11,9 +11,8 @@ import { fetchFollowerIds, fetchUserFollowGraph, hydrateFeedPosts } from './read
 
 type Row = Record<string, unknown>;
 
-/** Every topic row with the visibility and counts of each linked post. */
-export const TOPIC_SELECT =
-  'id,name,normalized_name,posts_count,is_featured,created_at,post_topics(post:posts(visibility,likes_count,comments_count,bookmarks_count))';
+/** The columns of a topic row. */
+export const TOPIC_SELECT = 'id,name,normalized_name,posts_count,is_featured,created_at';
 
 async function viewerRelations(viewerId: string, withFollowers: boolean) {
   const [graph, followers] = await Promise.all([
@@ -51,23 +50,38 @@ export async function fetchPostDetail(
   return canViewerSeePost(author, visibility, relations) ? post : null;
 }
 
-/** Public posts and their interactions of a topic row, when its links were read. */
-export function computePublicTopicStats(row: Row): { postsCount: number; heat: number } {
-  if (!Array.isArray(row.post_topics)) {
+type TopicStats = { postsCount: number; heat: number };
+
+/**
+ * The public posts and heat of these topics, as the database counts them; a
+ * topic without public posts has none. A failed read falls back to the
+ * stored count.
+ */
+async function publicStatsOf(rows: readonly Row[]): Promise<(row: Row) => TopicStats> {
+  const ids = distinctIds(rows.map((row) => row.id));
+  const stats = new Map<string, TopicStats>();
+  let read = true;
+  if (ids.length > 0) {
+    try {
+      const found = await readRows(
+        `${REST}/topic_public_stats?topic_id=in.(${ids.map(enc).join(',')})` +
+          '&select=topic_id,posts_count,heat',
+      );
+      for (const r of found) {
+        stats.set(textOf(r.topic_id), {
+          postsCount: countOf(r.posts_count),
+          heat: countOf(r.heat),
+        });
+      }
+    } catch {
+      read = false;
+    }
+  }
+  return (row) => {
+    if (read) return stats.get(textOf(row.id)) ?? { postsCount: 0, heat: 0 };
     const stored = countOf(row.posts_count);
     return { postsCount: stored, heat: stored };
-  }
-  let count = 0;
-  let interactions = 0;
-  for (const link of row.post_topics) {
-    const post = link && typeof link === 'object' ? (link as Row).post : null;
-    if (!post || typeof post !== 'object') continue;
-    const p = post as Row;
-    if (p.visibility !== undefined && p.visibility !== null && p.visibility !== 'public') continue;
-    count += 1;
-    interactions += countOf(p.likes_count) + countOf(p.comments_count) + countOf(p.bookmarks_count);
-  }
-  return { postsCount: count, heat: count + interactions };
+  };
 }
 
 function topicOf(row: Row, stats: { postsCount: number; heat: number }): Topic {
@@ -79,10 +93,6 @@ function topicOf(row: Row, stats: { postsCount: number; heat: number }): Topic {
     isFeatured: row.is_featured === true,
     createdAt: textOf(row.created_at) || new Date().toISOString(),
   };
-}
-
-export function mapRawTopic(row: Row): Topic {
-  return topicOf(row, computePublicTopicStats(row));
 }
 
 export function mapTopicRow(row: Row): Topic {
@@ -103,8 +113,9 @@ export async function fetchTopics(
   parts.push('order=posts_count.desc,is_featured.desc,created_at.asc');
   parts.push(`limit=${options.limit ?? 40}`);
   const found = await readRowsOrEmpty(`${REST}/topics?${parts.join('&')}`);
+  const statsOf = await publicStatsOf(found);
   return found
-    .map((row, index) => ({ topic: mapRawTopic(row), index }))
+    .map((row, index) => ({ topic: topicOf(row, statsOf(row)), index }))
     .sort(
       (a, b) =>
         b.topic.heat - a.topic.heat ||
@@ -128,7 +139,7 @@ export async function fetchTopicDetail(input: {
     path = `${REST}/topics?select=${TOPIC_SELECT}&normalized_name=eq.${enc(key)}&limit=1`;
   }
   const [row] = await readRowsOrEmpty(path);
-  return row ? mapRawTopic(row) : null;
+  return row ? topicOf(row, (await publicStatsOf([row]))(row)) : null;
 }
 
 /** The topics of these names, created when new, in the order of the names. */
