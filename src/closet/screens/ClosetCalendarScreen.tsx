@@ -105,6 +105,7 @@ function ClosetCalendar() {
   const text = useColor('text');
   const muted = useColor('textMuted');
   const primary = useColor('primary');
+  const onAccent = useColor('primaryForeground');
   const colors = useKindColors();
 
   const today = useToday();
@@ -462,7 +463,7 @@ function ClosetCalendar() {
                         style={[
                           styles.dayNumber,
                           (isSelected || isToday) && styles.bold,
-                          { color: isSelected ? WHITE : isToday ? primary : text },
+                          { color: isSelected ? onAccent : isToday ? primary : text },
                         ]}
                       >
                         {String(day)}

@@ -16,7 +16,6 @@ import {
   useHeaderHeight,
 } from '@/ui';
 
-import { WHITE } from '../components/closetColors';
 import {
   buildLedgerEntries,
   formatLedgerMoney,
@@ -82,6 +81,7 @@ export function ClosetLedgerScreen() {
   const { headerTotalHeight } = useHeaderHeight();
   const background = useColor('background');
   const primary = useColor('primary');
+  const onAccent = useColor('primaryForeground');
   const text = useColor('text');
   const muted = useColor('textMuted');
   const errorColor = useColor('error');
@@ -174,7 +174,7 @@ export function ClosetLedgerScreen() {
         { backgroundColor: chosen ? primary : withAlpha(text, 0.05) },
       ]}
     >
-      <AppText style={[styles.chipLabel, { color: chosen ? WHITE : muted }]}>{label}</AppText>
+      <AppText style={[styles.chipLabel, { color: chosen ? onAccent : muted }]}>{label}</AppText>
     </Pressable>
   );
 

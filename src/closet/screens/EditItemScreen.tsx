@@ -112,6 +112,7 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
   const { headerTotalHeight } = useHeaderHeight();
   const background = useColor('background');
   const primary = useColor('primary');
+  const onAccent = useColor('primaryForeground');
   const text = useColor('text');
   const muted = useColor('textMuted');
   const border = useColor('border');
@@ -622,16 +623,16 @@ function ItemEditor({ id, raw }: { id: string; raw: Params }) {
                         : { borderColor: border },
                     ]}
                   >
-                    <AppText style={[styles.chipText, { color: chosen ? WHITE : text }]}>
+                    <AppText style={[styles.chipText, { color: chosen ? onAccent : text }]}>
                       {c.name}
                     </AppText>
                     <View
                       style={[
                         styles.badge,
-                        { backgroundColor: withAlpha(chosen ? WHITE : primary, 0.2) },
+                        { backgroundColor: withAlpha(chosen ? onAccent : primary, 0.2) },
                       ]}
                     >
-                      <AppText style={[styles.badgeText, { color: chosen ? WHITE : primary }]}>
+                      <AppText style={[styles.badgeText, { color: chosen ? onAccent : primary }]}>
                         {meta?.containerLabel ?? '衣橱'}
                       </AppText>
                     </View>

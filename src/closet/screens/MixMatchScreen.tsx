@@ -98,6 +98,7 @@ export function MixMatchScreen() {
   const { headerTotalHeight } = useHeaderHeight();
   const background = useColor('background');
   const primary = useColor('primary');
+  const onAccent = useColor('primaryForeground');
   const text = useColor('text');
   const muted = useColor('textMuted');
   const border = useColor('border');
@@ -269,7 +270,7 @@ export function MixMatchScreen() {
         style={[
           styles.chipText,
           active
-            ? { color: variant === 'fill' ? WHITE : primary, fontWeight: '700' }
+            ? { color: variant === 'fill' ? onAccent : primary, fontWeight: '700' }
             : { color: muted },
         ]}
       >
@@ -639,7 +640,7 @@ export function MixMatchScreen() {
                       <AppText
                         style={[
                           styles.chipText,
-                          on ? { color: WHITE, fontWeight: '700' } : { color: text },
+                          on ? { color: onAccent, fontWeight: '700' } : { color: text },
                         ]}
                       >
                         {d.nickname}

@@ -115,6 +115,7 @@ export function PublishScreen() {
   const text = useColor('text');
   const muted = useColor('textMuted');
   const primary = useColor('primary');
+  const onAccent = useColor('primaryForeground');
   const border = useColor('border');
   const background = useColor('background');
 
@@ -758,7 +759,7 @@ export function PublishScreen() {
                       <AppText
                         style={[
                           styles.chipText,
-                          { color: on ? ON_ACCENT : text },
+                          { color: on ? onAccent : text },
                           on && styles.bold,
                         ]}
                       >

@@ -97,6 +97,7 @@ export function SearchScreen() {
   const textColor = useColor('text');
   const muted = useColor('textMuted');
   const accent = useColor('primary');
+  const onAccent = useColor('primaryForeground');
   const border = useColor('border');
   const card = useColor('card');
   const { session } = useSession();
@@ -474,7 +475,9 @@ export function SearchScreen() {
                 ]}
                 testID={`searchFollow-${user.id}`}
               >
-                <AppText style={[styles.followText, { color: user.isFollowing ? muted : WHITE }]}>
+                <AppText
+                  style={[styles.followText, { color: user.isFollowing ? muted : onAccent }]}
+                >
                   {user.isFollowing ? '已关注' : '关注'}
                 </AppText>
               </Pressable>

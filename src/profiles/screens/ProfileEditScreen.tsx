@@ -86,6 +86,7 @@ function ProfileEditor() {
   const insets = useSafeAreaInsets();
   const { headerTotalHeight } = useHeaderHeight();
   const primary = useColor('primary');
+  const onAccent = useColor('primaryForeground');
   const text = useColor('text');
   const muted = useColor('textMuted');
   const border = useColor('border');
@@ -341,7 +342,7 @@ function ProfileEditor() {
                     <AppText
                       style={[
                         styles.genderText,
-                        { color: on ? WHITE : text },
+                        { color: on ? onAccent : text },
                         on && styles.semibold,
                       ]}
                     >

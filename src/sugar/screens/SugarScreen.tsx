@@ -29,7 +29,6 @@ import {
   useHeaderHeight,
   useToast,
 } from '@/ui';
-import { WHITE } from '@/ui/fixedColors';
 
 import { formatLocalDate } from '../logic/localDate';
 import { fetchMyInviteInfo, readWalletSummary, readWalletTransactions } from '../services/wallet';
@@ -216,6 +215,7 @@ function BalanceCard({
   onOpenCheckin: () => void;
 }) {
   const primary = useColor('primary');
+  const onAccent = useColor('primaryForeground');
   const muted = useColor('textMuted');
   const dark = useColorScheme() === 'dark';
   const gradient = dark
@@ -260,8 +260,8 @@ function BalanceCard({
             pressed && { opacity: 0.82 },
           ]}
         >
-          <AppIcon name="calendar-check-fill" size={18} color={done ? primary : WHITE} />
-          <AppText style={[styles.pillLabel, { color: done ? primary : WHITE }]}>
+          <AppIcon name="calendar-check-fill" size={18} color={done ? primary : onAccent} />
+          <AppText style={[styles.pillLabel, { color: done ? primary : onAccent }]}>
             {done ? '查看签到 & 补签日历' : '去每日签到  +20 糖豆'}
           </AppText>
         </Pressable>
