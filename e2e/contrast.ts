@@ -19,13 +19,15 @@ interface Probe {
 
 /**
  * Runs in the page: every visible, non-blank text node inside the root, its
- * computed colour against the background it sits on (the nearest painted
- * ancestor, see-through fills laid over what is below them, the page's white
- * at the bottom). Texts over a picture or a gradient are left out, since no
- * single colour is behind them, and so are icon glyphs. Answers the worst texts under the bound.
+ * computed colour against what is painted behind it (the nearest painted
+ * layer, see-through fills laid over what is below them, the page's white at
+ * the bottom). Texts over a picture or a gradient are left out, since no
+ * single colour is behind them, and so are icon glyphs and dimmed texts.
+ * Answers the worst texts under the bound.
  */
 function probeTexts({ rootTestId, minRatio, limit, skip }: Probe) {
   type Rgba = [number, number, number, number];
+  const DIMMED = 0.6;
 
   function parse(css: string): Rgba | null {
     const m = /rgba?\(([^)]+)\)/.exec(css);
@@ -64,28 +66,70 @@ function probeTexts({ rootTestId, minRatio, limit, skip }: Probe) {
 
   const show = (c: Rgba) => `rgb(${c.slice(0, 3).map(Math.round).join(', ')})`;
 
-  function pictureUnder(box: Element, x: number, y: number): boolean {
-    for (const media of Array.from(box.querySelectorAll('img, canvas, video'))) {
-      const r = media.getBoundingClientRect();
-      if (r.width > 0 && x >= r.left && x <= r.right && y >= r.top && y <= r.bottom) return true;
-    }
-    return false;
+  /** How much of the element shows: its and its ancestors' opacities multiplied. */
+  function share(element: Element): number {
+    let value = 1;
+    for (let node: Element | null = element; node; node = node.parentElement)
+      value *= Number(getComputedStyle(node).opacity);
+    return value;
   }
 
-  /** The colour behind the element, or null when a picture or gradient is behind it. */
-  function backdrop(element: Element, x: number, y: number): Rgba | null {
-    const fills: Rgba[] = [];
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      if (style.backgroundImage && style.backgroundImage !== 'none') return null;
-      const fill = parse(style.backgroundColor);
-      if (!fill || fill[3] === 0) continue;
-      if (pictureUnder(node, x, y)) return null;
-      fills.push(fill);
-      if (fill[3] >= 1) break;
+  function covers(node: Element, x: number, y: number): boolean {
+    const r = node.getBoundingClientRect();
+    return (
+      r.width > 0 && r.height > 0 && x >= r.left && x <= r.right && y >= r.top && y <= r.bottom
+    );
+  }
+
+  /**
+   * What one element paints under the text: "picture" for an image or a
+   * gradient, its fill (weighed by how much of it shows beside the text's
+   * own fading), or null when it paints nothing.
+   */
+  function paintOf(node: Element, inkShare: number): Rgba | 'picture' | null {
+    if (node.matches('img, canvas, video')) return 'picture';
+    const style = getComputedStyle(node);
+    if (style.visibility === 'hidden') return null;
+    if (style.backgroundImage && style.backgroundImage !== 'none') return 'picture';
+    const fill = parse(style.backgroundColor);
+    if (!fill || fill[3] === 0) return null;
+    const weight = Math.min(1, share(node) / inkShare);
+    return weight > 0 ? [fill[0], fill[1], fill[2], fill[3] * weight] : null;
+  }
+
+  /**
+   * The colour behind the text at (x, y), or null when a picture is behind
+   * it. Layers are read top down: each ancestor's own fill, and under it the
+   * earlier siblings' subtrees (views are all positioned, so they paint in
+   * document order: a fill layer drawn beside the content, as the kit's
+   * surfaces do, counts), down to the first opaque one.
+   */
+  function backdrop(element: Element, x: number, y: number, inkShare: number): Rgba | null {
+    const layers: Rgba[] = [];
+    // Adds what the node paints; answers "picture", "opaque" or null to go on.
+    const take = (node: Element): 'picture' | 'opaque' | null => {
+      const paint = paintOf(node, inkShare);
+      if (paint === 'picture') return 'picture';
+      if (!paint) return null;
+      layers.push(paint);
+      return paint[3] >= 1 ? 'opaque' : null;
+    };
+    search: for (let node: Element | null = element; node; node = node.parentElement) {
+      const own = take(node);
+      if (own === 'picture') return null;
+      if (own === 'opaque') break;
+      for (let sib = node.previousElementSibling; sib; sib = sib.previousElementSibling) {
+        const parts = [sib, ...Array.from(sib.querySelectorAll('*'))].reverse();
+        for (const part of parts) {
+          if (!covers(part, x, y)) continue;
+          const found = take(part);
+          if (found === 'picture') return null;
+          if (found === 'opaque') break search;
+        }
+      }
     }
     let result: Rgba = [255, 255, 255, 1];
-    for (const fill of fills.reverse()) result = over(fill, result);
+    for (const fill of layers.reverse()) result = over(fill, result);
     return result;
   }
 
@@ -93,7 +137,6 @@ function probeTexts({ rootTestId, minRatio, limit, skip }: Probe) {
     for (let node: Element | null = element; node; node = node.parentElement) {
       const style = getComputedStyle(node);
       if (style.visibility === 'hidden' || style.display === 'none') return false;
-      if (Number(style.opacity) === 0) return false;
     }
     return true;
   }
@@ -127,9 +170,12 @@ function probeTexts({ rootTestId, minRatio, limit, skip }: Probe) {
     if (box.bottom <= 0 || box.right <= 0) continue;
     if (box.top >= innerHeight || box.left >= innerWidth) continue;
     if (!shown(element)) continue;
+    // A dimmed text is a control switched off, which need not stand out.
+    const inkShare = share(element);
+    if (inkShare < DIMMED) continue;
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
-    const behind = backdrop(element, x, y);
+    const behind = backdrop(element, x, y, inkShare);
     const ink = parse(getComputedStyle(element).color);
     if (!behind || !ink) continue;
     checked += 1;
