@@ -55,13 +55,31 @@ const KIND_META: Record<string, { label: string; token: ThemeToken }> = {
   makeup_due: { label: '截妆归家', token: 'primary' },
   acquired: { label: '归家 / 入手', token: 'success' },
 };
-const FILTER_META: Record<ClosetCalendarFilter, { key: string; label: string; token: ThemeToken }> =
-  {
-    all: { key: 'closet.filterAll', label: '全部', token: 'primary' },
-    balance_due: { key: 'closet.filterBalance', label: '尾款截止', token: 'warning' },
-    shipping: { key: 'closet.filterShipping', label: '预计到货', token: 'info' },
-    acquired: { key: 'closet.filterAcquired', label: '归家 / 入手', token: 'success' },
-  };
+// `on` is the colour a chosen chip's label takes on its fill.
+const FILTER_META: Record<
+  ClosetCalendarFilter,
+  { key: string; label: string; token: ThemeToken; on: ThemeToken }
+> = {
+  all: { key: 'closet.filterAll', label: '全部', token: 'primary', on: 'primaryForeground' },
+  balance_due: {
+    key: 'closet.filterBalance',
+    label: '尾款截止',
+    token: 'warning',
+    on: 'warningForeground',
+  },
+  shipping: {
+    key: 'closet.filterShipping',
+    label: '预计到货',
+    token: 'info',
+    on: 'infoForeground',
+  },
+  acquired: {
+    key: 'closet.filterAcquired',
+    label: '归家 / 入手',
+    token: 'success',
+    on: 'successForeground',
+  },
+};
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 const FIRST_WHEEL_YEAR = 2015;
 const WHITE = '#FFFFFF';
@@ -371,13 +389,15 @@ function ClosetCalendar() {
                   ]}
                 >
                   {id !== 'all' ? (
-                    <View style={[styles.legend, { backgroundColor: chosen ? WHITE : color }]} />
+                    <View
+                      style={[styles.legend, { backgroundColor: chosen ? colors[meta.on] : color }]}
+                    />
                   ) : null}
                   <AppText
                     style={[
                       styles.filterText,
                       chosen ? styles.bold : null,
-                      { color: chosen ? WHITE : text },
+                      { color: chosen ? colors[meta.on] : text },
                     ]}
                   >
                     {t(meta.key, meta.label)}
