@@ -26,7 +26,7 @@ import type {
 export { HOT_TAG_COUNT_THRESHOLD };
 
 const REST = '/v1/rdb/rest';
-/** The most follows one list shows: the newest, by the time they were made. */
+/** The most follows `listFollowUsers` reads in one go: the newest, by the time they were made. */
 export const FOLLOW_LIST_WINDOW = 500;
 
 const enc = (value: unknown) => encodeURIComponent(String(value));
