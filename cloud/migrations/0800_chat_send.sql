@@ -2,6 +2,8 @@
 -- sides of the conversation and the offline push. On the embedded database
 -- each statement waits its turn on one connection, so a send that took a
 -- transaction of several statements held everyone else up for all of them.
+-- On PostgreSQL the statement also tells the other cloud processes, so the
+-- notice costs no round trip of its own.
 
 -- Whether an account may use chat now: not closed, not waiting to be
 -- deleted, and not suspended (unless the suspension has run out by `at`).
@@ -22,7 +24,7 @@ REVOKE ALL ON FUNCTION private.chat_account_open(text, timestamptz, timestamptz,
 CREATE FUNCTION private.chat_send(
   p_sender bigint, p_receiver bigint, p_kind text, p_payload jsonb, p_summary text,
   p_per_second integer, p_presence_ttl integer, p_official bigint, p_channel text,
-  p_at timestamptz)
+  p_at timestamptz, p_notice_channel text, p_origin text)
 RETURNS json
   LANGUAGE plpgsql
   SET search_path = pg_catalog, pg_temp
@@ -33,6 +35,8 @@ DECLARE
   m private.chat_messages%ROWTYPE;
   pushed boolean := false;
   sides json;
+  result json;
+  notice text;
 BEGIN
   -- One sender's sends are counted one at a time, whichever process takes them.
   PERFORM pg_advisory_xact_lock(7340, (p_sender % 2147483647)::integer);
@@ -85,7 +89,7 @@ BEGIN
     pushed := FOUND;
   END IF;
 
-  RETURN json_build_object(
+  result := json_build_object(
     'message', json_build_object(
       'id', m.id::text, 'sender_id', m.sender_id::text, 'receiver_id', m.receiver_id::text,
       'kind', m.kind, 'payload', m.payload, 'nick', m.nick, 'avatar', m.avatar,
@@ -94,6 +98,18 @@ BEGIN
     'them', json_build_object('id', them.id::text, 'nickname', them.nickname, 'avatar_url', them.avatar_url),
     'sides', sides,
     'pushed', pushed);
+  -- The other cloud processes hear of it when this commits; a notice too
+  -- large for NOTIFY carries the ids only, and listeners read the rest.
+  IF p_notice_channel IS NOT NULL THEN
+    notice := json_build_object('t', 'msg', 'id', m.id::text, 'from', p_sender::text,
+      'to', p_receiver::text, 'origin', p_origin, 'sent', result)::text;
+    IF octet_length(notice) > 7500 THEN
+      notice := json_build_object('t', 'msg', 'id', m.id::text, 'from', p_sender::text,
+        'to', p_receiver::text, 'origin', p_origin)::text;
+    END IF;
+    PERFORM pg_notify(p_notice_channel, notice);
+  END IF;
+  RETURN result;
 END
 $$;
-REVOKE ALL ON FUNCTION private.chat_send(bigint, bigint, text, jsonb, text, integer, integer, bigint, text, timestamptz) FROM PUBLIC;
+REVOKE ALL ON FUNCTION private.chat_send(bigint, bigint, text, jsonb, text, integer, integer, bigint, text, timestamptz, text, text) FROM PUBLIC;
