@@ -41,14 +41,6 @@ export {
 export type { FeedCursor, FeedList } from './logic/feedWindows';
 export { compareFeedKeys } from './logic/feedWindows';
 export {
-  appendPage,
-  dropFromPaged,
-  emptyPaged,
-  mergeFirstPage,
-  type KeyOrder,
-  type PagedList,
-} from './logic/listPages';
-export {
   LIST_PAGE,
   commentOrder,
   readInteractedPostsPage,

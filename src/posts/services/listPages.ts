@@ -1,7 +1,6 @@
-import { type ApiError, normalizeApiError } from '@/backend';
+import { type ApiError, keysetAfter, nextCursor, normalizeApiError, type Page } from '@/backend';
 
 import { compareFeedKeys, type FeedCursor } from '../logic/feedWindows';
-import type { KeyOrder, PagedList } from '../logic/listPages';
 import { POST_SELECT_WITH_AUTHOR, textOf } from '../logic/postRecords';
 import type { FeedDeckPost, UserCommentItem } from '../types';
 import { chunks, distinctIds, enc, inList, readRows, readRowsOrEmpty, REST } from './paths';
@@ -20,7 +19,7 @@ type Row = Record<string, unknown>;
 /** Entries one page of these lists asks for. */
 export const LIST_PAGE = 30;
 
-export interface PostPage extends PagedList<FeedDeckPost> {
+export interface PostPage extends Page<FeedDeckPost, FeedCursor> {
   /** The failure of the page's read; the page is then empty. */
   error: ApiError | null;
 }
@@ -33,7 +32,6 @@ export interface PageOptions {
 
 const FAILED_PAGE = (error: unknown): PostPage => ({
   items: [],
-  keys: [],
   next: null,
   error: normalizeApiError(error),
 });
@@ -41,9 +39,10 @@ const FAILED_PAGE = (error: unknown): PostPage => ({
 /** The filter of the rows strictly after `cursor` in (time, id) order, newest first. */
 export function afterKey(cursor: FeedCursor | null | undefined): string {
   if (!cursor) return '';
-  const at = enc(`"${cursor.createdAt}"`);
-  const id = enc(`"${cursor.id}"`);
-  return `or=(created_at.lt.${at},and(created_at.eq.${at},id.lt.${id}))&`;
+  return keysetAfter([
+    { column: 'created_at', direction: 'desc', value: cursor.createdAt },
+    { column: 'id', direction: 'desc', value: cursor.id },
+  ]);
 }
 
 /** The row's (time, id) key. */
@@ -54,7 +53,7 @@ const keyOfRow = (row: Row): FeedCursor => ({
 
 /** Where the page after these rows starts; null when they did not fill the page. */
 function nextOf(rows: readonly Row[], limit: number): FeedCursor | null {
-  return rows.length < limit ? null : keyOfRow(rows[rows.length - 1]);
+  return nextCursor(rows, limit, keyOfRow);
 }
 
 function pageSize(limit: number | undefined): number {
@@ -78,11 +77,8 @@ export async function readUserPostsPage(
         `${afterKey(options.before)}order=created_at.desc,id.desc&limit=${limit}` +
         `&select=${POST_SELECT_WITH_AUTHOR}`,
     );
-    const posts = await hydrateFeedPosts(rows, viewerId);
-    const keys = new Map(rows.map((row) => [textOf(row.id), keyOfRow(row)]));
     return {
-      items: posts,
-      keys: posts.map((post) => keys.get(post.id) as FeedCursor),
+      items: await hydrateFeedPosts(rows, viewerId),
       next: nextOf(rows, limit),
       error: null,
     };
@@ -105,7 +101,7 @@ export async function readInteractedPostsPage(
 ): Promise<PostPage> {
   // The table goes into the path: only the two relation tables are read here.
   if (table !== 'post_likes' && table !== 'post_bookmarks') {
-    return { items: [], keys: [], next: null, error: null };
+    return { items: [], next: null, error: null };
   }
   const limit = pageSize(options.limit);
   try {
@@ -114,27 +110,25 @@ export async function readInteractedPostsPage(
         `order=created_at.desc,id.desc&limit=${limit}` +
         `&select=id,created_at,post:posts(${POST_SELECT_WITH_AUTHOR})`,
     );
-    const keys = new Map<string, FeedCursor>();
+    const seen = new Set<string>();
     const postRows: Row[] = [];
     for (const row of rows) {
       const post = row.post && typeof row.post === 'object' ? (row.post as Row) : null;
       const id = textOf(post?.id);
-      if (!post || !id || keys.has(id)) continue;
+      if (!post || !id || seen.has(id)) continue;
       const visible =
         textOf(post.visibility) === 'public' ||
         (viewerId !== null && textOf(post.author_id) === viewerId);
       if (!visible) continue;
-      keys.set(id, keyOfRow(row));
+      seen.add(id);
       postRows.push(post);
     }
     const own = viewerId !== null && viewerId === userId;
-    const posts = await hydrateFeedPosts(postRows, viewerId, {
-      forceLiked: own && table === 'post_likes',
-      forceBookmarked: own && table === 'post_bookmarks',
-    });
     return {
-      items: posts,
-      keys: posts.map((post) => keys.get(post.id) as FeedCursor),
+      items: await hydrateFeedPosts(postRows, viewerId, {
+        forceLiked: own && table === 'post_likes',
+        forceBookmarked: own && table === 'post_bookmarks',
+      }),
       next: nextOf(rows, limit),
       error: null,
     };
@@ -153,7 +147,7 @@ export interface CommentKey {
 const SOURCE_RANK = { post: 0, doll: 1 } as const;
 
 /** The history's order: newest first; at one time post comments first; then the higher id. */
-export const commentOrder: KeyOrder<CommentKey> = (a, b) => {
+export const commentOrder = (a: CommentKey, b: CommentKey): number => {
   const time = compareFeedKeys(
     { createdAt: a.createdAt, id: '0' },
     { createdAt: b.createdAt, id: '0' },
@@ -167,7 +161,7 @@ export const commentOrder: KeyOrder<CommentKey> = (a, b) => {
   );
 };
 
-export interface CommentPage extends PagedList<UserCommentItem, CommentKey> {
+export interface CommentPage extends Page<UserCommentItem, CommentKey> {
   /** The failure of either main read; the page is then empty. */
   error: ApiError | null;
 }
@@ -215,7 +209,7 @@ export async function readUserCommentsPage(
       ),
     ]);
   } catch (error) {
-    return { items: [], keys: [], next: null, error: normalizeApiError(error) };
+    return { items: [], next: null, error: normalizeApiError(error) };
   }
   const entries = [
     ...postRows.map((row) => ({ row, key: { ...keyOfRow(row), source: 'post' as const } })),
@@ -241,7 +235,6 @@ export async function readUserCommentsPage(
     items: taken.map((e) =>
       e.key.source === 'post' ? postCommentItem(e.row, nicknames) : dollCommentItem(e.row),
     ),
-    keys: taken.map((e) => e.key),
     next: more && taken.length > 0 ? taken[taken.length - 1].key : null,
     error: null,
   };

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getPublicUserProfile } from '@/accounts';
-import { subscribeSocialChanges, useSession } from '@/backend';
+import { appendPage, subscribeSocialChanges, useSession } from '@/backend';
 import { subscribeClosetChanges } from '@/closet';
 import {
-  appendPage,
   readInteractedPostsPage,
   readUserCommentCount,
   readUserCommentsPage,

@@ -1,21 +1,22 @@
-import { emptyPaged, type FeedDeckPost, type PagedList } from '@/posts';
+import type { Page } from '@/backend';
+import type { FeedCursor, FeedDeckPost } from '@/posts';
 import { makePost } from '@/posts/components/__tests__/feedFixtures';
 
 import { mapRawAlbumRow } from '../services/albums';
 import { applyMeReload, EMPTY_ME, FAILED, putAlbumFirst, type MeData } from './meReload';
 
-/** A list of posts with keys of their own times, ending at `next` (null: all read). */
-function paged(
-  entries: [id: string, createdAt: string][],
-  next: string | null = null,
-): PagedList<FeedDeckPost> {
+type Posts = Page<FeedDeckPost, FeedCursor>;
+const emptyPaged = (): Posts => ({ items: [], next: null });
+
+/** A list of posts at their times, whose next page starts after `next` (null: all read). */
+function paged(entries: [id: string, createdAt: string][], next: string | null = null): Posts {
+  const at = new Map(entries);
   return {
     items: entries.map(([id, createdAt]) => makePost({ id, date: createdAt })),
-    keys: entries.map(([id, createdAt]) => ({ id, createdAt })),
-    next: next === null ? null : { id: '0', createdAt: next },
+    next: next === null ? null : { id: next, createdAt: at.get(next) ?? '' },
   };
 }
-const ids = (list: PagedList<FeedDeckPost>) => list.items.map((p) => p.id);
+const ids = (list: Posts) => list.items.map((p) => p.id);
 
 const shown: MeData = {
   ...EMPTY_ME,
@@ -31,7 +32,7 @@ describe('applyMeReload', () => {
       sugar: FAILED,
       albums: [],
       posts: FAILED,
-      comments: emptyPaged(),
+      comments: { items: [], next: null },
       commentsCount: FAILED,
       saved: emptyPaged(),
       liked: paged([['new', '2026-01-02T00:00:00Z']]),
@@ -48,7 +49,7 @@ describe('applyMeReload', () => {
       sugar: 0,
       albums: [],
       posts: emptyPaged(),
-      comments: emptyPaged(),
+      comments: { items: [], next: null },
       commentsCount: 0,
       saved: emptyPaged(),
       liked: emptyPaged(),
@@ -57,31 +58,31 @@ describe('applyMeReload', () => {
   });
 
   test('a reload reads the first page again and keeps the pages scrolled to beyond it', () => {
-    // Three pages were read (c, b, a); the fresh first page reaches past b's
-    // time and brings a new post n but not b (deleted meanwhile); a lies
-    // beyond the fresh page and stays.
+    // Pages of two were read (d c, b a, more after a); the fresh first page
+    // brings a new post n before c and no longer holds d (deleted
+    // meanwhile); b and a lie beyond it and stay, each once.
     const scrolled = {
       ...shown,
       posts: paged(
         [
+          ['d', '2026-01-04T00:00:00Z'],
           ['c', '2026-01-03T00:00:00Z'],
           ['b', '2026-01-02T00:00:00Z'],
           ['a', '2026-01-01T00:00:00Z'],
         ],
-        '2026-01-01T00:00:00Z',
+        'a',
       ),
     };
     const fresh = paged(
       [
-        ['n', '2026-01-04T00:00:00Z'],
+        ['n', '2026-01-05T00:00:00Z'],
         ['c', '2026-01-03T00:00:00Z'],
       ],
-      '2026-01-01T12:00:00Z',
+      'c',
     );
     const next = applyMeReload(scrolled, { ...scrolled, posts: fresh });
-    expect(ids(next.posts)).toEqual(['n', 'c', 'a']);
-    expect(next.posts.keys.map((k) => k.id)).toEqual(['n', 'c', 'a']);
-    expect(next.posts.next?.createdAt).toBe('2026-01-01T00:00:00Z');
+    expect(ids(next.posts)).toEqual(['n', 'c', 'b', 'a']);
+    expect(next.posts.next?.id).toBe('a');
   });
 });
 

@@ -1,14 +1,6 @@
 import type { PublicUserProfile } from '@/accounts';
-import {
-  commentOrder,
-  compareFeedKeys,
-  emptyPaged,
-  mergeFirstPage,
-  type CommentKey,
-  type FeedDeckPost,
-  type PagedList,
-  type UserCommentItem,
-} from '@/posts';
+import { mergeFirstPage, type Page } from '@/backend';
+import type { CommentKey, FeedCursor, FeedDeckPost, UserCommentItem } from '@/posts';
 
 import type { UserAlbum } from '../types';
 
@@ -18,12 +10,12 @@ export interface MeData {
   sugar: number;
   albums: UserAlbum[];
   /** The lists hold the pages read so far; each reads its next page at its end. */
-  posts: PagedList<FeedDeckPost>;
-  comments: PagedList<UserCommentItem, CommentKey>;
+  posts: Page<FeedDeckPost, FeedCursor>;
+  comments: Page<UserCommentItem, CommentKey>;
   /** All of the user's comments, as the database counts them. */
   commentsCount: number;
-  saved: PagedList<FeedDeckPost>;
-  liked: PagedList<FeedDeckPost>;
+  saved: Page<FeedDeckPost, FeedCursor>;
+  liked: Page<FeedDeckPost, FeedCursor>;
 }
 
 /** The four lists that page. */
@@ -33,11 +25,11 @@ export const EMPTY_ME: MeData = Object.freeze<MeData>({
   profile: null,
   sugar: 0,
   albums: [],
-  posts: emptyPaged<FeedDeckPost>(),
-  comments: emptyPaged<UserCommentItem, CommentKey>(),
+  posts: { items: [], next: null },
+  comments: { items: [], next: null },
   commentsCount: 0,
-  saved: emptyPaged<FeedDeckPost>(),
-  liked: emptyPaged<FeedDeckPost>(),
+  saved: { items: [], next: null },
+  liked: { items: [], next: null },
 });
 
 /** One reload's answers: each part holds a value, or `failed` when its read did not answer. */
@@ -57,16 +49,14 @@ export function applyMeReload(shown: MeData, reload: MeReload): MeData {
   const posts = (key: 'posts' | 'saved' | 'liked') =>
     reload[key] === FAILED
       ? shown[key]
-      : mergeFirstPage(shown[key], reload[key] as PagedList<FeedDeckPost>, compareFeedKeys);
+      : mergeFirstPage(shown[key], reload[key] as Page<FeedDeckPost, FeedCursor>);
   return {
     profile: pick('profile'),
     sugar: pick('sugar'),
     albums: pick('albums'),
     posts: posts('posts'),
     comments:
-      reload.comments === FAILED
-        ? shown.comments
-        : mergeFirstPage(shown.comments, reload.comments, commentOrder),
+      reload.comments === FAILED ? shown.comments : mergeFirstPage(shown.comments, reload.comments),
     commentsCount: pick('commentsCount'),
     saved: posts('saved'),
     liked: posts('liked'),

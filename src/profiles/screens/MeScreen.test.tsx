@@ -80,7 +80,6 @@ function postPage(ids: string[], next: string | null) {
   const key = (id: string): FeedCursor => ({ createdAt: '2026-03-10T02:00:00Z', id });
   return {
     items: ids.map((id) => makePost({ id, title: `帖子${id}` })),
-    keys: ids.map(key),
     next: next === null ? null : key(next),
     error: null,
   };
@@ -110,7 +109,6 @@ function commentPage(ids: string[], next: string | null) {
   });
   return {
     items: ids.map(comment),
-    keys: ids.map(key),
     next: next === null ? null : key(next),
     error: null,
   };

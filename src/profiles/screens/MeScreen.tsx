@@ -17,7 +17,6 @@ import { routes } from '@/navigation';
 import {
   PolaroidImageViewer,
   buildPostPolaroidItems,
-  dropFromPaged,
   type FeedDeckPost,
   type PolaroidEntry,
   type PostDoll,
@@ -56,6 +55,12 @@ import { putAlbumFirst } from '../logic/meReload';
 export const ME_REDIRECT = '/(tabs)/me';
 
 export type MeTab = 'posts' | 'comments' | 'saved' | 'likes';
+
+/** The list without that post; where its next page starts stays. */
+const withoutPost = <L extends { items: FeedDeckPost[] }>(list: L, postId: string): L => ({
+  ...list,
+  items: list.items.filter((p) => p.id !== postId),
+});
 const TAB_BAR = { width: 18, height: 3 };
 
 export function MeScreen() {
@@ -372,12 +377,12 @@ function MeContent() {
         onPressDoll={onPressDoll}
         onBookmarkChanged={(postId, bookmarked) => {
           if (saved && !bookmarked) {
-            setData((d) => ({ ...d, saved: dropFromPaged(d.saved, (p) => p.id === postId) }));
+            setData((d) => ({ ...d, saved: withoutPost(d.saved, postId) }));
           }
         }}
         onLikeChanged={(postId, liked) => {
           if (!saved && !liked) {
-            setData((d) => ({ ...d, liked: dropFromPaged(d.liked, (p) => p.id === postId) }));
+            setData((d) => ({ ...d, liked: withoutPost(d.liked, postId) }));
           }
         }}
         testID={saved ? 'meSaved' : 'meLiked'}

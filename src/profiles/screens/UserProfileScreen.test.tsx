@@ -130,11 +130,10 @@ describe('the user page lists', () => {
       .mocked(postPages.readUserPostsPage)
       .mockResolvedValueOnce({
         items: [makePost({ id: '9' })],
-        keys: [],
         next: postsAfter,
         error: null,
       })
-      .mockResolvedValueOnce({ items: [makePost({ id: '8' })], keys: [], next: null, error: null });
+      .mockResolvedValueOnce({ items: [makePost({ id: '8' })], next: null, error: null });
     const dollsAfter = { createdAt: '2026-12-01T00:00:00.000Z', id: 'd1' };
     jest
       .mocked(dolls.readOwnerDollsPage)
