@@ -7,6 +7,7 @@ import {
   callBackendFunction,
   fetchModerationFilterSets,
   isRecord,
+  keysetAfter,
   notifySocialChanged,
   tcbRest,
   toStorageCdnUrl,
@@ -299,9 +300,10 @@ export async function readFollowUsersPage(
   const limit = options.limit && options.limit > 0 ? Math.floor(options.limit) : FOLLOW_LIST_PAGE;
   const { before } = options;
   const after = before
-    ? `&or=(created_at.lt.${enc(`"${before.createdAt}"`)},and(created_at.eq.${enc(
-        `"${before.createdAt}"`,
-      )},id.lt.${enc(`"${before.id}"`)}))`
+    ? `&${keysetAfter([
+        { column: 'created_at', direction: 'desc', value: before.createdAt },
+        { column: 'id', direction: 'desc', value: before.id },
+      ]).slice(0, -1)}`
     : '';
   try {
     const [rows, filters] = await Promise.all([

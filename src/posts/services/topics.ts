@@ -1,4 +1,11 @@
-import { ApiError, fetchModerationFilterSets, normalizeApiError, tcbRest } from '@/backend';
+import {
+  ApiError,
+  fetchModerationFilterSets,
+  keysetAfter,
+  normalizeApiError,
+  tcbRest,
+  type KeysetColumn,
+} from '@/backend';
 
 import { countOf, POST_SELECT_WITH_AUTHOR, textOf } from '../logic/postRecords';
 import { dedupeTopicNames, MAX_POST_TOPICS, normalizeTopicName } from '../logic/topicNames';
@@ -243,14 +250,14 @@ export interface TopicPostsPage {
 /** The filter of the rows after the cursor in the order asked for. */
 function afterTopicCursor(sort: 'latest' | 'hot', cursor: TopicPostsCursor | null | undefined) {
   if (!cursor) return '';
-  const at = enc(`"${cursor.createdAt}"`);
-  const id = enc(`"${cursor.id}"`);
-  const byTime = `created_at.lt.${at},and(created_at.eq.${at},post_id.lt.${id})`;
-  if (sort !== 'hot') return `or=(${byTime})&`;
-  const heat = enc(String(cursor.heat ?? 0));
-  return (
-    `or=(heat.lt.${heat},and(heat.eq.${heat},created_at.lt.${at}),` +
-    `and(heat.eq.${heat},created_at.eq.${at},post_id.lt.${id}))&`
+  const byTime: KeysetColumn[] = [
+    { column: 'created_at', direction: 'desc', value: cursor.createdAt },
+    { column: 'post_id', direction: 'desc', value: cursor.id },
+  ];
+  return keysetAfter(
+    sort === 'hot'
+      ? [{ column: 'heat', direction: 'desc', value: cursor.heat ?? 0 }, ...byTime]
+      : byTime,
   );
 }
 

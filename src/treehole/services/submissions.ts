@@ -1,4 +1,4 @@
-import { ApiError, assertUgcContentSafe, tcbRest } from '@/backend';
+import { ApiError, assertUgcContentSafe, keysetAfter, tcbRest } from '@/backend';
 
 import {
   TREEHOLE_MAX_PHOTOS,
@@ -79,9 +79,11 @@ export async function readMyTreeholePage(
   if (!present(userId)) return { items: [], next: null };
   const limit = options.limit && options.limit > 0 ? Math.floor(options.limit) : TREEHOLE_PAGE_SIZE;
   const { before, status } = options;
-  const at = before ? enc(`"${before.createdAt}"`) : '';
   const after = before
-    ? `&or=(created_at.lt.${at},and(created_at.eq.${at},id.lt.${enc(`"${before.id}"`)}))`
+    ? `&${keysetAfter([
+        { column: 'created_at', direction: 'desc', value: before.createdAt },
+        { column: 'id', direction: 'desc', value: before.id },
+      ]).slice(0, -1)}`
     : '';
   const rows = await tcbRest<Row[]>(
     `${REST}?user_id=eq.${enc(String(userId))}${status ? `&status=eq.${enc(status)}` : ''}` +
