@@ -40,6 +40,9 @@ async function author(cloud: SpawnedTestCloud, userId: string, count: number): P
       bookmarks: made.posts.map((id, k) => ({ user_id: userId, post_id: id, created_at: at(k) })),
     });
   }
+  // Statistics as a server's automatic analysis keeps them; without them the
+  // embedded database plans a one-user read as a scan of every row.
+  await cloud.seed('feedWorld', { analyze: true });
   return storedSession(cloud, userId);
 }
 

@@ -158,6 +158,9 @@ const feedWorld: SeedScenario = async (db, input) => {
     ]) {
       await bumpSequence(tx, table);
     }
+    // A bench's last batch asks for fresh planner statistics, as the bulk
+    // seeds take them: the embedded database gathers none by itself.
+    if (input.analyze === true) await tx.query('ANALYZE');
     return {
       users: users.map((u) => String(u.id)),
       dolls: created.dolls.map((r) => String(r.id)),
