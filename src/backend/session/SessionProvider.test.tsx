@@ -402,6 +402,35 @@ describe('sign-in, sign-out and profile changes', () => {
     expect(proxy.requests[0].headers.authorization).toBe(`Bearer ${plain.token}`);
   });
 
+  it('ends a sign-out whose step finds the session already over (a deleted account)', async () => {
+    const session = renderSession();
+    await waitFor(() => expect(session.value.ready).toBe(true));
+    // Tokens the cloud no longer takes: the call is refused and so is the renewal.
+    await act(() =>
+      session.value.signIn({ userId: PLAIN, token: 'ended-token', refreshToken: 'ended-refresh' }),
+    );
+    proxy.clear();
+    let calls = 0;
+    const failures: unknown[] = [];
+    const stop = registerBeforeSignOut(async () => {
+      calls += 1;
+      await callBackendFunction(
+        'dispatchPush',
+        { action: 'unregisterToken', platform: 'android' },
+        { requireAuth: true },
+      ).catch((error: unknown) => failures.push(error));
+    });
+    try {
+      await act(() => session.value.signOut());
+    } finally {
+      stop();
+    }
+    expect(calls).toBe(1);
+    expect(failures).toEqual([expect.objectContaining({ code: 'session_expired' })]);
+    expect(session.value.signedIn).toBe(false);
+    expect(await storedCopy()).toEqual({ record: null, tokens: null });
+  });
+
   it('keeps an update made while signed out in memory only', async () => {
     const session = renderSession();
     await waitFor(() => expect(session.value.ready).toBe(true));

@@ -169,7 +169,20 @@ export class SessionController {
     await this.commit(signInRecord(user));
   };
 
-  readonly signOut = async (): Promise<void> => {
+  // The sign-out under way, which any further sign-out joins: a step that acts
+  // as the outgoing user may itself find the session over and ask for one.
+  private signingOut: Promise<void> | null = null;
+
+  readonly signOut = (): Promise<void> => {
+    if (!this.signingOut) {
+      this.signingOut = this.runSignOut().finally(() => {
+        this.signingOut = null;
+      });
+    }
+    return this.signingOut;
+  };
+
+  private async runSignOut(): Promise<void> {
     this.epoch += 1;
     const outgoing = this.snapshot.session.userId;
     // Steps that act as the outgoing user go while the token is still held.
@@ -179,7 +192,7 @@ export class SessionController {
     // The device is signed out at once; the cloud hears of it without anyone waiting.
     void endCloudSession(endedToken);
     await runSignOutCleanups();
-  };
+  }
 
   // The one way the record changes: the token holder first, so that a backend
   // call a reader starts in reaction already carries the new token (or none);
@@ -300,7 +313,10 @@ export class SessionController {
       case 'stale':
         return this.snapshot.session.token;
       case 'refused':
-        // The sign-in is over: sign out so every screen asks for a new one.
+        // The sign-in is over: sign out so every screen asks for a new one. A
+        // call made by a sign-out step only learns that it cannot go (waiting
+        // for that sign-out here would wait for itself).
+        if (this.signingOut) return null;
         if (this.snapshot.session.token === rejectedToken) await this.signOut();
         return null;
     }
