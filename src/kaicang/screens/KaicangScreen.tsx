@@ -264,16 +264,16 @@ export function KaicangScreen() {
                 <AppText style={[styles.dayLabel, { color: active ? white : text }]}>
                   {day.isToday ? t('kaicang.today', '今天') : day.dateLabel}
                 </AppText>
+                {/* On the selected day the count is ringed, not filled: a fill of the
+                    label colour would dim the accent under the count in dark mode. */}
                 <View
                   style={[
                     styles.countPill,
                     {
                       backgroundColor:
-                        count > 0
-                          ? active
-                            ? withAlpha(white, 0.3)
-                            : withAlpha(accent, 0.16)
-                          : withAlpha(accent, 0),
+                        count > 0 && !active ? withAlpha(accent, 0.16) : withAlpha(accent, 0),
+                      borderColor:
+                        count > 0 && active ? withAlpha(white, 0.5) : withAlpha(accent, 0),
                     },
                   ]}
                 >
@@ -735,7 +735,13 @@ const styles = StyleSheet.create({
   small: { fontSize: 12 },
   dayCell: { width: 60, borderRadius: 14, paddingVertical: 8, alignItems: 'center', gap: 3 },
   dayLabel: { fontSize: 13, fontWeight: '700' },
-  countPill: { minWidth: 22, borderRadius: 9, paddingHorizontal: 5, alignItems: 'center' },
+  countPill: {
+    minWidth: 22,
+    borderRadius: 9,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+  },
   banner: {
     marginHorizontal: 16,
     borderRadius: 16,
