@@ -30,6 +30,7 @@ async function main(): Promise<void> {
     statementTimeoutMs: settings.limits.statementTimeoutMs,
     poolSize: settings.limits.dbPoolSize,
     embeddedStatementMs: settings.limits.embeddedStatementMs,
+    statisticsIntervalMs: settings.analyzeIntervalSeconds * 1000,
   });
   const tokens = createTokenService({
     db,
@@ -64,6 +65,9 @@ async function main(): Promise<void> {
     process.stdout.write('drawing the demo world into a database without posts…\n');
     if (await seedDemoWorld(db, objects, publicUrl)) process.stdout.write('demo world ready\n');
   }
+  // The embedded database gathers no planner statistics by itself: take them
+  // once the rows drawn at start are in, between the first requests.
+  void db.refreshStatistics?.().catch(() => undefined);
   process.stdout.write(`cloud listening on ${listeningUrl(settings.host, port)}\n`);
 
   let stopping = false;

@@ -23,6 +23,11 @@ export interface CloudSettings {
   log: boolean;
   /** Seed the demo world when the database holds no posts yet (`npm start` on a fresh folder). */
   demoWorld: boolean;
+  /**
+   * How often the embedded database's planner statistics are gathered again
+   * (it has no autovacuum); 0 never. A PostgreSQL server keeps its own.
+   */
+  analyzeIntervalSeconds: number;
   limits: CloudLimits;
 }
 
@@ -151,6 +156,20 @@ export function readLimits(env: NodeJS.ProcessEnv = process.env): CloudLimits {
 
 const MEMORY = ':memory:';
 
+const DEFAULT_ANALYZE_INTERVAL_SECONDS = 300;
+
+function analyzeIntervalSetting(env: NodeJS.ProcessEnv): number {
+  const text = env.CLOUD_ANALYZE_INTERVAL_SECONDS;
+  if (text === undefined || text === '') return DEFAULT_ANALYZE_INTERVAL_SECONDS;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(
+      `CLOUD_ANALYZE_INTERVAL_SECONDS must be a whole number, 0 for never (got "${text}")`,
+    );
+  }
+  return value;
+}
+
 // `npm start` gives the cloud the same address it builds the app with.
 function publicUrlSetting(env: NodeJS.ProcessEnv): string | undefined {
   const text = (env.CLOUD_PUBLIC_URL || env.EXPO_PUBLIC_CLOUD_URL || '').trim();
@@ -189,6 +208,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): CloudSetting
     publicUrl: publicUrlSetting(env),
     log: env.CLOUD_LOG === '1' || (env.CLOUD_LOG !== '0' && mode !== 'test'),
     demoWorld: env.CLOUD_DEMO_WORLD === '1' && mode !== 'prod',
+    analyzeIntervalSeconds: analyzeIntervalSetting(env),
     limits: readLimits(env),
   };
 }

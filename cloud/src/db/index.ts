@@ -11,6 +11,7 @@ import type { PoolClient } from 'pg';
 import { now as clockNow } from '../clock';
 import { FairGate } from './fairGate';
 import { runMigrations } from './migrate';
+import { createStatisticsKeeper } from './statistics';
 import type { Caller, Db, DbError, QueryResult, Transaction, WorkOptions } from './types';
 import { ARRAY_ELEMENT, ELEMENT_PARSERS, mapNested } from './values';
 
@@ -45,10 +46,18 @@ export interface OpenDbOptions {
    * time, so a long read makes every other request wait for it.
    */
   embeddedStatementMs?: number;
+  /**
+   * Embedded database only: how often planner statistics are gathered again,
+   * in ms; 0 or absent for never (a PostgreSQL server has autovacuum).
+   */
+  statisticsIntervalMs?: number;
 }
 
 /** Both adapters, with the time limits switched on once migrations are done. */
-type AdapterDb = Db & { setTimeLimit(ms: number, embeddedStatementMs: number): void };
+type AdapterDb = Db & {
+  setTimeLimit(ms: number, embeddedStatementMs: number): void;
+  keepStatistics?(intervalMs: number): void;
+};
 type PgliteDb = AdapterDb;
 
 const ROLES = new Set(['anon', 'app_user']);
@@ -114,7 +123,8 @@ export async function openDb(options: OpenDbOptions = {}): Promise<Db> {
     }
   }
   db.setTimeLimit(options.statementTimeoutMs ?? 0, options.embeddedStatementMs ?? 0);
-  const { setTimeLimit: _omit, ...seam } = db;
+  db.keepStatistics?.(options.statisticsIntervalMs ?? 0);
+  const { setTimeLimit: _omit, keepStatistics: _keep, ...seam } = db;
   return seam;
 }
 
@@ -318,18 +328,21 @@ async function openPglite(dataDir: string | undefined, now: () => Date): Promise
     );
   }
 
+  const query = <Row = Record<string, unknown>>(
+    sql: string,
+    params?: unknown[],
+    options?: WorkOptions,
+  ) =>
+    enqueue(
+      (deadline) => handle(deadline).query<Row>(sql, params),
+      options?.owner,
+      options?.timeLimitMs,
+    );
+  const statistics = createStatisticsKeeper({ query, whenIdle: () => gate.whenIdle() });
+
   return {
     kind: 'pglite',
-    query: <Row = Record<string, unknown>>(
-      sql: string,
-      params?: unknown[],
-      options?: WorkOptions,
-    ) =>
-      enqueue(
-        (deadline) => handle(deadline).query<Row>(sql, params),
-        options?.owner,
-        options?.timeLimitMs,
-      ),
+    query,
     exec: (sql: string) => enqueue((deadline) => handle(deadline).exec(sql)),
     asCaller: (caller, fn, options) => inTx(caller, fn, options),
     transaction: (fn, options) => inTx(null, fn, options),
@@ -337,8 +350,11 @@ async function openPglite(dataDir: string | undefined, now: () => Date): Promise
       cloudLimitMs = ms;
       holdMs = embeddedStatementMs;
     },
+    refreshStatistics: () => statistics.refresh(),
+    keepStatistics: (intervalMs) => statistics.start(intervalMs),
     close: async () => {
       if (closed) return;
+      await statistics.stop();
       closed = true;
       await gate.whenIdle();
       await thread.call({ op: 'close' }).catch(() => undefined);

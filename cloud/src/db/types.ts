@@ -64,6 +64,11 @@ export interface Db extends Queryable {
   close(): Promise<void>;
   readonly kind: 'pglite' | 'postgres';
   /**
+   * Embedded database only (it has no autovacuum): gathers planner statistics
+   * of every table, one table per turn at the database.
+   */
+  refreshStatistics?(): Promise<void>;
+  /**
    * PostgreSQL only: hears NOTIFY on `channel` over a connection of its own,
    * so cloud processes sharing one server can tell each other of changes.
    * Resolves to a function that stops listening.
