@@ -19,22 +19,15 @@ export {
 export { rankRecommendedPosts, type RankOptions } from './logic/rankRecommendedPosts';
 export {
   FEED_WINDOW,
-  fetchBookmarkedPosts,
   fetchDollPosts,
   fetchFeedPosts,
-  fetchInteractedPosts,
-  fetchLikedPosts,
-  fetchUserComments,
   fetchUserFollowGraph,
   fetchUserPosts,
   hydrateFeedPosts,
   readDollPosts,
   readFeedPosts,
-  readInteractedPosts,
-  readUserComments,
   readUserPosts,
   type FeedWindowRead,
-  type UserCommentsRead,
   type PostListRead,
   type PostRelationTable,
 } from './services/readers';

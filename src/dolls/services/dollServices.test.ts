@@ -3,7 +3,7 @@
 import { setCurrentAuthToken } from '@/backend/authToken';
 import { setUpClosetCloud } from '@/closet/__tests__/closetCloud';
 import { subscribeClosetChanges } from '@/closet';
-import { fetchUserComments } from '@/posts';
+import { readUserCommentsPage } from '@/posts';
 import { subscribeWalletChanges, SUGAR_GIFTS } from '@/sugar';
 
 import { dollFieldGates, showsLockedHint } from '../logic/fieldGates';
@@ -149,8 +149,8 @@ describe('the board', () => {
     const board = await fetchDollComments(doll, FAN);
     expect(board.map((c) => c.content)).toEqual(['第二条', '第一条']);
     // The writer's comment history now holds the messages too.
-    const history = await fetchUserComments(FAN);
-    expect(history.filter((c) => c.content === '第二条')).toHaveLength(1);
+    const history = await readUserCommentsPage(FAN);
+    expect(history.items.filter((c) => c.content === '第二条')).toHaveLength(1);
   });
 
   it('rejects a message the cloud refuses, and the board stays as it was', async () => {

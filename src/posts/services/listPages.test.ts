@@ -127,17 +127,32 @@ describe('liked and saved posts, page by page', () => {
       expect(items.every((p) => p[flag])).toBe(true);
     },
   );
+
+  it('marks the owner’s likes without asking, and shows another viewer what they may see', async () => {
+    await cloud.signIn(U);
+    cloud.proxy.clear();
+    await readInteractedPostsPage('post_likes', U, U, { limit: 20 });
+    expect(cloud.tablePaths().some((p) => p.includes(`post_likes?user_id=eq.${U}&post_id`))).toBe(
+      false,
+    );
+    await cloud.signIn(O);
+    // The other author's own private post stays in their view, marked by their own likes.
+    const theirs = await readInteractedPostsPage('post_likes', U, O, { limit: 20 });
+    expect(theirs.items.map((p) => p.id)).toEqual([privateOfOther, ...likedNewestFirst]);
+    expect(theirs.items.some((p) => p.isLiked)).toBe(false);
+  });
 });
 
 describe('the comment history, page by page', () => {
   const [U, O] = freshUserIds(2);
+  const LONG_POST = '一'.repeat(40);
   let expected: string[];
 
   beforeAll(async () => {
     const world = await cloud.world({
-      users: [{ id: U }, { id: O }],
+      users: [{ id: U }, { id: O, nickname: '阿澄' }],
       posts: [
-        { author_id: O, content: 'a post' },
+        { author_id: O, content: LONG_POST },
         { author_id: U, content: 'an own private post', visibility: 'private' },
       ],
       dolls: [{ user_id: O, nickname: '小雪', visibility: 'public' }],
@@ -186,6 +201,16 @@ describe('the comment history, page by page', () => {
       readUserCommentsPage(U, { before, limit }),
     );
     expect(items.map((c) => c.id)).toEqual(expected);
+  });
+
+  it('names what an entry is on: a long post by its cut text and its author', async () => {
+    await cloud.signIn(U);
+    const { items } = await readUserCommentsPage(U, { limit: 30 });
+    const onPost = items.find((c) => c.content === 'c0');
+    expect([onPost?.targetTitle, onPost?.targetSub]).toEqual([
+      `${LONG_POST.slice(0, 36)}...`,
+      '阿澄',
+    ]);
   });
 
   it('counts the whole history in the database, as its writer may see it', async () => {

@@ -4,15 +4,7 @@ import { closedPort } from '@/backend/__tests__/recordingProxy';
 
 import { freshUserIds, setUpSocialCloud } from '../__tests__/socialCloud';
 import { ID_BATCH_SIZE } from './paths';
-import {
-  fetchBookmarkedPosts,
-  fetchFeedPosts,
-  fetchLikedPosts,
-  fetchUserComments,
-  fetchUserFollowGraph,
-  fetchUserPosts,
-  readFeedPosts,
-} from './readers';
+import { fetchFeedPosts, fetchUserFollowGraph, fetchUserPosts, readFeedPosts } from './readers';
 import { fetchPostDetail } from './topics';
 
 const cloud = setUpSocialCloud();
@@ -142,10 +134,9 @@ describe('hydration for a viewer', () => {
 
 describe('list readers', () => {
   const [U, O] = freshUserIds(2);
-  let posts: string[];
 
   beforeAll(async () => {
-    const world = await cloud.world({
+    await cloud.world({
       users: [{ id: U }, { id: O, nickname: '小雪' }],
       posts: [
         { author_id: O, content: 'public by O', visibility: 'public' },
@@ -164,34 +155,6 @@ describe('list readers', () => {
         },
       ],
     });
-    posts = world.posts;
-    await cloud.world({
-      follows: [{ follower_id: U, following_id: O }],
-      likes: posts.slice(0, 3).map((post_id) => ({ user_id: U, post_id })),
-      comments: [
-        { post_id: posts[3], user_id: U, content: 'first', created_at: '2026-03-01T10:00:00Z' },
-        { post_id: posts[0], user_id: U, content: 'later', created_at: '2026-03-02T10:00:00Z' },
-      ],
-    });
-  });
-
-  it('marks the user’s own likes liked, and shows others public posts and their own only', async () => {
-    await cloud.signIn(U);
-    cloud.proxy.clear();
-    const own = await fetchLikedPosts(U, U);
-    expect(own.map((p) => p.desc).sort()).toEqual(['private by U', 'public by O']);
-    expect(own.every((p) => p.isLiked)).toBe(true);
-    expect(
-      cloud.tablePaths().some((p) => p.includes('post_likes?user_id=eq.' + U + '&post_id')),
-    ).toBe(false);
-    await cloud.signIn(O);
-    const theirs = await fetchLikedPosts(U, O);
-    // O's own followers-only post stays in O's view; U's private one does not.
-    expect(theirs.map((p) => [p.desc, p.isLiked]).sort()).toEqual([
-      ['followers by O', false],
-      ['public by O', false],
-    ]);
-    expect(await fetchBookmarkedPosts(U, O)).toEqual([]);
   });
 
   it('lists another user’s public posts and all of one’s own', async () => {
@@ -201,14 +164,6 @@ describe('list readers', () => {
     expect((await fetchUserPosts(U, U)).map((p) => p.desc)).toEqual([
       'x'.repeat(40),
       'private by U',
-    ]);
-  });
-
-  it('builds the comment history newest first with cut titles', async () => {
-    const items = await fetchUserComments(U);
-    expect(items.map((i) => [i.id.split('_')[0], i.content, i.targetTitle, i.targetSub])).toEqual([
-      ['post', 'later', 'public by O', '小雪'],
-      ['post', 'first', `${'x'.repeat(36)}...`, expect.any(String)],
     ]);
   });
 });
