@@ -46,6 +46,7 @@ const MIXED_VISIBILITY_TABLES: ReadonlySet<string> = new Set([
   'post_album_items',
   'album_photos',
   'post_comments',
+  'post_comment_entries',
   'user_post_stats',
   'user_comment_counts',
   'topic_posts',

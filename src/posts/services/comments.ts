@@ -1,14 +1,18 @@
 import {
   ApiError,
   assertUgcContentSafe,
-  fetchModerationFilterSets,
+  keysetAfter,
+  nextCursor,
+  normalizeApiError,
   notifySocialChanged,
   tcbRest,
+  type Page,
 } from '@/backend';
 import { grantDailySugarTaskReward } from '@/sugar';
 
-import { POST_COMMENT_SELECT, mapRawPostCommentRow } from '../logic/postRecords';
+import { countOf, POST_COMMENT_SELECT, mapRawPostCommentRow, textOf } from '../logic/postRecords';
 import type { PostComment, PostRow } from '../types';
+import { chunks, distinctIds, inList, readRows } from './paths';
 
 // A post's comments: top-level comments, each with one level of replies. A
 // reply always names the top-level comment as its parent, also when it answers
@@ -16,6 +20,8 @@ import type { PostComment, PostRow } from '../types';
 
 const REST = '/v1/rdb/rest';
 const enc = encodeURIComponent;
+
+type Row = Record<string, unknown>;
 
 export interface AddPostCommentInput {
   postId: string;
@@ -33,50 +39,127 @@ export interface AddPostCommentInput {
 
 const orNull = (value: string | null | undefined) => (value ? value : null);
 
-/** Top-level comments newest first, each with its replies oldest first. */
-export async function fetchPostComments(postId: string, viewerId?: string): Promise<PostComment[]> {
-  if (!postId) return [];
-  const [rows, filters] = await Promise.all([
-    tcbRest<PostRow[]>(
-      `${REST}/post_comments?post_id=eq.${enc(postId)}&select=${POST_COMMENT_SELECT}&order=created_at.asc`,
-    ),
-    // Without the block list the comments still show, unfiltered.
-    viewerId ? fetchModerationFilterSets(viewerId).catch(() => null) : null,
+/** Where a page of a post's comment entries ends: the last entry read, by the order's keys. */
+export interface CommentCursor {
+  createdAt: string;
+  /** 0 a top-level comment, 1 a reply standing on its own. */
+  rank: number;
+  id: string;
+}
+
+export interface PostCommentsPage extends Page<PostComment, CommentCursor> {
+  /** The failure of the page's read; the page is then empty. */
+  error: ApiError | null;
+}
+
+/** Top-level entries one page asks for. */
+export const COMMENT_PAGE = 20;
+/** Most replies read with one page; a thread past it shows the replies read. */
+export const REPLY_WINDOW = 200;
+
+/** The filter of the entries strictly after `cursor`: newest first, top-level first, then by id. */
+function afterEntry(cursor: CommentCursor | null | undefined): string {
+  if (!cursor) return '';
+  return keysetAfter([
+    { column: 'created_at', direction: 'desc', value: cursor.createdAt },
+    { column: 'entry_rank', direction: 'asc', value: cursor.rank },
+    { column: 'id', direction: 'asc', value: cursor.id },
   ]);
-  let visible = Array.isArray(rows) ? rows : [];
-  if (filters) {
-    visible = visible.filter((row) => !filters.blockedUserIds.has(String(row.user_id)));
-  }
-  if (visible.length === 0) return [];
+}
 
-  let liked = new Set<string>();
-  if (viewerId) {
-    const ids = visible.map((row) => enc(String(row.id))).join(',');
-    try {
-      const likes = await tcbRest<PostRow[]>(
-        `${REST}/post_comment_likes?user_id=eq.${enc(viewerId)}&comment_id=in.(${ids})&select=comment_id`,
-      );
-      liked = new Set((likes ?? []).map((row) => String(row.comment_id)));
-    } catch {
-      // Likes are a decoration: without them the comments still show.
+/** The full rows of these comment ids (several reads for a long list). */
+async function readCommentRows(ids: readonly string[]): Promise<Map<string, Row>> {
+  const reads = await Promise.all(
+    chunks(ids).map((part) =>
+      readRows(`${REST}/post_comments?id=in.${inList(part)}&select=${POST_COMMENT_SELECT}`),
+    ),
+  );
+  return new Map(reads.flat().map((row) => [textOf(row.id), row]));
+}
+
+/** Which of these comments the viewer liked; none when that read fails. */
+async function readLikedIds(viewerId: string, ids: readonly string[]): Promise<Set<string>> {
+  try {
+    const reads = await Promise.all(
+      chunks(ids).map((part) =>
+        readRows(
+          `${REST}/post_comment_likes?user_id=eq.${enc(viewerId)}&comment_id=in.${inList(part)}&select=comment_id`,
+        ),
+      ),
+    );
+    return new Set(reads.flat().map((row) => textOf(row.comment_id)));
+  } catch {
+    // Likes are a decoration: without them the comments still show.
+    return new Set();
+  }
+}
+
+/**
+ * One page of a post's comment thread as the page shows it, ordered and
+ * paged by the database: top-level entries newest first (at one time a
+ * top-level comment before a reply standing on its own, then by id), each
+ * top-level comment with its replies oldest first. Comments of authors the
+ * signed-in reader blocked are left out, replies included; a reply under a
+ * blocked author's comment stands on its own, keeping its parent id.
+ */
+export async function readPostCommentsPage(
+  postId: string,
+  viewerId: string | null,
+  options: { after?: CommentCursor | null; limit?: number } = {},
+): Promise<PostCommentsPage> {
+  if (!postId) return { items: [], next: null, error: null };
+  const limit = options.limit && options.limit > 0 ? Math.floor(options.limit) : COMMENT_PAGE;
+  try {
+    const keys = await readRows(
+      `${REST}/post_comment_entries?post_id=eq.${enc(postId)}&entry_rank=not.is.null&` +
+        `${afterEntry(options.after)}order=created_at.desc,entry_rank.asc,id.asc&limit=${limit}` +
+        '&select=id,created_at,entry_rank',
+    );
+    const entryIds = distinctIds(keys.map((key) => key.id));
+    const topIds = keys.filter((key) => countOf(key.entry_rank) === 0).map((key) => textOf(key.id));
+    const replyKeys =
+      topIds.length === 0
+        ? []
+        : await readRows(
+            `${REST}/post_comment_entries?parent_id=in.${inList(topIds)}&entry_rank=is.null&` +
+              `order=created_at.asc,id.asc&limit=${REPLY_WINDOW}&select=id`,
+          );
+    const replyIds = distinctIds(replyKeys.map((key) => key.id));
+    const ids = [...entryIds, ...replyIds];
+    const [rows, liked] = await Promise.all([
+      ids.length === 0 ? new Map<string, Row>() : readCommentRows(ids),
+      viewerId && ids.length > 0 ? readLikedIds(viewerId, ids) : new Set<string>(),
+    ]);
+    const comment = (id: string) => {
+      const row = rows.get(id);
+      return row ? mapRawPostCommentRow(row, liked.has(id)) : null;
+    };
+    const entries = entryIds.map(comment).filter((entry): entry is PostComment => entry !== null);
+    const threads = new Map(entries.map((entry) => [entry.id, entry]));
+    for (const id of replyIds) {
+      const reply = comment(id);
+      const thread = reply?.parentId ? threads.get(reply.parentId) : undefined;
+      if (reply && thread) thread.replies.push(reply);
     }
+    return {
+      items: entries,
+      next: nextCursor(keys, limit, (key) => ({
+        createdAt: textOf(key.created_at),
+        rank: countOf(key.entry_rank),
+        id: textOf(key.id),
+      })),
+      error: null,
+    };
+  } catch (error) {
+    return { items: [], next: null, error: normalizeApiError(error) };
   }
+}
 
-  const comments = visible.map((row) => mapRawPostCommentRow(row, liked.has(String(row.id))));
-  const roots = new Map<string, PostComment>();
-  for (const comment of comments) if (!comment.parentId) roots.set(comment.id, comment);
-  const top: PostComment[] = [];
-  for (const comment of comments) {
-    const root = comment.parentId ? roots.get(comment.parentId) : undefined;
-    // A reply whose top comment is gone (deleted, or by a blocked user) stands on its own.
-    if (root) root.replies.push(comment);
-    else top.push(comment);
-  }
-  // Oldest first as read; a stable sort turns that into newest first by time.
-  return top
-    .map((comment, index) => ({ comment, index, at: Date.parse(comment.createdAt) }))
-    .sort((a, b) => (b.at || 0) - (a.at || 0) || a.index - b.index)
-    .map(({ comment }) => comment);
+/** The first page of a post's comment thread (see `readPostCommentsPage`); a failed read fails. */
+export async function fetchPostComments(postId: string, viewerId?: string): Promise<PostComment[]> {
+  const page = await readPostCommentsPage(postId, viewerId ? viewerId : null);
+  if (page.error) throw page.error;
+  return page.items;
 }
 
 export async function addPostComment(input: AddPostCommentInput): Promise<PostComment> {
