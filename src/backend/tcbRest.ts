@@ -51,6 +51,8 @@ const MIXED_VISIBILITY_TABLES: ReadonlySet<string> = new Set([
   'user_comment_counts',
   'topic_posts',
   'topic_post_counts',
+  'doll_post_counts',
+  'doll_comment_counts',
 ]);
 
 // An embed of one of those tables under another table ("post:posts(…)"): the

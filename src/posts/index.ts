@@ -44,6 +44,7 @@ export {
   type CommentPage,
   type PostPage,
 } from './services/listPages';
+export { readDollPostCount, readDollPostsPage } from './services/dollPostPages';
 export {
   consumePendingPublishPhotos,
   setPendingPublishPhotos,

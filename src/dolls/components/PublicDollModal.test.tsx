@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { i18n } from '@/i18n';
-import { ToastProvider } from '@/ui';
+import { DialogProvider, ToastProvider } from '@/ui';
 import { resetFakeSheet } from '@/ui/__tests__/fakeBottomSheet';
 import { renderKit } from '@/ui/__tests__/render';
+
+import * as dollPostPages from '@/posts/services/dollPostPages';
+import type { FeedDeckPost } from '@/posts';
 
 import * as social from '../services/dollSocial';
 import type { PublicDoll } from '../types';
@@ -23,14 +26,15 @@ jest.mock('@/backend', () => ({
   ...jest.requireActual('@/backend'),
   useSession: () => ({ ...mockSession, ready: true }),
 }));
-// The readers module, not the area's entry: posts and profiles import each
-// other, and spreading a half-loaded entry loses its exports.
-jest.mock('@/posts/services/readers', () => ({
-  ...jest.requireActual('@/posts/services/readers'),
-  fetchDollPosts: jest.fn(async () => []),
+// The list readers' module, not the area's entry: posts and profiles import
+// each other, and spreading a half-loaded entry loses its exports.
+jest.mock('@/posts/services/dollPostPages', () => ({
+  readDollPostsPage: jest.fn(async () => ({ items: [], next: null, error: null })),
+  readDollPostCount: jest.fn(async () => 0),
 }));
 jest.mock('../services/dollSocial', () => ({
-  fetchDollComments: jest.fn(async () => []),
+  fetchDollCommentsPage: jest.fn(async () => ({ items: [], next: null })),
+  fetchDollCommentCount: jest.fn(async () => 0),
   toggleDollFollow: jest.fn(),
   updateDollCommentsAllowed: jest.fn(),
   updateDollInteractionSettings: jest.fn(),
@@ -43,6 +47,7 @@ jest.mock('../services/publicDolls', () => ({
 }));
 
 const api = jest.mocked(social);
+const postPages = jest.mocked(dollPostPages);
 
 function makeDoll(overrides: Partial<PublicDoll> = {}): PublicDoll {
   return {
@@ -89,14 +94,16 @@ async function open(
   const onDollUpdated = jest.fn();
   await renderKit(
     <ToastProvider>
-      <PublicDollModal
-        visible
-        doll={doll}
-        currentUserId={viewer}
-        onClose={onClose}
-        onDollUpdated={onDollUpdated}
-        {...extra}
-      />
+      <DialogProvider>
+        <PublicDollModal
+          visible
+          doll={doll}
+          currentUserId={viewer}
+          onClose={onClose}
+          onDollUpdated={onDollUpdated}
+          {...extra}
+        />
+      </DialogProvider>
     </ToastProvider>,
   );
   await act(async () => undefined);
@@ -189,6 +196,81 @@ describe('PublicDollModal tabs', () => {
     expect(screen.getByTestId('dollTab-comments').props.accessibilityState).toMatchObject({
       selected: true,
     });
+  });
+});
+
+describe('PublicDollModal lists', () => {
+  const post = (id: string) =>
+    ({
+      id,
+      title: `手账${id}`,
+      content: `手账${id}`,
+      photos: [],
+      author: { id: 'owner', nickname: '家长', avatarUrl: '' },
+      createdAt: '2026-03-01T10:00:00.000Z',
+      likesCount: 0,
+      commentsCount: 0,
+      isLiked: false,
+      isBookmarked: false,
+    }) as unknown as FeedDeckPost;
+  const message = (id: string) => ({
+    id,
+    doll_id: '11',
+    user_id: 'u',
+    author_nickname: '娃友',
+    author_avatar: null,
+    content: `留言${id}`,
+    images: [],
+    created_at: '2026-03-01T10:00:00.000Z',
+  });
+  const atEnd = (y: number) => ({
+    nativeEvent: {
+      contentOffset: { y },
+      contentSize: { height: 3000 },
+      layoutMeasurement: { height: 800 },
+    },
+  });
+
+  it('reads the next page of posts at the end of the sheet, and counts as the database does', async () => {
+    const cursor = { createdAt: '2026-03-01T10:00:00.000Z', id: 'p2' };
+    postPages.readDollPostsPage
+      .mockResolvedValueOnce({ items: [post('p1'), post('p2')], next: cursor, error: null })
+      .mockResolvedValueOnce({ items: [post('p2'), post('p3')], next: null, error: null });
+    postPages.readDollPostCount.mockResolvedValue(3);
+    await open(makeDoll());
+    expect(screen.getByTestId('dollTab-moments')).toHaveTextContent('出镜手账 3');
+    const scroll = screen.getByTestId('publicDollModal');
+    // Far from the end: nothing more is read.
+    await act(async () => fireEvent.scroll(scroll, atEnd(100)));
+    expect(postPages.readDollPostsPage).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.scroll(scroll, atEnd(2000)));
+    expect(postPages.readDollPostsPage).toHaveBeenLastCalledWith('11', 'fan', { before: cursor });
+    // The page joins the list without doubling the post both pages hold.
+    expect(screen.getAllByText('手账p2')).toHaveLength(1);
+    expect(screen.getByText('手账p3')).toBeTruthy();
+    // The end was read: scrolling on reads nothing.
+    await act(async () => fireEvent.scroll(scroll, atEnd(2200)));
+    expect(postPages.readDollPostsPage).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads the board page by page, and reads on to a target message older than the first page', async () => {
+    const first = { createdAt: '2026-03-02T10:00:00.000Z', id: 'm2' };
+    const second = { createdAt: '2026-03-01T10:00:00.000Z', id: 'm3' };
+    api.fetchDollCommentsPage
+      .mockResolvedValueOnce({ items: [message('m1'), message('m2')], next: first })
+      .mockResolvedValueOnce({ items: [message('m3')], next: second })
+      .mockResolvedValueOnce({ items: [message('m4')], next: null });
+    api.fetchDollCommentCount.mockResolvedValue(40);
+    await open(makeDoll(), 'fan', { targetCommentId: 'm3' });
+    await act(async () => undefined);
+    expect(api.fetchDollCommentsPage).toHaveBeenNthCalledWith(2, '11', 'fan', { after: first });
+    expect(screen.getByText('留言m3')).toBeTruthy();
+    // Found: no page is read past the target until the end of the sheet is reached.
+    expect(api.fetchDollCommentsPage).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('dollTab-comments')).toHaveTextContent('留言板 40');
+    await act(async () => fireEvent.scroll(screen.getByTestId('publicDollModal'), atEnd(2000)));
+    expect(api.fetchDollCommentsPage).toHaveBeenLastCalledWith('11', 'fan', { after: second });
+    expect(screen.getByText('留言m4')).toBeTruthy();
   });
 });
 

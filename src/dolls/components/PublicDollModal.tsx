@@ -13,6 +13,7 @@ import {
 import {
   getOptimizedImageUrl,
   subscribeSocialChanges,
+  usePagedList,
   useSession,
   type SocialChangeEvent,
 } from '@/backend';
@@ -20,8 +21,10 @@ import { useTranslation } from '@/i18n';
 import {
   buildPostPolaroidItems,
   FeedDeckCard,
-  fetchDollPosts,
   PolaroidImageViewer,
+  readDollPostCount,
+  readDollPostsPage,
+  type FeedCursor,
   type FeedDeckPost,
   type PolaroidItem,
 } from '@/posts';
@@ -44,8 +47,10 @@ import {
 
 import { dollFieldGates, isDollOwner, showsLockedHint } from '../logic/fieldGates';
 import {
-  fetchDollComments,
+  fetchDollCommentCount,
+  fetchDollCommentsPage,
   toggleDollFollow,
+  type DollCommentCursor,
   updateDollCommentsAllowed,
   updateDollInteractionSettings,
   updateDollVisibility,
@@ -73,6 +78,8 @@ export interface PublicDollModalProps {
 const SNAP_POINTS = ['72%', '100%'];
 const CARD_WIDTH = 270;
 const CARD_GAP = 10;
+// How close to the end of the sheet's content (in points) the next page is read.
+const END_DISTANCE = 600;
 const RELOAD_EVENTS: ReadonlySet<SocialChangeEvent['type']> = new Set([
   'user-block',
   'post-hidden',
@@ -120,10 +127,15 @@ function DollPage({
   const [popularityOn, setPopularityOn] = useState(doll.showPopularity && doll.allowTip);
   const [visibility, setVisibility] = useState(doll.visibility);
   const [tab, setTab] = useState<DollPageTab>(targetCommentId ? 'comments' : initialTab);
-  const [posts, setPosts] = useState<FeedDeckPost[]>([]);
+  const postList = usePagedList<FeedDeckPost, FeedCursor>();
+  const posts = postList.items;
   const [postsLoading, setPostsLoading] = useState(false);
-  const [comments, setComments] = useState<DollComment[]>([]);
+  const commentList = usePagedList<DollComment, DollCommentCursor>();
+  const comments = commentList.items;
   const [commentsLoading, setCommentsLoading] = useState(false);
+  // The tabs' numbers as the database counts them; null until read (the loaded lists count then).
+  const [postCount, setPostCount] = useState<number | null>(null);
+  const [commentCount, setCommentCount] = useState<number | null>(null);
   const [tipOpen, setTipOpen] = useState(false);
   const [detailsOpen, setDetailsOpen] = useState(false);
   const [shareOpen, setShareOpen] = useState(false);
@@ -157,23 +169,44 @@ function DollPage({
     setTab(targetCommentId ? 'comments' : initialTab);
     setPostsLoading(true);
     setCommentsLoading(true);
+    const viewerId = currentUserId ?? null;
     const load = (withFlags: boolean) => {
-      void fetchDollPosts(doll.id, currentUserId).then((list) => {
+      void readDollPostsPage(doll.id, viewerId).then((page) => {
         if (!current()) return;
-        setPosts(list);
+        postList.showFirstPage(page);
         if (withFlags) setPostsLoading(false);
       });
-      void fetchDollComments(doll.id, currentUserId).then((list) => {
+      void fetchDollCommentsPage(doll.id, viewerId).then((page) => {
         if (!current()) return;
-        setComments(list);
+        commentList.showFirstPage(page);
         if (withFlags) setCommentsLoading(false);
       });
+      void readDollPostCount(doll.id).then((n) => current() && setPostCount(n));
+      void fetchDollCommentCount(doll.id).then((n) => current() && setCommentCount(n));
     };
     load(true);
     return subscribeSocialChanges((event) => {
       if (RELOAD_EVENTS.has(event.type)) load(false);
     });
+    // The paged lists' setters keep their identity for the component's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [doll, currentUserId, initialTab, targetCommentId]);
+
+  const readMorePosts = () =>
+    postList.loadMore(async (before) => {
+      const page = await readDollPostsPage(dollId, currentUserId ?? null, { before });
+      return page.error ? null : page;
+    });
+  const readMoreComments = () =>
+    commentList.loadMore((after) =>
+      fetchDollCommentsPage(dollId, currentUserId ?? null, { after }),
+    );
+  const onContentScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { layoutMeasurement, contentOffset, contentSize } = nativeEvent;
+    if (layoutMeasurement.height + contentOffset.y < contentSize.height - END_DISTANCE) return;
+    if (tab === 'moments') void readMorePosts();
+    else if (commentsOpen) void readMoreComments();
+  };
 
   const owner = isDollOwner(doll, currentUserId);
   const gates = useMemo(
@@ -404,9 +437,28 @@ function DollPage({
     return () => clearTimeout(timer);
   }, [targetCommentId, tab, commentsLoading, bringTargetIntoView]);
 
+  // A target message older than the pages read so far: read on until it is
+  // there or the board has no more.
+  const targetMissing =
+    !!targetCommentId && !comments.some((c) => c.id === String(targetCommentId));
+  useEffect(() => {
+    if (!targetMissing || tab !== 'comments' || commentsLoading || !commentsOpen) return;
+    if (!commentList.hasMore || commentList.loadingMore) return;
+    void readMoreComments();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [
+    targetMissing,
+    tab,
+    commentsLoading,
+    commentsOpen,
+    commentList.hasMore,
+    commentList.loadingMore,
+  ]);
+
   const posted = (comment: DollComment) => {
     if (comment.doll_id && comment.doll_id !== dollId) return;
-    setComments((list) => [comment, ...list]);
+    commentList.update((list) => [comment, ...list.filter((c) => c.id !== comment.id)]);
+    setCommentCount((n) => (n === null ? n : n + 1));
   };
 
   const onGalleryScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -467,6 +519,7 @@ function DollPage({
           ref={scrollRef as never}
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
+          onScroll={onContentScroll}
           testID="publicDollModal"
         >
           {showStrip ? (
@@ -742,7 +795,8 @@ function DollPage({
           <View style={[styles.tabs, { borderColor: border }]}>
             {(['moments', 'comments'] as const).map((key) => {
               const active = tab === key;
-              const count = key === 'moments' ? posts.length : comments.length;
+              const count =
+                key === 'moments' ? (postCount ?? posts.length) : (commentCount ?? comments.length);
               return (
                 <Pressable
                   key={key}

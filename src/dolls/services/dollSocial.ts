@@ -3,7 +3,10 @@ import {
   assertUgcContentSafe,
   fetchModerationFilterSets,
   isRecord,
+  keysetAfter,
+  nextCursor,
   normalizeApiError,
+  type Page,
   tcbRest,
   toStorageCdnUrl,
 } from '@/backend';
@@ -56,6 +59,70 @@ export async function fetchDollComments(
   } catch (error) {
     logDollsWarning('fetchDollComments error:', error);
     return [];
+  }
+}
+
+/** Messages one page of a doll's board asks for. */
+export const DOLL_COMMENTS_PAGE = 30;
+
+/** Where a board message stands: newest first, the id breaking ties. */
+export interface DollCommentCursor {
+  createdAt: string;
+  id: string;
+}
+
+/** Most blocked writers one read leaves out in the database; the rest are left out here. */
+const BLOCKED_IN_QUERY = 200;
+
+/**
+ * One page of a doll's board, newest first, without the viewer's blocked
+ * writers; `after` is the `next` of the page before. A failed read answers
+ * an empty last page. Never rejects.
+ */
+export async function fetchDollCommentsPage(
+  dollId: string,
+  viewerId?: string | null,
+  options: { after?: DollCommentCursor | null; limit?: number } = {},
+): Promise<Page<DollComment, DollCommentCursor>> {
+  const limit = options.limit && options.limit > 0 ? Math.floor(options.limit) : DOLL_COMMENTS_PAGE;
+  try {
+    const sets = viewerId ? await fetchModerationFilterSets(viewerId) : null;
+    const blocked = sets ? [...sets.blockedUserIds].slice(0, BLOCKED_IN_QUERY) : [];
+    const leaveOut = blocked.length ? `user_id=not.in.(${blocked.map(enc).join(',')})&` : '';
+    const after = options.after
+      ? keysetAfter([
+          { column: 'created_at', direction: 'desc', value: options.after.createdAt },
+          { column: 'id', direction: 'desc', value: options.after.id },
+        ])
+      : '';
+    const read = await tcbRest<unknown[]>(
+      `${REST}/doll_comments?doll_id=eq.${enc(dollId)}&${leaveOut}${after}` +
+        `order=created_at.desc,id.desc&limit=${limit}&select=${COMMENT_SELECT}`,
+    );
+    const rows = (Array.isArray(read) ? read : []).filter(isRecord);
+    return {
+      items: rows
+        .filter((r) => !sets?.blockedUserIds.has(text(r.user_id)))
+        .map((r) => rowToDollComment(r)),
+      next: nextCursor(rows, limit, (r) => ({ createdAt: text(r.created_at), id: text(r.id) })),
+    };
+  } catch (error) {
+    logDollsWarning('fetchDollCommentsPage error:', error);
+    return { items: [], next: null };
+  }
+}
+
+/** How many messages a doll's board holds for the viewer, as the database counts them; null when unread. */
+export async function fetchDollCommentCount(dollId: string): Promise<number | null> {
+  try {
+    const read = await tcbRest<unknown[]>(
+      `${REST}/doll_comment_counts?doll_id=eq.${enc(dollId)}&select=comments_count&limit=1`,
+    );
+    const row = (Array.isArray(read) ? read : []).find(isRecord);
+    return row ? Number(row.comments_count) || 0 : 0;
+  } catch (error) {
+    logDollsWarning('fetchDollCommentCount error:', error);
+    return null;
   }
 }
 
