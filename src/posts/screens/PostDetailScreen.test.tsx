@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiError } from '@/backend';
+import { ApiError, notifySocialChanged } from '@/backend';
 import { i18n } from '@/i18n';
 import { DialogProvider, ToastProvider } from '@/ui';
 import { KitRoot } from '@/ui/__tests__/render';
@@ -43,7 +43,7 @@ jest.mock('@/accounts', () => ({
 }));
 jest.mock('../services/topics', () => ({ fetchPostDetail: jest.fn() }));
 jest.mock('../services/comments', () => ({
-  fetchPostComments: jest.fn(),
+  readPostCommentsPage: jest.fn(),
   addPostComment: jest.fn(),
   deletePostComment: jest.fn(),
   togglePostCommentLike: jest.fn(),
@@ -89,6 +89,9 @@ const reply = (id: string, userId: string, replyTo = 'c1', nickname?: string) =>
     replyToNickname: nickname ?? null,
   });
 
+/** The whole thread in one page, as a short thread reads. */
+const onePage = (items: PostComment[]) => ({ items, next: null, error: null });
+
 function thread(): PostComment[] {
   return [
     makeComment('c1', '42', {
@@ -117,7 +120,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockViewer = '42';
   readers.fetchPostDetail.mockResolvedValue(makePost({ commentsCount: 5 }));
-  api.fetchPostComments.mockResolvedValue(thread());
+  api.readPostCommentsPage.mockResolvedValue(onePage(thread()));
 });
 
 describe('the post page', () => {
@@ -261,7 +264,7 @@ describe('the post page', () => {
 
 it('heads the comments with the stored count, the same number as the chip, when none can show', async () => {
   // Every comment is by a blocked user: the reader answers none, the post still counts five.
-  api.fetchPostComments.mockResolvedValue([]);
+  api.readPostCommentsPage.mockResolvedValue(onePage([]));
   await openPage();
   await waitFor(() => expect(screen.getByText('全部评论 (5)')).toBeTruthy());
   expect(screen.getByText('暂无评论，快来发表第一条暖心评论吧～')).toBeTruthy();
@@ -311,5 +314,81 @@ describe('the doll card', () => {
     expect(mockNavigate).toHaveBeenCalledWith('/user/7');
     expect(mockNavigate).not.toHaveBeenCalledWith(expect.stringMatching(/^\/doll\//));
     expect(screen.queryByTestId('dollPageOverPost')).toBeNull();
+  });
+});
+
+describe('a long thread', () => {
+  const cursor = (id: string) => ({ createdAt: '2026-01-01T00:00:00.000Z', rank: 0, id });
+  const scrollTo = (y: number, content = 2000) =>
+    fireEvent.scroll(screen.getByTestId('postDetailScroll'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        layoutMeasurement: { width: 390, height: 800 },
+        contentSize: { width: 390, height: content },
+      },
+    });
+
+  it('reads the next page once at the end of the list, after the last entry read', async () => {
+    api.readPostCommentsPage
+      .mockResolvedValueOnce({ items: thread(), next: cursor('c2'), error: null })
+      .mockResolvedValueOnce({
+        // The page may repeat an entry already shown: it is shown once.
+        items: [makeComment('c2', '8'), makeComment('c3', '9')],
+        next: null,
+        error: null,
+      });
+    await openPage();
+    expect(api.readPostCommentsPage).toHaveBeenCalledTimes(1);
+    expect(api.readPostCommentsPage).toHaveBeenCalledWith('p1', '42');
+
+    // Far from the end nothing more is read.
+    scrollTo(0, 3000);
+    await act(async () => {});
+    expect(api.readPostCommentsPage).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      scrollTo(1200);
+      scrollTo(1210);
+    });
+    expect(api.readPostCommentsPage).toHaveBeenCalledTimes(2);
+    expect(api.readPostCommentsPage).toHaveBeenLastCalledWith('p1', '42', {
+      after: cursor('c2'),
+    });
+    expect(screen.getByTestId('comment-c3')).toBeTruthy();
+    expect(screen.getAllByTestId('comment-c2')).toHaveLength(1);
+
+    // The end was read: scrolling there again reads nothing.
+    await act(async () => {
+      scrollTo(1200);
+    });
+    expect(api.readPostCommentsPage).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the pages read when a new comment reloads the first page', async () => {
+    api.addPostComment.mockImplementation(async (input) => {
+      // As the service does: the page reloads quietly on this.
+      notifySocialChanged({ type: 'post-comment', targetId: 'p1' });
+      return makeComment('c0', '42', { content: input.content });
+    });
+    api.readPostCommentsPage
+      .mockResolvedValueOnce({ items: thread(), next: cursor('c2'), error: null })
+      .mockResolvedValueOnce({ items: [makeComment('c3', '9')], next: null, error: null })
+      .mockResolvedValue({
+        items: [makeComment('c0', '42'), ...thread()],
+        next: cursor('c2'),
+        error: null,
+      });
+    await openPage();
+    await act(async () => {
+      scrollTo(1200);
+    });
+    fireEvent.changeText(screen.getByTestId('commentInput'), '新的');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('commentSend'));
+    });
+    await waitFor(() => expect(api.readPostCommentsPage).toHaveBeenCalledTimes(3));
+    await act(async () => {});
+    const shown = screen.getAllByTestId(/^comment-c\d$/).map((node) => node.props.testID);
+    expect(shown).toEqual(['comment-c0', 'comment-c1', 'comment-c2', 'comment-c3']);
   });
 });

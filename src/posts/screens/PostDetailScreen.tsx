@@ -22,7 +22,9 @@ import {
   subscribeSocialChanges,
   uploadUserMedia,
   useCoalescedSync,
+  usePagedList,
   useSession,
+  type Page,
 } from '@/backend';
 import { fetchPublicDolls, PublicDollModal, type PublicDoll } from '@/dolls';
 import { useApiErrorMessage, useTranslation } from '@/i18n';
@@ -39,6 +41,7 @@ import {
   Button,
   DollIdBadge,
   PostDetailSkeleton,
+  Spinner,
   UserMemberAvatar,
   formatCompactCount,
   formatRelativeTime,
@@ -78,13 +81,21 @@ import {
 import { buildPhotoPolaroidItems, buildPostPolaroidItems } from '../logic/polaroidItems';
 import { postPhotos } from '../logic/postPhotos';
 import { stripLeadingLinkedTopics } from '../logic/topicNames';
-import { addPostComment, deletePostComment, fetchPostComments } from '../services/comments';
+import { logPostsWarn } from '../log';
+import {
+  addPostComment,
+  deletePostComment,
+  readPostCommentsPage,
+  type CommentCursor,
+} from '../services/comments';
 import { togglePostBookmark, togglePostLike } from '../services/relations';
 import { fetchPostDetail } from '../services/topics';
 import type { FeedDeckPost, PolaroidItem, PostComment } from '../types';
 
 const MAX_COMMENT_IMAGES = 3;
 const HIGHLIGHT_MS = 2400;
+/** How near the end of the page (in points) the next page of comments is read. */
+const LOAD_MORE_DISTANCE = 600;
 
 type LikeValue = { postId: string; uid: string; liked: boolean };
 type BookmarkValue = { postId: string; uid: string; bookmarked: boolean };
@@ -98,7 +109,8 @@ const TREEHOLE_CATEGORY_KEYS = {
 
 interface PageRead {
   post: FeedDeckPost | null;
-  comments: PostComment[];
+  /** The first page of the comment thread. */
+  comments: Page<PostComment, CommentCursor>;
   /** Whether the viewer follows the author; null when unknown. */
   following: boolean | null;
 }
@@ -107,8 +119,9 @@ interface PageRead {
 async function readPage(postId: string, viewer: string | null): Promise<PageRead> {
   const [post, comments] = await Promise.all([
     fetchPostDetail(postId, viewer),
-    fetchPostComments(postId, viewer ?? undefined),
+    readPostCommentsPage(postId, viewer),
   ]);
+  if (comments.error) throw comments.error;
   let following: boolean | null = null;
   if (post && viewer && String(post.author.id) !== viewer) {
     const profile = await getPublicUserProfile(post.author.id, viewer).catch(() => null);
@@ -149,7 +162,8 @@ export function PostDetailScreen() {
     signedIn && session.userId != null && session.userId !== '' ? String(session.userId) : null;
 
   const [post, setPost] = useState<FeedDeckPost | null>(null);
-  const [comments, setComments] = useState<PostComment[]>([]);
+  const thread = usePagedList<PostComment, CommentCursor>();
+  const comments = thread.items;
   const [loading, setLoading] = useState(!!id);
   const [refreshing, setRefreshing] = useState(false);
   const [following, setFollowing] = useState(false);
@@ -182,11 +196,16 @@ export function PostDetailScreen() {
     live.current = { id, viewerId, authorId: post ? String(post.author.id) : '', comments };
   });
 
-  const applyPage = useCallback((page: PageRead) => {
-    setPost(page.post);
-    setComments(page.comments);
-    if (page.following !== null) setFollowing(page.following);
-  }, []);
+  const { showFirstPage } = thread;
+  // A reload keeps the comment pages read past its first page.
+  const applyPage = useCallback(
+    (page: PageRead, keep: boolean) => {
+      setPost(page.post);
+      showFirstPage(page.comments, keep);
+      if (page.following !== null) setFollowing(page.following);
+    },
+    [showFirstPage],
+  );
 
   // A new post or viewer starts over with the skeleton.
   const [loadedFor, setLoadedFor] = useState(`${id}|${viewerId}`);
@@ -200,7 +219,7 @@ export function PostDetailScreen() {
     let current = true;
     readPage(id, viewerId)
       .then((page) => {
-        if (current) applyPage(page);
+        if (current) applyPage(page, false);
       })
       .catch((error: unknown) => {
         if (current) toast.error(errorText(error));
@@ -228,7 +247,7 @@ export function PostDetailScreen() {
     if (!postId) return Promise.resolve();
     return readPage(postId, viewer)
       .then((page) => {
-        if (mounted.current) applyPage(page);
+        if (mounted.current) applyPage(page, true);
       })
       .catch(() => undefined)
       .finally(() => {
@@ -550,7 +569,7 @@ export function PostDetailScreen() {
         replyToUserId: replyTarget?.replyToUserId ?? null,
       });
       if (!mounted.current) return;
-      setComments((tree) => insertComment(tree, stored));
+      thread.update((tree) => insertComment(tree, stored));
       if (stored.parentId) {
         const parent = stored.parentId;
         setExpanded((set) => new Set(set).add(parent));
@@ -588,7 +607,7 @@ export function PostDetailScreen() {
           return;
         }
         if (!mounted.current) return;
-        setComments((tree) => removeComment(tree, comment.id).tree);
+        thread.update((tree) => removeComment(tree, comment.id).tree);
         // A reply counts one; a top comment counts itself and its replies.
         const drop = comment.parentId ? 1 : 1 + comment.replies.length;
         setPost((p) => (p ? { ...p, commentsCount: Math.max(0, p.commentsCount - drop) } : p));
@@ -640,6 +659,21 @@ export function PostDetailScreen() {
       hide.remove();
     };
   }, [insets.bottom]);
+
+  // ---- the next page of comments, read as the list's end comes near ----
+  const { loadMore, hasMore } = thread;
+  const readMoreNearEnd = (seenTo: number, contentHeight: number) => {
+    if (!hasMore || seenTo < contentHeight - LOAD_MORE_DISTANCE) return;
+    const { id: postId, viewerId: viewer } = live.current;
+    if (!postId) return;
+    void loadMore(async (after) => {
+      const page = await readPostCommentsPage(postId, viewer, { after });
+      if (!page.error) return page;
+      // The same page is asked for again at the next scroll.
+      logPostsWarn('more comments error:', page.error);
+      return null;
+    });
+  };
 
   const onScrollLayout = (height: number) => {
     const m = metrics.current;
@@ -739,10 +773,15 @@ export function PostDetailScreen() {
           keyboardShouldPersistTaps="handled"
           scrollEventThrottle={16}
           onScroll={(e) => {
-            metrics.current.offset = e.nativeEvent.contentOffset.y;
+            const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+            metrics.current.offset = contentOffset.y;
+            readMoreNearEnd(contentOffset.y + layoutMeasurement.height, contentSize.height);
           }}
           onContentSizeChange={(_, h) => {
-            metrics.current.content = h;
+            const m = metrics.current;
+            m.content = h;
+            // A page of comments shorter than the view cannot be scrolled to its end.
+            if (m.height > 0) readMoreNearEnd(m.offset + m.height, h);
           }}
           onLayout={(e) => onScrollLayout(e.nativeEvent.layout.height)}
           refreshControl={
@@ -1020,6 +1059,7 @@ export function PostDetailScreen() {
               onLikeError={(error) => toast.error(errorText(error))}
               onLayoutPart={onLayoutPart}
             />
+            {thread.loadingMore ? <Spinner testID="postCommentsMore" style={styles.more} /> : null}
           </View>
         </ScrollView>
         <CommentComposer
@@ -1163,4 +1203,5 @@ const styles = StyleSheet.create({
     borderRadius: 16,
   },
   chipText: { fontSize: 13, fontWeight: '600' },
+  more: { alignSelf: 'center', marginVertical: 12 },
 });
