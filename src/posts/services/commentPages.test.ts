@@ -75,11 +75,11 @@ afterAll(async () => {
 });
 
 /** Every page of the thread in turn, as the entries and their replies' contents. */
-async function walk(viewerId: string | null, limit: number) {
+async function walk(viewerId: string | null, limit: number, replyWindow?: number) {
   const pages: string[][] = [];
   let after: CommentCursor | null = null;
   for (let guard = 0; guard < 10; guard += 1) {
-    const page = await readPostCommentsPage(POST, viewerId, { after, limit });
+    const page = await readPostCommentsPage(POST, viewerId, { after, limit, replyWindow });
     expect(page.error).toBeNull();
     pages.push(page.items.map(describe));
     if (page.next === null) return pages;
@@ -122,4 +122,15 @@ it('keeps the parent of a reply that stands on its own', async () => {
   const page = await readPostCommentsPage(POST, VIEWER, { limit: 50 });
   const alone = page.items.find((entry) => entry.content === 'c9351');
   expect(alone).toMatchObject({ parentId: '9331', replies: [] });
+});
+
+it('ends a page before the thread its bounded read of replies stopped in', async () => {
+  setCurrentAuthToken(null);
+  // Two replies a page: the second page's read stops inside the last thread,
+  // which opens the third page; a lone thread past the bound shows its first ones.
+  expect(await walk(null, 3, 2)).toEqual([
+    ['c9311', 'c9321[c9361]', 'c9322'],
+    ['c9323', 'c9331[c9351]'],
+    ['c9341[c9371 c9372]'],
+  ]);
 });

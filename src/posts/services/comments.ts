@@ -54,7 +54,11 @@ export interface PostCommentsPage extends Page<PostComment, CommentCursor> {
 
 /** Top-level entries one page asks for. */
 export const COMMENT_PAGE = 20;
-/** Most replies read with one page; a thread past it shows the replies read. */
+/**
+ * Most replies read with one page. They come thread by thread; a page whose
+ * threads hold more ends before the thread the read stopped in, which then
+ * opens the next page (a single thread past it shows its first replies).
+ */
 export const REPLY_WINDOW = 200;
 
 /** The filter of the entries strictly after `cursor`: newest first, top-level first, then by id. */
@@ -105,25 +109,48 @@ async function readLikedIds(viewerId: string, ids: readonly string[]): Promise<S
 export async function readPostCommentsPage(
   postId: string,
   viewerId: string | null,
-  options: { after?: CommentCursor | null; limit?: number } = {},
+  options: { after?: CommentCursor | null; limit?: number; replyWindow?: number } = {},
 ): Promise<PostCommentsPage> {
   if (!postId) return { items: [], next: null, error: null };
   const limit = options.limit && options.limit > 0 ? Math.floor(options.limit) : COMMENT_PAGE;
+  const window =
+    options.replyWindow && options.replyWindow > 0 ? Math.floor(options.replyWindow) : REPLY_WINDOW;
   try {
-    const keys = await readRows(
+    let keys = await readRows(
       `${REST}/post_comment_entries?post_id=eq.${enc(postId)}&entry_rank=not.is.null&` +
         `${afterEntry(options.after)}order=created_at.desc,entry_rank.asc,id.asc&limit=${limit}` +
         '&select=id,created_at,entry_rank',
     );
-    const entryIds = distinctIds(keys.map((key) => key.id));
+    const cursorOf = (key: Row): CommentCursor => ({
+      createdAt: textOf(key.created_at),
+      rank: countOf(key.entry_rank),
+      id: textOf(key.id),
+    });
+    let next = nextCursor(keys, limit, cursorOf);
     const topIds = keys.filter((key) => countOf(key.entry_rank) === 0).map((key) => textOf(key.id));
-    const replyKeys =
+    let replyKeys =
       topIds.length === 0
         ? []
         : await readRows(
             `${REST}/post_comment_entries?parent_id=in.${inList(topIds)}&entry_rank=is.null&` +
-              `order=created_at.asc,id.asc&limit=${REPLY_WINDOW}&select=id`,
+              'order=thread_created_at.desc,parent_id.asc,created_at.asc,id.asc' +
+              `&limit=${window}&select=id,parent_id`,
           );
+    if (replyKeys.length >= window) {
+      // The read may have stopped inside the last thread it reached: the page
+      // ends before that thread, which the next page starts with.
+      const cutId = textOf(replyKeys[replyKeys.length - 1].parent_id);
+      const at = keys.findIndex((key) => textOf(key.id) === cutId);
+      if (at > 0) {
+        keys = keys.slice(0, at);
+        replyKeys = replyKeys.filter((key) => textOf(key.parent_id) !== cutId);
+        next = cursorOf(keys[keys.length - 1]);
+      } else if (at === 0 && keys.length > 1) {
+        keys = keys.slice(0, 1);
+        next = cursorOf(keys[0]);
+      }
+    }
+    const entryIds = distinctIds(keys.map((key) => key.id));
     const replyIds = distinctIds(replyKeys.map((key) => key.id));
     const ids = [...entryIds, ...replyIds];
     const [rows, liked] = await Promise.all([
@@ -143,11 +170,7 @@ export async function readPostCommentsPage(
     }
     return {
       items: entries,
-      next: nextCursor(keys, limit, (key) => ({
-        createdAt: textOf(key.created_at),
-        rank: countOf(key.entry_rank),
-        id: textOf(key.id),
-      })),
+      next,
       error: null,
     };
   } catch (error) {
