@@ -66,6 +66,12 @@ export function buildDateStrip(now: number): DateStripDay[] {
   return days;
 }
 
+/** The instant local midnight starts a day key, `plusDays` days later (ISO text). */
+export function localDayStart(key: string, plusDays = 0): string {
+  const [y, m, d] = key.split('-').map(Number);
+  return new Date(y, m - 1, d + plusDays).toISOString();
+}
+
 /** How many drops open on each local day; drops without a time count nowhere. */
 export function countDropsByDay(drops: readonly KaicangDrop[]): Map<string, number> {
   const counts = new Map<string, number>();

@@ -27,6 +27,7 @@ jest.mock('@/backend', () => ({
 }));
 jest.mock('../services/drops', () => ({
   fetchKaicangCalendarDrops: jest.fn(),
+  fetchKaicangDayCounts: jest.fn(),
   fetchKaicangDropCount: jest.fn(),
   fetchMyKaicangReminderIds: jest.fn(),
 }));
@@ -56,7 +57,11 @@ async function open(pending: number, session: Partial<SessionRecord> = {}) {
 }
 
 beforeAll(() => i18n.changeLanguage('zh-Hans'));
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  // Unread counts: the loaded list counts the days.
+  mocked.fetchKaicangDayCounts.mockResolvedValue(null);
+});
 
 describe('KaicangScreen', () => {
   it('lists today’s sale drops, and sends no reminder read while signed out', async () => {
@@ -109,6 +114,34 @@ describe('KaicangScreen', () => {
     } finally {
       await act(() => i18n.changeLanguage('zh-Hans'));
     }
+  });
+
+  it('counts the days as the database does, not the drops the list window holds', async () => {
+    // A day of this month with no drop in the loaded list.
+    const quiet = `${today.slice(0, 8)}${today.endsWith('-01') ? '02' : '01'}`;
+    mocked.fetchKaicangDayCounts.mockImplementation(async ({ dropType }) =>
+      dropType === 'sale'
+        ? new Map([
+            [today, 42],
+            [quiet, 5],
+          ])
+        : new Map(),
+    );
+    await open(0);
+    expect(screen.getByTestId(`kaicangDay-${today}`)).toHaveTextContent(/今天42$/);
+    fireEvent.press(screen.getByTestId('kaicangOtherDates'));
+    await act(async () => undefined);
+    expect(screen.getByTestId(`kaicangCalDay-${quiet}`)).toContainElement(
+      screen.getAllByTestId('kaicangCalDot')[0],
+    );
+    // The counts follow the drop type: no makeup drop is counted today.
+    fireEvent.press(screen.getByText('重置今天'));
+    fireEvent.press(screen.getByTestId('kaicangType-makeup'));
+    await act(async () => undefined);
+    expect(mocked.fetchKaicangDayCounts).toHaveBeenCalledWith(
+      expect.objectContaining({ dropType: 'makeup' }),
+    );
+    expect(screen.getByTestId(`kaicangDay-${today}`)).toHaveTextContent(/今天0$/);
   });
 
   it('opens the brand page from the brand name, not the drop', async () => {

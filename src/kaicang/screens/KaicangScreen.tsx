@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -34,6 +34,7 @@ import { useStoredList } from '../hooks/useStoredList';
 import {
   buildDateStrip,
   calendarWindow,
+  localDayStart,
   countDropsByDay,
   filterKaicangDrops,
   monthGrid,
@@ -52,6 +53,7 @@ import {
 } from '../logic/records';
 import {
   fetchKaicangCalendarDrops,
+  fetchKaicangDayCounts,
   fetchKaicangDropCount,
   fetchMyKaicangReminderIds,
 } from '../services/drops';
@@ -69,6 +71,41 @@ const TYPE_KEYS: Record<string, string> = {
 const NO_HISTORY: string[] = [];
 /** The calendar's week, from Sunday; each day's short name comes from the tables. */
 const WEEK_HEADER = ['日', '一', '二', '三', '四', '五', '六'];
+
+/** Day counts the database gave for the days from `first` to `last` (keys). */
+interface CountedDays {
+  first: string;
+  last: string;
+  counts: Map<string, number>;
+}
+
+/**
+ * The database's count of the type's drops on each day from `first` to
+ * `last`, read again at each `tick`; null until read or when the read failed.
+ */
+function useCountedDays(
+  dropType: string,
+  first: string | null,
+  last: string | null,
+  tick: number,
+): CountedDays | null {
+  const [counted, setCounted] = useState<CountedDays | null>(null);
+  useEffect(() => {
+    if (!first || !last || tick === 0) return undefined;
+    let live = true;
+    void fetchKaicangDayCounts({
+      dropType,
+      from: localDayStart(first),
+      to: localDayStart(last, 1),
+    }).then((counts) => {
+      if (live) setCounted(counts ? { first, last, counts } : null);
+    });
+    return () => {
+      live = false;
+    };
+  }, [dropType, first, last, tick]);
+  return counted;
+}
 
 /** "/(tabs)/kaicang": the calendar of published drops. */
 export function KaicangScreen() {
@@ -115,6 +152,8 @@ export function KaicangScreen() {
   const [reminders, setReminders] = useState<Set<string>>(() => new Set());
   const [firstLoad, setFirstLoad] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  // Bumped at each load, so the day counts are read again with the list.
+  const [countTick, setCountTick] = useState(0);
 
   const loadSerial = useRef(0);
   const load = useCallback(async () => {
@@ -126,6 +165,7 @@ export function KaicangScreen() {
     ]);
     if (serial !== loadSerial.current) return;
     setDrops(approved);
+    setCountTick((n) => n + 1);
     setPendingCount(voting);
     setReminders(ids);
     setFirstLoad(false);
@@ -147,7 +187,34 @@ export function KaicangScreen() {
   }, [load]);
 
   const ofType = useMemo(() => drops.filter((d) => d.dropType === dropType), [drops, dropType]);
-  const dayCounts = useMemo(() => countDropsByDay(ofType), [ofType]);
+  // The day cells and the calendar's dots count what the database holds: the
+  // list is a bounded window and cannot tell. Until those counts are read
+  // (or when they could not be), the loaded list counts.
+  const listCounts = useMemo(() => countDropsByDay(ofType), [ofType]);
+  const stripCounts = useCountedDays(
+    dropType,
+    strip[0].key,
+    strip[strip.length - 1].key,
+    countTick,
+  );
+  const month = calendarOpen
+    ? monthGrid(shownMonth.year, shownMonth.month).filter((k): k is string => k !== null)
+    : [];
+  const monthCounts = useCountedDays(
+    dropType,
+    month[0] ?? null,
+    month[month.length - 1] ?? null,
+    countTick,
+  );
+  const dayCounts = useMemo(() => {
+    const counted = [stripCounts, monthCounts].filter((c): c is CountedDays => c !== null);
+    return {
+      get: (key: string) => {
+        const from = counted.find((c) => key >= c.first && key <= c.last);
+        return from ? (from.counts.get(key) ?? 0) : listCounts.get(key);
+      },
+    };
+  }, [stripCounts, monthCounts, listCounts]);
   const shown = useMemo(
     () =>
       filterKaicangDrops(drops, {
@@ -586,7 +653,10 @@ export function KaicangScreen() {
                   >
                     <AppText style={{ color: ends ? white : text }}>{Number(key.slice(8))}</AppText>
                     {hasDrops ? (
-                      <View style={[styles.dot, { backgroundColor: ends ? white : accent }]} />
+                      <View
+                        style={[styles.dot, { backgroundColor: ends ? white : accent }]}
+                        testID="kaicangCalDot"
+                      />
                     ) : null}
                   </Pressable>
                 );

@@ -8,6 +8,7 @@ import {
   toStorageCdnUrl,
 } from '@/backend';
 
+import { toLocalDateKey } from '../logic/calendar';
 import { distinctIds, mapCommentRow, mapDropRow, mapVoteRow } from '../logic/records';
 import type {
   KaicangComment,
@@ -116,6 +117,38 @@ export async function fetchKaicangCalendarDrops(window: {
     readRowsOrEmpty(`${approved}&open_at=is.null&order=created_at.desc&limit=${CALENDAR_NO_TIME}`),
   ]);
   return hydrateDropUsers([...past.reverse(), ...coming, ...noTime]);
+}
+
+// Most quarter-hour slots one count read takes: a month of drops at every slot.
+const SLOT_ROWS = 3000;
+
+/**
+ * How many published drops of a type open on each local day from `from` up
+ * to `to` (instants), counted by the database in quarter hours and added up
+ * here by the reader's own days. Null when the read failed.
+ */
+export async function fetchKaicangDayCounts(options: {
+  dropType: string;
+  from: string;
+  to: string;
+}): Promise<Map<string, number> | null> {
+  if (!DROP_TYPES.has(options.dropType)) return new Map();
+  try {
+    const rows = await readRows(
+      `${REST}kaicang_drop_slots?drop_type=eq.${options.dropType}` +
+        `&slot=gte.${encodeURIComponent(options.from)}&slot=lt.${encodeURIComponent(options.to)}` +
+        `&select=slot,drops_count&order=slot.asc&limit=${SLOT_ROWS}`,
+    );
+    const counts = new Map<string, number>();
+    for (const row of rows) {
+      const key = toLocalDateKey(typeof row.slot === 'string' ? row.slot : null);
+      const n = Number(row.drops_count);
+      if (key && Number.isFinite(n) && n > 0) counts.set(key, (counts.get(key) ?? 0) + n);
+    }
+    return counts;
+  } catch {
+    return null;
+  }
 }
 
 /**
