@@ -1,4 +1,5 @@
 import type { Db, Queryable } from '../db/types';
+import { DROP_CONTENT_COLUMNS } from '../kaicang/dropActions';
 import { ensureUser } from '../users';
 import { SeedInputError, type SeedScenario } from './seedErrors';
 
@@ -9,28 +10,7 @@ const DROP_COLUMNS = [
   'id',
   'submitter_id',
   'submitter_role',
-  'drop_type',
-  'category',
-  'scales',
-  'title',
-  'brand_name',
-  'description',
-  'cover_url',
-  'gallery_urls',
-  'proof_urls',
-  'source_note',
-  'channel_note',
-  'price_mode',
-  'deposit_price',
-  'balance_price',
-  'full_price',
-  'price_min',
-  'price_max',
-  'is_time_tbd',
-  'open_at',
-  'close_at',
-  'lead_time_note',
-  'quota_note',
+  ...DROP_CONTENT_COLUMNS,
   'review_status',
   'is_merchant_verified',
   'reviewer_note',

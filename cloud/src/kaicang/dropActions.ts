@@ -268,7 +268,7 @@ async function readDrop(tx: Queryable, dropId: string): Promise<Row> {
 }
 
 /** The columns a listing's voters judged: every writable field. */
-const CONTENT_COLUMNS = [
+export const DROP_CONTENT_COLUMNS = [
   'drop_type',
   'category',
   'scales',
@@ -389,8 +389,8 @@ const updateKaicangDrop: Action = async (payload, ctx) => {
          quota_note = $22, updated_at = app.now()
        FROM public.kaicang_drops o
        WHERE d.id = $23 AND o.id = d.id
-       RETURNING (${CONTENT_COLUMNS.map((c) => `o.${c}`).join(', ')}) IS DISTINCT FROM
-                 (${CONTENT_COLUMNS.map((c) => `d.${c}`).join(', ')}) AS changed`,
+       RETURNING (${DROP_CONTENT_COLUMNS.map((c) => `o.${c}`).join(', ')}) IS DISTINCT FROM
+                 (${DROP_CONTENT_COLUMNS.map((c) => `d.${c}`).join(', ')}) AS changed`,
       [...fieldValues(fields), dropId],
     );
     // Votes on a listing still in the crowd's vote were cast on its old
