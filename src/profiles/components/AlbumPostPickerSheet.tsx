@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type NativeScrollEvent, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n';
@@ -15,19 +15,31 @@ import {
   triggerHaptic,
 } from '@/ui';
 
+import { type AlbumPostChange, useAlbumPostPicker } from '../hooks/useAlbumPostPicker';
+
 export interface AlbumPostPickerSheetProps {
   visible: boolean;
-  loading: boolean;
+  albumId: string;
+  /** The album's owner: their posts are the ones offered. */
+  ownerId: string;
+  /** How many posts the album holds now (the save button counts from it). */
+  albumCount: number;
   saving: boolean;
-  posts: readonly FeedDeckPost[];
-  picked: readonly string[];
-  onToggle: (postId: string) => void;
-  onSave: () => void;
+  onSave: (change: AlbumPostChange) => void;
+  /** A failed read of the posts or of the album's ticks. */
+  onError: (error: unknown) => void;
   onClose: () => void;
 }
 
 const SNAP_POINTS = ['78%'];
 const TRANSPARENT = 'transparent';
+// How close to the end of the list (in points) the next page is read.
+const END_DISTANCE = 400;
+
+function nearEnd(event: NativeScrollEvent): boolean {
+  const { layoutMeasurement, contentOffset, contentSize } = event;
+  return layoutMeasurement.height + contentOffset.y >= contentSize.height - END_DISTANCE;
+}
 
 /** The title line of a row: the title, else the start of the text, else "无题手账". */
 export function pickerTitle(post: Pick<FeedDeckPost, 'title' | 'desc'>, untitled: string): string {
@@ -38,17 +50,22 @@ export function pickerTitle(post: Pick<FeedDeckPost, 'title' | 'desc'>, untitled
   return untitled;
 }
 
-/** The owner's posts to tick into a posts album, and the save of the ticks. */
+/**
+ * The owner's posts to tick into a posts album, read a page at a time as the
+ * list nears its end, and the save of what was ticked or unticked.
+ */
 export function AlbumPostPickerSheet({
   visible,
-  loading,
+  albumId,
+  ownerId,
+  albumCount,
   saving,
-  posts,
-  picked,
-  onToggle,
   onSave,
+  onError,
   onClose,
 }: AlbumPostPickerSheetProps) {
+  const picker = useAlbumPostPicker({ open: visible, albumId, ownerId, onError });
+  const { posts, loading, change } = picker;
   const { t } = useTranslation('common');
   const scheme = useColorScheme();
   const insets = useSafeAreaInsets();
@@ -56,7 +73,7 @@ export function AlbumPostPickerSheet({
   const text = useColor('text');
   const muted = useColor('textMuted');
   const neutral = scheme === 'dark' ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.04)';
-  const pickedSet = new Set(picked);
+  const pickedCount = albumCount + change.added.length - change.removed.length;
   const empty = !loading && posts.length === 0;
 
   return (
@@ -84,9 +101,13 @@ export function AlbumPostPickerSheet({
             style={styles.list}
             contentContainerStyle={styles.listContent}
             showsVerticalScrollIndicator={false}
+            onScroll={({ nativeEvent }) => {
+              if (nearEnd(nativeEvent)) picker.loadMore();
+            }}
+            testID="albumPickList"
           >
             {posts.map((post) => {
-              const on = pickedSet.has(post.id);
+              const on = picker.isPicked(post.id);
               const photo = post.photos.find(Boolean);
               const dollName = post.doll?.name ? `${post.doll.name} · ` : '';
               const second =
@@ -105,7 +126,7 @@ export function AlbumPostPickerSheet({
                   accessibilityState={{ checked: on }}
                   onPress={() => {
                     triggerHaptic('selection');
-                    onToggle(post.id);
+                    picker.toggle(post.id);
                   }}
                   style={[
                     styles.row,
@@ -146,12 +167,13 @@ export function AlbumPostPickerSheet({
                 </Pressable>
               );
             })}
+            {picker.loadingMore ? <Spinner size="small" color={primary} /> : null}
           </AppBottomSheetScrollView>
         )}
         <View style={{ paddingBottom: Math.max(insets.bottom, 16) }}>
           <Button
             label={t('album.savePickedPostsBtn', {
-              count: picked.length,
+              count: Math.max(0, pickedCount),
               defaultValue: '保存收录 ({{count}})',
             })}
             variant="primary"
@@ -159,7 +181,7 @@ export function AlbumPostPickerSheet({
             shape="pill"
             loading={saving}
             disabled={loading || empty}
-            onPress={onSave}
+            onPress={() => onSave(change)}
             testID="albumPickSave"
           />
         </View>

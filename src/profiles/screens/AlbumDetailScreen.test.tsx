@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as backend from '@/backend';
 import { i18n } from '@/i18n';
 import { makePost } from '@/posts/components/__tests__/feedFixtures';
-import * as readers from '@/posts/services/readers';
+import * as listPages from '@/posts/services/listPages';
 import * as relations from '@/posts/services/relations';
 import { DialogProvider, ToastProvider } from '@/ui';
 import { KitRoot } from '@/ui/__tests__/render';
@@ -55,9 +55,9 @@ jest.mock('@/posts/services/relations', () => ({
   ...jest.requireActual('@/posts/services/relations'),
   setPendingPublishPhotos: jest.fn(),
 }));
-jest.mock('@/posts/services/readers', () => ({
-  ...jest.requireActual('@/posts/services/readers'),
-  fetchUserPosts: jest.fn(async () => []),
+jest.mock('@/posts/services/listPages', () => ({
+  ...jest.requireActual('@/posts/services/listPages'),
+  readUserPostsPage: jest.fn(),
 }));
 jest.mock('../services/albums', () => ({
   fetchAlbumDetail: jest.fn(),
@@ -66,6 +66,7 @@ jest.mock('../services/albums', () => ({
   deleteUserAlbum: jest.fn(),
   addPostsToAlbum: jest.fn(),
   removePostFromAlbum: jest.fn(),
+  readAlbumPostIdsAmong: jest.fn(),
 }));
 jest.mock('../services/albumPhotos', () => ({
   readAlbumPhotosPage: jest.fn(),
@@ -269,25 +270,28 @@ describe('the album page', () => {
   });
 
   it("files newly ticked posts and unfiles unticked ones, keeping an album post that is not the owner's", async () => {
-    albums.fetchAlbumDetail.mockResolvedValue(makeAlbum({ albumType: 'posts' }));
+    albums.fetchAlbumDetail.mockResolvedValue(makeAlbum({ albumType: 'posts', itemsCount: 3 }));
     // The album holds own posts p1 and p2 and a post p9 the owner did not write.
     albums.readAlbumPostsPage.mockResolvedValue(
       page([makePost({ id: 'p1' }), makePost({ id: 'p2' }), makePost({ id: 'p9' })]),
     );
-    jest
-      .mocked(readers.fetchUserPosts)
-      .mockResolvedValue([
+    jest.mocked(listPages.readUserPostsPage).mockResolvedValue({
+      items: [
         makePost({ id: 'p1' }),
         makePost({ id: 'p2' }),
         makePost({ id: 'p3', title: '', desc: '' }),
-      ]);
+      ],
+      next: null,
+      error: null,
+    });
+    albums.readAlbumPostIdsAmong.mockResolvedValue(new Set(['p1', 'p2']));
     albums.addPostsToAlbum.mockResolvedValue(undefined);
     albums.removePostFromAlbum.mockResolvedValue(undefined);
     await openAlbum();
     await act(async () => {
       fireEvent.press(screen.getByTestId('albumManagePosts'));
     });
-    expect(readers.fetchUserPosts).toHaveBeenCalledWith('42', '42', { includePrivate: true });
+    expect(listPages.readUserPostsPage).toHaveBeenCalledWith('42', '42', { before: null });
     expect(screen.getByText('保存收录 (3)')).toBeTruthy();
     expect(screen.getByText('无题手账')).toBeTruthy();
 

@@ -29,7 +29,6 @@ import { backOrFeed, routes } from '@/navigation';
 import {
   PolaroidImageViewer,
   buildPostPolaroidItems,
-  fetchUserPosts,
   setPendingPublishPhotos,
   type FeedDeckPost,
   type PolaroidEntry,
@@ -57,6 +56,7 @@ import { subscribeSocialChanges } from '@/backend';
 
 import { AlbumCreateModal } from '../components/AlbumCreateModal';
 import { AlbumPostPickerSheet } from '../components/AlbumPostPickerSheet';
+import type { AlbumPostChange } from '../hooks/useAlbumPostPicker';
 import { PostCollectionView } from '../components/PostCollectionView';
 import {
   ALBUM_PICK_MAX,
@@ -163,10 +163,7 @@ export function AlbumDetailScreen() {
   const [busy, setBusy] = useState(false);
   // Post picker.
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [pickerLoading, setPickerLoading] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [ownPosts, setOwnPosts] = useState<FeedDeckPost[]>([]);
-  const [picked, setPicked] = useState<string[]>([]);
 
   const deleting = useRef(false);
   const unmounted = useRef(false);
@@ -535,29 +532,18 @@ export function AlbumDetailScreen() {
     navigate(routes.publish());
   };
 
-  const handleOpenPostPicker = async () => {
+  const handleOpenPostPicker = () => {
     if (!viewerId || !album) return;
     triggerHaptic('selection');
     setPickerOpen(true);
-    setPickerLoading(true);
-    setPicked(posts.map((p) => p.id));
-    try {
-      setOwnPosts(await fetchUserPosts(viewerId, viewerId, { includePrivate: true }));
-    } catch (error) {
-      toast.error(errorText(error));
-    } finally {
-      setPickerLoading(false);
-    }
   };
 
-  const handleSavePickedPosts = async () => {
+  /** Files and unfiles only what was ticked or unticked, so posts never loaded stay as they are. */
+  const handleSavePickedPosts = async ({ added, removed }: AlbumPostChange) => {
     if (!album || !viewerId || saving) return;
     triggerHaptic('selection');
     setSaving(true);
     try {
-      const current = posts.map((p) => p.id);
-      const added = picked.filter((id) => !current.includes(id));
-      const removed = current.filter((id) => !picked.includes(id));
       if (added.length > 0) await addPostsToAlbum(album.id, added);
       if (removed.length > 0) {
         await Promise.all(removed.map((postId) => removePostFromAlbum(album.id, postId)));
@@ -711,7 +697,7 @@ export function AlbumDetailScreen() {
                 variant="primary"
                 size="md"
                 shape="pill"
-                onPress={() => void handleOpenPostPicker()}
+                onPress={handleOpenPostPicker}
                 style={styles.flex}
                 testID="albumManagePosts"
               />
@@ -887,7 +873,7 @@ export function AlbumDetailScreen() {
             : t('album.emptyPostsVisitorDesc', '作者还没有向这个手账专辑收录内容~')
         }
         emptyActionLabel={owner ? t('album.managePostsBtn', '收录手账') : undefined}
-        onPressEmptyAction={owner ? () => void handleOpenPostPicker() : undefined}
+        onPressEmptyAction={owner ? handleOpenPostPicker : undefined}
         onPressAuthor={(userId) => navigate(routes.user(userId))}
         onPressDoll={(d) => void handlePressDoll(d)}
         onPressPhoto={(_photo, index, post) => {
@@ -1056,16 +1042,12 @@ export function AlbumDetailScreen() {
       {owner && !photosAlbum ? (
         <AlbumPostPickerSheet
           visible={pickerOpen}
-          loading={pickerLoading}
+          albumId={album?.id ?? ''}
+          ownerId={viewerId ?? ''}
+          albumCount={shownCount}
           saving={saving}
-          posts={ownPosts}
-          picked={picked}
-          onToggle={(postId) =>
-            setPicked((list) =>
-              list.includes(postId) ? list.filter((id) => id !== postId) : [...list, postId],
-            )
-          }
-          onSave={() => void handleSavePickedPosts()}
+          onSave={(change) => void handleSavePickedPosts(change)}
+          onError={(error) => toast.error(errorText(error))}
           onClose={() => setPickerOpen(false)}
         />
       ) : null}

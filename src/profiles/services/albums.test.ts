@@ -15,6 +15,7 @@ import {
   fetchAlbumPosts,
   fetchUserAlbums,
   mapRawAlbumRow,
+  readAlbumPostIdsAmong,
   readPostAlbumIds,
   removePostFromAlbum,
   updateUserAlbum,
@@ -168,6 +169,20 @@ describe('album services', () => {
     events.length = 0;
     await addPostsToAlbum(album.id, []);
     expect(events).toEqual([]);
+  });
+
+  test('tells which of a page of posts an album holds, in one bounded read', async () => {
+    await cloud.signIn(owner);
+    const album = await createUserAlbum(owner, { title: '挑选' });
+    await addPostsToAlbum(album.id, [posts[0], posts[2]]);
+    cloud.proxy.clear();
+    const held = await readAlbumPostIdsAmong(album.id, [posts[1], posts[2], 'x', posts[2]]);
+    expect([...held]).toEqual([posts[2]]);
+    const reads = cloud.tablePaths();
+    expect(reads).toHaveLength(1);
+    expect(reads[0]).toContain(`post_id=in.(${posts[1]},${posts[2]})`);
+    expect(reads[0]).toContain('limit=2');
+    expect(await readAlbumPostIdsAmong(album.id, [])).toEqual(new Set());
   });
 
   test("another user's album is neither changed nor reported as changed", async () => {

@@ -416,6 +416,24 @@ export async function readPostAlbumIds(postId: string | null | undefined): Promi
   return found.map((row) => text(row.album_id)).filter(Boolean);
 }
 
+/**
+ * Which of the given posts an album holds: one read, as long as the list (a
+ * page of posts at a time, so it stays bounded). A failed read is thrown.
+ */
+export async function readAlbumPostIdsAmong(
+  albumId: string,
+  postIds: readonly string[],
+): Promise<Set<string>> {
+  // Post ids are whole numbers; anything else cannot be in an album.
+  const ids = [...new Set(postIds.filter((id) => /^\d+$/.test(id)))];
+  if (ids.length === 0) return new Set();
+  const found = await rows(
+    `${REST}/post_album_items?album_id=eq.${enc(albumId)}&post_id=in.(${ids.join(',')})` +
+      `&select=post_id&limit=${ids.length}`,
+  );
+  return new Set(found.map((row) => text(row.post_id)).filter(Boolean));
+}
+
 export async function fetchPostAlbumIds(postId: string | null | undefined): Promise<string[]> {
   try {
     return await readPostAlbumIds(postId);
