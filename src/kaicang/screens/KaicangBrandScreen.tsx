@@ -2,9 +2,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Keyboard, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-import { useSession } from '@/backend';
+import { usePagedList, useSession } from '@/backend';
 import { routes } from '@/navigation';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
 import { useColor, withAlpha } from '@/theme';
@@ -24,10 +33,16 @@ import {
 import { useDropTexts } from '../components/useDropTexts';
 import { brandNotesKey, parseBrandNotes, readBrandNote, withBrandNote } from '../logic/brandNotes';
 import { KAICANG_CATEGORIES, LIVE_STATUS_META } from '../logic/records';
-import { fetchKaicangDrops } from '../services/drops';
+import {
+  fetchKaicangBrandDropCount,
+  fetchKaicangBrandDropsPage,
+  type DropCursor,
+} from '../services/drops';
 import type { KaicangDrop } from '../types';
 
 const MERCHANT_GREEN = LIVE_STATUS_META.open.color;
+// How close to the end of the list (in points) the next page is read.
+const END_DISTANCE = 600;
 
 /** "/kaicang-brand": one brand's published drops and the member's private note on it. */
 export function KaicangBrandScreen() {
@@ -45,7 +60,10 @@ export function KaicangBrandScreen() {
   const accent = useColor('primary');
   const card = useColor('card');
 
-  const [drops, setDrops] = useState<KaicangDrop[]>([]);
+  const list = usePagedList<KaicangDrop, DropCursor>();
+  const drops = list.items;
+  // The brand's published drops as the database counts them; null until read.
+  const [total, setTotal] = useState<number | null>(null);
   const [firstLoad, setFirstLoad] = useState(name !== '');
   const [refreshing, setRefreshing] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
@@ -58,11 +76,25 @@ export function KaicangBrandScreen() {
   const loadDrops = useCallback(async () => {
     if (!name) return;
     try {
-      setDrops(await fetchKaicangDrops({ reviewStatus: 'approved', brandName: name, limit: 120 }));
+      const [page, count] = await Promise.all([
+        fetchKaicangBrandDropsPage(name),
+        fetchKaicangBrandDropCount(name),
+      ]);
+      // A refresh keeps the pages read past the first one.
+      list.showFirstPage(page, true);
+      setTotal(count);
     } finally {
       setFirstLoad(false);
     }
+    // The paged list's setters keep their identity for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [name]);
+
+  const onListScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { layoutMeasurement, contentOffset, contentSize } = nativeEvent;
+    if (layoutMeasurement.height + contentOffset.y < contentSize.height - END_DISTANCE) return;
+    void list.loadMore((after) => fetchKaicangBrandDropsPage(name, { after }));
+  };
   useEffect(() => {
     void Promise.resolve().then(loadDrops);
   }, [loadDrops]);
@@ -141,6 +173,9 @@ export function KaicangBrandScreen() {
   return (
     <View style={styles.screen} testID="kaicangBrandScreen">
       <ScrollView
+        onScroll={onListScroll}
+        scrollEventThrottle={200}
+        testID="kaicangBrandList"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingTop: header.headerTotalHeight + 8 }]}
         refreshControl={
@@ -223,7 +258,10 @@ export function KaicangBrandScreen() {
           ) : null}
         </View>
         <AppText style={[styles.heading, { color: text }]} testID="kaicangBrandCount">
-          {t('kaicang.brandDropsTitle', '收录情报 ({{count}})', { count: shown.length })}
+          {t('kaicang.brandDropsTitle', '收录情报 ({{count}})', {
+            // Without search text the count is the database's; a search counts the matches read.
+            count: query.trim() ? shown.length : (total ?? shown.length),
+          })}
         </AppText>
         {firstLoad ? (
           <ListRowsSkeleton count={4} avatarSize={72} avatarRadius={12} />

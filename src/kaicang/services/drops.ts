@@ -91,6 +91,76 @@ export async function fetchKaicangDrops(
   return hydrateDropUsers(rows);
 }
 
+/** Drops one page of a brand's list asks for. */
+export const BRAND_DROPS_PAGE = 30;
+
+/** Where a drop stands in opening order: its opening (null: none, last), its creation, its id. */
+export interface DropCursor {
+  openAt: string | null;
+  createdAt: string;
+  id: string;
+}
+
+const quoted = (value: string) => encodeURIComponent(`"${value}"`);
+
+/** The filter of the drops strictly after `cursor` in opening order, those without a time last. */
+function dropsAfter(cursor: DropCursor | null | undefined): string {
+  if (!cursor) return '';
+  const c = quoted(cursor.createdAt);
+  const id = quoted(cursor.id);
+  const sameTime = (eq: string) =>
+    `and(${eq}created_at.lt.${c}),and(${eq}created_at.eq.${c},id.lt.${id})`;
+  if (cursor.openAt === null) return `open_at=is.null&or=(${sameTime('')})&`;
+  const at = quoted(cursor.openAt);
+  return `or=(open_at.gt.${at},${sameTime(`open_at.eq.${at},`)},open_at.is.null)&`;
+}
+
+/**
+ * One page of a brand's published drops in opening order (those without a
+ * time last, then newest first); `after` is the `next` of the page before.
+ * A failed read answers an empty last page.
+ */
+export async function fetchKaicangBrandDropsPage(
+  brandName: string,
+  options: { after?: DropCursor | null; limit?: number } = {},
+): Promise<{ items: KaicangDrop[]; next: DropCursor | null }> {
+  const limit = options.limit && options.limit > 0 ? Math.floor(options.limit) : BRAND_DROPS_PAGE;
+  if (!brandName) return { items: [], next: null };
+  try {
+    const rows = await readRows(
+      `${REST}kaicang_drops?review_status=eq.approved&brand_name=eq.${encodeURIComponent(brandName)}` +
+        `&${dropsAfter(options.after)}${ORDER},id.desc&limit=${limit}`,
+    );
+    const last = rows[rows.length - 1];
+    return {
+      items: await hydrateDropUsers(rows),
+      next:
+        rows.length >= limit && last
+          ? {
+              openAt: typeof last.open_at === 'string' ? last.open_at : null,
+              createdAt: String(last.created_at),
+              id: String(last.id),
+            }
+          : null,
+    };
+  } catch {
+    return { items: [], next: null };
+  }
+}
+
+/** How many published drops name a brand, as the database counts them; null when unread. */
+export async function fetchKaicangBrandDropCount(brandName: string): Promise<number | null> {
+  try {
+    const rows = await readRows(
+      `${REST}kaicang_brand_drop_counts?brand_name=eq.${encodeURIComponent(brandName)}&select=drops_count`,
+    );
+    const count = Number(rows[0]?.drops_count ?? 0);
+    return Number.isFinite(count) ? count : 0;
+  } catch {
+    return null;
+  }
+}
+
 // What the tab reads at most of each window of published drops.
 const CALENDAR_COMING = 200;
 const CALENDAR_PAST = 100;
