@@ -62,7 +62,7 @@ export function createStatisticsKeeper(db: Runner): StatisticsKeeper {
         .then(schedule);
     }, intervalMs);
     // A cloud with nothing else to do may end.
-    timer.unref?.();
+    (timer as { unref?: () => void }).unref?.();
   }
 
   function refresh(): Promise<void> {
