@@ -19,14 +19,10 @@ export {
 export { rankRecommendedPosts, type RankOptions } from './logic/rankRecommendedPosts';
 export {
   FEED_WINDOW,
-  fetchDollPosts,
   fetchFeedPosts,
   fetchUserFollowGraph,
-  fetchUserPosts,
   hydrateFeedPosts,
-  readDollPosts,
   readFeedPosts,
-  readUserPosts,
   type FeedWindowRead,
   type PostListRead,
   type PostRelationTable,

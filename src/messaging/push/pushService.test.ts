@@ -1,4 +1,5 @@
 import { runBeforeSignOut } from '@/backend/session/signOutCleanup';
+import { standInPushModule } from '@/platform/push';
 
 import {
   notifyOfflineChatPush,
@@ -31,6 +32,8 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+// A registration keeps looking for pushes while the app is not in front.
+afterAll(() => standInPushModule.unRegisterPush());
 
 describe('parsePushExtPayload', () => {
   it.each([

@@ -4,7 +4,8 @@ import { closedPort } from '@/backend/__tests__/recordingProxy';
 
 import { freshUserIds, setUpSocialCloud } from '../__tests__/socialCloud';
 import { ID_BATCH_SIZE } from './paths';
-import { fetchFeedPosts, fetchUserFollowGraph, fetchUserPosts, readFeedPosts } from './readers';
+import { fetchFeedPosts, fetchUserFollowGraph, readFeedPosts } from './readers';
+import { readUserPostsPage } from './listPages';
 import { fetchPostDetail } from './topics';
 
 const cloud = setUpSocialCloud();
@@ -57,6 +58,21 @@ describe('who sees which post', () => {
     expect(seen).toEqual(inDetail);
   });
 
+  it('asks only the authors of mutual-only posts whether they follow the viewer back', async () => {
+    const followerReads = (viewer: string) =>
+      cloud.tablePaths().filter((p) => p.includes(`user_follows?following_id=eq.${viewer}`));
+    await cloud.signIn(M);
+    cloud.proxy.clear();
+    await fetchFeedPosts(M);
+    expect(followerReads(M)).toHaveLength(1);
+    expect(followerReads(M)[0]).toContain(`follower_id=in.(${A})`);
+    // A follower sees no mutual-only post, so nobody is asked.
+    await cloud.signIn(F);
+    cloud.proxy.clear();
+    await fetchFeedPosts(F);
+    expect(followerReads(F)).toEqual([]);
+  });
+
   it('reads the follow graph once when the caller passes it', async () => {
     await cloud.signIn(F);
     const graph = await fetchUserFollowGraph(F);
@@ -101,7 +117,7 @@ describe('hydration for a viewer', () => {
       ['liked and saved', true, true, 1],
     ]);
     expect(await fetchPostDetail(posts[0], V)).toBeNull();
-    expect(await fetchUserPosts(B, V)).toEqual([]);
+    expect((await readUserPostsPage(B, V)).items).toEqual([]);
     cloud.signOut();
     // Signed out, nothing is filtered and nothing is liked.
     const open = (await fetchFeedPosts(null)).filter((p) => posts.includes(p.id));
@@ -129,42 +145,6 @@ describe('hydration for a viewer', () => {
       const list = /post_id=in\.\(([^)]*)\)/.exec(path)![1].split(',');
       expect(list.length).toBeLessThanOrEqual(ID_BATCH_SIZE);
     }
-  });
-});
-
-describe('list readers', () => {
-  const [U, O] = freshUserIds(2);
-
-  beforeAll(async () => {
-    await cloud.world({
-      users: [{ id: U }, { id: O, nickname: '小雪' }],
-      posts: [
-        { author_id: O, content: 'public by O', visibility: 'public' },
-        { author_id: O, content: 'followers by O', visibility: 'followers' },
-        {
-          author_id: U,
-          content: 'private by U',
-          visibility: 'private',
-          created_at: '2026-03-01T08:00:00Z',
-        },
-        {
-          author_id: U,
-          content: 'x'.repeat(40),
-          visibility: 'public',
-          created_at: '2026-03-01T09:00:00Z',
-        },
-      ],
-    });
-  });
-
-  it('lists another user’s public posts and all of one’s own', async () => {
-    await cloud.signIn(O);
-    expect((await fetchUserPosts(U, O)).map((p) => p.desc)).toEqual(['x'.repeat(40)]);
-    await cloud.signIn(U);
-    expect((await fetchUserPosts(U, U)).map((p) => p.desc)).toEqual([
-      'x'.repeat(40),
-      'private by U',
-    ]);
   });
 });
 

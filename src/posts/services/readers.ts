@@ -14,7 +14,7 @@ import {
   textOf,
 } from '../logic/postRecords';
 import type { FeedCursor } from '../logic/feedWindows';
-import { canViewerSeePost } from '../logic/visibility';
+import { canViewerSeePost, needsFollowers } from '../logic/visibility';
 import { logPostsWarn } from '../log';
 import type { FeedDeckPost, PostRow, UserCommentItem, UserFollowGraph } from '../types';
 import { chunks, distinctIds, enc, inList, readRows, readRowsOrEmpty, REST } from './paths';
@@ -60,12 +60,36 @@ export async function fetchUserFollowGraph(
   }
 }
 
-/** The users who follow the viewer; none when the read fails. */
-export async function fetchFollowerIds(viewerId: string): Promise<Set<string>> {
-  const found = await readRowsOrEmpty(
-    `${REST}/user_follows?following_id=eq.${enc(viewerId)}&select=follower_id`,
+/**
+ * Which of `userIds` follow the viewer (or, with `direction: 'following'`, are
+ * followed by the viewer), read in short id lists; none when a read fails.
+ * Only the users a check needs are asked about, so a popular account never
+ * reads all of its followers.
+ */
+export async function fetchFollowIdsAmong(
+  viewerId: string,
+  userIds: readonly string[],
+  direction: 'followers' | 'following' = 'followers',
+): Promise<Set<string>> {
+  const ids = distinctIds(userIds);
+  const [mine, theirs] =
+    direction === 'followers' ? ['following_id', 'follower_id'] : ['follower_id', 'following_id'];
+  const batches = await Promise.all(
+    chunks(ids).map((batch) =>
+      readRowsOrEmpty(
+        `${REST}/user_follows?${mine}=eq.${enc(viewerId)}&${theirs}=in.${inList(batch)}&select=${theirs}`,
+      ),
+    ),
   );
-  return new Set(distinctIds(found.map((r) => r.follower_id)));
+  return new Set(distinctIds(batches.flat().map((r) => r[theirs])));
+}
+
+/** The authors of `rows` whose posts there need to know whether they follow the viewer. */
+function authorsNeedingFollowers(rows: readonly Row[], viewerId: string): string[] {
+  return rows
+    .filter((row) => needsFollowers(textOf(row.visibility)))
+    .map((row) => textOf(row.author_id))
+    .filter((author) => author !== viewerId);
 }
 
 /** The ids among `postIds` that the viewer liked (or bookmarked); a failed read counts as none. */
@@ -172,13 +196,18 @@ export async function readFeedPosts(
         next: cursorOf(found),
       };
     }
-    const [followGraph, followers, candidates] = await Promise.all([
+    const [followGraph, candidates] = await Promise.all([
       graph ? Promise.resolve(graph) : fetchUserFollowGraph(viewerId),
-      fetchFollowerIds(viewerId),
       readRows(
         `${REST}/posts?visibility=in.(public,followers,mutual,friends)&${window}&select=${POST_SELECT_WITH_AUTHOR}`,
       ),
     ]);
+    // Only the window's mutual-only posts ask who follows the viewer back.
+    const mutualAuthors = authorsNeedingFollowers(candidates, viewerId);
+    const followers =
+      mutualAuthors.length > 0
+        ? await fetchFollowIdsAmong(viewerId, mutualAuthors)
+        : new Set<string>();
     const relations = {
       viewerId,
       followed: new Set(followGraph.followedUserIds.map(String)),
@@ -207,63 +236,6 @@ export async function fetchFeedPosts(
 }
 
 export type PostRelationTable = 'post_likes' | 'post_bookmarks';
-
-export async function readDollPosts(
-  dollId: string | null | undefined,
-  viewerId: string | null | undefined,
-): Promise<PostListRead> {
-  if (isBlank(dollId)) return { posts: [], error: null };
-  try {
-    const found = await readRows(
-      `${REST}/posts?doll_id=eq.${enc(dollId)}&order=created_at.desc&select=${POST_SELECT_WITH_AUTHOR}`,
-    );
-    const viewer = isBlank(viewerId) ? null : viewerId;
-    const kept = found.filter(
-      (r) =>
-        textOf(r.visibility) === 'public' || (viewer !== null && textOf(r.author_id) === viewer),
-    );
-    return { posts: await hydrateFeedPosts(kept, viewer), error: null };
-  } catch (error) {
-    return { posts: [], error: normalizeApiError(error) };
-  }
-}
-
-export async function fetchDollPosts(
-  dollId: string | null | undefined,
-  viewerId: string | null | undefined,
-): Promise<FeedDeckPost[]> {
-  const read = await readDollPosts(dollId, viewerId);
-  if (read.error) logPostsWarn('fetchDollPosts error:', read.error);
-  return read.posts;
-}
-
-export async function readUserPosts(
-  authorId: string | null | undefined,
-  viewerId: string | null | undefined,
-  options: { includePrivate?: boolean } = {},
-): Promise<PostListRead> {
-  if (isBlank(authorId)) return { posts: [], error: null };
-  const viewer = isBlank(viewerId) ? null : viewerId;
-  const everything = Boolean(options.includePrivate) || viewer === String(authorId);
-  try {
-    const found = await readRows(
-      `${REST}/posts?author_id=eq.${enc(authorId)}${everything ? '' : '&visibility=eq.public'}&order=created_at.desc&select=${POST_SELECT_WITH_AUTHOR}`,
-    );
-    return { posts: await hydrateFeedPosts(found, viewer), error: null };
-  } catch (error) {
-    return { posts: [], error: normalizeApiError(error) };
-  }
-}
-
-export async function fetchUserPosts(
-  authorId: string | null | undefined,
-  viewerId: string | null | undefined,
-  options: { includePrivate?: boolean } = {},
-): Promise<FeedDeckPost[]> {
-  const read = await readUserPosts(authorId, viewerId, options);
-  if (read.error) logPostsWarn('fetchUserPosts error:', read.error);
-  return read.posts;
-}
 
 const TITLE_CUT = 36;
 

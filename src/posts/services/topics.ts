@@ -14,19 +14,22 @@ import { logPostsWarn } from '../log';
 import type { FeedDeckPost, PostTopic, Topic } from '../types';
 import { LIST_PAGE } from './listPages';
 import { distinctIds, enc, readRows, readRowsOrEmpty, REST } from './paths';
-import { fetchFollowerIds, fetchUserFollowGraph, hydrateFeedPosts } from './readers';
+import { fetchFollowIdsAmong, hydrateFeedPosts } from './readers';
 
 type Row = Record<string, unknown>;
 
 /** The columns of a topic row. */
 export const TOPIC_SELECT = 'id,name,normalized_name,posts_count,is_featured,created_at';
 
-async function viewerRelations(viewerId: string, withFollowers: boolean) {
-  const [graph, followers] = await Promise.all([
-    fetchUserFollowGraph(viewerId),
-    withFollowers ? fetchFollowerIds(viewerId) : Promise.resolve(new Set<string>()),
+/** The viewer's follows with one author, both ways, as far as `visibility` needs them. */
+async function relationsWith(viewerId: string, author: string, visibility: string) {
+  const [followed, followers] = await Promise.all([
+    fetchFollowIdsAmong(viewerId, [author], 'following'),
+    needsFollowers(visibility)
+      ? fetchFollowIdsAmong(viewerId, [author])
+      : Promise.resolve(new Set<string>()),
   ]);
-  return { viewerId, followed: new Set(graph.followedUserIds), followers };
+  return { viewerId, followed, followers };
 }
 
 /** One post as the viewer may see it, or null. A failed read of the post itself is thrown. */
@@ -53,7 +56,7 @@ export async function fetchPostDetail(
   const visibility = post.visibility;
   if (visibility === 'public' || (viewer !== null && author === viewer)) return post;
   if (viewer === null || !needsFollowGraph(visibility)) return null;
-  const relations = await viewerRelations(viewer, needsFollowers(visibility));
+  const relations = await relationsWith(viewer, author, visibility);
   return canViewerSeePost(author, visibility, relations) ? post : null;
 }
 
