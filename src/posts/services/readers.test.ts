@@ -58,7 +58,7 @@ describe('who sees which post', () => {
     expect(seen).toEqual(inDetail);
   });
 
-  it('asks only the authors of mutual-only posts whether they follow the viewer back', async () => {
+  it('asks only the authors of the window’s non-public posts about follows, never for whole lists', async () => {
     const followerReads = (viewer: string) =>
       cloud.tablePaths().filter((p) => p.includes(`user_follows?following_id=eq.${viewer}`));
     await cloud.signIn(M);
@@ -66,6 +66,9 @@ describe('who sees which post', () => {
     await fetchFeedPosts(M);
     expect(followerReads(M)).toHaveLength(1);
     expect(followerReads(M)[0]).toContain(`follower_id=in.(${A})`);
+    const followReads = cloud.tablePaths().filter((p) => p.includes('user_follows?'));
+    expect(followReads.length).toBeGreaterThan(0);
+    for (const path of followReads) expect(path).toMatch(/_id=in\.\(/);
     // A follower sees no mutual-only post, so nobody is asked.
     await cloud.signIn(F);
     cloud.proxy.clear();

@@ -14,7 +14,7 @@ import {
   textOf,
 } from '../logic/postRecords';
 import type { FeedCursor } from '../logic/feedWindows';
-import { canViewerSeePost, needsFollowers } from '../logic/visibility';
+import { canViewerSeePost, needsFollowGraph, needsFollowers } from '../logic/visibility';
 import { logPostsWarn } from '../log';
 import type { FeedDeckPost, PostRow, UserCommentItem, UserFollowGraph } from '../types';
 import { chunks, distinctIds, enc, inList, readRows, readRowsOrEmpty, REST } from './paths';
@@ -82,14 +82,6 @@ export async function fetchFollowIdsAmong(
     ),
   );
   return new Set(distinctIds(batches.flat().map((r) => r[theirs])));
-}
-
-/** The authors of `rows` whose posts there need to know whether they follow the viewer. */
-function authorsNeedingFollowers(rows: readonly Row[], viewerId: string): string[] {
-  return rows
-    .filter((row) => needsFollowers(textOf(row.visibility)))
-    .map((row) => textOf(row.author_id))
-    .filter((author) => author !== viewerId);
 }
 
 /** The ids among `postIds` that the viewer liked (or bookmarked); a failed read counts as none. */
@@ -196,23 +188,26 @@ export async function readFeedPosts(
         next: cursorOf(found),
       };
     }
-    const [followGraph, candidates] = await Promise.all([
-      graph ? Promise.resolve(graph) : fetchUserFollowGraph(viewerId),
-      readRows(
-        `${REST}/posts?visibility=in.(public,followers,mutual,friends)&${window}&select=${POST_SELECT_WITH_AUTHOR}`,
-      ),
+    const candidates = await readRows(
+      `${REST}/posts?visibility=in.(public,followers,mutual,friends)&${window}&select=${POST_SELECT_WITH_AUTHOR}`,
+    );
+    // Only the window's non-public posts by others ask about follows, and only of their authors.
+    const others = (need: (visibility: string) => boolean) =>
+      candidates
+        .filter((row) => need(textOf(row.visibility)))
+        .map((row) => textOf(row.author_id))
+        .filter((author) => author !== viewerId);
+    const [followedAsk, followersAsk] = [others(needsFollowGraph), others(needsFollowers)];
+    const none = new Set<string>();
+    const [followed, followers] = await Promise.all([
+      graph
+        ? Promise.resolve(graph).then((g) => new Set(g.followedUserIds.map(String)))
+        : followedAsk.length > 0
+          ? fetchFollowIdsAmong(viewerId, followedAsk, 'following')
+          : none,
+      followersAsk.length > 0 ? fetchFollowIdsAmong(viewerId, followersAsk) : none,
     ]);
-    // Only the window's mutual-only posts ask who follows the viewer back.
-    const mutualAuthors = authorsNeedingFollowers(candidates, viewerId);
-    const followers =
-      mutualAuthors.length > 0
-        ? await fetchFollowIdsAmong(viewerId, mutualAuthors)
-        : new Set<string>();
-    const relations = {
-      viewerId,
-      followed: new Set(followGraph.followedUserIds.map(String)),
-      followers,
-    };
+    const relations = { viewerId, followed, followers };
     const kept = candidates.filter((row) =>
       canViewerSeePost(textOf(row.author_id), textOf(row.visibility) || 'public', relations),
     );

@@ -3,8 +3,8 @@ import { fetchPublicDolls } from '@/dolls';
 
 import { textOf } from '../logic/postRecords';
 import type { SearchCatalog, SearchUserEntry } from '../logic/searchCatalog';
-import { distinctIds, enc, readRowsOrEmpty, REST } from './paths';
-import { FEED_WINDOW, readFeedPosts } from './readers';
+import { readRowsOrEmpty, REST } from './paths';
+import { FEED_WINDOW, fetchFollowIdsAmong, readFeedPosts } from './readers';
 import { fetchTopics } from './topics';
 
 /** The search looks through the newest posts the viewer may see: the feed's first window. */
@@ -56,31 +56,36 @@ export async function loadSearchCatalog(
   const moderation: Promise<ModerationFilterSets> = viewer
     ? fetchModerationFilterSets(viewer).catch(() => NO_FILTERS)
     : Promise.resolve(NO_FILTERS);
-  // The viewer's follows mark the user rows and decide which followers' posts they see.
-  const follows = viewer
-    ? readRowsOrEmpty(`${REST}/user_follows?follower_id=eq.${enc(viewer)}&select=following_id`)
-    : Promise.resolve([] as Row[]);
-  const followed = follows.then((rows) => distinctIds(rows.map((r) => r.following_id)));
-  const graph = followed.then((ids) => ({ followedUserIds: ids, followedDollIds: [] }));
-  const [followedIds, posts, dolls, topics, users, filters] = await Promise.all([
-    followed,
-    readFeedPosts(viewer, graph, { moderation }).then(
+  const users = readRowsOrEmpty(
+    `${REST}/users?select=${USER_SELECT}&order=followers_count.desc,id.asc&limit=${SEARCH_USER_LIMIT}`,
+  );
+  // The follow marks of the users listed, and of no one else.
+  const follows = users.then((rows) =>
+    viewer
+      ? fetchFollowIdsAmong(
+          viewer,
+          rows.map((row) => textOf(row.id)),
+          'following',
+        )
+      : new Set<string>(),
+  );
+  const [posts, dolls, topics, userRows, following, filters] = await Promise.all([
+    // Without a follow graph handed in, the read asks only about the authors its window needs.
+    readFeedPosts(viewer, undefined, { moderation }).then(
       (read) => read.posts,
       () => [],
     ),
     fetchPublicDolls(viewer, { moderation, limit: SEARCH_DOLL_WINDOW }).catch(() => []),
     fetchTopics({ limit: SEARCH_TOPIC_LIMIT }).catch(() => []),
-    readRowsOrEmpty(
-      `${REST}/users?select=${USER_SELECT}&order=followers_count.desc,id.asc&limit=${SEARCH_USER_LIMIT}`,
-    ),
+    users,
+    follows,
     moderation,
   ]);
-  const following = new Set(followedIds);
   return {
     posts,
     dolls,
     topics,
-    users: users
+    users: userRows
       .filter((row) => !filters.blockedUserIds.has(textOf(row.id)))
       .map((row) => rowToSearchUser(row, following)),
   };
