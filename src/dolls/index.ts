@@ -24,6 +24,7 @@ export {
 // The doll page as other areas get it: loaded the first time a doll opens.
 export { LazyPublicDollModal as PublicDollModal } from './components/LazyPublicDollModal';
 export type { PublicDollModalProps } from './components/PublicDollModal';
+export { useDollSheetExits } from './components/useDollSheetExits';
 export {
   PublicDollsStoryBar,
   type PublicDollsStoryBarProps,

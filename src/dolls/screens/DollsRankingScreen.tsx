@@ -15,8 +15,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getOptimizedImageUrl, usePagedList, useSession } from '@/backend';
 import { useSearchHistory } from '@/posts';
-import { routes } from '@/navigation';
-import { useSmartNavigate } from '@/shell/useSmartNavigate';
 import { useColor, withAlpha } from '@/theme';
 import {
   AppHeader,
@@ -31,6 +29,7 @@ import {
 } from '@/ui';
 
 import { LazyPublicDollModal as PublicDollModal } from '../components/LazyPublicDollModal';
+import { useDollSheetExits } from '../components/useDollSheetExits';
 import type { DollRankingOrder } from '../logic/ranking';
 import {
   CATALOGUE_SEEDS,
@@ -71,7 +70,6 @@ const drawSeed = () => Math.floor(Math.random() * CATALOGUE_SEEDS);
 export function DollsRankingScreen() {
   const { session } = useSession();
   const viewerId = session.userId ? String(session.userId) : null;
-  const navigate = useSmartNavigate();
   const { width } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
   const text = useColor('text');
@@ -87,6 +85,7 @@ export function DollsRankingScreen() {
   // The text the grid was read for: typing settles before the cloud is asked.
   const [searched, setSearched] = useState('');
   const [openDoll, setOpenDoll] = useState<PublicDoll | null>(null);
+  const dollExits = useDollSheetExits(() => setOpenDoll(null));
   const history = useSearchHistory(DOLLS_SEARCH_HISTORY_KEY);
   const paged = usePagedList<CatalogueEntry, CatalogueCursor>();
   const { showFirstPage } = paged;
@@ -305,14 +304,8 @@ export function DollsRankingScreen() {
         doll={openDoll}
         currentUserId={viewerId}
         onClose={() => setOpenDoll(null)}
-        onPressParent={(ownerId) => {
-          setOpenDoll(null);
-          navigate(routes.user(ownerId));
-        }}
-        onPressEditArchive={() => {
-          setOpenDoll(null);
-          navigate(routes.closetTab());
-        }}
+        onPressParent={dollExits.onPressParent}
+        onPressEditArchive={dollExits.onPressEditArchive}
         onDollUpdated={(updated) => {
           setOpenDoll(updated);
           paged.update((list) =>

@@ -19,7 +19,7 @@ import {
   useSession,
   type SocialChangeEvent,
 } from '@/backend';
-import { fetchPublicDolls, PublicDollModal, type PublicDoll } from '@/dolls';
+import { fetchPublicDolls, PublicDollModal, type PublicDoll, useDollSheetExits } from '@/dolls';
 import { useTranslation } from '@/i18n';
 import { routes } from '@/navigation';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
@@ -111,6 +111,7 @@ export function SearchScreen() {
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
   const [openDoll, setOpenDoll] = useState<PublicDoll | null>(null);
+  const dollExits = useDollSheetExits(() => setOpenDoll(null));
   const [photos, setPhotos] = useState<{ items: PolaroidItem[]; index: number } | null>(null);
   const history = useSearchHistory(SEARCH_HISTORY_KEY);
   const busyRef = useRef(new Set<string>());
@@ -613,14 +614,8 @@ export function SearchScreen() {
         doll={openDoll}
         currentUserId={viewerId}
         onClose={() => setOpenDoll(null)}
-        onPressParent={(ownerId) => {
-          setOpenDoll(null);
-          navigate(routes.user(ownerId));
-        }}
-        onPressEditArchive={() => {
-          setOpenDoll(null);
-          navigate(routes.closetTab());
-        }}
+        onPressParent={dollExits.onPressParent}
+        onPressEditArchive={dollExits.onPressEditArchive}
         onDollUpdated={(updated) => {
           setOpenDoll(updated);
           setCatalog((c) => ({

@@ -4,7 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { subscribeSocialChanges, useSession } from '@/backend';
-import { fetchPublicDolls, PublicDollModal, type PublicDoll } from '@/dolls';
+import { fetchPublicDolls, PublicDollModal, type PublicDoll, useDollSheetExits } from '@/dolls';
 import { useTranslation } from '@/i18n';
 import { backOrFeed, routes } from '@/navigation';
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
@@ -66,6 +66,7 @@ export function TopicDetailScreen() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [openDoll, setOpenDoll] = useState<PublicDoll | null>(null);
+  const dollExits = useDollSheetExits(() => setOpenDoll(null));
   const [menuPost, setMenuPost] = useState<FeedDeckPost | null>(null);
   const [photos, setPhotos] = useState<{ items: PolaroidItem[]; index: number } | null>(null);
   // Every load takes a number; only the newest may store what it read, so a
@@ -323,14 +324,8 @@ export function TopicDetailScreen() {
         doll={openDoll}
         currentUserId={viewerId || null}
         onClose={() => setOpenDoll(null)}
-        onPressParent={(ownerId) => {
-          setOpenDoll(null);
-          navigate(routes.user(ownerId));
-        }}
-        onPressEditArchive={() => {
-          setOpenDoll(null);
-          navigate(routes.closetTab());
-        }}
+        onPressParent={dollExits.onPressParent}
+        onPressEditArchive={dollExits.onPressEditArchive}
         onDollUpdated={setOpenDoll}
       />
       {photos ? (

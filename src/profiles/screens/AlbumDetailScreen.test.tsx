@@ -50,6 +50,7 @@ jest.mock('@/backend', () => {
 jest.mock('@/dolls', () => ({
   fetchPublicDolls: jest.fn(async () => []),
   PublicDollModal: () => null,
+  useDollSheetExits: jest.requireActual('@/dolls/components/useDollSheetExits').useDollSheetExits,
 }));
 jest.mock('@/posts/services/relations', () => ({
   ...jest.requireActual('@/posts/services/relations'),

@@ -23,7 +23,7 @@ import {
   useSession,
   type AlbumPhotoInput,
 } from '@/backend';
-import { fetchPublicDolls, PublicDollModal, type PublicDoll } from '@/dolls';
+import { fetchPublicDolls, PublicDollModal, type PublicDoll, useDollSheetExits } from '@/dolls';
 import { useApiErrorMessage, useTranslation } from '@/i18n';
 import { backOrFeed, routes } from '@/navigation';
 import {
@@ -154,6 +154,7 @@ export function AlbumDetailScreen() {
   const shownAlbum = useRef<string | null>(null);
   const [viewer, setViewer] = useState<{ items: PolaroidEntry[]; index: number } | null>(null);
   const [doll, setDoll] = useState<PublicDoll | null>(null);
+  const dollExits = useDollSheetExits(() => setDoll(null));
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [editOpen, setEditOpen] = useState(false);
   // Photo management.
@@ -1064,14 +1065,8 @@ export function AlbumDetailScreen() {
         doll={doll}
         currentUserId={viewerId}
         onClose={() => setDoll(null)}
-        onPressParent={(ownerId) => {
-          setDoll(null);
-          navigate(routes.user(ownerId));
-        }}
-        onPressEditArchive={() => {
-          setDoll(null);
-          navigate(routes.closetTab());
-        }}
+        onPressParent={dollExits.onPressParent}
+        onPressEditArchive={dollExits.onPressEditArchive}
         onDollUpdated={(next) => setDoll(next)}
       />
       {viewer ? (

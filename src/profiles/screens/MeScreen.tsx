@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatUid, useSession } from '@/backend';
-import { fetchPublicDolls, PublicDollModal, type PublicDoll } from '@/dolls';
+import { fetchPublicDolls, PublicDollModal, type PublicDoll, useDollSheetExits } from '@/dolls';
 import { useTranslation } from '@/i18n';
 import { routes } from '@/navigation';
 import {
@@ -97,6 +97,7 @@ function MeContent() {
   const [followKind, setFollowKind] = useState<'following' | 'followers' | null>(null);
   const [albumSheet, setAlbumSheet] = useState(false);
   const [openedDoll, setOpenedDoll] = useState<PublicDoll | null>(null);
+  const dollExits = useDollSheetExits(() => setOpenedDoll(null));
 
   const profile = data.profile;
   const uid = formatUid(userId ?? '');
@@ -467,14 +468,8 @@ function MeContent() {
         doll={openedDoll}
         currentUserId={userId}
         onClose={() => setOpenedDoll(null)}
-        onPressParent={(ownerId) => {
-          setOpenedDoll(null);
-          navigate(routes.user(ownerId));
-        }}
-        onPressEditArchive={() => {
-          setOpenedDoll(null);
-          navigate(routes.closetTab());
-        }}
+        onPressParent={dollExits.onPressParent}
+        onPressEditArchive={dollExits.onPressEditArchive}
         onDollUpdated={setOpenedDoll}
       />
       {viewer ? (

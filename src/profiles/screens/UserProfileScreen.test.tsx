@@ -51,6 +51,7 @@ jest.mock('@/dolls', () => ({
   fetchPublicDolls: jest.fn(async () => []),
   readOwnerDollsPage: jest.fn(async () => ({ items: [], next: null, total: 0, failed: false })),
   PublicDollModal: () => null,
+  useDollSheetExits: jest.requireActual('@/dolls/components/useDollSheetExits').useDollSheetExits,
 }));
 jest.mock('@/posts/services/listPages', () => ({
   ...jest.requireActual('@/posts/services/listPages'),

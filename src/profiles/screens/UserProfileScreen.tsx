@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toggleFollowUser } from '@/accounts';
 import { blockUser, unblockUser, useSession } from '@/backend';
-import { fetchPublicDolls, PublicDollModal, type PublicDoll } from '@/dolls';
+import { fetchPublicDolls, PublicDollModal, type PublicDoll, useDollSheetExits } from '@/dolls';
 import { useApiErrorMessage, useTranslation } from '@/i18n';
 import { backOrFeed, routes } from '@/navigation';
 import {
@@ -99,6 +99,7 @@ export function UserProfileScreen() {
   const [moreOpen, setMoreOpen] = useState(false);
   const [followKind, setFollowKind] = useState<'following' | 'followers' | null>(null);
   const [doll, setDoll] = useState<PublicDoll | null>(null);
+  const dollExits = useDollSheetExits(() => setDoll(null));
   const [viewer, setViewer] = useState<{ items: PolaroidEntry[]; index: number } | null>(null);
   const followBusyRef = useRef(false);
   const blockBusyRef = useRef(false);
@@ -702,10 +703,7 @@ export function UserProfileScreen() {
           const id = routeUserId(parentId);
           if (id && id !== ownerId) navigate(routes.user(id));
         }}
-        onPressEditArchive={() => {
-          setDoll(null);
-          navigate(routes.closetTab());
-        }}
+        onPressEditArchive={dollExits.onPressEditArchive}
         onDollUpdated={(next) => {
           setDoll(next);
           lists.dolls.update((list) => list.map((x) => (x.id === next.id ? next : x)));
