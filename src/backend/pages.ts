@@ -37,6 +37,20 @@ export function keysetAfter(columns: readonly KeysetColumn[]): string {
   return branches.length === 1 ? `${branches[0]}&` : `or=(${branches.join(',')})&`;
 }
 
+/** The filter of the rows strictly after `cursor` newest first (time, then id); none without one. */
+export function newestFirstAfter(cursor: { createdAt: string; id: string } | null | undefined) {
+  if (!cursor) return '';
+  return keysetAfter([
+    { column: 'created_at', direction: 'desc', value: cursor.createdAt },
+    { column: 'id', direction: 'desc', value: cursor.id },
+  ]);
+}
+
+/** The rows a page asks for: a positive `limit` asked for (whole), else the list's own size. */
+export function pageSize(limit: number | undefined, fallback: number): number {
+  return limit && limit > 0 ? Math.floor(limit) : fallback;
+}
+
 /** A one-column keyset written as a plain filter (column=gt.value&). */
 export function afterValue(column: string, direction: SortDirection, value: string | number) {
   return `${column}=${direction === 'asc' ? 'gt' : 'lt'}.${quoted(value)}&`;

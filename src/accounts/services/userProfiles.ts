@@ -7,11 +7,12 @@ import {
   callBackendFunction,
   fetchModerationFilterSets,
   isRecord,
-  keysetAfter,
   notifySocialChanged,
   tcbRest,
   toStorageCdnUrl,
   type UserId,
+  newestFirstAfter,
+  pageSize,
 } from '@/backend';
 
 import { logAuthWarn } from '../log';
@@ -297,14 +298,9 @@ export async function readFollowUsersPage(
   }
   const following = kind === 'following';
   const viewer = viewerId === undefined || viewerId === null ? '' : String(viewerId);
-  const limit = options.limit && options.limit > 0 ? Math.floor(options.limit) : FOLLOW_LIST_PAGE;
+  const limit = pageSize(options.limit, FOLLOW_LIST_PAGE);
   const { before } = options;
-  const after = before
-    ? `&${keysetAfter([
-        { column: 'created_at', direction: 'desc', value: before.createdAt },
-        { column: 'id', direction: 'desc', value: before.id },
-      ]).slice(0, -1)}`
-    : '';
+  const after = before ? `&${newestFirstAfter(before).slice(0, -1)}` : '';
   try {
     const [rows, filters] = await Promise.all([
       tcbRest<unknown>(

@@ -3,12 +3,13 @@ import {
   assertUgcContentSafe,
   fetchModerationFilterSets,
   isRecord,
-  keysetAfter,
   nextCursor,
   normalizeApiError,
   type Page,
   tcbRest,
   toStorageCdnUrl,
+  newestFirstAfter,
+  pageSize,
 } from '@/backend';
 import { notifyClosetChanged } from '@/closet';
 import { grantDailySugarTaskReward } from '@/sugar';
@@ -84,17 +85,12 @@ export async function fetchDollCommentsPage(
   viewerId?: string | null,
   options: { after?: DollCommentCursor | null; limit?: number } = {},
 ): Promise<Page<DollComment, DollCommentCursor>> {
-  const limit = options.limit && options.limit > 0 ? Math.floor(options.limit) : DOLL_COMMENTS_PAGE;
+  const limit = pageSize(options.limit, DOLL_COMMENTS_PAGE);
   try {
     const sets = viewerId ? await fetchModerationFilterSets(viewerId) : null;
     const blocked = sets ? [...sets.blockedUserIds].slice(0, BLOCKED_IN_QUERY) : [];
     const leaveOut = blocked.length ? `user_id=not.in.(${blocked.map(enc).join(',')})&` : '';
-    const after = options.after
-      ? keysetAfter([
-          { column: 'created_at', direction: 'desc', value: options.after.createdAt },
-          { column: 'id', direction: 'desc', value: options.after.id },
-        ])
-      : '';
+    const after = newestFirstAfter(options.after);
     const read = await tcbRest<unknown[]>(
       `${REST}/doll_comments?doll_id=eq.${enc(dollId)}&${leaveOut}${after}` +
         `order=created_at.desc,id.desc&limit=${limit}&select=${COMMENT_SELECT}`,

@@ -2,11 +2,11 @@ import {
   fetchModerationFilterSets,
   getStoragePublicUrl,
   isRecord,
-  keysetAfter,
   type ModerationFilterSets,
   nextCursor,
   tcbRest,
   toStorageCdnUrl,
+  newestFirstAfter,
 } from '@/backend';
 
 import { logDollsWarning } from '../log';
@@ -273,12 +273,7 @@ export async function readOwnerDollsPage(
   failed: boolean;
 }> {
   const limit = options.limit ?? OWNER_DOLLS_PAGE;
-  const after = options.after
-    ? keysetAfter([
-        { column: 'created_at', direction: 'desc', value: options.after.createdAt },
-        { column: 'id', direction: 'desc', value: options.after.id },
-      ])
-    : '';
+  const after = newestFirstAfter(options.after);
   try {
     const [found, counted] = await Promise.all([
       tcbRest<unknown[]>(

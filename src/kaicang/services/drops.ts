@@ -6,6 +6,7 @@ import {
   isRecord,
   tcbRest,
   toStorageCdnUrl,
+  pageSize,
 } from '@/backend';
 
 import { toLocalDateKey } from '../logic/calendar';
@@ -124,7 +125,7 @@ export async function fetchKaicangBrandDropsPage(
   brandName: string,
   options: { after?: DropCursor | null; limit?: number } = {},
 ): Promise<{ items: KaicangDrop[]; next: DropCursor | null }> {
-  const limit = options.limit && options.limit > 0 ? Math.floor(options.limit) : BRAND_DROPS_PAGE;
+  const limit = pageSize(options.limit, BRAND_DROPS_PAGE);
   if (!brandName) return { items: [], next: null };
   try {
     const rows = await readRows(

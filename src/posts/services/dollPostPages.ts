@@ -1,4 +1,4 @@
-import { fetchModerationFilterSets, nextCursor, normalizeApiError } from '@/backend';
+import { fetchModerationFilterSets, nextCursor, normalizeApiError, pageSize } from '@/backend';
 
 import { POST_SELECT_WITH_AUTHOR, textOf } from '../logic/postRecords';
 import { afterKey, LIST_PAGE, type PageOptions, type PostPage } from './listPages';
@@ -24,7 +24,7 @@ export async function readDollPostsPage(
   viewerId: string | null,
   options: PageOptions = {},
 ): Promise<PostPage> {
-  const limit = options.limit && options.limit > 0 ? Math.floor(options.limit) : LIST_PAGE;
+  const limit = pageSize(options.limit, LIST_PAGE);
   try {
     const moderation = viewerId ? await fetchModerationFilterSets(viewerId) : null;
     const seen = viewerId

@@ -1,4 +1,11 @@
-import { type ApiError, keysetAfter, nextCursor, normalizeApiError, type Page } from '@/backend';
+import {
+  type ApiError,
+  nextCursor,
+  normalizeApiError,
+  type Page,
+  newestFirstAfter,
+  pageSize,
+} from '@/backend';
 
 import { compareFeedKeys, type FeedCursor } from '../logic/feedWindows';
 import { POST_SELECT_WITH_AUTHOR, textOf } from '../logic/postRecords';
@@ -37,13 +44,7 @@ const FAILED_PAGE = (error: unknown): PostPage => ({
 });
 
 /** The filter of the rows strictly after `cursor` in (time, id) order, newest first. */
-export function afterKey(cursor: FeedCursor | null | undefined): string {
-  if (!cursor) return '';
-  return keysetAfter([
-    { column: 'created_at', direction: 'desc', value: cursor.createdAt },
-    { column: 'id', direction: 'desc', value: cursor.id },
-  ]);
-}
+export const afterKey = newestFirstAfter;
 
 /** The row's (time, id) key. */
 const keyOfRow = (row: Row): FeedCursor => ({
@@ -56,10 +57,6 @@ function nextOf(rows: readonly Row[], limit: number): FeedCursor | null {
   return nextCursor(rows, limit, keyOfRow);
 }
 
-function pageSize(limit: number | undefined): number {
-  return limit && limit > 0 ? Math.floor(limit) : LIST_PAGE;
-}
-
 /**
  * One page of a user's posts, newest first: every visibility when the viewer
  * is the author (or `includePrivate`), else public ones only.
@@ -69,7 +66,7 @@ export async function readUserPostsPage(
   viewerId: string | null,
   options: PageOptions & { includePrivate?: boolean } = {},
 ): Promise<PostPage> {
-  const limit = pageSize(options.limit);
+  const limit = pageSize(options.limit, LIST_PAGE);
   const everything = Boolean(options.includePrivate) || viewerId === authorId;
   try {
     const rows = await readRows(
@@ -103,7 +100,7 @@ export async function readInteractedPostsPage(
   if (table !== 'post_likes' && table !== 'post_bookmarks') {
     return { items: [], next: null, error: null };
   }
-  const limit = pageSize(options.limit);
+  const limit = pageSize(options.limit, LIST_PAGE);
   try {
     const rows = await readRows(
       `${REST}/${table}?user_id=eq.${enc(userId)}&${afterKey(options.before)}` +
@@ -193,7 +190,7 @@ export async function readUserCommentsPage(
   userId: string,
   options: { before?: CommentKey | null; limit?: number } = {},
 ): Promise<CommentPage> {
-  const limit = pageSize(options.limit);
+  const limit = pageSize(options.limit, LIST_PAGE);
   const { before } = options;
   let postRows: Row[];
   let dollRows: Row[];

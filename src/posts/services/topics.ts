@@ -5,6 +5,7 @@ import {
   normalizeApiError,
   tcbRest,
   type KeysetColumn,
+  pageSize,
 } from '@/backend';
 
 import { countOf, POST_SELECT_WITH_AUTHOR, textOf } from '../logic/postRecords';
@@ -277,7 +278,7 @@ export async function readTopicPostsPage(
   sort: 'latest' | 'hot' = 'latest',
   options: { before?: TopicPostsCursor | null; limit?: number } = {},
 ): Promise<TopicPostsPage> {
-  const limit = options.limit && options.limit > 0 ? Math.floor(options.limit) : LIST_PAGE;
+  const limit = pageSize(options.limit, LIST_PAGE);
   const order =
     sort === 'hot' ? 'heat.desc,created_at.desc,post_id.desc' : 'created_at.desc,post_id.desc';
   try {

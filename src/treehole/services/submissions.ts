@@ -1,4 +1,4 @@
-import { ApiError, assertUgcContentSafe, keysetAfter, tcbRest } from '@/backend';
+import { ApiError, assertUgcContentSafe, tcbRest, newestFirstAfter, pageSize } from '@/backend';
 
 import {
   TREEHOLE_MAX_PHOTOS,
@@ -77,14 +77,9 @@ export async function readMyTreeholePage(
   options: { status?: TreeholeStatus | null; before?: TreeholeCursor | null; limit?: number } = {},
 ): Promise<TreeholePage> {
   if (!present(userId)) return { items: [], next: null };
-  const limit = options.limit && options.limit > 0 ? Math.floor(options.limit) : TREEHOLE_PAGE_SIZE;
+  const limit = pageSize(options.limit, TREEHOLE_PAGE_SIZE);
   const { before, status } = options;
-  const after = before
-    ? `&${keysetAfter([
-        { column: 'created_at', direction: 'desc', value: before.createdAt },
-        { column: 'id', direction: 'desc', value: before.id },
-      ]).slice(0, -1)}`
-    : '';
+  const after = before ? `&${newestFirstAfter(before).slice(0, -1)}` : '';
   const rows = await tcbRest<Row[]>(
     `${REST}?user_id=eq.${enc(String(userId))}${status ? `&status=eq.${enc(status)}` : ''}` +
       `${after}&order=created_at.desc,id.desc&limit=${limit}`,
