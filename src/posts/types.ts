@@ -81,6 +81,17 @@ export interface PostComment {
   createdAt: string;
   author: PostAuthor;
   replies: PostComment[];
+  /**
+   * On a top-level comment whose replies were not all read: where the next
+   * ones start (after the last reply held). Null or absent when all are read.
+   */
+  repliesNext?: ReplyCursor | null;
+}
+
+/** Where a read of one thread's replies ended: the last reply read, by the thread's order. */
+export interface ReplyCursor {
+  createdAt: string;
+  id: string;
 }
 
 /** Whom the viewer follows: users and dolls, ids as text, without repeats. */

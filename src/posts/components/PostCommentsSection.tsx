@@ -9,6 +9,7 @@ import {
   AnimatedActionIcon,
   AppIcon,
   AppText,
+  Spinner,
   UserMemberAvatar,
   formatCompactCount,
   formatRelativeTime,
@@ -35,6 +36,10 @@ export interface PostCommentsSectionProps {
   /** The top-level entry holding the route's target reply: it shows all its replies. */
   targetParentId: string | null;
   onExpand: (topId: string) => void;
+  /** Top-level ids whose next replies are being read. */
+  readingReplies: ReadonlySet<string>;
+  /** Reads the next replies of a thread that has more (`repliesNext`). */
+  onMoreReplies: (topId: string) => void;
   onReply: (pressed: PostComment, top: PostComment) => void;
   onDelete: (comment: PostComment) => void;
   onOpenUser: (userId: string) => void;
@@ -256,6 +261,9 @@ function TopComment({ comment, ...props }: PostCommentsSectionProps & { comment:
   const card = useColor('textMuted');
   const showAll = props.expanded.has(comment.id) || props.targetParentId === comment.id;
   const replies = showAll ? comment.replies : comment.replies.slice(0, VISIBLE_REPLIES);
+  const folded = !showAll && comment.replies.length > VISIBLE_REPLIES;
+  // Replies past those read: the expand label then counts only the loaded ones.
+  const unread = !!comment.repliesNext;
   const highlighted = props.highlightedId === comment.id;
   return (
     <View
@@ -300,7 +308,7 @@ function TopComment({ comment, ...props }: PostCommentsSectionProps & { comment:
             {replies.map((reply) => (
               <Reply key={reply.id} reply={reply} top={comment} props={props} />
             ))}
-            {!showAll && comment.replies.length > VISIBLE_REPLIES ? (
+            {folded ? (
               <Pressable
                 testID={`commentExpand-${comment.id}`}
                 onPress={() => {
@@ -309,9 +317,31 @@ function TopComment({ comment, ...props }: PostCommentsSectionProps & { comment:
                 }}
               >
                 <AppText style={[styles.expand, { color: primary }]}>
-                  {t('postDetail.expandReplies', '展开全部 {{count}} 条回复 ›', {
-                    replace: { count: formatCompactCount(comment.replies.length) },
-                  })}
+                  {unread
+                    ? t('postDetail.expandLoadedReplies', '展开 {{count}} 条回复 ›', {
+                        replace: { count: formatCompactCount(comment.replies.length) },
+                      })
+                    : t('postDetail.expandReplies', '展开全部 {{count}} 条回复 ›', {
+                        replace: { count: formatCompactCount(comment.replies.length) },
+                      })}
+                </AppText>
+              </Pressable>
+            ) : null}
+            {!folded && unread && props.readingReplies.has(comment.id) ? (
+              <Spinner
+                testID={`commentMoreRepliesLoading-${comment.id}`}
+                size="small"
+                style={styles.moreSpinner}
+              />
+            ) : null}
+            {!folded && unread && !props.readingReplies.has(comment.id) ? (
+              <Pressable
+                testID={`commentMoreReplies-${comment.id}`}
+                accessibilityRole="button"
+                onPress={() => props.onMoreReplies(comment.id)}
+              >
+                <AppText style={[styles.expand, { color: primary }]}>
+                  {t('postDetail.moreReplies', '查看更多回复 ›')}
                 </AppText>
               </Pressable>
             ) : null}
@@ -398,4 +428,5 @@ const styles = StyleSheet.create({
   reply: { gap: 4, padding: 6, borderRadius: 10 },
   replyHead: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   expand: { fontSize: 13, fontWeight: '600', paddingVertical: 4, paddingHorizontal: 6 },
+  moreSpinner: { alignSelf: 'flex-start', marginVertical: 4, marginHorizontal: 6 },
 });

@@ -1,12 +1,16 @@
 import { makeComment } from '../components/__tests__/feedFixtures';
 import {
+  addSentReply,
+  appendMoreReplies,
   commentTargetOffset,
+  dropFromMoreReplies,
   emptyCommentLayout,
   insertComment,
   keyboardScrollTarget,
   removeComment,
   replyTargetFor,
   shrinkScrollTarget,
+  withMoreReplies,
 } from './commentTree';
 
 const reply = (id: string, parentId: string, userId = '9') =>
@@ -60,6 +64,44 @@ describe('deleting from the tree', () => {
     const result = removeComment(tree, id);
     expect(result.removed).toBe(removed);
     expect(result.tree.map((c) => c.id)).toEqual(left);
+  });
+});
+
+describe('replies read past a thread’s page', () => {
+  const more = (ids: string[]) => ids.map((id) => reply(id, 'c1'));
+  const cursor = (id: string) => ({ createdAt: '2026-03-10T11:00:00+08:00', id });
+  const open = makeComment('c1', '5', { replies: more(['r1', 'r2']), repliesNext: cursor('r2') });
+  const whole = makeComment('c2', '5', { replies: more(['s1']), repliesNext: null });
+  const ids = (tree: { replies: { id: string }[] }[]) =>
+    tree.map((c) => c.replies.map((r) => r.id));
+
+  it('follow the page’s replies once each and take over where the thread goes on', () => {
+    const held = appendMoreReplies(undefined, { items: more(['r3', 'r4']), next: cursor('r4') });
+    // A reload whose page took in r3 shows it once, in its place.
+    const reloaded = { ...open, replies: more(['r2', 'r3']), repliesNext: cursor('r3') };
+    const tree = withMoreReplies([reloaded, whole], { c1: held });
+    expect(ids(tree)).toEqual([['r2', 'r3', 'r4'], ['s1']]);
+    expect(tree[0].repliesNext).toEqual(cursor('r4'));
+  });
+
+  it('hold a sent reply last only where the thread has more, until a read puts it in place', () => {
+    expect(addSentReply({}, [open, whole], reply('s2', 'c2'))).toBeNull();
+    const sent = addSentReply({}, [open, whole], reply('r9', 'c1'))!;
+    expect(sent.c1).toEqual({ replies: more(['r9']), next: cursor('r2') });
+    const read = appendMoreReplies(sent.c1, { items: more(['r3', 'r9']), next: null });
+    expect(read.replies.map((r) => r.id)).toEqual(['r3', 'r9']);
+  });
+
+  it('lose a deleted reply, and the whole entry of a deleted thread', () => {
+    const held = {
+      c1: { replies: more(['r3', 'r4']), next: null },
+      c2: { replies: [], next: null },
+    };
+    expect(dropFromMoreReplies(held, 'r3')).toEqual({
+      ...held,
+      c1: { replies: more(['r4']), next: null },
+    });
+    expect(Object.keys(dropFromMoreReplies(held, 'c1'))).toEqual(['c2']);
   });
 });
 

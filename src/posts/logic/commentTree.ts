@@ -1,4 +1,4 @@
-import type { PostComment } from '../types';
+import type { PostComment, ReplyCursor } from '../types';
 
 // Pure helpers over the comment tree of a post page: top-level comments, each
 // with one level of replies. No IO, no timers.
@@ -67,6 +67,88 @@ export function removeComment(
     return { ...entry, replies: entry.replies.filter((reply) => reply.id !== commentId) };
   });
   return { tree: removed ? next : [...tree], removed };
+}
+
+/**
+ * The replies of a thread read past those its page brought (and replies sent
+ * meanwhile), with where the next ones start. A reload of the page does not
+ * touch them, so what the reader went on to read stays.
+ */
+export interface MoreReplies {
+  replies: PostComment[];
+  next: ReplyCursor | null;
+}
+
+export type MoreRepliesByThread = Readonly<Record<string, MoreReplies>>;
+
+/**
+ * The tree with each thread's further replies after those of its page. A
+ * reply in both shows once, where the further ones put it: a page read again
+ * may have taken in the first of them, and a sent reply is read again later
+ * at its place in the thread.
+ */
+export function withMoreReplies(
+  tree: readonly PostComment[],
+  more: MoreRepliesByThread,
+): PostComment[] {
+  return tree.map((entry) => {
+    const extra = more[entry.id];
+    if (!extra) return entry;
+    const ids = new Set(extra.replies.map((reply) => reply.id));
+    return {
+      ...entry,
+      replies: [...entry.replies.filter((reply) => !ids.has(reply.id)), ...extra.replies],
+      repliesNext: extra.next,
+    };
+  });
+}
+
+/**
+ * A read of a thread's next replies added after those held; a reply held
+ * already (one sent from this page) moves to where the read puts it.
+ */
+export function appendMoreReplies(
+  held: MoreReplies | undefined,
+  read: { items: readonly PostComment[]; next: ReplyCursor | null },
+): MoreReplies {
+  const ids = new Set(read.items.map((reply) => reply.id));
+  return {
+    replies: [...(held?.replies ?? []).filter((reply) => !ids.has(reply.id)), ...read.items],
+    next: read.next,
+  };
+}
+
+/**
+ * A reply sent from the page, put last among its thread's further replies
+ * when the thread has some held or more to read (so it shows after them and
+ * a reload keeps it); null when the thread has neither and the tree takes it.
+ */
+export function addSentReply(
+  more: MoreRepliesByThread,
+  tree: readonly PostComment[],
+  reply: PostComment,
+): MoreRepliesByThread | null {
+  const parentId = reply.parentId;
+  if (!parentId) return null;
+  const held = more[parentId];
+  const next = held
+    ? held.next
+    : (tree.find((entry) => entry.id === parentId)?.repliesNext ?? null);
+  if (!held && !next) return null;
+  return { ...more, [parentId]: { replies: [...(held?.replies ?? []), reply], next } };
+}
+
+/** The further replies of every thread without this comment (and without its own thread). */
+export function dropFromMoreReplies(
+  more: MoreRepliesByThread,
+  commentId: string,
+): MoreRepliesByThread {
+  const out: Record<string, MoreReplies> = {};
+  for (const [topId, extra] of Object.entries(more)) {
+    if (topId === commentId) continue;
+    out[topId] = { ...extra, replies: extra.replies.filter((reply) => reply.id !== commentId) };
+  }
+  return out;
 }
 
 /** The id of the top-level entry whose replies hold `commentId`, or null. */

@@ -44,6 +44,7 @@ jest.mock('@/accounts', () => ({
 jest.mock('../services/topics', () => ({ fetchPostDetail: jest.fn() }));
 jest.mock('../services/comments', () => ({
   readPostCommentsPage: jest.fn(),
+  readPostCommentReplies: jest.fn(),
   addPostComment: jest.fn(),
   deletePostComment: jest.fn(),
   togglePostCommentLike: jest.fn(),
@@ -390,5 +391,103 @@ describe('a long thread', () => {
     await act(async () => {});
     const shown = screen.getAllByTestId(/^comment-c\d$/).map((node) => node.props.testID);
     expect(shown).toEqual(['comment-c0', 'comment-c1', 'comment-c2', 'comment-c3']);
+  });
+
+  describe('with more replies than its page read', () => {
+    const at = (id: string) => ({ createdAt: '2026-03-10T11:00:00+08:00', id });
+    /** The thread's first replies as its page brings them, saying where the rest go on. */
+    const firstPage = (ids: string[]) =>
+      onePage([
+        makeComment('c1', '42', {
+          replies: ids.map((id) => reply(id, '8')),
+          repliesNext: at(ids.at(-1)!),
+        }),
+        makeComment('c2', '8'),
+      ]);
+    // A read left queued by a failed case must not answer the next one.
+    beforeEach(() => api.readPostCommentReplies.mockReset());
+    const shownReplies = () =>
+      within(screen.getByTestId('commentReplies-c1'))
+        .getAllByTestId(/^comment-r\d$/)
+        .map((node) => node.props.testID.slice('comment-'.length));
+
+    it('reads the next replies on each press, none twice, and keeps them through a reload', async () => {
+      api.readPostCommentsPage.mockResolvedValue(firstPage(['r1', 'r2', 'r3']));
+      api.readPostCommentReplies
+        .mockResolvedValueOnce({ items: [], next: null, error: new ApiError('network') })
+        .mockResolvedValueOnce({
+          // A reply already shown comes again: it shows once.
+          items: [reply('r3', '8'), reply('r4', '9'), reply('r5', '8')],
+          next: at('r5'),
+          error: null,
+        })
+        .mockResolvedValueOnce({ items: [reply('r6', '9')], next: null, error: null });
+      await openPage();
+
+      // The label counts the replies loaded, not a total it does not know.
+      expect(screen.queryByText('展开全部 3 条回复 ›')).toBeNull();
+      fireEvent.press(screen.getByText('展开 3 条回复 ›'));
+      expect(shownReplies()).toEqual(['r1', 'r2', 'r3']);
+
+      // A failed read says so and leaves the press for another try.
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('commentMoreReplies-c1'));
+      });
+      expect(screen.getByText('网络好像不太好，检查一下再试')).toBeTruthy();
+      expect(shownReplies()).toEqual(['r1', 'r2', 'r3']);
+
+      await act(async () => {
+        fireEvent.press(screen.getByText('查看更多回复 ›'));
+      });
+      expect(api.readPostCommentReplies).toHaveBeenLastCalledWith('p1', 'c1', '42', {
+        after: at('r3'),
+      });
+      expect(shownReplies()).toEqual(['r1', 'r2', 'r3', 'r4', 'r5']);
+
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('commentMoreReplies-c1'));
+      });
+      expect(api.readPostCommentReplies).toHaveBeenLastCalledWith('p1', 'c1', '42', {
+        after: at('r5'),
+      });
+      expect(shownReplies()).toEqual(['r1', 'r2', 'r3', 'r4', 'r5', 'r6']);
+      // The thread's end was read.
+      expect(screen.queryByTestId('commentMoreReplies-c1')).toBeNull();
+
+      // A reload whose first page now holds r4 (r1 was deleted) keeps the rest, once each.
+      api.readPostCommentsPage.mockResolvedValue(firstPage(['r2', 'r3', 'r4']));
+      await act(async () => {
+        notifySocialChanged({ type: 'post-comment', targetId: 'p1' });
+      });
+      await waitFor(() => expect(api.readPostCommentsPage).toHaveBeenCalledTimes(2));
+      await act(async () => {});
+      expect(shownReplies()).toEqual(['r2', 'r3', 'r4', 'r5', 'r6']);
+      expect(screen.queryByTestId('commentMoreReplies-c1')).toBeNull();
+      expect(api.readPostCommentReplies).toHaveBeenCalledTimes(3);
+    });
+
+    it('puts a sent reply after the replies read on; reading on moves it to its place', async () => {
+      api.readPostCommentsPage.mockResolvedValue(firstPage(['r1', 'r2', 'r3']));
+      api.addPostComment.mockImplementation(async (input) =>
+        makeComment('r9', '42', { parentId: input.parentId ?? null, content: input.content }),
+      );
+      api.readPostCommentReplies.mockResolvedValueOnce({
+        items: [reply('r4', '9'), makeComment('r9', '42', { parentId: 'c1' })],
+        next: null,
+        error: null,
+      });
+      await openPage();
+      fireEvent.press(screen.getByTestId('commentReply-c1'));
+      fireEvent.changeText(screen.getByTestId('commentInput'), '顶');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('commentSend'));
+      });
+      // Shown at the thread's end at once, the unread ones still to read.
+      expect(shownReplies()).toEqual(['r1', 'r2', 'r3', 'r9']);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('commentMoreReplies-c1'));
+      });
+      expect(shownReplies()).toEqual(['r1', 'r2', 'r3', 'r4', 'r9']);
+    });
   });
 });

@@ -65,8 +65,11 @@ import {
 } from '../components/feedColors';
 import { LazyPolaroidImageViewer } from '../components/viewer/LazyPolaroidImageViewer';
 import {
+  addSentReply,
+  appendMoreReplies,
   commentTargetOffset,
   countComments,
+  dropFromMoreReplies,
   emptyCommentLayout,
   firstParam,
   insertComment,
@@ -76,6 +79,8 @@ import {
   replyTargetFor,
   scrollOffsetForTarget,
   shrinkScrollTarget,
+  withMoreReplies,
+  type MoreRepliesByThread,
   type ReplyTarget,
 } from '../logic/commentTree';
 import { buildPhotoPolaroidItems, buildPostPolaroidItems } from '../logic/polaroidItems';
@@ -85,6 +90,7 @@ import { logPostsWarn } from '../log';
 import {
   addPostComment,
   deletePostComment,
+  readPostCommentReplies,
   readPostCommentsPage,
   type CommentCursor,
 } from '../services/comments';
@@ -163,7 +169,13 @@ export function PostDetailScreen() {
 
   const [post, setPost] = useState<FeedDeckPost | null>(null);
   const thread = usePagedList<PostComment, CommentCursor>();
-  const comments = thread.items;
+  // Replies read on past those a thread's page brought, kept across reloads.
+  const [moreReplies, setMoreReplies] = useState<MoreRepliesByThread>({});
+  const [readingReplies, setReadingReplies] = useState<ReadonlySet<string>>(() => new Set());
+  const comments = useMemo(
+    () => withMoreReplies(thread.items, moreReplies),
+    [thread.items, moreReplies],
+  );
   const [loading, setLoading] = useState(!!id);
   const [refreshing, setRefreshing] = useState(false);
   const [following, setFollowing] = useState(false);
@@ -191,9 +203,21 @@ export function PostDetailScreen() {
   const metrics = useRef({ offset: 0, height: 0, content: 0 });
   const anchor = useRef<{ offset: number; height: number } | null>(null);
   const keyboardUp = useRef(false);
-  const live = useRef({ id, viewerId, authorId: '', comments: [] as PostComment[] });
+  const live = useRef({
+    id,
+    viewerId,
+    authorId: '',
+    comments: [] as PostComment[],
+    moreReplies: {} as MoreRepliesByThread,
+  });
   useEffect(() => {
-    live.current = { id, viewerId, authorId: post ? String(post.author.id) : '', comments };
+    live.current = {
+      id,
+      viewerId,
+      authorId: post ? String(post.author.id) : '',
+      comments,
+      moreReplies,
+    };
   });
 
   const { showFirstPage } = thread;
@@ -212,6 +236,7 @@ export function PostDetailScreen() {
   if (loadedFor !== `${id}|${viewerId}`) {
     setLoadedFor(`${id}|${viewerId}`);
     setLoading(!!id);
+    setMoreReplies({});
     setLoadKey((key) => key + 1);
   }
   useEffect(() => {
@@ -489,6 +514,35 @@ export function PostDetailScreen() {
     [tryScrollToTarget],
   );
 
+  // A thread's next replies, read on the press at the end of the expanded thread.
+  const repliesRunning = useRef(new Set<string>());
+  const handleMoreReplies = async (topId: string) => {
+    const { id: postId, viewerId: viewer } = live.current;
+    const after = live.current.comments.find((entry) => entry.id === topId)?.repliesNext;
+    if (!postId || !after || repliesRunning.current.has(topId)) return;
+    repliesRunning.current.add(topId);
+    setReadingReplies((set) => new Set(set).add(topId));
+    triggerHaptic('selection');
+    try {
+      const page = await readPostCommentReplies(postId, topId, viewer, { after });
+      // Another post or viewer on show meanwhile: this read is not theirs.
+      if (!mounted.current || live.current.id !== postId || live.current.viewerId !== viewer) {
+        return;
+      }
+      if (page.error) toast.error(errorText(page.error));
+      else setMoreReplies((more) => ({ ...more, [topId]: appendMoreReplies(more[topId], page) }));
+    } finally {
+      repliesRunning.current.delete(topId);
+      if (mounted.current) {
+        setReadingReplies((set) => {
+          const next = new Set(set);
+          next.delete(topId);
+          return next;
+        });
+      }
+    }
+  };
+
   const handleReply = (pressed: PostComment, top: PostComment) => {
     if (!ensureLoggedIn()) return;
     triggerHaptic('selection');
@@ -569,7 +623,9 @@ export function PostDetailScreen() {
         replyToUserId: replyTarget?.replyToUserId ?? null,
       });
       if (!mounted.current) return;
-      thread.update((tree) => insertComment(tree, stored));
+      const held = addSentReply(live.current.moreReplies, live.current.comments, stored);
+      if (held) setMoreReplies(held);
+      else thread.update((tree) => insertComment(tree, stored));
       if (stored.parentId) {
         const parent = stored.parentId;
         setExpanded((set) => new Set(set).add(parent));
@@ -608,6 +664,7 @@ export function PostDetailScreen() {
         }
         if (!mounted.current) return;
         thread.update((tree) => removeComment(tree, comment.id).tree);
+        setMoreReplies((more) => dropFromMoreReplies(more, comment.id));
         // A reply counts one; a top comment counts itself and its replies.
         const drop = comment.parentId ? 1 : 1 + comment.replies.length;
         setPost((p) => (p ? { ...p, commentsCount: Math.max(0, p.commentsCount - drop) } : p));
@@ -1051,6 +1108,8 @@ export function PostDetailScreen() {
               expanded={expanded}
               targetParentId={targetParentId}
               onExpand={(topId) => setExpanded((set) => new Set(set).add(topId))}
+              readingReplies={readingReplies}
+              onMoreReplies={(topId) => void handleMoreReplies(topId)}
               onReply={handleReply}
               onDelete={handleDeleteComment}
               onOpenUser={openUser}

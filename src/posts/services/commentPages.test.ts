@@ -1,9 +1,15 @@
+import { ApiError } from '@/backend';
 import { setCurrentAuthToken } from '@/backend/authToken';
 import { overrideCloudbaseConfigForTesting } from '@/backend/config';
 
 import { spawnTestCloud, type SpawnedTestCloud } from '../../../cloud/testing';
 import type { PostComment } from '../types';
-import { readPostCommentsPage, type CommentCursor } from './comments';
+import {
+  readPostCommentReplies,
+  readPostCommentsPage,
+  togglePostCommentLike,
+  type CommentCursor,
+} from './comments';
 
 // One post's thread, read a page at a time. Several comments share one time,
 // their ids out of the order they were written in; the viewer blocked one
@@ -12,20 +18,22 @@ const WRITER = '931101';
 const BLOCKED = '931202';
 const VIEWER = '931303';
 const POST = '931000';
+// A second post whose newest thread is longer than a small reply window.
+const LONG = '931500';
 
 const T1 = '2026-03-01T10:00:00.000Z';
 const T2 = '2026-03-01T11:00:00.000Z';
 const T3 = '2026-03-01T12:00:00.000Z';
 
-const top = (id: number, user: string, at: string) => ({
+const top = (id: number, user: string, at: string, post = POST) => ({
   id,
-  post_id: POST,
+  post_id: post,
   user_id: user,
   content: `c${id}`,
   created_at: at,
 });
-const reply = (id: number, parent: number, user: string, at: string) => ({
-  ...top(id, user, at),
+const reply = (id: number, parent: number, user: string, at: string, post = POST) => ({
+  ...top(id, user, at, post),
   parent_id: parent,
   reply_to_comment_id: parent,
 });
@@ -47,7 +55,10 @@ beforeAll(async () => {
       { id: BLOCKED, nickname: '路人' },
       { id: VIEWER, nickname: '看客' },
     ],
-    posts: [{ id: POST, author_id: WRITER, title: '新娃', visibility: 'public' }],
+    posts: [
+      { id: POST, author_id: WRITER, title: '新娃', visibility: 'public' },
+      { id: LONG, author_id: WRITER, title: '长楼', visibility: 'public' },
+    ],
     comments: [
       top(9311, WRITER, T3),
       // Three top comments of one time: their ids, not their writing, order them.
@@ -62,6 +73,25 @@ beforeAll(async () => {
       reply(9372, 9341, WRITER, T2),
       reply(9371, 9341, BLOCKED, T2),
       reply(9373, 9341, VIEWER, T3),
+      // The long thread: eight replies, two of one time with their ids out of
+      // writing order, one by the blocked commenter; then a thread of exactly
+      // three replies and one without any.
+      top(9501, WRITER, T3, LONG),
+      ...[
+        [9511, WRITER, '2026-03-01T12:01:00.000Z'],
+        [9513, VIEWER, '2026-03-01T12:02:00.000Z'],
+        [9512, WRITER, '2026-03-01T12:02:00.000Z'],
+        [9514, BLOCKED, '2026-03-01T12:03:00.000Z'],
+        [9515, WRITER, '2026-03-01T12:04:00.000Z'],
+        [9516, VIEWER, '2026-03-01T12:05:00.000Z'],
+        [9517, WRITER, '2026-03-01T12:06:00.000Z'],
+        [9518, WRITER, '2026-03-01T12:07:00.000Z'],
+      ].map(([id, user, at]) => reply(id as number, 9501, user as string, at as string, LONG)),
+      top(9502, WRITER, T2, LONG),
+      reply(9521, 9502, WRITER, T2, LONG),
+      reply(9522, 9502, WRITER, T2, LONG),
+      reply(9523, 9502, WRITER, T2, LONG),
+      top(9503, WRITER, T1, LONG),
     ],
     blocks: [{ blocker_id: VIEWER, blocked_user_id: BLOCKED }],
   });
@@ -133,4 +163,116 @@ it('ends a page before the thread its bounded read of replies stopped in', async
     ['c9323', 'c9331[c9351]'],
     ['c9341[c9371 c9372]'],
   ]);
+  // That lone thread says where its replies go on, and they are read from there.
+  const lone = await readPostCommentsPage(POST, null, {
+    after: { createdAt: T2, rank: 0, id: '9331' },
+    limit: 3,
+    replyWindow: 2,
+  });
+  const rest = await readPostCommentReplies(POST, '9341', null, {
+    after: lone.items[0].repliesNext,
+  });
+  expect([rest.items.map((r) => r.content), rest.next]).toEqual([['c9373'], null]);
+});
+
+// A thread longer than the reply window.
+/**
+ * Every page of the long post, each thread's replies read on after its
+ * `repliesNext` until the end, as the contents in the order read.
+ */
+async function readWhole(viewerId: string | null, replyWindow: number, limit: number) {
+  const threads: string[] = [];
+  const reads: number[] = [];
+  let after: CommentCursor | null = null;
+  for (let guard = 0; guard < 10; guard += 1) {
+    const page = await readPostCommentsPage(LONG, viewerId, { after, limit: 2, replyWindow });
+    expect(page.error).toBeNull();
+    for (const entry of page.items) {
+      const replies = entry.replies.map((r) => r.content);
+      let more = entry.repliesNext ?? null;
+      while (more) {
+        const next = await readPostCommentReplies(LONG, entry.id, viewerId, {
+          after: more,
+          limit,
+        });
+        expect(next.error).toBeNull();
+        reads.push(next.items.length);
+        replies.push(...next.items.map((r) => r.content));
+        more = next.next;
+      }
+      threads.push(`${entry.content}[${replies.join(' ')}]`);
+    }
+    if (page.next === null) return { threads, reads };
+    after = page.next;
+  }
+  throw new Error('the thread never ended');
+}
+
+it.each([
+  [
+    'signed out, two at a time',
+    null,
+    2,
+    'c9511 c9512 c9513 c9514 c9515 c9516 c9517 c9518',
+    [2, 2, 1],
+  ],
+  [
+    'the viewer, without the blocked commenter’s reply, four at a time',
+    VIEWER,
+    4,
+    'c9511 c9512 c9513 c9515 c9516 c9517 c9518',
+    [4],
+  ],
+])(
+  'is read whole across reads, in order, none twice (%s)',
+  async (_c, viewerId, limit, long, reads) => {
+    setCurrentAuthToken(viewerId ? viewerToken : null);
+    const whole = await readWhole(viewerId, 3, limit);
+    expect(whole.threads).toEqual([`c9501[${long}]`, 'c9502[c9521 c9522 c9523]', 'c9503[]']);
+    // The thread that fills the window exactly is whole at once; the end costs no empty read.
+    expect(whole.reads).toEqual(reads);
+  },
+);
+
+it('starts a page alone with the long thread and marks only it as having more', async () => {
+  setCurrentAuthToken(null);
+  const page = await readPostCommentsPage(LONG, null, { limit: 3, replyWindow: 3 });
+  expect(page.items.map((entry) => [entry.content, entry.replies.length])).toEqual([['c9501', 3]]);
+  expect(page.items[0].repliesNext).toMatchObject({ id: '9513' });
+  const rest = await readPostCommentsPage(LONG, null, {
+    after: page.next,
+    limit: 3,
+    replyWindow: 3,
+  });
+  expect(rest.items.map((entry) => [entry.content, entry.repliesNext])).toEqual([
+    ['c9502', null],
+    ['c9503', null],
+  ]);
+});
+
+it('gives the later replies the reader’s like flags', async () => {
+  setCurrentAuthToken(viewerToken);
+  await togglePostCommentLike('9517', VIEWER, true);
+  const page = await readPostCommentsPage(LONG, VIEWER, { limit: 1, replyWindow: 3 });
+  const next = await readPostCommentReplies(LONG, '9501', VIEWER, {
+    after: page.items[0].repliesNext,
+  });
+  expect(next.items.map((r) => [r.content, r.isLiked, r.likesCount])).toEqual([
+    ['c9515', false, 0],
+    ['c9516', false, 0],
+    ['c9517', true, 1],
+    ['c9518', false, 0],
+  ]);
+  expect(next.items[0]).toMatchObject({ parentId: '9501', author: { nickname: '小葵' } });
+  expect(next.next).toBeNull();
+  await togglePostCommentLike('9517', VIEWER, false);
+});
+
+it('answers a refused read of later replies as the page’s error, with nothing in it', async () => {
+  setCurrentAuthToken(null);
+  const page = await readPostCommentReplies(LONG, '9501', null, {
+    after: { createdAt: 'not a time', id: '9513' },
+  });
+  expect([page.items, page.next]).toEqual([[], null]);
+  expect(page.error).toBeInstanceOf(ApiError);
 });

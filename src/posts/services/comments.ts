@@ -11,7 +11,7 @@ import {
 import { grantDailySugarTaskReward } from '@/sugar';
 
 import { countOf, POST_COMMENT_SELECT, mapRawPostCommentRow, textOf } from '../logic/postRecords';
-import type { PostComment, PostRow } from '../types';
+import type { PostComment, PostRow, ReplyCursor } from '../types';
 import { chunks, distinctIds, inList, readRows } from './paths';
 
 // A post's comments: top-level comments, each with one level of replies. A
@@ -57,9 +57,17 @@ export const COMMENT_PAGE = 20;
 /**
  * Most replies read with one page. They come thread by thread; a page whose
  * threads hold more ends before the thread the read stopped in, which then
- * opens the next page (a single thread past it shows its first replies).
+ * opens the next page. A single thread past the window shows its first
+ * replies and says where the rest continue (`repliesNext`).
  */
 export const REPLY_WINDOW = 200;
+/** Replies one read of a thread's next replies asks for. */
+export const REPLY_PAGE = 50;
+
+export interface PostCommentRepliesPage extends Page<PostComment, ReplyCursor> {
+  /** The failure of the read; the page is then empty. */
+  error: ApiError | null;
+}
 
 /** The filter of the entries strictly after `cursor`: newest first, top-level first, then by id. */
 function afterEntry(cursor: CommentCursor | null | undefined): string {
@@ -70,6 +78,20 @@ function afterEntry(cursor: CommentCursor | null | undefined): string {
     { column: 'id', direction: 'asc', value: cursor.id },
   ]);
 }
+
+/** The filter of a thread's replies strictly after `cursor`: oldest first, then by id. */
+function afterReply(cursor: ReplyCursor | null | undefined): string {
+  if (!cursor) return '';
+  return keysetAfter([
+    { column: 'created_at', direction: 'asc', value: cursor.createdAt },
+    { column: 'id', direction: 'asc', value: cursor.id },
+  ]);
+}
+
+const replyCursorOf = (key: Row): ReplyCursor => ({
+  createdAt: textOf(key.created_at),
+  id: textOf(key.id),
+});
 
 /** The full rows of these comment ids (several reads for a long list). */
 async function readCommentRows(ids: readonly string[]): Promise<Map<string, Row>> {
@@ -96,6 +118,18 @@ async function readLikedIds(viewerId: string, ids: readonly string[]): Promise<S
     // Likes are a decoration: without them the comments still show.
     return new Set();
   }
+}
+
+/** A look-up of these comments, mapped with the viewer's like flags; a row not read answers null. */
+async function readComments(ids: readonly string[], viewerId: string | null) {
+  const [rows, liked] = await Promise.all([
+    ids.length === 0 ? new Map<string, Row>() : readCommentRows(ids),
+    viewerId && ids.length > 0 ? readLikedIds(viewerId, ids) : new Set<string>(),
+  ]);
+  return (id: string) => {
+    const row = rows.get(id);
+    return row ? mapRawPostCommentRow(row, liked.has(id)) : null;
+  };
 }
 
 /**
@@ -128,40 +162,43 @@ export async function readPostCommentsPage(
     });
     let next = nextCursor(keys, limit, cursorOf);
     const topIds = keys.filter((key) => countOf(key.entry_rank) === 0).map((key) => textOf(key.id));
+    // One reply past the window tells whether the read stopped inside a thread.
     let replyKeys =
       topIds.length === 0
         ? []
         : await readRows(
             `${REST}/post_comment_entries?parent_id=in.${inList(topIds)}&entry_rank=is.null&` +
               'order=thread_created_at.desc,parent_id.asc,created_at.asc,id.asc' +
-              `&limit=${window}&select=id,parent_id`,
+              `&limit=${window + 1}&select=id,parent_id,created_at`,
           );
-    if (replyKeys.length >= window) {
-      // The read may have stopped inside the last thread it reached: the page
-      // ends before that thread, which the next page starts with.
-      const cutId = textOf(replyKeys[replyKeys.length - 1].parent_id);
+    // The thread whose replies go on past those read, and where they go on.
+    let cut: { id: string; next: ReplyCursor } | null = null;
+    if (replyKeys.length > window) {
+      const cutId = textOf(replyKeys[window].parent_id);
       const at = keys.findIndex((key) => textOf(key.id) === cutId);
+      replyKeys = replyKeys.slice(0, window);
       if (at > 0) {
+        // The page ends before that thread, which the next page starts with.
         keys = keys.slice(0, at);
         replyKeys = replyKeys.filter((key) => textOf(key.parent_id) !== cutId);
         next = cursorOf(keys[keys.length - 1]);
-      } else if (at === 0 && keys.length > 1) {
-        keys = keys.slice(0, 1);
-        next = cursorOf(keys[0]);
+      } else if (at === 0) {
+        // The first thread alone holds more than the window: the page is that
+        // thread with its first replies; the rest are read thread by thread.
+        if (keys.length > 1) {
+          keys = keys.slice(0, 1);
+          next = cursorOf(keys[0]);
+        }
+        cut = { id: cutId, next: replyCursorOf(replyKeys[replyKeys.length - 1]) };
       }
     }
     const entryIds = distinctIds(keys.map((key) => key.id));
     const replyIds = distinctIds(replyKeys.map((key) => key.id));
-    const ids = [...entryIds, ...replyIds];
-    const [rows, liked] = await Promise.all([
-      ids.length === 0 ? new Map<string, Row>() : readCommentRows(ids),
-      viewerId && ids.length > 0 ? readLikedIds(viewerId, ids) : new Set<string>(),
-    ]);
-    const comment = (id: string) => {
-      const row = rows.get(id);
-      return row ? mapRawPostCommentRow(row, liked.has(id)) : null;
-    };
+    const comment = await readComments([...entryIds, ...replyIds], viewerId);
     const entries = entryIds.map(comment).filter((entry): entry is PostComment => entry !== null);
+    for (const entry of entries) {
+      if (entry.parentId === null) entry.repliesNext = entry.id === cut?.id ? cut.next : null;
+    }
     const threads = new Map(entries.map((entry) => [entry.id, entry]));
     for (const id of replyIds) {
       const reply = comment(id);
@@ -171,6 +208,41 @@ export async function readPostCommentsPage(
     return {
       items: entries,
       next,
+      error: null,
+    };
+  } catch (error) {
+    return { items: [], next: null, error: normalizeApiError(error) };
+  }
+}
+
+/**
+ * The replies of one top-level comment after `after` (the thread's
+ * `repliesNext`), oldest first, at most `limit`; `next` says where the ones
+ * after them start, null once the thread's end was read. Like the page read,
+ * it leaves out replies by authors the signed-in reader blocked.
+ */
+export async function readPostCommentReplies(
+  postId: string,
+  parentId: string,
+  viewerId: string | null,
+  options: { after?: ReplyCursor | null; limit?: number } = {},
+): Promise<PostCommentRepliesPage> {
+  if (!postId || !parentId) return { items: [], next: null, error: null };
+  const limit = options.limit && options.limit > 0 ? Math.floor(options.limit) : REPLY_PAGE;
+  try {
+    // One past the limit tells whether more follow, so the end costs no empty read.
+    const keys = await readRows(
+      `${REST}/post_comment_entries?post_id=eq.${enc(postId)}&parent_id=eq.${enc(parentId)}&` +
+        `entry_rank=is.null&${afterReply(options.after)}order=created_at.asc,id.asc` +
+        `&limit=${limit + 1}&select=id,created_at`,
+    );
+    const page = keys.slice(0, limit);
+    const comment = await readComments(distinctIds(page.map((key) => key.id)), viewerId);
+    return {
+      items: page
+        .map((key) => comment(textOf(key.id)))
+        .filter((reply): reply is PostComment => reply !== null),
+      next: keys.length > limit ? replyCursorOf(page[page.length - 1]) : null,
       error: null,
     };
   } catch (error) {

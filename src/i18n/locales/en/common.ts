@@ -658,6 +658,8 @@ const common: CommonTable = {
     replyBtn: 'Reply',
     deleteBtn: 'Delete',
     expandReplies: 'Show all {{count}} replies ›',
+    expandLoadedReplies: 'Show {{count}} replies ›',
+    moreReplies: 'Show more replies ›',
     replyToPrefix: 'Reply to',
     replyingTo: 'Replying to @{{name}}',
     replyPlaceholder: 'Reply to @{{name}}...',

@@ -656,6 +656,8 @@ const common: CommonTable = {
     replyBtn: '返信',
     deleteBtn: '削除',
     expandReplies: '返信 {{count}} 件をすべて表示 ›',
+    expandLoadedReplies: '返信 {{count}} 件を表示 ›',
+    moreReplies: 'さらに返信を表示 ›',
     replyToPrefix: '返信',
     replyingTo: '@{{name}} に返信中',
     replyPlaceholder: '@{{name}} に返信...',

@@ -638,6 +638,8 @@ const common = {
     replyBtn: '回复',
     deleteBtn: '删除',
     expandReplies: '展开全部 {{count}} 条回复 ›',
+    expandLoadedReplies: '展开 {{count}} 条回复 ›',
+    moreReplies: '查看更多回复 ›',
     replyToPrefix: '回复',
     replyingTo: '正在回复 @{{name}}',
     replyPlaceholder: '回复 @{{name}}...',

@@ -640,6 +640,8 @@ const common: CommonTable = {
     replyBtn: '回覆',
     deleteBtn: '刪除',
     expandReplies: '展開全部 {{count}} 則回覆 ›',
+    expandLoadedReplies: '展開 {{count}} 則回覆 ›',
+    moreReplies: '查看更多回覆 ›',
     replyToPrefix: '回覆',
     replyingTo: '正在回覆 @{{name}}',
     replyPlaceholder: '回覆 @{{name}}...',
