@@ -134,6 +134,7 @@ export {
   newestFirstAfter,
   nextCursor,
   pageSize,
+  readStoredCount,
   usePagedList,
   type KeysetColumn,
   type Page,

@@ -1,5 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { isRecord } from './isRecord';
+import { tcbRest } from './tcbRest';
+
 // Lists a screen reads a page at a time, in the order the database gives:
 // the filter that continues after the last row read, joining pages without
 // doubles, a reload that keeps what the user scrolled to, and a hook that
@@ -49,6 +52,29 @@ export function newestFirstAfter(cursor: { createdAt: string; id: string } | nul
 /** The rows a page asks for: a positive `limit` asked for (whole), else the list's own size. */
 export function pageSize(limit: number | undefined, fallback: number): number {
   return limit && limit > 0 ? Math.floor(limit) : fallback;
+}
+
+/**
+ * A count a list's heading shows, as a view of the database keeps it for the
+ * reader: `column` of the row of `view` whose `key` is `value`. A view
+ * without that row counts 0; a failed read answers null.
+ */
+export async function readStoredCount(
+  view: string,
+  key: string,
+  value: string,
+  column: string,
+): Promise<number | null> {
+  try {
+    const read = await tcbRest<unknown>(
+      `/v1/rdb/rest/${view}?${key}=eq.${encodeURIComponent(value)}&select=${column}&limit=1`,
+    );
+    const row: unknown = Array.isArray(read) ? read[0] : undefined;
+    const count = isRecord(row) ? Number(row[column]) : 0;
+    return Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
+  } catch {
+    return null;
+  }
 }
 
 /** A one-column keyset written as a plain filter (column=gt.value&). */

@@ -10,6 +10,7 @@ import {
   toStorageCdnUrl,
   newestFirstAfter,
   pageSize,
+  readStoredCount,
 } from '@/backend';
 import { notifyClosetChanged } from '@/closet';
 import { grantDailySugarTaskReward } from '@/sugar';
@@ -110,16 +111,7 @@ export async function fetchDollCommentsPage(
 
 /** How many messages a doll's board holds for the viewer, as the database counts them; null when unread. */
 export async function fetchDollCommentCount(dollId: string): Promise<number | null> {
-  try {
-    const read = await tcbRest<unknown[]>(
-      `${REST}/doll_comment_counts?doll_id=eq.${enc(dollId)}&select=comments_count&limit=1`,
-    );
-    const row = (Array.isArray(read) ? read : []).find(isRecord);
-    return row ? Number(row.comments_count) || 0 : 0;
-  } catch (error) {
-    logDollsWarning('fetchDollCommentCount error:', error);
-    return null;
-  }
+  return readStoredCount('doll_comment_counts', 'doll_id', dollId, 'comments_count');
 }
 
 export interface AddDollCommentInput {

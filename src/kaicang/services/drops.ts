@@ -7,6 +7,7 @@ import {
   tcbRest,
   toStorageCdnUrl,
   pageSize,
+  readStoredCount,
 } from '@/backend';
 
 import { toLocalDateKey } from '../logic/calendar';
@@ -151,15 +152,7 @@ export async function fetchKaicangBrandDropsPage(
 
 /** How many published drops name a brand, as the database counts them; null when unread. */
 export async function fetchKaicangBrandDropCount(brandName: string): Promise<number | null> {
-  try {
-    const rows = await readRows(
-      `${REST}kaicang_brand_drop_counts?brand_name=eq.${encodeURIComponent(brandName)}&select=drops_count`,
-    );
-    const count = Number(rows[0]?.drops_count ?? 0);
-    return Number.isFinite(count) ? count : 0;
-  } catch {
-    return null;
-  }
+  return readStoredCount('kaicang_brand_drop_counts', 'brand_name', brandName, 'drops_count');
 }
 
 // What the tab reads at most of each window of published drops.

@@ -1,4 +1,10 @@
-import { fetchModerationFilterSets, nextCursor, normalizeApiError, pageSize } from '@/backend';
+import {
+  fetchModerationFilterSets,
+  nextCursor,
+  normalizeApiError,
+  pageSize,
+  readStoredCount,
+} from '@/backend';
 
 import { POST_SELECT_WITH_AUTHOR, textOf } from '../logic/postRecords';
 import { afterKey, LIST_PAGE, type PageOptions, type PostPage } from './listPages';
@@ -56,12 +62,5 @@ export async function readDollPostsPage(
 
 /** How many posts show a doll for the viewer, as the database counts them; null when unread. */
 export async function readDollPostCount(dollId: string): Promise<number | null> {
-  try {
-    const [row] = await readRows(
-      `${REST}/doll_post_counts?doll_id=eq.${enc(dollId)}&select=posts_count&limit=1`,
-    );
-    return row ? Number(row.posts_count) || 0 : 0;
-  } catch {
-    return null;
-  }
+  return readStoredCount('doll_post_counts', 'doll_id', dollId, 'posts_count');
 }

@@ -5,6 +5,7 @@ import {
   type Page,
   newestFirstAfter,
   pageSize,
+  readStoredCount,
 } from '@/backend';
 
 import { compareFeedKeys, type FeedCursor } from '../logic/feedWindows';
@@ -239,12 +240,5 @@ export async function readUserCommentsPage(
 
 /** How many comments and doll messages the user wrote, as the database counts them; null when unread. */
 export async function readUserCommentCount(userId: string): Promise<number | null> {
-  try {
-    const [row] = await readRows(
-      `${REST}/user_comment_counts?user_id=eq.${enc(userId)}&select=comments_count&limit=1`,
-    );
-    return row ? Number(row.comments_count) || 0 : 0;
-  } catch {
-    return null;
-  }
+  return readStoredCount('user_comment_counts', 'user_id', userId, 'comments_count');
 }

@@ -6,6 +6,7 @@ import {
   tcbRest,
   type KeysetColumn,
   pageSize,
+  readStoredCount,
 } from '@/backend';
 
 import { countOf, POST_SELECT_WITH_AUTHOR, textOf } from '../logic/postRecords';
@@ -315,14 +316,7 @@ export async function readTopicPostsPage(
 
 /** How many of a topic's posts the viewer sees, as the database counts them; null when unread. */
 export async function readTopicPostCount(topicId: string): Promise<number | null> {
-  try {
-    const [row] = await readRows(
-      `${REST}/topic_post_counts?topic_id=eq.${enc(topicId)}&select=posts_count&limit=1`,
-    );
-    return row ? countOf(row.posts_count) : 0;
-  } catch {
-    return null;
-  }
+  return readStoredCount('topic_post_counts', 'topic_id', topicId, 'posts_count');
 }
 
 /** The first page of a topic's posts the viewer may see, "latest" or "hot" first. */
