@@ -55,6 +55,7 @@ jest.mock('@/dolls', () => {
   const { Pressable, Text, View } = jest.requireActual('react-native');
   return {
     fetchPublicDolls: jest.fn(async () => []),
+    useDollSheetExits: jest.requireActual('@/dolls/components/useDollSheetExits').useDollSheetExits,
     PublicDollModal: (props: {
       visible: boolean;
       doll: { id: string; name: string; candiesCount: number } | null;

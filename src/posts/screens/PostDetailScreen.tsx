@@ -26,7 +26,7 @@ import {
   useSession,
   type Page,
 } from '@/backend';
-import { fetchPublicDolls, PublicDollModal, type PublicDoll } from '@/dolls';
+import { fetchPublicDolls, PublicDollModal, type PublicDoll, useDollSheetExits } from '@/dolls';
 import { useApiErrorMessage, useTranslation } from '@/i18n';
 import { useShareSheet } from '@/share';
 import { backOrFeed, routes } from '@/navigation';
@@ -183,6 +183,7 @@ export function PostDetailScreen() {
   const [viewer, setViewer] = useState<{ items: PolaroidItem[]; index: number } | null>(null);
   const [moreOpen, setMoreOpen] = useState(false);
   const [openedDoll, setOpenedDoll] = useState<PublicDoll | null>(null);
+  const dollExits = useDollSheetExits(() => setOpenedDoll(null));
   const [loadKey, setLoadKey] = useState(0);
 
   const [replyTarget, setReplyTarget] = useState<ReplyTarget | null>(null);
@@ -1149,14 +1150,8 @@ export function PostDetailScreen() {
         doll={openedDoll}
         currentUserId={viewerId}
         onClose={() => setOpenedDoll(null)}
-        onPressParent={(ownerId) => {
-          setOpenedDoll(null);
-          navigate(routes.user(ownerId));
-        }}
-        onPressEditArchive={() => {
-          setOpenedDoll(null);
-          navigate(routes.closetTab());
-        }}
+        onPressParent={dollExits.onPressParent}
+        onPressEditArchive={dollExits.onPressEditArchive}
         onDollUpdated={(doll) => {
           setOpenedDoll(doll);
           void silentReload();
