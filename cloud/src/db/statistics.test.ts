@@ -33,9 +33,21 @@ async function fillLikes(db: Db): Promise<void> {
   });
 }
 
-async function likesRowsKnown(db: Db): Promise<number> {
+async function rowsKnown(db: Db, table: string): Promise<number> {
   const { rows } = await db.query<{ n: number }>(
-    `SELECT reltuples::int AS n FROM pg_class WHERE oid = 'public.post_likes'::regclass`,
+    `SELECT reltuples::int AS n FROM pg_class WHERE oid = $1::regclass`,
+    [table],
+  );
+  return rows[0].n;
+}
+
+const likesRowsKnown = (db: Db) => rowsKnown(db, 'public.post_likes');
+
+/** How many of a public table's columns the planner holds figures for. */
+async function columnFigures(db: Db, table: string): Promise<number> {
+  const { rows } = await db.query<{ n: number }>(
+    `SELECT count(*)::int AS n FROM pg_stats WHERE schemaname = 'public' AND tablename = $1`,
+    [table],
   );
   return rows[0].n;
 }
@@ -65,6 +77,20 @@ describe('planner statistics on the embedded database', () => {
       expect(Number(scan?.[2])).toBeGreaterThan(POSTS * 0.8);
       expect(Number(scan?.[2])).toBeLessThan(POSTS * 1.2);
       expect(plan).not.toMatch(/Seq Scan/);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('leave a table of a few rows without them, so its size judges it as it grows', async () => {
+    const db = await openDb({ memory: true });
+    try {
+      await fillLikes(db);
+      await db.refreshStatistics?.();
+      // Forty users fit in a page or two: figures from them would mislead once more sign up.
+      expect(await columnFigures(db, 'users')).toBe(0);
+      expect(await columnFigures(db, 'post_likes')).toBeGreaterThan(0);
+      expect(await likesRowsKnown(db)).toBe(USERS * POSTS);
     } finally {
       await db.close();
     }

@@ -27,6 +27,15 @@ interface Runner {
 
 const OWNER = 'planner-statistics';
 
+/**
+ * Tables smaller than this (in pages) are left without statistics. Figures
+ * taken from a handful of rows mislead the planner once the table fills
+ * (a chat's messages, read by index while the table grows, were scanned
+ * whole after a pass had seen it nearly empty); a table never analyzed is
+ * judged by its current size, which grows with it.
+ */
+export const MIN_PAGES = 8;
+
 export function createStatisticsKeeper(db: Runner): StatisticsKeeper {
   let stopped = false;
   let running: Promise<void> | null = null;
@@ -40,8 +49,9 @@ export function createStatisticsKeeper(db: Runner): StatisticsKeeper {
          FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
         WHERE c.relkind IN ('r', 'm', 'p')
           AND n.nspname NOT IN ('pg_catalog', 'information_schema', 'pg_toast')
+          AND pg_relation_size(c.oid) >= $1 * current_setting('block_size')::bigint
         ORDER BY 1`,
-      [],
+      [MIN_PAGES],
       { owner: OWNER },
     );
     for (const { name } of rows) {
