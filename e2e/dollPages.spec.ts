@@ -208,6 +208,13 @@ describe('public doll pages', () => {
   it('puts the most-tipped doll first in the catalogue’s "hot" order', async () => {
     await open('/dolls');
     await page.getByTestId(`dollsCard-${dolls.star}`).waitFor();
+    // The search field and the first cards stand below the floating header, not under its blur.
+    const title = await page.getByText('爱娃公开目录').boundingBox();
+    const search = await page.getByTestId('dollsSearchInput').boundingBox();
+    const card = await page.locator('[data-testid^="dollsCard-"]').first().boundingBox();
+    expect(title && search && card).toBeTruthy();
+    expect(search!.y).toBeGreaterThan(title!.y + title!.height);
+    expect(card!.y).toBeGreaterThan(search!.y + search!.height);
     await page.getByTestId('dollsOrder').click();
     await page.getByText('按好感度').waitFor();
     const first = page.locator('[data-testid^="dollsCard-"]').first();

@@ -26,6 +26,7 @@ import {
   GridCardsSkeleton,
   SearchHistorySection,
   triggerHaptic,
+  useHeaderHeight,
 } from '@/ui';
 
 import { LazyPublicDollModal as PublicDollModal } from '../components/LazyPublicDollModal';
@@ -72,6 +73,8 @@ export function DollsRankingScreen() {
   const viewerId = session.userId ? String(session.userId) : null;
   const { width } = useWindowDimensions();
   const { bottom } = useSafeAreaInsets();
+  // The header floats over the screen: the search field starts below it.
+  const { headerTotalHeight } = useHeaderHeight();
   const text = useColor('text');
   const muted = useColor('textMuted');
   const accent = useColor('primary');
@@ -252,7 +255,10 @@ export function DollsRankingScreen() {
           </Pressable>
         }
       />
-      <View style={[styles.search, { borderColor: border }]}>
+      <View
+        style={[styles.search, { borderColor: border, marginTop: headerTotalHeight + 8 }]}
+        testID="dollsSearch"
+      >
         <AppIcon name="search-line" size={18} color={muted} />
         <AppTextInput
           value={query}
