@@ -217,8 +217,14 @@ describe('public doll pages', () => {
     expect(card!.y).toBeGreaterThan(search!.y + search!.height);
     await page.getByTestId('dollsOrder').click();
     await page.getByText('按好感度').waitFor();
-    const first = page.locator('[data-testid^="dollsCard-"]').first();
-    expect(await first.getAttribute('data-testid')).toBe(`dollsCard-${dolls.star}`);
+    // The label turns at once; the cards follow when the database's order has been read.
+    await page.waitForFunction(
+      (id) =>
+        document.querySelector('[data-testid^="dollsCard-"]')?.getAttribute('data-testid') ===
+        `dollsCard-${id}`,
+      dolls.star,
+      { timeout: 10_000 },
+    );
     expect(await page.getByTestId(`dollsRank-${dolls.star}`).textContent()).toBe('1');
   });
 });

@@ -289,9 +289,11 @@ describe('a drop form opened on its own', () => {
     await page.getByTestId('kaicangFormBrand').getByText(brand).waitFor();
     await page.getByTestId('kaicangFormTitle').fill(title);
     const submit = page.getByTestId('kaicangFormSubmit');
+    // Watched from before the press: the form may have left by the second one.
+    const shown = toast('已提交官方审批，通过后将自动展示「商家提交」标签').waitFor();
     await submit.click();
-    await submit.click({ force: true }).catch(() => undefined);
-    await toast('已提交官方审批，通过后将自动展示「商家提交」标签').waitFor();
+    await submit.click({ force: true, timeout: 1000 }).catch(() => undefined);
+    await shown;
     await page.getByTestId('kaicangScreen').waitFor();
     await page.waitForURL(/\/kaicang$/);
 
