@@ -28,10 +28,7 @@ export {
   type PostRelationTable,
 } from './services/readers';
 export type { FeedCursor, FeedList } from './logic/feedWindows';
-export { compareFeedKeys } from './logic/feedWindows';
 export {
-  LIST_PAGE,
-  commentOrder,
   readInteractedPostsPage,
   readUserCommentCount,
   readUserCommentsPage,

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { subscribeSocialChanges, useSession } from '@/backend';
+import { subscribeSocialChanges, usePagedList, useSession } from '@/backend';
 import { fetchPublicDolls, PublicDollModal, type PublicDoll, useDollSheetExits } from '@/dolls';
 import { useTranslation } from '@/i18n';
 import { backOrFeed, routes } from '@/navigation';
@@ -57,11 +57,10 @@ export function TopicDetailScreen() {
   const topicId = firstParam(params.id);
 
   const [topic, setTopic] = useState<Topic | null>(null);
-  const [posts, setPosts] = useState<FeedDeckPost[]>([]);
-  // Where the next page starts (null: all read), and the database's count.
-  const [next, setNext] = useState<TopicPostsCursor | null>(null);
+  const list = usePagedList<FeedDeckPost, TopicPostsCursor>();
+  const posts = list.items;
+  // The database's count of the topic's posts.
   const [count, setCount] = useState<number | null>(null);
-  const moreRunning = useRef(false);
   const [sort, setSort] = useState<TopicSort>('latest');
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -73,6 +72,7 @@ export function TopicDetailScreen() {
   // late answer never puts another topic's posts, or the other order, on screen.
   const serial = useRef(0);
 
+  const { showFirstPage, update } = list;
   const load = useCallback(async (): Promise<void> => {
     serial.current += 1;
     const mine = serial.current;
@@ -84,34 +84,26 @@ export function TopicDetailScreen() {
     ]);
     if (serial.current !== mine) return;
     setTopic(found);
-    setPosts(page.posts);
-    setNext(page.next);
+    showFirstPage({ items: page.posts, next: page.next });
     setCount(counted);
-  }, [topicId, viewerId, sort]);
+  }, [topicId, viewerId, sort, showFirstPage]);
 
   // The next page in the order on show, as the user reaches the list's end.
-  const loadMore = async () => {
-    if (!topicId || !next || moreRunning.current) return;
-    moreRunning.current = true;
+  const loadMore = () => {
+    if (!topicId) return Promise.resolve();
     const mine = serial.current;
-    try {
-      const page = await readTopicPostsPage(topicId, viewerId || null, sort, { before: next });
+    return list.loadMore(async (before) => {
+      const page = await readTopicPostsPage(topicId, viewerId || null, sort, { before });
       // A load started meanwhile decides what the list holds.
-      if (serial.current !== mine || page.error) return;
-      setPosts((list) => {
-        const ids = new Set(list.map((p) => p.id));
-        return [...list, ...page.posts.filter((p) => !ids.has(p.id))];
-      });
-      setNext(page.next);
-    } finally {
-      moreRunning.current = false;
-    }
+      if (serial.current !== mine || page.error) return null;
+      return { items: page.posts, next: page.next };
+    });
   };
 
   /** Takes posts off the list at once; the count follows. */
   const dropPosts = (drop: (post: FeedDeckPost) => boolean) => {
     const gone = posts.filter(drop).length;
-    setPosts((list) => list.filter((p) => !drop(p)));
+    update((items) => items.filter((p) => !drop(p)));
     if (gone > 0) setCount((n) => (n === null ? n : Math.max(0, n - gone)));
   };
 
@@ -163,7 +155,7 @@ export function TopicDetailScreen() {
   };
 
   const patchPost = (id: string, change: Partial<FeedDeckPost>) =>
-    setPosts((list) => list.map((p) => (p.id === id ? { ...p, ...change } : p)));
+    update((items) => items.map((p) => (p.id === id ? { ...p, ...change } : p)));
 
   const header = (
     <AppHeader title={t('topics.zoneTitle', '话题专区')} onBack={() => router.back()} />

@@ -5,6 +5,7 @@ import {
   nextCursor,
   normalizeApiError,
   notifySocialChanged,
+  pageSize,
   tcbRest,
   type Page,
 } from '@/backend';
@@ -146,9 +147,8 @@ export async function readPostCommentsPage(
   options: { after?: CommentCursor | null; limit?: number; replyWindow?: number } = {},
 ): Promise<PostCommentsPage> {
   if (!postId) return { items: [], next: null, error: null };
-  const limit = options.limit && options.limit > 0 ? Math.floor(options.limit) : COMMENT_PAGE;
-  const window =
-    options.replyWindow && options.replyWindow > 0 ? Math.floor(options.replyWindow) : REPLY_WINDOW;
+  const limit = pageSize(options.limit, COMMENT_PAGE);
+  const window = pageSize(options.replyWindow, REPLY_WINDOW);
   try {
     let keys = await readRows(
       `${REST}/post_comment_entries?post_id=eq.${enc(postId)}&entry_rank=not.is.null&` +
@@ -228,7 +228,7 @@ export async function readPostCommentReplies(
   options: { after?: ReplyCursor | null; limit?: number } = {},
 ): Promise<PostCommentRepliesPage> {
   if (!postId || !parentId) return { items: [], next: null, error: null };
-  const limit = options.limit && options.limit > 0 ? Math.floor(options.limit) : REPLY_PAGE;
+  const limit = pageSize(options.limit, REPLY_PAGE);
   try {
     // One past the limit tells whether more follow, so the end costs no empty read.
     const keys = await readRows(

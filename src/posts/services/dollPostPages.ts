@@ -1,5 +1,6 @@
 import {
   fetchModerationFilterSets,
+  newestFirstAfter,
   nextCursor,
   normalizeApiError,
   pageSize,
@@ -7,7 +8,7 @@ import {
 } from '@/backend';
 
 import { POST_SELECT_WITH_AUTHOR, textOf } from '../logic/postRecords';
-import { afterKey, LIST_PAGE, type PageOptions, type PostPage } from './listPages';
+import { LIST_PAGE, type PageOptions, type PostPage } from './listPages';
 import { distinctIds, enc, ID_BATCH_SIZE, inList, readRows, REST } from './paths';
 import { hydrateFeedPosts } from './readers';
 
@@ -40,7 +41,7 @@ export async function readDollPostsPage(
       ? leaveOut('author_id', moderation.blockedUserIds) + leaveOut('id', moderation.hiddenPostIds)
       : '';
     const rows = await readRows(
-      `${REST}/posts?doll_id=eq.${enc(dollId)}&${seen}${hide}${afterKey(options.before)}` +
+      `${REST}/posts?doll_id=eq.${enc(dollId)}&${seen}${hide}${newestFirstAfter(options.before)}` +
         `order=created_at.desc,id.desc&limit=${limit}&select=${POST_SELECT_WITH_AUTHOR}`,
     );
     return {

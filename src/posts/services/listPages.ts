@@ -44,9 +44,6 @@ const FAILED_PAGE = (error: unknown): PostPage => ({
   error: normalizeApiError(error),
 });
 
-/** The filter of the rows strictly after `cursor` in (time, id) order, newest first. */
-export const afterKey = newestFirstAfter;
-
 /** The row's (time, id) key. */
 const keyOfRow = (row: Row): FeedCursor => ({
   createdAt: textOf(row.created_at),
@@ -72,7 +69,7 @@ export async function readUserPostsPage(
   try {
     const rows = await readRows(
       `${REST}/posts?author_id=eq.${enc(authorId)}${everything ? '' : '&visibility=eq.public'}&` +
-        `${afterKey(options.before)}order=created_at.desc,id.desc&limit=${limit}` +
+        `${newestFirstAfter(options.before)}order=created_at.desc,id.desc&limit=${limit}` +
         `&select=${POST_SELECT_WITH_AUTHOR}`,
     );
     return {
@@ -104,7 +101,7 @@ export async function readInteractedPostsPage(
   const limit = pageSize(options.limit, LIST_PAGE);
   try {
     const rows = await readRows(
-      `${REST}/${table}?user_id=eq.${enc(userId)}&${afterKey(options.before)}` +
+      `${REST}/${table}?user_id=eq.${enc(userId)}&${newestFirstAfter(options.before)}` +
         `order=created_at.desc,id.desc&limit=${limit}` +
         `&select=id,created_at,post:posts(${POST_SELECT_WITH_AUTHOR})`,
     );
@@ -145,7 +142,7 @@ export interface CommentKey {
 const SOURCE_RANK = { post: 0, doll: 1 } as const;
 
 /** The history's order: newest first; at one time post comments first; then the higher id. */
-export const commentOrder = (a: CommentKey, b: CommentKey): number => {
+const commentOrder = (a: CommentKey, b: CommentKey): number => {
   const time = compareFeedKeys(
     { createdAt: a.createdAt, id: '0' },
     { createdAt: b.createdAt, id: '0' },
@@ -171,7 +168,7 @@ function commentsAfter(
 ): string {
   if (!cursor) return '';
   const at = enc(`"${cursor.createdAt}"`);
-  if (cursor.source === source) return afterKey(cursor);
+  if (cursor.source === source) return newestFirstAfter(cursor);
   // At the cursor's own time, doll messages follow every post comment.
   return source === 'post' ? `created_at=lt.${at}&` : `created_at=lte.${at}&`;
 }

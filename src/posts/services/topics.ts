@@ -2,6 +2,7 @@ import {
   ApiError,
   fetchModerationFilterSets,
   keysetAfter,
+  nextCursor,
   normalizeApiError,
   tcbRest,
   type KeysetColumn,
@@ -15,7 +16,7 @@ import { canViewerSeePost, needsFollowers, needsFollowGraph } from '../logic/vis
 import { logPostsWarn } from '../log';
 import type { FeedDeckPost, PostTopic, Topic } from '../types';
 import { LIST_PAGE } from './listPages';
-import { distinctIds, enc, readRows, readRowsOrEmpty, REST } from './paths';
+import { distinctIds, enc, inList, readRows, readRowsOrEmpty, REST } from './paths';
 import { fetchFollowIdsAmong, hydrateFeedPosts } from './readers';
 
 type Row = Record<string, unknown>;
@@ -76,7 +77,7 @@ async function publicStatsOf(rows: readonly Row[]): Promise<(row: Row) => TopicS
   if (ids.length > 0) {
     try {
       const found = await readRows(
-        `${REST}/topic_public_stats?topic_id=in.(${ids.map(enc).join(',')})` +
+        `${REST}/topic_public_stats?topic_id=in.${inList(ids)}` +
           '&select=topic_id,posts_count,heat',
       );
       for (const r of found) {
@@ -291,22 +292,16 @@ export async function readTopicPostsPage(
     const rows =
       ids.length === 0
         ? []
-        : await readRows(
-            `${REST}/posts?id=in.(${ids.map(enc).join(',')})&select=${POST_SELECT_WITH_AUTHOR}`,
-          );
+        : await readRows(`${REST}/posts?id=in.${inList(ids)}&select=${POST_SELECT_WITH_AUTHOR}`);
     const byId = new Map(rows.map((row) => [textOf(row.id), row]));
     const ordered = ids.map((id) => byId.get(id)).filter((row): row is Row => row !== undefined);
-    const last = keys[keys.length - 1];
     return {
       posts: await hydrateFeedPosts(ordered, viewerId),
-      next:
-        keys.length < limit || !last
-          ? null
-          : {
-              createdAt: textOf(last.created_at),
-              id: textOf(last.post_id),
-              heat: countOf(last.heat),
-            },
+      next: nextCursor(keys, limit, (last) => ({
+        createdAt: textOf(last.created_at),
+        id: textOf(last.post_id),
+        heat: countOf(last.heat),
+      })),
       error: null,
     };
   } catch (error) {
