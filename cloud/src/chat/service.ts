@@ -535,7 +535,7 @@ const SEND_MANY = `
    ORDER BY s.n`;
 
 /** At most this many sends go into one statement. */
-export const MAX_SENDS_PER_STATEMENT = 64;
+const MAX_SENDS_PER_STATEMENT = 64;
 
 async function sendOne(db: Db, send: StoredSend): Promise<SendResult> {
   const { rows } = await db.query<{ result: SendResult }>(
@@ -714,6 +714,7 @@ function summaryOf(kind: RawMessageType, summary: string, payload: Record<string
 }
 
 interface ConversationRow {
+  owner_id: string;
   peer_id: string;
   unread_count: number;
   nickname: string | null;
@@ -746,7 +747,7 @@ function toConversation(row: ConversationRow): RawConversation {
 }
 
 const CONVERSATION_SELECT = `
-  SELECT c.peer_id::text, c.unread_count, u.nickname, u.avatar_url,
+  SELECT c.owner_id::text, c.peer_id::text, c.unread_count, u.nickname, u.avatar_url,
          m.id::text AS m_id, m.sender_id::text AS m_sender, m.kind AS m_kind,
          m.payload AS m_payload, m.summary AS m_summary,
          floor(extract(epoch FROM m.created_at))::int AS m_time
@@ -765,18 +766,6 @@ export async function listConversations(db: Queryable, owner: string): Promise<R
   return rows.map(toConversation);
 }
 
-export async function getConversation(
-  db: Queryable,
-  owner: string,
-  peer: string,
-): Promise<RawConversation | null> {
-  const { rows } = await db.query<ConversationRow>(
-    `${CONVERSATION_SELECT} WHERE c.owner_id = $1 AND c.peer_id = $2`,
-    [owner, peer],
-  );
-  return rows[0] ? toConversation(rows[0]) : null;
-}
-
 export async function totalUnread(db: Queryable, owner: string): Promise<number> {
   const { rows } = await db.query<{ n: number }>(
     `SELECT coalesce(sum(unread_count), 0)::int AS n FROM private.chat_conversations
@@ -784,14 +773,6 @@ export async function totalUnread(db: Queryable, owner: string): Promise<number>
     [owner],
   );
   return Number(rows[0].n);
-}
-
-export async function getMessage(db: Queryable, id: string): Promise<MessageRow | null> {
-  const { rows } = await db.query<MessageRow>(
-    `SELECT ${MESSAGE_COLUMNS} FROM private.chat_messages m WHERE m.id = $1`,
-    [id],
-  );
-  return rows[0] ?? null;
 }
 
 // ---------------------------------------------------------------- reads of many at once
@@ -810,8 +791,8 @@ export async function getConversations(
   db: Queryable,
   pairs: { owner: string; peer: string }[],
 ): Promise<{ owner: string; conversation: RawConversation }[]> {
-  const { rows } = await db.query<ConversationRow & { owner_id: string }>(
-    `${CONVERSATION_SELECT.replace('SELECT c.peer_id::text', 'SELECT c.owner_id::text, c.peer_id::text')}
+  const { rows } = await db.query<ConversationRow>(
+    `${CONVERSATION_SELECT}
       WHERE (c.owner_id, c.peer_id) IN (
         SELECT * FROM unnest($1::bigint[], $2::bigint[]))`,
     [pairs.map((p) => p.owner), pairs.map((p) => p.peer)],

@@ -34,7 +34,7 @@ const OWNER = 'planner-statistics';
  * whole after a pass had seen it nearly empty); a table never analyzed is
  * judged by its current size, which grows with it.
  */
-export const MIN_PAGES = 8;
+const MIN_PAGES = 8;
 
 export function createStatisticsKeeper(db: Runner): StatisticsKeeper {
   let stopped = false;
