@@ -1,5 +1,5 @@
 import { useFocusEffect, useIsFocused, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -35,6 +35,7 @@ import {
   useHeaderHeight,
   UserMemberAvatar,
   useToast,
+  type AppIconName,
   VerificationBadge,
 } from '@/ui';
 
@@ -694,17 +695,11 @@ function ChatRoom({
           ) : null}
         </View>
         {blocked ? (
-          <View
-            style={[
-              styles.blockedBar,
-              { borderTopColor: border, paddingBottom: Math.max(insets.bottom, 12) },
-            ]}
+          <NoticeBar
+            icon="user-forbid-line"
+            text={t('chat.blockedBannerText', '你已拉黑该用户，已暂停发送私信')}
             testID="chatBlockedNotice"
           >
-            <AppIcon name="user-forbid-line" size={16} color={muted} />
-            <AppText style={[styles.blockedText, { color: muted }]}>
-              {t('chat.blockedBannerText', '你已拉黑该用户，已暂停发送私信')}
-            </AppText>
             <Button
               label={t('blocked.unblockBtn', '解除拉黑')}
               variant="secondary"
@@ -713,20 +708,13 @@ function ChatRoom({
               loading={actions.blockBusy}
               onPress={actions.handleToggleBlock}
             />
-          </View>
+          </NoticeBar>
         ) : connectionEnded && !isReady ? (
-          <View
-            style={[
-              styles.blockedBar,
-              { borderTopColor: border, paddingBottom: Math.max(insets.bottom, 12) },
-            ]}
+          <NoticeBar
+            icon="error-warning-line"
+            text={t('chat.connectionEndedNotice', '聊天连接已断开，暂时无法发送消息')}
             testID="chatEndedNotice"
-          >
-            <AppIcon name="error-warning-line" size={16} color={muted} />
-            <AppText style={[styles.blockedText, { color: muted }]}>
-              {t('chat.connectionEndedNotice', '聊天连接已断开，暂时无法发送消息')}
-            </AppText>
-          </View>
+          />
         ) : (
           <View
             style={[
@@ -816,6 +804,36 @@ function ChatRoom({
   );
 }
 
+/** The bar that takes the input bar's place when nothing can be sent. */
+function NoticeBar({
+  icon,
+  text,
+  testID,
+  children,
+}: {
+  icon: AppIconName;
+  text: string;
+  testID: string;
+  children?: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  const muted = useColor('textMuted');
+  const border = useColor('border');
+  return (
+    <View
+      style={[
+        styles.noticeBar,
+        { borderTopColor: border, paddingBottom: Math.max(insets.bottom, 12) },
+      ]}
+      testID={testID}
+    >
+      <AppIcon name={icon} size={16} color={muted} />
+      <AppText style={[styles.noticeText, { color: muted }]}>{text}</AppText>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   flex: { flex: 1 },
@@ -852,7 +870,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
   },
   pillText: { fontSize: 12 },
-  blockedBar: {
+  noticeBar: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -860,7 +878,7 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  blockedText: { flex: 1, fontSize: 13 },
+  noticeText: { flex: 1, fontSize: 13 },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
