@@ -12,7 +12,9 @@ import {
   toStorageCdnUrl,
   type UserId,
   newestFirstAfter,
+  nextCursor,
   pageSize,
+  type Page,
 } from '@/backend';
 
 import { logAuthWarn } from '../log';
@@ -263,13 +265,10 @@ export interface FollowCursor {
 }
 
 /** Follows one page of a follow list reads. */
-export const FOLLOW_LIST_PAGE = 30;
+const FOLLOW_LIST_PAGE = 30;
 
-export interface FollowUsersPage {
-  items: FollowUserItem[];
-  /** Null once the list's end was read (or on failure). */
-  next: FollowCursor | null;
-}
+/** One page of a follow list; `next` is null once the list's end was read (or on failure). */
+export type FollowUsersPage = Page<FollowUserItem, FollowCursor>;
 
 /**
  * The users `userId` follows ("following") or who follow them (any other
@@ -299,28 +298,24 @@ export async function readFollowUsersPage(
   const following = kind === 'following';
   const viewer = viewerId === undefined || viewerId === null ? '' : String(viewerId);
   const limit = pageSize(options.limit, FOLLOW_LIST_PAGE);
-  const { before } = options;
-  const after = before ? `&${newestFirstAfter(before).slice(0, -1)}` : '';
   try {
     const [rows, filters] = await Promise.all([
       tcbRest<unknown>(
         (following
           ? `${REST}/user_follows?select=id,created_at,following_id&follower_id=eq.${enc(userId)}`
           : `${REST}/user_follows?select=id,created_at,follower_id&following_id=eq.${enc(userId)}`) +
-          `${after}&order=created_at.desc,id.desc&limit=${limit}`,
+          `&${newestFirstAfter(options.before)}order=created_at.desc,id.desc&limit=${limit}`,
       ),
       viewer ? fetchModerationFilterSets(viewer) : Promise.resolve(null),
     ]);
     const read = (Array.isArray(rows) ? rows : []).filter(isRecord);
-    const last = read[read.length - 1];
-    const next: FollowCursor | null =
-      read.length < limit || !last
-        ? null
-        : { createdAt: String(last.created_at), id: String(last.id) };
+    const next = nextCursor(read, limit, (row) => ({
+      createdAt: String(row.created_at),
+      id: String(row.id),
+    }));
     const blocked = filters?.blockedUserIds ?? new Set<string>();
     const ids: string[] = [];
     for (const row of read) {
-      if (!isRecord(row)) continue;
       const other = following ? row.following_id : row.follower_id;
       if (other === undefined || other === null || other === '') continue;
       const id = String(other);

@@ -11,7 +11,6 @@ export {
   unbindWechat,
 } from './bindings';
 export {
-  FOLLOW_LIST_PAGE,
   FOLLOW_LIST_WINDOW,
   HOT_TAG_COUNT_THRESHOLD,
   fetchHotProfileTags,
