@@ -127,7 +127,6 @@ export {
 } from './useCoalescedSync';
 export { isRecord } from './isRecord';
 export {
-  afterValue,
   appendPage,
   keysetAfter,
   mergeFirstPage,

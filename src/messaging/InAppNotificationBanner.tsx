@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TREEHOLE_OFFICIAL_USER_ID, useSession } from '@/backend';
 import { useTranslation } from '@/i18n';
 import { routes } from '@/navigation';
-// The badge alone: the profiles entry reaches back to posts and sharing, which import chat.
 import { useSmartNavigate } from '@/shell/useSmartNavigate';
 import { useColor, withAlpha } from '@/theme';
 import {

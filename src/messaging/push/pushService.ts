@@ -296,7 +296,6 @@ setPushSource(takeCloudPushes);
 
 /** Takes the pushes the cloud keeps for this device and hands them to the push module. */
 export async function fetchCloudPushes(): Promise<void> {
-  if (!isStandInRegistered()) return;
   try {
     const pushes = await takeCloudPushes();
     await deliverPushes(pushes, AppState.currentState === 'active');
