@@ -293,32 +293,20 @@ export const DROP_CONTENT_COLUMNS = [
   'quota_note',
 ] as const;
 
+const JSON_COLUMNS: ReadonlySet<string> = new Set(['scales', 'gallery_urls', 'proof_urls']);
+
+/** The writable fields' values as statement parameters, in the order of the columns. */
 function fieldValues(fields: DropFields): unknown[] {
-  return [
-    fields.drop_type,
-    fields.category,
-    JSON.stringify(fields.scales),
-    fields.title,
-    fields.brand_name,
-    fields.description,
-    fields.cover_url,
-    JSON.stringify(fields.gallery_urls),
-    JSON.stringify(fields.proof_urls),
-    fields.source_note,
-    fields.channel_note,
-    fields.price_mode,
-    fields.deposit_price,
-    fields.balance_price,
-    fields.full_price,
-    fields.price_min,
-    fields.price_max,
-    fields.is_time_tbd,
-    fields.open_at,
-    fields.close_at,
-    fields.lead_time_note,
-    fields.quota_note,
-  ];
+  return DROP_CONTENT_COLUMNS.map((c) =>
+    JSON_COLUMNS.has(c) ? JSON.stringify(fields[c]) : fields[c],
+  );
 }
+
+/** `$1` … for the writable fields, in the order of the columns. */
+const FIELD_PARAMS = DROP_CONTENT_COLUMNS.map(
+  (c, i) => `$${i + 1}${JSON_COLUMNS.has(c) ? '::jsonb' : ''}`,
+);
+const FIELD_COUNT = DROP_CONTENT_COLUMNS.length;
 
 const submitKaicangDrop: Action = async (payload, ctx) => {
   const userId = ctx.requireUser();
@@ -338,14 +326,10 @@ const submitKaicangDrop: Action = async (payload, ctx) => {
     await checkPictures(tx, fields, null);
     const { rows } = await tx.query<{ row: Row }>(
       `INSERT INTO public.kaicang_drops AS d
-         (drop_type, category, scales, title, brand_name, description, cover_url,
-          gallery_urls, proof_urls, source_note, channel_note, price_mode,
-          deposit_price, balance_price, full_price, price_min, price_max,
-          is_time_tbd, open_at, close_at, lead_time_note, quota_note,
+         (${DROP_CONTENT_COLUMNS.join(', ')},
           submitter_id, submitter_role, review_status, created_at, updated_at)
-       VALUES ($1, $2, $3::jsonb, $4, $5, $6, $7, $8::jsonb, $9::jsonb, $10, $11, $12,
-               $13, $14, $15, $16, $17, $18, $19, $20, $21, $22,
-               $23, $24, $25, app.now(), app.now())
+       VALUES (${FIELD_PARAMS.join(', ')},
+               $${FIELD_COUNT + 1}, $${FIELD_COUNT + 2}, $${FIELD_COUNT + 3}, app.now(), app.now())
        RETURNING ${DROP_ROW}`,
       [
         ...fieldValues(fields),
@@ -381,14 +365,10 @@ const updateKaicangDrop: Action = async (payload, ctx) => {
     // database says whether the content really changed.
     const updated = await tx.query<{ changed: boolean }>(
       `UPDATE public.kaicang_drops d SET
-         drop_type = $1, category = $2, scales = $3::jsonb, title = $4, brand_name = $5,
-         description = $6, cover_url = $7, gallery_urls = $8::jsonb, proof_urls = $9::jsonb,
-         source_note = $10, channel_note = $11, price_mode = $12, deposit_price = $13,
-         balance_price = $14, full_price = $15, price_min = $16, price_max = $17,
-         is_time_tbd = $18, open_at = $19, close_at = $20, lead_time_note = $21,
-         quota_note = $22, updated_at = app.now()
+         ${DROP_CONTENT_COLUMNS.map((c, i) => `${c} = ${FIELD_PARAMS[i]}`).join(', ')},
+         updated_at = app.now()
        FROM public.kaicang_drops o
-       WHERE d.id = $23 AND o.id = d.id
+       WHERE d.id = $${FIELD_COUNT + 1} AND o.id = d.id
        RETURNING (${DROP_CONTENT_COLUMNS.map((c) => `o.${c}`).join(', ')}) IS DISTINCT FROM
                  (${DROP_CONTENT_COLUMNS.map((c) => `d.${c}`).join(', ')}) AS changed`,
       [...fieldValues(fields), dropId],
