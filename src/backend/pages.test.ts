@@ -1,4 +1,4 @@
-import { appendPage, mergeFirstPage, type Page } from './pages';
+import { appendPage, keysetAfter, mergeFirstPage, type Page } from './pages';
 
 const page = (ids: string[], next: number | null): Page<{ id: string }, number> => ({
   items: ids.map((id) => ({ id })),
@@ -47,5 +47,19 @@ describe('paged lists', () => {
     const joined = appendPage(page(['a', 'b'], 2), page(['b', 'c'], null));
     expect(ids(joined)).toEqual(['a', 'b', 'c']);
     expect(joined.next).toBeNull();
+  });
+
+  test.each([
+    // One column is a plain filter; an or=() of one branch is no filter at all.
+    [[{ column: 'rank', direction: 'asc', value: 7 }], 'rank=gt.%227%22&'],
+    [
+      [
+        { column: 'created_at', direction: 'desc', value: 'T' },
+        { column: 'id', direction: 'desc', value: 'x' },
+      ],
+      'or=(created_at.lt.%22T%22,and(created_at.eq.%22T%22,id.lt.%22x%22))&',
+    ],
+  ] as const)('the filter after a row, %#', (columns, filter) => {
+    expect(keysetAfter(columns)).toBe(filter);
   });
 });

@@ -25,6 +25,11 @@ export interface KeysetColumn {
 
 const quoted = (value: string | number) => encodeURIComponent(`"${String(value)}"`);
 
+/** A one-column keyset written as a plain filter (column=gt.value&). */
+export function afterValue(column: string, direction: SortDirection, value: string | number) {
+  return `${column}=${direction === 'asc' ? 'gt' : 'lt'}.${quoted(value)}&`;
+}
+
 /**
  * The filter naming the rows strictly after a row in the given order (the
  * last column breaks ties and must be unique), e.g. for sort_order.asc,
@@ -32,12 +37,16 @@ const quoted = (value: string | number) => encodeURIComponent(`"${String(value)}
  * Ends with "&" so it goes in front of the rest of a query.
  */
 export function keysetAfter(columns: readonly KeysetColumn[]): string {
+  if (columns.length === 1) {
+    const [only] = columns;
+    return afterValue(only.column, only.direction, only.value);
+  }
   const branches = columns.map((key, index) => {
     const equal = columns.slice(0, index).map((c) => `${c.column}.eq.${quoted(c.value)}`);
     const past = `${key.column}.${key.direction === 'asc' ? 'gt' : 'lt'}.${quoted(key.value)}`;
     return equal.length === 0 ? past : `and(${[...equal, past].join(',')})`;
   });
-  return branches.length === 1 ? `${branches[0]}&` : `or=(${branches.join(',')})&`;
+  return `or=(${branches.join(',')})&`;
 }
 
 /** The filter of the rows strictly after `cursor` newest first (time, then id); none without one. */
@@ -75,11 +84,6 @@ export async function readStoredCount(
   } catch {
     return null;
   }
-}
-
-/** A one-column keyset written as a plain filter (column=gt.value&). */
-export function afterValue(column: string, direction: SortDirection, value: string | number) {
-  return `${column}=${direction === 'asc' ? 'gt' : 'lt'}.${quoted(value)}&`;
 }
 
 /** Where the next page starts: the last row's cursor when the page came back full, else null. */

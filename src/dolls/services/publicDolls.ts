@@ -188,7 +188,7 @@ function cardToPublicDoll(row: Row): PublicDoll {
 }
 
 /** How many catalogue cards one read asks for: ten rows of three. */
-export const CATALOGUE_PAGE = 30;
+const CATALOGUE_PAGE = 30;
 /** The shuffled orders the cloud keeps; a load draws one of them. */
 export const CATALOGUE_SEEDS = 10000;
 
@@ -241,8 +241,7 @@ export async function readDollCataloguePage(options: {
       const doll = cardToPublicDoll(row);
       return { doll, rank: Number(row.rank) || 0, id: doll.id };
     });
-    const last = items[items.length - 1];
-    return { items, next: rows.length >= limit && last ? last.rank : null, failed: false };
+    return { items, next: nextCursor(items, limit, (last) => last.rank), failed: false };
   } catch (error) {
     logDollsWarning('readDollCataloguePage error:', error);
     return { items: [], next: null, failed: true };
@@ -256,7 +255,7 @@ export interface OwnerDollsCursor {
 }
 
 /** How many of an owner's public dolls one read asks for. */
-export const OWNER_DOLLS_PAGE = 20;
+const OWNER_DOLLS_PAGE = 20;
 
 /**
  * One page of an owner's public dolls, newest first, after `after`; with the

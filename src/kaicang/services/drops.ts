@@ -4,6 +4,7 @@ import {
   assertUgcContentSafe,
   callBackendFunction,
   isRecord,
+  nextCursor,
   tcbRest,
   toStorageCdnUrl,
   pageSize,
@@ -94,7 +95,7 @@ export async function fetchKaicangDrops(
 }
 
 /** Drops one page of a brand's list asks for. */
-export const BRAND_DROPS_PAGE = 30;
+const BRAND_DROPS_PAGE = 30;
 
 /** Where a drop stands in opening order: its opening (null: none, last), its creation, its id. */
 export interface DropCursor {
@@ -133,17 +134,13 @@ export async function fetchKaicangBrandDropsPage(
       `${REST}kaicang_drops?review_status=eq.approved&brand_name=eq.${encodeURIComponent(brandName)}` +
         `&${dropsAfter(options.after)}${ORDER},id.desc&limit=${limit}`,
     );
-    const last = rows[rows.length - 1];
     return {
       items: await hydrateDropUsers(rows),
-      next:
-        rows.length >= limit && last
-          ? {
-              openAt: typeof last.open_at === 'string' ? last.open_at : null,
-              createdAt: String(last.created_at),
-              id: String(last.id),
-            }
-          : null,
+      next: nextCursor(rows, limit, (last) => ({
+        openAt: typeof last.open_at === 'string' ? last.open_at : null,
+        createdAt: String(last.created_at),
+        id: String(last.id),
+      })),
     };
   } catch {
     return { items: [], next: null };

@@ -1,4 +1,11 @@
-import { ApiError, assertUgcContentSafe, tcbRest, newestFirstAfter, pageSize } from '@/backend';
+import {
+  ApiError,
+  assertUgcContentSafe,
+  newestFirstAfter,
+  nextCursor,
+  pageSize,
+  tcbRest,
+} from '@/backend';
 
 import {
   TREEHOLE_MAX_PHOTOS,
@@ -79,19 +86,17 @@ export async function readMyTreeholePage(
   if (!present(userId)) return { items: [], next: null };
   const limit = pageSize(options.limit, TREEHOLE_PAGE_SIZE);
   const { before, status } = options;
-  const after = before ? `&${newestFirstAfter(before).slice(0, -1)}` : '';
   const rows = await tcbRest<Row[]>(
     `${REST}?user_id=eq.${enc(String(userId))}${status ? `&status=eq.${enc(status)}` : ''}` +
-      `${after}&order=created_at.desc,id.desc&limit=${limit}`,
+      `&${newestFirstAfter(before)}order=created_at.desc,id.desc&limit=${limit}`,
   );
   const page = Array.isArray(rows) ? rows : [];
-  const last = page[page.length - 1];
   return {
     items: page.map(treeholeRowToRecord),
-    next:
-      page.length < limit || !last
-        ? null
-        : { createdAt: String(last.created_at), id: String(last.id) },
+    next: nextCursor(page, limit, (last) => ({
+      createdAt: String(last.created_at),
+      id: String(last.id),
+    })),
   };
 }
 
