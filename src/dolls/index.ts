@@ -2,7 +2,6 @@
 export {
   DEFAULT_DOLL_AVATAR,
   fetchPublicDolls,
-  OWNER_DOLLS_PAGE,
   readOwnerDollsPage,
   type OwnerDollsCursor,
 } from './services/publicDolls';

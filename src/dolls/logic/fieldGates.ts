@@ -52,7 +52,7 @@ export function dollFieldGates(
 type ValueField = 'specs' | 'faceup' | 'note' | 'measurements';
 
 /** Whether the record in hand holds a value for one field group. */
-export function dollFieldHasValue(
+function dollFieldHasValue(
   doll: Pick<PublicDoll, 'scale' | 'brand' | 'defaulted' | 'artist' | 'bio' | 'measurements'>,
   key: ValueField,
 ): boolean {

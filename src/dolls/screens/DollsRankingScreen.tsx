@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getOptimizedImageUrl, usePagedList, useSession } from '@/backend';
+import { getOptimizedImageUrl, type Page, usePagedList, useSession } from '@/backend';
 import { useSearchHistory } from '@/posts';
 import { useColor, withAlpha } from '@/theme';
 import {
@@ -31,11 +31,12 @@ import {
 
 import { LazyPublicDollModal as PublicDollModal } from '../components/LazyPublicDollModal';
 import { useDollSheetExits } from '../components/useDollSheetExits';
-import type { DollRankingOrder } from '../logic/ranking';
 import {
   CATALOGUE_SEEDS,
   readDollCataloguePage,
   type CatalogueEntry,
+  type CatalogueOrder,
+  type CataloguePage,
 } from '../services/publicDolls';
 import type { PublicDoll } from '../types';
 
@@ -62,6 +63,11 @@ interface CatalogueCursor {
   rank: number;
 }
 
+const asListPage = (page: CataloguePage): Page<CatalogueEntry, CatalogueCursor> => ({
+  items: page.items,
+  next: page.next === null ? null : { rank: page.next },
+});
+
 const drawSeed = () => Math.floor(Math.random() * CATALOGUE_SEEDS);
 
 /**
@@ -81,7 +87,7 @@ export function DollsRankingScreen() {
   const card = useColor('card');
   const border = useColor('border');
 
-  const [order, setOrder] = useState<DollRankingOrder>('recommended');
+  const [order, setOrder] = useState<CatalogueOrder>('recommended');
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [query, setQuery] = useState('');
@@ -109,7 +115,7 @@ export function DollsRankingScreen() {
     const mine = loadSerial.current;
     const page = await readDollCataloguePage({ order, seed: seed.current, query: searched });
     if (loadSerial.current !== mine) return false;
-    showFirstPage({ items: page.items, next: page.next === null ? null : { rank: page.next } });
+    showFirstPage(asListPage(page));
     return true;
   }, [order, searched, showFirstPage]);
 
@@ -142,7 +148,7 @@ export function DollsRankingScreen() {
         after: cursor.rank,
       });
       if (page.failed) return null;
-      return { items: page.items, next: page.next === null ? null : { rank: page.next } };
+      return asListPage(page);
     });
 
   const entries = paged.items;

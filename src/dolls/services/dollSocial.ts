@@ -65,7 +65,7 @@ export async function fetchDollComments(
 }
 
 /** Messages one page of a doll's board asks for. */
-export const DOLL_COMMENTS_PAGE = 30;
+const DOLL_COMMENTS_PAGE = 30;
 
 /** Where a board message stands: newest first, the id breaking ties. */
 export interface DollCommentCursor {

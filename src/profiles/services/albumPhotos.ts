@@ -53,7 +53,7 @@ export interface AlbumPhotoCursor {
 }
 
 /** How many photos one read asks for: twenty rows of three. */
-export const ALBUM_PHOTOS_PAGE = 60;
+const ALBUM_PHOTOS_PAGE = 60;
 
 /**
  * One page of the album's photos in the album's order (sort order, newest
