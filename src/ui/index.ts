@@ -41,6 +41,7 @@ export type { AppHeaderProps } from './AppHeader';
 export { GlassIconButton } from './GlassIconButton';
 export type { HeaderAction } from './GlassIconButton';
 export { useHeaderHeight } from './useHeaderHeight';
+export { isNearListEnd, LIST_END_DISTANCE } from './nearListEnd';
 export { useSubmitThenLeave } from './useSubmitThenLeave';
 export type { HeaderHeight } from './useHeaderHeight';
 

@@ -43,6 +43,7 @@ import {
   useToast,
   UserMemberAvatar,
   type AppBottomSheetRef,
+  isNearListEnd,
 } from '@/ui';
 
 import { dollFieldGates, isDollOwner, showsLockedHint } from '../logic/fieldGates';
@@ -78,8 +79,6 @@ export interface PublicDollModalProps {
 const SNAP_POINTS = ['72%', '100%'];
 const CARD_WIDTH = 270;
 const CARD_GAP = 10;
-// How close to the end of the sheet's content (in points) the next page is read.
-const END_DISTANCE = 600;
 const RELOAD_EVENTS: ReadonlySet<SocialChangeEvent['type']> = new Set([
   'user-block',
   'post-hidden',
@@ -202,8 +201,7 @@ function DollPage({
       fetchDollCommentsPage(dollId, currentUserId ?? null, { after }),
     );
   const onContentScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { layoutMeasurement, contentOffset, contentSize } = nativeEvent;
-    if (layoutMeasurement.height + contentOffset.y < contentSize.height - END_DISTANCE) return;
+    if (!isNearListEnd(nativeEvent)) return;
     if (tab === 'moments') void readMorePosts();
     else if (commentsOpen) void readMoreComments();
   };

@@ -28,6 +28,7 @@ import {
   triggerHaptic,
   useHeaderHeight,
   useToast,
+  isNearListEnd,
 } from '@/ui';
 
 import { useDropTexts } from '../components/useDropTexts';
@@ -41,8 +42,6 @@ import {
 import type { KaicangDrop } from '../types';
 
 const MERCHANT_GREEN = LIVE_STATUS_META.open.color;
-// How close to the end of the list (in points) the next page is read.
-const END_DISTANCE = 600;
 
 /** "/kaicang-brand": one brand's published drops and the member's private note on it. */
 export function KaicangBrandScreen() {
@@ -91,8 +90,7 @@ export function KaicangBrandScreen() {
   }, [name]);
 
   const onListScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { layoutMeasurement, contentOffset, contentSize } = nativeEvent;
-    if (layoutMeasurement.height + contentOffset.y < contentSize.height - END_DISTANCE) return;
+    if (!isNearListEnd(nativeEvent)) return;
     void list.loadMore((after) => fetchKaicangBrandDropsPage(name, { after }));
   };
   useEffect(() => {

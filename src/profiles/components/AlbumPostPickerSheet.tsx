@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { type NativeScrollEvent, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '@/i18n';
@@ -13,6 +13,7 @@ import {
   Button,
   Spinner,
   triggerHaptic,
+  isNearListEnd,
 } from '@/ui';
 
 import { type AlbumPostChange, useAlbumPostPicker } from '../hooks/useAlbumPostPicker';
@@ -33,14 +34,8 @@ export interface AlbumPostPickerSheetProps {
 
 const SNAP_POINTS = ['78%'];
 const TRANSPARENT = 'transparent';
-// How close to the end of the list (in points) the next page is read.
-const END_DISTANCE = 400;
-
-function nearEnd(event: NativeScrollEvent): boolean {
-  const { layoutMeasurement, contentOffset, contentSize } = event;
-  return layoutMeasurement.height + contentOffset.y >= contentSize.height - END_DISTANCE;
-}
-
+// The picker's sheet is short: its next page is read a little nearer the end.
+const PICKER_END_DISTANCE = 400;
 /** The title line of a row: the title, else the start of the text, else "无题手账". */
 export function pickerTitle(post: Pick<FeedDeckPost, 'title' | 'desc'>, untitled: string): string {
   const title = post.title?.trim();
@@ -102,7 +97,7 @@ export function AlbumPostPickerSheet({
             contentContainerStyle={styles.listContent}
             showsVerticalScrollIndicator={false}
             onScroll={({ nativeEvent }) => {
-              if (nearEnd(nativeEvent)) picker.loadMore();
+              if (isNearListEnd(nativeEvent, PICKER_END_DISTANCE)) picker.loadMore();
             }}
             testID="albumPickList"
           >

@@ -10,7 +10,6 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  type NativeScrollEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -51,6 +50,7 @@ import {
   useDialog,
   useHeaderHeight,
   useToast,
+  isNearListEnd,
 } from '@/ui';
 import { subscribeSocialChanges } from '@/backend';
 
@@ -105,14 +105,6 @@ const RELOAD_TYPES = new Set([
   'post-bookmark',
 ]);
 const NO_PAGE = { items: [], next: null };
-// How close to the end of the photo grid (in points) the next page is read.
-const END_DISTANCE = 600;
-
-function nearEnd(event: NativeScrollEvent): boolean {
-  const { layoutMeasurement, contentOffset, contentSize } = event;
-  return layoutMeasurement.height + contentOffset.y >= contentSize.height - END_DISTANCE;
-}
-
 function firstParam(value: string | string[] | undefined): string {
   const raw = Array.isArray(value) ? value[0] : value;
   return typeof raw === 'string' ? raw.trim() : '';
@@ -847,7 +839,7 @@ export function AlbumDetailScreen() {
         refreshControl={refreshControl}
         contentContainerStyle={{ paddingTop: headerTotalHeight + 8, paddingBottom: bottomSpace }}
         onScroll={({ nativeEvent }) => {
-          if (nearEnd(nativeEvent)) loadMoreContent();
+          if (isNearListEnd(nativeEvent)) loadMoreContent();
         }}
         scrollEventThrottle={200}
         testID="albumContent"
