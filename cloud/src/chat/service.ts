@@ -168,9 +168,15 @@ export function peerOfConversation(conversationID: unknown): string | null {
 /** The largest id the database holds (bigint). */
 const MAX_ID = 9223372036854775807n;
 
-/** A user or message id: digits within the database's id range. */
+/**
+ * A user or message id as the database writes one: text of digits without a
+ * leading zero, within the id range. Every id a client sends is read with
+ * this before anything compares it; "0123", " 123" or a JSON number would
+ * name user 123 to the database but not to a comparison of text (oneself,
+ * the reserved accounts), so they are refused rather than mended.
+ */
 export function isUserId(value: unknown): value is string {
-  return typeof value === 'string' && /^\d{1,19}$/.test(value) && BigInt(value) <= MAX_ID;
+  return typeof value === 'string' && /^(0|[1-9]\d{0,18})$/.test(value) && BigInt(value) <= MAX_ID;
 }
 
 // A NUL, or half of a UTF-16 pair without its other half: no database text
@@ -889,14 +895,13 @@ function readIdList(value: unknown): string[] {
       `userIDList must be a list of at most ${MAX_BLACKLIST_CHANGE} ids`,
     );
   }
-  const ids = value.map((v) => String(v).trim());
-  if (ids.some((id) => !isUserId(id))) {
+  if (!value.every(isUserId)) {
     throw new ChatError(
       CHAT_ERROR_CODES.badRequest,
       'userIDList holds something that is not a user id',
     );
   }
-  return [...new Set(ids)];
+  return [...new Set(value)];
 }
 
 export async function addToBlacklist(

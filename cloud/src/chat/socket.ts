@@ -222,7 +222,7 @@ export async function registerChatRoutes(
       case 'ping':
         return null;
       case 'login': {
-        const userID = String(data.userID ?? '');
+        const userID = data.userID;
         const userSig = String(data.userSig ?? '');
         if (!isUserId(userID))
           throw new ChatError(CHAT_ERROR_CODES.badSignature, 'invalid signature');
@@ -303,17 +303,12 @@ export async function registerChatRoutes(
       }
       case 'getMessageList': {
         const user = requireUser(c);
-        const before = data.nextReqMessageID;
-        if (before !== undefined && before !== null && before !== '' && !isUserId(String(before))) {
+        const given = data.nextReqMessageID;
+        const before = given === undefined || given === null || given === '' ? null : given;
+        if (before !== null && !isUserId(before)) {
           throw new ChatError(CHAT_ERROR_CODES.badRequest, 'nextReqMessageID is not a message id');
         }
-        return messagePage(
-          db,
-          user,
-          peerOf(data),
-          Number(data.count ?? 20),
-          before === undefined || before === null || before === '' ? null : String(before),
-        );
+        return messagePage(db, user, peerOf(data), Number(data.count ?? 20), before);
       }
       case 'setMessageRead': {
         const user = requireUser(c);

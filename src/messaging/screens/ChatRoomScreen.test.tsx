@@ -139,6 +139,26 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+describe('the peer named by the route', () => {
+  it.each([
+    ['C2C42', '42'],
+    ['42', '42'],
+    ['C2C042', null],
+    ['0042', null],
+    ['4x2', null],
+  ])('the route id %s names the peer %p', async (routeId, peer) => {
+    mockRoute.id = routeId;
+    await open();
+    if (peer) {
+      expect(mockChat.getMessageList).toHaveBeenCalledWith(`C2C${peer}`);
+    } else {
+      expect(mockChat.getMessageList).not.toHaveBeenCalled();
+      await typeAndSend('在吗');
+      expect(mockChat.sendTextMessage).not.toHaveBeenCalled();
+    }
+  });
+});
+
 describe('a failed send', () => {
   it.each([
     [

@@ -74,7 +74,9 @@ function first(value: string | string[] | undefined): string {
 /** The peer from the route: a user id, or a conversation id; anything else opens no room. */
 function readPeerId(value: string | string[] | undefined): string {
   const id = stripConversationPrefix(first(value));
-  return /^\d{1,19}$/.test(id) ? id : '';
+  // Ids are written as the database writes them: "0123" names no one (the
+  // chat service refuses it), so it opens no room rather than a dead one.
+  return /^(0|[1-9]\d{0,18})$/.test(id) ? id : '';
 }
 
 function errorCode(error: unknown): unknown {

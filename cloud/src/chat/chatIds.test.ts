@@ -1,0 +1,132 @@
+// Every id the chat takes from a client must be written as the database
+// writes it. The database reads "0123" as user 123, but the chat's own rules
+// (not to oneself, not to the treehole persona, not on one's own blacklist)
+// compare text, so any other spelling of an id is refused with the code that
+// operation gives for an id that is no id at all.
+import { startTestCloud, type TestCloud } from '../../testing';
+import { openChatSocket, type TestChatSocket } from '../../testing/chatSocket';
+import { callFunction } from '../../testing/http';
+
+jest.setTimeout(60_000);
+
+const ME = '396001';
+const PEER = '396002';
+const PERSONA = '99999';
+
+let cloud: TestCloud;
+let userSig: string;
+let me: TestChatSocket;
+const sockets: TestChatSocket[] = [];
+const errors: string[] = [];
+let quiet: jest.SpyInstance;
+let stderr: jest.SpyInstance;
+
+beforeAll(async () => {
+  // The cloud's log on, to see that no refusal below leaves a failure in it;
+  // its request lines are kept off the test output.
+  quiet = jest.spyOn(process.stdout, 'write').mockImplementation(() => true);
+  stderr = jest.spyOn(process.stderr, 'write').mockImplementation((chunk: unknown) => {
+    errors.push(String(chunk));
+    return true;
+  });
+  const logWas = process.env.CLOUD_LOG;
+  process.env.CLOUD_LOG = '1';
+  try {
+    cloud = await startTestCloud({ chat: { messagesPerSecond: 100 } });
+  } finally {
+    if (logWas === undefined) delete process.env.CLOUD_LOG;
+    else process.env.CLOUD_LOG = logWas;
+  }
+  const { token } = await cloud.session(ME, '我');
+  await cloud.session(PEER, '对方');
+  const reply = await callFunction(cloud.url, 'getIMUserSig', {}, token);
+  userSig = (reply.body.data as { userSig: string }).userSig;
+  me = await openChatSocket(cloud.url);
+  await me.call('login', { userID: ME, userSig });
+});
+
+afterEach(() => {
+  for (const s of sockets.splice(0)) s.close();
+});
+
+afterAll(async () => {
+  me?.close();
+  await cloud?.close();
+  quiet.mockRestore();
+  stderr.mockRestore();
+});
+
+type Call = (id: unknown) => Promise<unknown>;
+
+const conversation = (op: string): Call => {
+  return (id) => me.call(op, { conversationID: typeof id === 'string' ? `C2C${id}` : id });
+};
+const list = (op: string): Call => {
+  return (id) => me.call(op, { userIDList: [id] });
+};
+
+// Each operation, the code it refuses a bad id with, and the id it takes when all is well.
+const operations: [string, number, string, Call][] = [
+  [
+    'login',
+    70001,
+    ME,
+    async (id) => {
+      const socket = await openChatSocket(cloud.url);
+      sockets.push(socket);
+      return socket.call('login', { userID: id, userSig });
+    },
+  ],
+  [
+    'sendMessage',
+    20003,
+    PEER,
+    (id) => me.call('sendMessage', { to: id, type: 'text', payload: { text: '你好' } }),
+  ],
+  ['getMessageList', 2, PEER, conversation('getMessageList')],
+  [
+    'getMessageList from a message id',
+    2,
+    '12',
+    (id) => me.call('getMessageList', { conversationID: `C2C${PEER}`, nextReqMessageID: id }),
+  ],
+  ['setMessageRead', 2, PEER, conversation('setMessageRead')],
+  ['deleteConversation', 2, PEER, conversation('deleteConversation')],
+  ['addToBlacklist', 2, PEER, list('addToBlacklist')],
+  ['removeFromBlacklist', 2, PEER, list('removeFromBlacklist')],
+];
+
+const spellings: [string, (good: string) => unknown][] = [
+  ['one’s own id with a leading zero', () => `0${ME}`],
+  ['the treehole persona with a leading zero', () => `0${PERSONA}`],
+  ['a leading space', (good) => ` ${good}`],
+  ['a plus sign', (good) => `+${good}`],
+  ['an exponent', () => '1e3'],
+  ['a decimal point', (good) => `${good}.0`],
+  ['a JSON number', (good) => Number(good)],
+  ['an id beyond the range', () => '9999999999999999999'],
+];
+
+describe.each(operations)('%s', (_op, code, good, call) => {
+  it.each(spellings)('refuses %s', async (_name, spell) => {
+    const logged = errors.length;
+    await expect(call(spell(good))).rejects.toMatchObject({ code });
+    expect(errors.slice(logged).filter((line) => line.includes('failed'))).toEqual([]);
+  });
+
+  it('takes the id as the database writes it', async () => {
+    await call(good);
+  });
+});
+
+it('leaves no message to oneself or the persona, and nobody on their own blacklist', async () => {
+  const { rows: messages } = await cloud.db.query(
+    `SELECT receiver_id::text FROM private.chat_messages WHERE sender_id = $1`,
+    [ME],
+  );
+  expect(messages).toEqual([{ receiver_id: PEER }]);
+  const { rows: blocked } = await cloud.db.query(
+    'SELECT 1 FROM private.chat_blacklist WHERE owner_id = blocked_id',
+  );
+  expect(blocked).toEqual([]);
+});
