@@ -1,4 +1,5 @@
 import { startTestCloud, type TestCloud } from '../../testing';
+import { NICKNAME_CASES } from '../../testing/nicknameCases';
 import { accountDriver, type AccountDriver, newEmail, newPhone } from './testkit';
 
 // Each file starts its own cloud; under a loaded run that takes longer than jest's default.
@@ -139,11 +140,7 @@ describe('updateProfile', () => {
   });
 
   it.each([
-    ['a nickname of blanks', () => ({ nickname: '   ' })],
     ['a nickname left out as null', () => ({ nickname: null })],
-    ['a nickname of zero-width spaces', () => ({ nickname: '\u200b\u200b\u200b' })],
-    ['a nickname of format characters', () => ({ nickname: '\u2060\ufeff\u200d\u202e' })],
-    ['a nickname of fillers and wide blanks', () => ({ nickname: '\u3164\u3000\u2800' })],
     [
       'an avatar from another user’s folder',
       (_own: number) => ({ avatar_url: `${cloud.url}/cdn/media/1/avatar/x.jpg` }),
@@ -165,6 +162,24 @@ describe('updateProfile', () => {
     expect(res.body).toMatchObject({ code: 'validation' });
     expect(await rowOf(alice)).toEqual(before);
   });
+
+  // Blank names beside names that show something, in the table the app's
+  // profile editor is tested with too.
+  it.each(NICKNAME_CASES.map((c) => [c.label, c] as const))(
+    'a nickname of %s is refused only when it shows nothing',
+    async (_label, { text, blank }) => {
+      const alice = await newAccount();
+      const before = await rowOf(alice);
+      const res = await drive.act('updateProfile', { patch: { nickname: text } }, alice.token);
+      if (blank) {
+        expect(res.body).toMatchObject({ code: 'validation', message: 'nickname is required' });
+        expect(await rowOf(alice)).toEqual(before);
+      } else {
+        expect(res.body).toMatchObject({ errorCode: 0 });
+        expect((await rowOf(alice)).nickname).toBe(text.trim());
+      }
+    },
+  );
 
   it('takes a nickname with a zero-width character beside letters, and the user’s own pictures', async () => {
     const alice = await newAccount();

@@ -36,11 +36,12 @@ function refuse(message: string): never {
   throw new FunctionError('validation', message);
 }
 
-// Characters that draw nothing: white space, zero-width and other invisible
-// format characters, variation selectors, fillers and the blank braille
-// pattern: the same characters the app counts as blank.
-const INVISIBLE_ONLY =
-  /^[\s\u0085\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u2800\u3164\ufe00-\ufe0f\uffa0\ufff0-\ufff8\u{1bca0}-\u{1bca3}\u{1d173}-\u{1d17a}\u{e0000}-\u{e0fff}]*$/u;
+// Characters that draw nothing on their own: white space and other
+// separators, control and format characters (zero-width, direction marks,
+// soft hyphens, annotation marks …), the default-ignorable ones (variation
+// selectors, Hangul fillers) and the blank braille pattern. The app's profile
+// editor counts the same characters as blank (src/profiles/logic/blankText.ts).
+const INVISIBLE_ONLY = /^[\p{Z}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
 
 /** A name others would see as empty is no name. */
 function nicknameText(value: unknown): string {

@@ -7,6 +7,8 @@ import { i18n } from '@/i18n';
 import { DialogProvider, ToastProvider } from '@/ui';
 import { KitRoot } from '@/ui/__tests__/render';
 
+import { NICKNAME_CASES } from '../../../cloud/testing/nicknameCases';
+
 import { isLocalPicture, ProfileEditScreen } from './ProfileEditScreen';
 
 const mockBack = jest.fn();
@@ -140,8 +142,6 @@ describe('the profile editor', () => {
   });
 
   it.each([
-    ['   ', '请输入昵称'],
-    ['\u200b\u200b\u200b', '请输入昵称'],
     ['\u3000\u2060\ufeff', '请输入昵称'],
     [' 雪 ', '昵称长度需为 2-20 位'],
   ])('refuses the nickname %j with %s and sends nothing', async (nick, message) => {
@@ -153,6 +153,26 @@ describe('the profile editor', () => {
     expect(screen.getAllByText(message).length).toBeGreaterThan(0);
     expect(users.updateProfile).not.toHaveBeenCalled();
   });
+
+  // The table the cloud's profile update is tested with: what it refuses as
+  // blank, the editor refuses before sending; what it keeps, the editor sends.
+  it.each(NICKNAME_CASES.map((c) => [c.label, c] as const))(
+    'a nickname of %s is asked for again only when it shows nothing',
+    async (_label, { text, blank }) => {
+      await openEditor();
+      fireEvent.changeText(screen.getByTestId('profileNicknameInput'), text);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('profileSaveButton'));
+      });
+      if (blank) {
+        expect(screen.getAllByText('请输入昵称').length).toBeGreaterThan(0);
+        expect(users.updateProfile).not.toHaveBeenCalled();
+      } else {
+        expect(screen.queryByText('请输入昵称')).toBeNull();
+        expect(users.updateProfile.mock.calls[0][0]).toMatchObject({ nickname: text.trim() });
+      }
+    },
+  );
 
   it('shows its own failure text when the content check refuses, and stays with the edits', async () => {
     users.updateProfile.mockRejectedValueOnce(new ApiError('validation', { message: '违规' }));
