@@ -199,3 +199,104 @@ describe('the doll shown in a post', () => {
     expect(await page.getByTestId('publicDollModal').count()).toBe(0);
   });
 });
+
+describe('a thread longer than one page reads', () => {
+  // The reply window a page of comments reads is 200: the thread holds more.
+  const REPLIES = 210;
+  type Thread = { post: string; top: string; replies: string[]; others: string[] };
+  const threads: Record<'alone' | 'between', Thread> = {
+    alone: { post: '', top: '', replies: [], others: [] },
+    between: { post: '', top: '', replies: [], others: [] },
+  };
+
+  /**
+   * A post whose oldest-but-one thread holds REPLIES replies, under two newer
+   * comments, and (`older`) with one comment older still.
+   */
+  async function seedThread(title: string, older: boolean): Promise<Thread> {
+    const start = Date.now() - 3 * 3600_000;
+    const at = (seconds: number) => new Date(start + seconds * 1000).toISOString();
+    const world = await seedScenario<Record<string, string[]>>({
+      scenario: 'feedWorld',
+      posts: [
+        {
+          author_id: ids.author,
+          title,
+          content: '盖楼',
+          visibility: 'public',
+          created_at: at(0),
+        },
+      ],
+    });
+    const post = world.posts[0];
+    const comment = (user: string, content: string, seconds: number) => ({
+      post_id: post,
+      user_id: user,
+      content,
+      created_at: at(seconds),
+    });
+    // The thread first, then the newer two, then the older one: the ids say which is which.
+    const tops = await seedScenario<Record<string, string[]>>({
+      scenario: 'feedWorld',
+      comments: [
+        comment(ids.author, '楼主开楼', 600),
+        comment(ids.other, '新评论一', 3000),
+        comment(ids.reader, '新评论二', 3100),
+        ...(older ? [comment(ids.other, '更早的评论', 60)] : []),
+      ],
+    });
+    const [top, ...others] = tops.comments;
+    const replies = await seedScenario<Record<string, string[]>>({
+      scenario: 'feedWorld',
+      comments: Array.from({ length: REPLIES }, (_, i) => ({
+        ...comment(i % 2 ? ids.reader : ids.other, `楼层${i + 1}`, 601 + i),
+        parent_id: top,
+        reply_to_comment_id: top,
+      })),
+    });
+    return { post, top, replies: replies.comments, others };
+  }
+
+  beforeAll(async () => {
+    threads.alone = await seedThread(`长楼${RUN}`, false);
+    threads.between = await seedThread(`长楼续${RUN}`, true);
+  });
+
+  it('shows the thread with its first replies under the newer comments, and reads on through its replies', async () => {
+    const { post, top, replies, others } = threads.alone;
+    await open(`/post/${post}`, ids.reader);
+    await entry(top).waitFor();
+    const shown = await screenOf()
+      .locator('[data-testid^="comment-"]:not([data-testid^="comment-"] [data-testid^="comment-"])')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+    expect(shown).toEqual([`comment-${others[1]}`, `comment-${others[0]}`, `comment-${top}`]);
+    expect(await screenOf().getByTestId('postCommentsHeading').textContent()).toBe(
+      `全部评论 (${REPLIES + 3})`,
+    );
+    const box = screenOf().getByTestId(`commentReplies-${top}`);
+    await box.getByTestId(`comment-${replies[1]}`).waitFor();
+    expect(await box.getByTestId(`comment-${replies[2]}`).count()).toBe(0);
+    await page.screenshot({ path: `${ARTEFACTS_DIR}/post-page-long-thread.png` });
+
+    await box.getByText('展开 200 条回复 ›').click();
+    await box.getByTestId(`comment-${replies[199]}`).waitFor();
+    expect(await box.getByTestId(`comment-${replies[200]}`).count()).toBe(0);
+    await box.getByTestId(`commentMoreReplies-${top}`).getByText('查看更多回复 ›').click();
+    await box.getByTestId(`comment-${replies[REPLIES - 1]}`).waitFor();
+    await box.getByTestId(`commentMoreReplies-${top}`).waitFor({ state: 'detached' });
+    expect(await box.locator('[data-testid^="comment-"]').count()).toBe(REPLIES);
+  });
+
+  it('reads the next page at once while the page is shorter than the screen', async () => {
+    const { post, top, others } = threads.between;
+    await open(`/post/${post}`, ids.reader);
+    await entry(top).waitFor();
+    // The comment after the long thread comes on the next page, with no scroll asking for it.
+    await entry(others[2]).waitFor();
+    const scroll = screenOf().getByTestId('postDetailScroll');
+    expect(await scroll.evaluate((node) => node.scrollTop)).toBe(0);
+    expect(await screenOf().getByTestId('postCommentsHeading').textContent()).toBe(
+      `全部评论 (${REPLIES + 4})`,
+    );
+  });
+});

@@ -366,6 +366,49 @@ describe('a long thread', () => {
     expect(api.readPostCommentsPage).toHaveBeenCalledTimes(2);
   });
 
+  // The browser reports the content's size before the view's own.
+  it.each([
+    ['content, then view', ['content', 'view'], 500, 2],
+    ['view, then content', ['view', 'content'], 500, 2],
+    ['content taller than the view', ['content', 'view'], 3000, 1],
+  ])(
+    'reads the next page without a scroll while the page is shorter than the screen (%s)',
+    async (_c, order, contentHeight, reads) => {
+      // A first page that ended early, before a long thread.
+      api.readPostCommentsPage.mockImplementation(async (_post, _viewer, options) =>
+        options?.after
+          ? onePage(thread())
+          : {
+              items: [makeComment('c8', '8'), makeComment('c9', '9')],
+              next: cursor('c9'),
+              error: null,
+            },
+      );
+      await openPage();
+      const scroll = screen.getByTestId('postDetailScroll');
+      await act(async () => {
+        for (const report of order) {
+          if (report === 'content') fireEvent(scroll, 'contentSizeChange', 390, contentHeight);
+          else {
+            fireEvent(scroll, 'layout', {
+              nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+            });
+          }
+        }
+      });
+      expect(api.readPostCommentsPage).toHaveBeenCalledTimes(reads);
+      if (reads === 1) return;
+      expect(api.readPostCommentsPage).toHaveBeenLastCalledWith('p1', '42', {
+        after: cursor('c9'),
+      });
+      const shown = screen.getAllByTestId(/^comment-c\d$/).map((node) => node.props.testID);
+      expect(shown).toEqual(['comment-c8', 'comment-c9', 'comment-c1', 'comment-c2']);
+      expect(
+        within(screen.getByTestId('commentReplies-c1')).getByTestId('comment-r2'),
+      ).toBeTruthy();
+    },
+  );
+
   it('keeps the pages read when a new comment reloads the first page', async () => {
     api.addPostComment.mockImplementation(async (input) => {
       // As the service does: the page reloads quietly on this.

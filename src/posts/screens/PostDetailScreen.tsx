@@ -737,6 +737,9 @@ export function PostDetailScreen() {
     const m = metrics.current;
     const previous = m.height;
     m.height = height;
+    // The content's size may have come first, before the view had a height
+    // to compare it with (the web reports it so).
+    if (m.content > 0) readMoreNearEnd(m.offset + height, m.content);
     if (previous > 0 && height < previous - 20) {
       anchor.current ??= { offset: Math.max(0, m.offset), height: previous };
       if (keyboardUp.current) {
@@ -1016,6 +1019,9 @@ export function PostDetailScreen() {
               <Pressable
                 testID="postLikeButton"
                 accessibilityRole="button"
+                accessibilityLabel={
+                  post.isLiked ? t('feed.liked', '已点赞') : t('feed.like', '点赞')
+                }
                 accessibilityState={{ selected: post.isLiked }}
                 onPress={handleToggleLikePost}
                 style={[
@@ -1042,6 +1048,9 @@ export function PostDetailScreen() {
               <Pressable
                 testID="postBookmarkButton"
                 accessibilityRole="button"
+                accessibilityLabel={
+                  post.isBookmarked ? t('feed.bookmarked', '已收藏') : t('feed.bookmark', '收藏')
+                }
                 accessibilityState={{ selected: post.isBookmarked }}
                 onPress={handleToggleBookmarkPost}
                 style={[
@@ -1067,6 +1076,7 @@ export function PostDetailScreen() {
               <Pressable
                 testID="postCommentsChip"
                 accessibilityRole="button"
+                accessibilityLabel={t('feed.comments', '评论')}
                 onPress={() => {
                   triggerHaptic('selection');
                   scrollToComments();

@@ -20,10 +20,20 @@ const VIEWER = '931303';
 const POST = '931000';
 // A second post whose newest thread is longer than a small reply window.
 const LONG = '931500';
+// A post whose oldest thread holds more replies than a page's whole reply
+// window, under two newer comments.
+const CROWDED = '931700';
+const CROWDED_REPLIES = 210;
+// Threads sharing a small window: the newest holds two replies, an older one
+// five, and one more comment is older still.
+const SHARED = '931600';
 
 const T1 = '2026-03-01T10:00:00.000Z';
 const T2 = '2026-03-01T11:00:00.000Z';
 const T3 = '2026-03-01T12:00:00.000Z';
+
+const secondsAfter = (at: string, seconds: number) =>
+  new Date(Date.parse(at) + seconds * 1000).toISOString();
 
 const top = (id: number, user: string, at: string, post = POST) => ({
   id,
@@ -58,6 +68,8 @@ beforeAll(async () => {
     posts: [
       { id: POST, author_id: WRITER, title: '新娃', visibility: 'public' },
       { id: LONG, author_id: WRITER, title: '长楼', visibility: 'public' },
+      { id: CROWDED, author_id: WRITER, title: '热楼', visibility: 'public' },
+      { id: SHARED, author_id: WRITER, title: '分楼', visibility: 'public' },
     ],
     comments: [
       top(9311, WRITER, T3),
@@ -92,6 +104,19 @@ beforeAll(async () => {
       reply(9522, 9502, WRITER, T2, LONG),
       reply(9523, 9502, WRITER, T2, LONG),
       top(9503, WRITER, T1, LONG),
+      top(9701, WRITER, T1, CROWDED),
+      ...Array.from({ length: CROWDED_REPLIES }, (_, i) =>
+        reply(97001 + i, 9701, i % 2 ? VIEWER : WRITER, secondsAfter(T1, i + 1), CROWDED),
+      ),
+      top(9702, VIEWER, T2, CROWDED),
+      top(9703, WRITER, T3, CROWDED),
+      top(9601, WRITER, T3, SHARED),
+      reply(9611, 9601, WRITER, secondsAfter(T3, 1), SHARED),
+      reply(9612, 9601, VIEWER, secondsAfter(T3, 2), SHARED),
+      top(9602, WRITER, T2, SHARED),
+      top(9603, WRITER, T1, SHARED),
+      ...[1, 2, 3, 4, 5].map((n) => reply(9630 + n, 9603, WRITER, secondsAfter(T1, n), SHARED)),
+      top(9604, WRITER, '2026-03-01T09:00:00.000Z', SHARED),
     ],
     blocks: [{ blocker_id: VIEWER, blocked_user_id: BLOCKED }],
   });
@@ -154,14 +179,15 @@ it('keeps the parent of a reply that stands on its own', async () => {
   expect(alone).toMatchObject({ parentId: '9331', replies: [] });
 });
 
-it('ends a page before the thread its bounded read of replies stopped in', async () => {
+it('ends a page with the thread its bounded read of replies stopped in', async () => {
   setCurrentAuthToken(null);
-  // Two replies a page: the second page's read stops inside the last thread,
-  // which opens the third page; a lone thread past the bound shows its first ones.
+  // Two replies a page: the second page's read stops inside its last thread,
+  // which ends that page with the one reply the window still held; a thread
+  // opening a page shows as many as the window holds.
   expect(await walk(null, 3, 2)).toEqual([
     ['c9311', 'c9321[c9361]', 'c9322'],
-    ['c9323', 'c9331[c9351]'],
-    ['c9341[c9371 c9372]'],
+    ['c9323', 'c9331[c9351]', 'c9341[c9371]'],
+    [],
   ]);
   // That lone thread says where its replies go on, and they are read from there.
   const lone = await readPostCommentsPage(POST, null, {
@@ -177,23 +203,37 @@ it('ends a page before the thread its bounded read of replies stopped in', async
 
 // A thread longer than the reply window.
 /**
- * Every page of the long post, each thread's replies read on after its
- * `repliesNext` until the end, as the contents in the order read.
+ * Every page of a post, each thread's replies read on after its
+ * `repliesNext` until the end, as the contents in the order read; and each
+ * page as its entries with the number of replies it brought ("+" when more
+ * go on).
  */
-async function readWhole(viewerId: string | null, replyWindow: number, limit: number) {
+async function readWhole(
+  post: string,
+  viewerId: string | null,
+  options: { replyWindow?: number; limit?: number; replies?: number } = {},
+) {
   const threads: string[] = [];
+  const pages: string[][] = [];
   const reads: number[] = [];
   let after: CommentCursor | null = null;
   for (let guard = 0; guard < 10; guard += 1) {
-    const page = await readPostCommentsPage(LONG, viewerId, { after, limit: 2, replyWindow });
+    const page = await readPostCommentsPage(post, viewerId, {
+      after,
+      limit: options.limit,
+      replyWindow: options.replyWindow,
+    });
     expect(page.error).toBeNull();
+    pages.push(
+      page.items.map((e) => `${e.content}:${e.replies.length}${e.repliesNext ? '+' : ''}`),
+    );
     for (const entry of page.items) {
       const replies = entry.replies.map((r) => r.content);
       let more = entry.repliesNext ?? null;
       while (more) {
-        const next = await readPostCommentReplies(LONG, entry.id, viewerId, {
+        const next = await readPostCommentReplies(post, entry.id, viewerId, {
           after: more,
-          limit,
+          limit: options.replies,
         });
         expect(next.error).toBeNull();
         reads.push(next.items.length);
@@ -202,7 +242,7 @@ async function readWhole(viewerId: string | null, replyWindow: number, limit: nu
       }
       threads.push(`${entry.content}[${replies.join(' ')}]`);
     }
-    if (page.next === null) return { threads, reads };
+    if (page.next === null) return { threads, pages, reads };
     after = page.next;
   }
   throw new Error('the thread never ended');
@@ -227,7 +267,7 @@ it.each([
   'is read whole across reads, in order, none twice (%s)',
   async (_c, viewerId, limit, long, reads) => {
     setCurrentAuthToken(viewerId ? viewerToken : null);
-    const whole = await readWhole(viewerId, 3, limit);
+    const whole = await readWhole(LONG, viewerId, { replyWindow: 3, limit: 2, replies: limit });
     expect(whole.threads).toEqual([`c9501[${long}]`, 'c9502[c9521 c9522 c9523]', 'c9503[]']);
     // The thread that fills the window exactly is whole at once; the end costs no empty read.
     expect(whole.reads).toEqual(reads);
@@ -247,6 +287,38 @@ it('starts a page alone with the long thread and marks only it as having more', 
   expect(rest.items.map((entry) => [entry.content, entry.repliesNext])).toEqual([
     ['c9502', null],
     ['c9503', null],
+  ]);
+});
+
+it('shows a thread past the whole reply window on the page that reaches it, and all of it on', async () => {
+  setCurrentAuthToken(null);
+  const whole = await readWhole(CROWDED, null);
+  expect(whole.pages).toEqual([['c9703:0', 'c9702:0', 'c9701:200+']]);
+  const replies = Array.from({ length: CROWDED_REPLIES }, (_, i) => `c${97001 + i}`);
+  expect(whole.threads).toEqual(['c9703[]', 'c9702[]', `c9701[${replies.join(' ')}]`]);
+  expect(whole.reads).toEqual([10]);
+});
+
+it.each([
+  [
+    'with some of its replies in the window: the page ends with it',
+    3,
+    [['c9601:2', 'c9602:0', 'c9603:1+'], ['c9604:0']],
+  ],
+  [
+    'with none of them in the window: the page ends before it, and the next opens with it',
+    2,
+    [['c9601:2', 'c9602:0'], ['c9603:2+'], ['c9604:0']],
+  ],
+])('pages a thread the reply window runs out in (%s)', async (_c, replyWindow, pages) => {
+  setCurrentAuthToken(null);
+  const whole = await readWhole(SHARED, null, { replyWindow });
+  expect(whole.pages).toEqual(pages);
+  expect(whole.threads).toEqual([
+    'c9601[c9611 c9612]',
+    'c9602[]',
+    'c9603[c9631 c9632 c9633 c9634 c9635]',
+    'c9604[]',
   ]);
 });
 

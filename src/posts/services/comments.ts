@@ -57,9 +57,10 @@ export interface PostCommentsPage extends Page<PostComment, CommentCursor> {
 export const COMMENT_PAGE = 20;
 /**
  * Most replies read with one page. They come thread by thread; a page whose
- * threads hold more ends before the thread the read stopped in, which then
- * opens the next page. A single thread past the window shows its first
- * replies and says where the rest continue (`repliesNext`).
+ * threads hold more ends with the thread the read stopped in, which shows the
+ * replies the window held and says where the rest continue (`repliesNext`).
+ * When the window held none of that thread's replies, the page ends before it
+ * and the next page opens with it.
  */
 export const REPLY_WINDOW = 200;
 /** Replies one read of a thread's next replies asks for. */
@@ -177,19 +178,19 @@ export async function readPostCommentsPage(
       const cutId = textOf(replyKeys[window].parent_id);
       const at = keys.findIndex((key) => textOf(key.id) === cutId);
       replyKeys = replyKeys.slice(0, window);
-      if (at > 0) {
-        // The page ends before that thread, which the next page starts with.
-        keys = keys.slice(0, at);
-        replyKeys = replyKeys.filter((key) => textOf(key.parent_id) !== cutId);
-        next = cursorOf(keys[keys.length - 1]);
-      } else if (at === 0) {
-        // The first thread alone holds more than the window: the page is that
-        // thread with its first replies; the rest are read thread by thread.
-        if (keys.length > 1) {
-          keys = keys.slice(0, 1);
-          next = cursorOf(keys[0]);
-        }
-        cut = { id: cutId, next: replyCursorOf(replyKeys[replyKeys.length - 1]) };
+      const held = replyKeys.filter((key) => textOf(key.parent_id) === cutId);
+      // The entries after that thread had none of their replies read, so the
+      // page ends with the thread: it shows the replies the window held and
+      // says where the rest go on. When the window held none of them (the
+      // threads before it filled it), the page ends just before the thread
+      // and the next page opens with it, so it never shows without replies.
+      const end = held.length > 0 ? at + 1 : at;
+      if (at >= 0 && end < keys.length) {
+        keys = keys.slice(0, end);
+        next = cursorOf(keys[end - 1]);
+      }
+      if (at >= 0 && held.length > 0) {
+        cut = { id: cutId, next: replyCursorOf(held[held.length - 1]) };
       }
     }
     const entryIds = distinctIds(keys.map((key) => key.id));
