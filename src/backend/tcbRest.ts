@@ -37,14 +37,16 @@ const PRIVATE_TABLES: ReadonlySet<string> = new Set([
 // Tables with rows not open to everyone: a signed-in reader goes through the
 // user's session to see their own and their friends' rows too. A post's
 // comments are readable exactly where the post is, and the post statistics
-// (and comment counts) count the rows their reader may see. An album's items and photos are
-// readable exactly where the album is.
+// (and comment counts) count the rows their reader may see. An album's items, photos and
+// photo covers are readable exactly where the album is.
 const MIXED_VISIBILITY_TABLES: ReadonlySet<string> = new Set([
   'posts',
   'dolls',
   'post_albums',
   'post_album_items',
   'album_photos',
+  'album_photo_covers',
+  'album_post_covers',
   'post_comments',
   'post_comment_entries',
   'user_post_stats',
@@ -68,6 +70,7 @@ const PER_CALLER_FIELD_TABLES: ReadonlySet<string> = new Set([
   'dolls',
   'doll_catalogue_cards',
   'doll_catalogue_hot',
+  'doll_catalogue_newest',
   'doll_catalogue_shuffled',
 ]);
 

@@ -12,6 +12,8 @@ export interface RecordedRequest {
   /** Header names in lower case. */
   headers: Record<string, string>;
   body: string;
+  /** Bytes of the answer's body as it came back, counted while it streams through. */
+  answerBytes: number;
 }
 
 export interface RecordingProxy {
@@ -40,12 +42,14 @@ export async function startRecordingProxy(target: string): Promise<RecordingProx
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const body = Buffer.concat(chunks);
-      requests.push({
+      const entry: RecordedRequest = {
         method: request.method ?? '',
         path: request.url ?? '',
         headers: headerMap(request.headers),
         body: body.toString('utf8'),
-      });
+        answerBytes: 0,
+      };
+      requests.push(entry);
       const upstream = http.request(
         {
           host: targetUrl.hostname,
@@ -56,6 +60,9 @@ export async function startRecordingProxy(target: string): Promise<RecordingProx
         },
         (answer) => {
           response.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.on('data', (chunk: Buffer) => {
+            entry.answerBytes += chunk.length;
+          });
           answer.pipe(response);
         },
       );

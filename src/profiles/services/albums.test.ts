@@ -1,4 +1,4 @@
-import { ApiError, subscribeSocialChanges } from '@/backend';
+import { ApiError, subscribeSocialChanges, tcbRest } from '@/backend';
 import { freshUserIds, setUpSocialCloud } from '@/posts/__tests__/socialCloud';
 
 import {
@@ -18,6 +18,7 @@ import {
   readAlbumPostIdsAmong,
   readPostAlbumIds,
   removePostFromAlbum,
+  resolveAlbumAutoCovers,
   updateUserAlbum,
 } from './albums';
 
@@ -257,6 +258,56 @@ describe('album services', () => {
     expect(await addAlbumPhotos(album.id, owner, [])).toEqual([]);
   });
 
+  test('photo covers: each album’s first photo, none for an empty one, one row an album', async () => {
+    await cloud.signIn(owner);
+    const few = await createUserAlbum(owner, { title: '少', albumType: 'photos' });
+    const many = await createUserAlbum(owner, { title: '多', albumType: 'photos' });
+    const empty = await createUserAlbum(owner, { title: '空', albumType: 'photos' });
+    const hidden = await createUserAlbum(owner, {
+      title: '藏',
+      albumType: 'photos',
+      visibility: 'private',
+    });
+    await addAlbumPhotos(few.id, owner, [
+      { url: media('few-1.jpg'), thumbUrl: media('few-1-thumb.jpg') },
+      { url: media('few-2.jpg') },
+    ]);
+    await addAlbumPhotos(many.id, owner, [{ url: media('first.jpg') }]);
+    await addAlbumPhotos(hidden.id, owner, [{ url: media('hidden.jpg') }]);
+
+    const covers = async () => {
+      cloud.proxy.clear();
+      const list = await fetchUserAlbums(owner, { includePrivate: true, albumType: 'photos' });
+      const bytes = cloud.proxy.requests.reduce((sum, r) => sum + r.answerBytes, 0);
+      const cover = (id: string) => list.find((a) => a.id === id)?.effectiveCoverUrl ?? null;
+      return { bytes, few: cover(few.id), many: cover(many.id), empty: cover(empty.id) };
+    };
+    const before = await covers();
+    expect(before.few).toContain('few-1-thumb.jpg');
+    expect(before.many).toContain('first.jpg');
+    expect(before.empty).toBeNull();
+
+    // The newest filed come first, in the order of their request.
+    await addAlbumPhotos(
+      many.id,
+      owner,
+      Array.from({ length: 300 }, (_, i) => ({ url: media(`n-${i}.jpg`) })),
+    );
+    const after = await covers();
+    expect(after.many).toContain('n-0.jpg');
+    expect(after.few).toBe(before.few);
+    // What the albums read costs does not grow with the photos they hold.
+    expect(after.bytes - before.bytes).toBeLessThan(100);
+
+    // The covers follow the albums' own rules: a private album's is its owner's.
+    const hiddenCover = `/v1/rdb/rest/album_photo_covers?album_id=eq.${hidden.id}&select=url`;
+    expect(await tcbRest(hiddenCover)).toEqual([{ url: media('hidden.jpg') }]);
+    await cloud.signIn(stranger);
+    expect(await tcbRest(hiddenCover)).toEqual([]);
+    cloud.signOut();
+    expect(await tcbRest(hiddenCover)).toEqual([]);
+  });
+
   test('a private photos album is its owner alone; others learn only its title', async () => {
     await cloud.signIn(owner);
     const album = await createUserAlbum(owner, {
@@ -303,5 +354,107 @@ describe('album services', () => {
     expect(await fetchAlbumPosts('')).toEqual([]);
     expect(await fetchAlbumDetail('')).toBeNull();
     expect(cloud.tablePaths()).toEqual([]);
+  });
+});
+
+describe('automatic covers of posts albums', () => {
+  const [owner, fan, stranger, other] = freshUserIds(4);
+  const photo = (name: string) => `https://x.test/${name}.jpg`;
+  // Posts by name; each album below files them in the order listed.
+  const post: Record<string, string> = {};
+
+  beforeAll(async () => {
+    const seeded = {
+      bare: { author_id: owner, visibility: 'public' },
+      blank: { author_id: owner, photos: [' ', photo('behind-blank')], visibility: 'public' },
+      open: { author_id: owner, photos: [photo('open'), photo('second')], visibility: 'public' },
+      later: { author_id: owner, photos: [photo('later')], visibility: 'public' },
+      mine: { author_id: owner, photos: [photo('mine')], visibility: 'private' },
+      fans: { author_id: owner, photos: [photo('fans')], visibility: 'followers' },
+      theirs: { author_id: other, photos: [photo('theirs')], visibility: 'private' },
+    };
+    const world = await cloud.world({
+      users: [{ id: owner }, { id: fan }, { id: stranger }, { id: other }],
+      follows: [{ follower_id: fan, following_id: owner }],
+      posts: Object.values(seeded).map((row) => ({ content: 'x', ...row })),
+    });
+    Object.keys(seeded).forEach((name, i) => {
+      post[name] = world.posts[i];
+    });
+  });
+
+  /**
+   * An album of the owner's holding the named posts in this order (the newest
+   * filed comes first), then the posts of `after`.
+   */
+  async function albumOf(names: string[], after: string[] = []): Promise<string> {
+    const seeded = (await cloud.world({
+      albums: [{ user_id: owner, title: '专辑', album_type: 'posts' }],
+    })) as unknown as { albums: string[] };
+    const album = seeded.albums[0];
+    const file = (ids: string[]) =>
+      cloud.world({ albumItems: ids.map((post_id) => ({ album_id: album, post_id })) });
+    if (after.length > 0) await file(after);
+    for (const name of [...names].reverse()) await file([post[name]]);
+    return album;
+  }
+
+  /** The album's cover as `viewer` sees it on the owner's page (null: signed out). */
+  async function coverFor(album: string, viewer: string | null): Promise<string | null> {
+    if (viewer) await cloud.signIn(viewer);
+    else cloud.signOut();
+    const list = await fetchUserAlbums(owner, { viewerUserId: viewer });
+    return list.find((a) => a.id === album)?.effectiveCoverUrl ?? null;
+  }
+
+  test.each([
+    [
+      'posts without a first photo are passed over',
+      ['bare', 'blank', 'open', 'later'],
+      'open',
+      'open',
+    ],
+    ['another user’s private post is passed over', ['theirs', 'later'], 'later', 'later'],
+    ['the owner’s own private post counts for the owner only', ['mine', 'later'], 'mine', 'later'],
+    ['a post for followers counts for its author only', ['fans', 'later'], 'fans', 'later'],
+    ['nothing visible with a photo gives none', ['theirs', 'bare'], null, null],
+    ['an empty album has none', [], null, null],
+  ])('%s', async (_case, names, forOwner, forOthers) => {
+    const album = await albumOf(names);
+    const expected = (name: string | null) => (name ? photo(name) : null);
+    expect(await coverFor(album, owner)).toBe(expected(forOwner));
+    // A follower of the owner is shown public posts only, as a stranger is and
+    // anyone signed out.
+    for (const viewer of [fan, stranger, null]) {
+      expect(await coverFor(album, viewer)).toBe(expected(forOthers));
+    }
+  });
+
+  test('reading the covers costs the same however many posts an album holds', async () => {
+    const many = await cloud.world({
+      posts: Array.from({ length: 300 }, (_, i) => ({
+        author_id: owner,
+        content: `filler ${i}`,
+        photos: [photo(`filler-${i}`)],
+        visibility: 'public',
+      })),
+    });
+    const small = await albumOf(['open']);
+    const large = await albumOf(['open'], many.posts);
+    await cloud.signIn(owner);
+    const read = async (album: string) => {
+      cloud.proxy.clear();
+      const [resolved] = await resolveAlbumAutoCovers(
+        [mapRawAlbumRow({ id: album, user_id: owner, title: 't' })],
+        owner,
+      );
+      const bytes = cloud.proxy.requests.reduce((sum, r) => sum + r.answerBytes, 0);
+      return { cover: resolved.effectiveCoverUrl, bytes };
+    };
+    const one = await read(small);
+    const lots = await read(large);
+    expect(one.cover).toBe(photo('open'));
+    expect(lots.cover).toBe(photo('open'));
+    expect(lots.bytes - one.bytes).toBeLessThan(20);
   });
 });

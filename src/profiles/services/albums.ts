@@ -59,55 +59,61 @@ export function mapRawAlbumRow(row: Row): UserAlbum {
   };
 }
 
+// The cloud picks each photos album's first photo, so the read is one row an
+// album however many photos the albums hold.
 async function photoCovers(albumIds: string[]): Promise<Map<string, string>> {
   const found = new Map<string, string>();
   if (albumIds.length === 0) return found;
   const list = await rows(
-    `${REST}/album_photos?album_id=in.(${albumIds.map(enc).join(',')})` +
-      '&select=album_id,thumb_url,url&order=sort_order.asc,created_at.desc,id_num.asc',
+    `${REST}/album_photo_covers?album_id=in.(${albumIds.map(enc).join(',')})` +
+      '&select=album_id,thumb_url,url',
   );
   for (const photo of list) {
-    const album = text(photo.album_id);
-    if (found.has(album)) continue;
     const cover = resizedCover(text(photo.thumb_url).trim() || photo.url);
-    if (cover) found.set(album, cover);
+    if (cover) found.set(text(photo.album_id), cover);
   }
   return found;
 }
 
+// The cloud picks each posts album's cover as the signed-in caller may see it
+// (the first post in the album's order that is public or the caller's own and
+// has a first photo), so the read is one row an album however many posts the
+// albums hold. The chosen post's author and visibility come along, so a cover
+// is kept only when the viewer it is resolved for may count it too.
 async function postCovers(
   albumIds: string[],
   viewerId: string | null,
 ): Promise<Map<string, string>> {
   const found = new Map<string, string>();
   if (albumIds.length === 0) return found;
-  const items = await rows(
-    `${REST}/post_album_items?album_id=in.(${albumIds.map(enc).join(',')})` +
-      '&select=album_id,post:posts(photos,visibility,author_id)&order=sort_order.asc,added_at.desc',
+  const list = await rows(
+    `${REST}/album_post_covers?album_id=in.(${albumIds.map(enc).join(',')})` +
+      '&select=album_id,photo,author_id,visibility',
   );
-  for (const item of items) {
-    const album = text(item.album_id);
-    if (found.has(album)) continue;
-    const post = isRecord(item.post) ? item.post : null;
-    if (!post || !isVisibleTo(post, viewerId)) continue;
-    const photo = Array.isArray(post.photos) ? text(post.photos[0]) : '';
-    const cover = resizedCover(photo);
-    if (cover) found.set(album, cover);
+  for (const row of list) {
+    if (!isVisibleTo(row, viewerId)) continue;
+    const cover = resizedCover(row.photo);
+    if (cover) found.set(text(row.album_id), cover);
   }
   return found;
 }
 
 /**
- * Whether an embedded post counts for the viewer: a public post, or one the
- * viewer wrote. An album is a public showcase, so posts for followers or
- * friends stay out of it even for a viewer who could open them elsewhere.
+ * Whether a post counts for the viewer: a public post, or one the viewer
+ * wrote. An album is a public showcase, so posts for followers or friends
+ * stay out of it even for a viewer who could open them elsewhere.
  */
 function isVisibleTo(post: Row, viewerId: string | null): boolean {
   if (text(post.visibility) === 'public') return true;
   return viewerId !== null && viewerId !== '' && text(post.author_id) === viewerId;
 }
 
-/** The same albums, in the same order, with the cover to draw filled in. */
+/**
+ * The same albums, in the same order, with the cover to draw filled in.
+ * `viewerId` is the signed-in user the reads go as (none when signed out):
+ * the cloud chooses each automatic cover for the caller of the read, as it
+ * counts an album's items for them.
+ */
 export async function resolveAlbumAutoCovers(
   albums: readonly UserAlbum[],
   viewerId: string | null | undefined,
@@ -132,7 +138,10 @@ export async function resolveAlbumAutoCovers(
 export interface AlbumQuery {
   includePrivate?: boolean;
   albumType?: 'posts' | 'photos';
-  /** Whose eyes the automatic covers are chosen for; present even when null. */
+  /**
+   * Whose eyes the automatic covers are chosen for: the signed-in user, or null
+   * when signed out (see `resolveAlbumAutoCovers`); present even when null.
+   */
   viewerUserId?: string | null;
 }
 
@@ -214,7 +223,7 @@ export async function createUserAlbum(
   return album;
 }
 
-/** One album with its owner, or null; never rejects. */
+/** One album with its owner, or null, its cover chosen for the signed-in `viewerId`; never rejects. */
 export async function fetchAlbumDetail(
   albumId: string | null | undefined,
   viewerId?: string | null,
