@@ -14,6 +14,8 @@ async function main(): Promise<void> {
   await runColdStartBench();
   const { runFeedScreenBench } = await import('./feedScreen.bench');
   await runFeedScreenBench();
+  const { runFeedPublicDollsBench } = await import('./feedPublicDolls.bench');
+  await runFeedPublicDollsBench();
   const { runPostPageBench } = await import('./postPage.bench');
   await runPostPageBench();
   const { runClosetTabBench } = await import('./closetTab.bench');

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { ARTEFACTS_DIR, browserFlows, visibleToast } from './browser';
+import { ARTEFACTS_DIR, browserFlows, visibleToast, webUrl } from './browser';
 import { SEED_PHOTO, seedScenario } from './cloudCalls';
+import { gapBetween, narrow } from './geometry';
 
 // One seeded world for the whole file: three users, a public and a
 // followers-only post, and photos stored in the cloud.
@@ -172,4 +173,31 @@ describe('the feed', () => {
     expect(await card(posts[0]).count()).toBe(0);
     expect(await card(posts[2]).count()).toBe(0);
   });
+});
+
+describe('the feed header on a narrow phone', () => {
+  it.each(['zh-Hans', 'zh-Hant', 'ja', 'en'])(
+    'keeps every segment clear of the messages button, whichever is chosen (%s)',
+    async (lang) => {
+      ({ page } = await flows.open({ storage: { 'fenlux.lang': lang } }));
+      await narrow(page);
+      await page.goto(webUrl('/feed'));
+      const header = page.getByTestId('feedScreen');
+      await header.getByTestId('feedTabs').waitFor();
+      const gaps: Record<string, number> = {};
+      for (const segment of ['following', 'latest', 'nearby', 'recommend']) {
+        await header.getByTestId(`feedTab-${segment}`).click();
+        // The chosen label grows with a spring: measure once it has come to rest.
+        await page.waitForTimeout(700);
+        gaps[segment] = await gapBetween(
+          header.getByTestId('feedTab-nearby'),
+          header.getByTestId('feedMessages'),
+        );
+      }
+      expect(Object.entries(gaps).filter(([, gap]) => gap < 8)).toEqual([]);
+      // The first segment keeps the header's own start.
+      const first = await header.getByTestId('feedTab-recommend').boundingBox();
+      expect(first!.x).toBeGreaterThanOrEqual(12);
+    },
+  );
 });

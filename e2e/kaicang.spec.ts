@@ -1,9 +1,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { ARTEFACTS_DIR, browserFlows, devSession } from './browser';
+import { ARTEFACTS_DIR, browserFlows, devSession, storedSession, webUrl } from './browser';
 import { PUBLISHABLE_KEY, seedScenario } from './cloudCalls';
 import { E2E_CLOUD_URL } from './env';
+import { cutPlaceholders, narrow } from './geometry';
 
 // Drops: a member finds today's opening on the tab, sets its reminder and
 // comments; another member votes on a scout's drop waiting for the crowd.
@@ -277,6 +278,37 @@ describe('a drop from its scout to the closet', () => {
 });
 
 describe('a drop form opened on its own', () => {
+  it.each(['zh-Hans', 'zh-Hant', 'ja', 'en'])(
+    'shows every placeholder whole on a narrow phone, under each price mode (%s)',
+    async (lang) => {
+      ({ context, page } = await flows.open({
+        session: await storedSession(ids.moderator),
+        storage: { 'fenlux.lang': lang },
+      }));
+      await narrow(page);
+      await page.goto(webUrl('/kaicang-submit'));
+      const form = page.getByTestId('kaicangSubmitForm');
+      await form.waitFor();
+      const cut: Awaited<ReturnType<typeof cutPlaceholders>> = [];
+      // Each price mode with the field it brings.
+      for (const [mode, price] of [
+        ['deposit_balance', 'deposit'],
+        ['full', 'full'],
+        ['range', 'min'],
+      ]) {
+        await page.getByTestId(`kaicangFormPrice-${mode}`).click();
+        await page.getByTestId(`kaicangPrice-${price}`).waitFor();
+        cut.push(...(await cutPlaceholders(form)));
+      }
+      expect(cut).toEqual([]);
+      // The check saw the form's hints: title, prices, notes, channel, description, source.
+      const hints = form.locator(
+        'input[placeholder], textarea[placeholder], [data-testid="fieldPlaceholder"]',
+      );
+      expect(await hints.count()).toBeGreaterThanOrEqual(8);
+    },
+  );
+
   it('files one drop however often its button is pressed, then leaves for the drops tab', async () => {
     const title = `直达表单${RUN}`;
     const brand = `直达娃社${RUN}`;

@@ -5,6 +5,7 @@ import { Themes } from '../src/theme/palettes';
 import { browserFlows, storedSession, webUrl, type StoredSession } from './browser';
 import { seedScenario } from './cloudCalls';
 import { E2E_CLOUD_URL } from './env';
+import { cardInsets, narrow, tooTight } from './geometry';
 
 // Settings and safety in a browser against the test cloud: a report filed and
 // answered by a moderator, an unblock, and a sign-out that leaves nothing of
@@ -33,11 +34,18 @@ beforeAll(async () => {
   });
 });
 
-async function open(session: StoredSession, path: string): Promise<Page> {
-  const { page } = await flows.open({ session, sessionOnce: true });
+async function open(
+  session: StoredSession,
+  path: string,
+  storage?: Record<string, string>,
+): Promise<Page> {
+  const { page } = await flows.open({ session, sessionOnce: true, storage });
   await page.goto(webUrl(path));
   return page;
 }
+
+// The room a card leaves between its edge and what it holds.
+const CARD_PADDING = 12;
 
 async function gateway(token: string, path: string, method: string, body?: unknown) {
   const res = await fetch(`${E2E_CLOUD_URL}/v1/rdb/rest/${path}`, {
@@ -111,6 +119,28 @@ describe('settings and safety', () => {
     );
   });
 
+  it.each([
+    ['zh-Hans', '首页公开爱娃', '聊天背景'],
+    ['en', 'Public dolls on home', 'Chat background'],
+  ])(
+    'keeps the feature settings’ texts and switch inside their cards on a narrow phone (%s)',
+    async (lang, dollsTitle, chatTitle) => {
+      const reporter = await storedSession(String(REPORTER));
+      const page = await open(reporter, '/settings/features', { 'fenlux.lang': lang });
+      await narrow(page);
+      const screen = page.getByTestId('featureSettingsScreen');
+      await screen.getByTestId('homePublicDollsSwitch').waitFor();
+      for (const title of [dollsTitle, chatTitle]) {
+        const insets = await cardInsets(screen.getByText(title, { exact: true }));
+        expect(insets.map((part) => part.what)).toContain(title);
+        expect(tooTight(insets, CARD_PADDING)).toEqual([]);
+      }
+      // The switch is one of the measured parts of its card, not left out by accident.
+      const dolls = await cardInsets(screen.getByText(dollsTitle, { exact: true }));
+      expect(dolls.map((part) => part.what)).toContain('switch');
+    },
+  );
+
   it('files a report, a moderator hides the post, and the reporter reads the answer', async () => {
     const reporter = await storedSession(String(REPORTER));
     let page = await open(
@@ -118,6 +148,9 @@ describe('settings and safety', () => {
       `/report?kind=post&targetType=post&targetId=${POST_ID}&targetUserId=${AUTHOR}&targetTitle=${encodeURIComponent('低价出娃衣')}`,
     );
     await page.getByTestId('reportTargetLine').waitFor();
+    for (const part of ['reportTargetLine', 'reportDetailInput']) {
+      expect(tooTight(await cardInsets(page.getByTestId(part)), CARD_PADDING)).toEqual([]);
+    }
     await page.getByTestId('reportReason-spam').click();
     await page.getByTestId('reportDetailInput').fill('正文引流到站外卖娃衣');
     const chooser = page.waitForEvent('filechooser');
@@ -193,7 +226,12 @@ describe('settings and safety', () => {
       blocked_user_id: AUTHOR,
     });
     const page = await open(reporter, '/settings/blocked');
+    await narrow(page);
     await page.getByTestId('blockedUserCard').waitFor();
+    // The row's avatar, name, line below and button keep clear of the card's edges.
+    const insets = await cardInsets(page.getByTestId('blockedUserCard').getByText('广告号'));
+    expect(insets.map((part) => part.what)).toEqual(expect.arrayContaining(['广告号', 'img']));
+    expect(tooTight(insets, CARD_PADDING)).toEqual([]);
     await page.getByTestId(`unblock-${AUTHOR}`).click();
     await page.getByText('解除拉黑', { exact: true }).click();
     await page.getByText('已取消拉黑 广告号').waitFor();

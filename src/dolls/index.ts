@@ -2,6 +2,8 @@
 export {
   DEFAULT_DOLL_AVATAR,
   fetchPublicDolls,
+  readNewestPublicDolls,
+  readPublicDollByName,
   readOwnerDollsPage,
   type OwnerDollsCursor,
 } from './services/publicDolls';

@@ -1,3 +1,5 @@
+import { createInstance } from 'i18next';
+
 import { APP_LANGS } from './languages';
 import { resources, type Namespace } from './resources';
 
@@ -124,5 +126,40 @@ describe('keys left to the call site defaults', () => {
     const keys = flatten(table);
     expect(KEYS_IN_NO_TABLE.filter((key) => keys.has(key))).toEqual([]);
     expect(GROUPS_IN_NO_TABLE.filter((group) => group in table)).toEqual([]);
+  });
+});
+
+describe('English counts', () => {
+  const english = createInstance();
+  beforeAll(async () => {
+    await english.init({
+      lng: 'en',
+      resources: { en: resources.en },
+      defaultNS: 'common',
+      interpolation: { escapeValue: false },
+    });
+  });
+
+  // Texts that a count of one reaches: each reads in the singular for one
+  // and in the plural for more.
+  test.each([
+    ['kaicang.cardComments', '1 comment', '2 comments'],
+    [
+      'kaicang.voteBanner',
+      '1 drop is waiting for your check',
+      '2 drops are waiting for your check',
+    ],
+    ['share.dollFans', '1 fan', '2 fans'],
+    ['closet.calendarSyncSuccess', 'Synced 1 event', 'Synced 2 events'],
+    ['album.uploadPhotosSuccess', 'Saved 1 photo to', 'Saved 2 photos to'],
+    [
+      'camera.discardMsg',
+      'The 1 photo you took or picked is',
+      'The 2 photos you took or picked are',
+    ],
+    ['album.postCountLabel', '1 post', '2 posts'],
+  ])('%s', (key, one, two) => {
+    expect(english.t(key, { count: 1 })).toContain(one);
+    expect(english.t(key, { count: 2 })).toContain(two);
   });
 });

@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StatusBar, Text as RNText } from 'react-native';
 
+import { i18n } from '@/i18n';
+
 import { renderKit } from './__tests__/render';
 import { AppHeader } from './AppHeader';
 import { GlassIconButton } from './GlassIconButton';
@@ -10,6 +12,7 @@ import { useHeaderHeight } from './useHeaderHeight';
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => false) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
+beforeAll(() => i18n.changeLanguage('zh-Hans'));
 beforeEach(() => jest.clearAllMocks());
 
 const setStatusBar = (height: number | undefined) => {
@@ -53,6 +56,20 @@ describe('AppHeader', () => {
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
     expect(mockRouter.replace).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['en', 'Back'],
+    ['ja', '戻る'],
+    ['zh-Hant', '返回'],
+  ])('the back button is read out in the chosen language (%s)', async (lang, name) => {
+    await i18n.changeLanguage(lang);
+    try {
+      await renderKit(<AppHeader title="Settings" />);
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    } finally {
+      await i18n.changeLanguage('zh-Hans');
+    }
   });
 
   test('onBack replaces going back', async () => {

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useTranslation } from '@/i18n';
 import { backOrFeed } from '@/navigation';
 import { useColor } from '@/theme';
 
@@ -50,6 +51,7 @@ export function AppHeader({
   children,
 }: AppHeaderProps) {
   const router = useRouter();
+  const { t } = useTranslation('common');
   const { headerTop } = useImmersiveHeaderInsets();
   const titleColor = useColor('text');
 
@@ -63,7 +65,11 @@ export function AppHeader({
   else if (!leftAction && showBack) {
     leftSlot = (
       <GlassIconButton
-        action={{ icon: 'arrow-left-line', accessibilityLabel: '返回', onPress: goBack }}
+        action={{
+          icon: 'arrow-left-line',
+          accessibilityLabel: t('goBack', '返回'),
+          onPress: goBack,
+        }}
       />
     );
   } else if (leftAction) leftSlot = <GlassIconButton action={leftAction} />;

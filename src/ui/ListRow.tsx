@@ -5,6 +5,7 @@ import { useColor } from '@/theme';
 
 import { AppIcon, type AppIconName } from './AppIcon';
 import { AppText } from './AppText';
+import { CARD_INSET } from './sizes';
 
 export interface ListRowProps {
   icon?: AppIconName | (string & {});
@@ -28,6 +29,17 @@ export function RowIcon({ name, color }: { name: string; color: string }) {
   return (
     <View style={rowStyles.iconBox}>
       <AppIcon name={name} size={20} color={color} />
+    </View>
+  );
+}
+
+/** A row's label with a muted line under it, taking the row's free width. */
+export function RowLabels({ label, hint, color }: { label: string; hint?: string; color: string }) {
+  const muted = useColor('textMuted');
+  return (
+    <View style={rowStyles.labels}>
+      <AppText style={[rowStyles.labelText, { color }]}>{label}</AppText>
+      {hint ? <AppText style={[rowStyles.hint, { color: muted }]}>{hint}</AppText> : null}
     </View>
   );
 }
@@ -88,12 +100,17 @@ export function ListRow({
 export const rowStyles = StyleSheet.create({
   row: {
     minHeight: 52,
-    paddingHorizontal: 16,
+    paddingHorizontal: CARD_INSET.horizontal,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
   },
+  /** A row of two lines keeps the card's room above and below them too. */
+  tallRow: { paddingVertical: CARD_INSET.vertical },
   iconBox: { width: 24, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, fontSize: 16 },
+  labels: { flex: 1, gap: 3 },
+  labelText: { fontSize: 16 },
+  hint: { fontSize: 12, lineHeight: 17 },
   value: { fontSize: 14, maxWidth: 160 },
 });

@@ -169,6 +169,44 @@ describe('modal toast hosts', () => {
     expect(shown()).toEqual([]);
   });
 
+  test('with a window open over another, the toast is drawn once, in the one on top', async () => {
+    function Stack() {
+      const [open, setOpen] = useState({ lower: true, upper: true });
+      return (
+        <>
+          <Pressable testID="closeUpper" onPress={() => setOpen((o) => ({ ...o, upper: false }))} />
+          <Pressable testID="closeLower" onPress={() => setOpen((o) => ({ ...o, lower: false }))} />
+          {open.lower ? (
+            <View testID="lower">
+              <ModalToastHost />
+            </View>
+          ) : null}
+          {open.upper ? (
+            <View testID="upper">
+              <ModalToastHost />
+            </View>
+          ) : null}
+        </>
+      );
+    }
+    await renderKit(
+      <ToastProvider>
+        <Grab />
+        <Stack />
+      </ToastProvider>,
+    );
+    act(() => grabbed.toast.error('家长已关闭这只爱娃的投喂'));
+    expect(shown()).toEqual(['家长已关闭这只爱娃的投喂']);
+    expect(within(screen.getByTestId('upper')).getByText('家长已关闭这只爱娃的投喂')).toBeTruthy();
+
+    // Each window that closes hands the toast down to the one beneath, then to the root.
+    fireEvent.press(screen.getByTestId('closeUpper'));
+    expect(shown()).toEqual(['家长已关闭这只爱娃的投喂']);
+    expect(within(screen.getByTestId('lower')).getByText('家长已关闭这只爱娃的投喂')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('closeLower'));
+    expect(shown()).toEqual(['家长已关闭这只爱娃的投喂']);
+  });
+
   test('outside a provider the host draws nothing', () => {
     render(<ModalToastHost />);
     expect(screen.toJSON()).toBeNull();

@@ -16,19 +16,20 @@ import {
   type Toast,
   type ToastApi,
   type ToastHostState,
+  type ToastHostToken,
   type ToastOptions,
 } from './toastContext';
 
 export const TOAST_DURATION_MS = 2200;
 
 /**
- * Holds the app's one current toast and draws it in the root window, unless a
- * modal window with its own host is up. A new toast replaces the shown one at
- * once; there is no queue.
+ * Holds the app's one current toast and draws it once: in the root window, or
+ * while modal windows with their own hosts are up, in the one opened last. A
+ * new toast replaces the shown one at once; there is no queue.
  */
 export function ToastProvider({ children }: { children?: ReactNode }) {
   const [toast, setToast] = useState<Toast | null>(null);
-  const [hostCount, setHostCount] = useState(0);
+  const [hosts, setHosts] = useState<readonly ToastHostToken[]>([]);
   const lastId = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -68,19 +69,15 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
     };
   }, []);
 
-  const addHost = useCallback(() => {
-    setHostCount((count) => count + 1);
-    let removed = false;
-    return () => {
-      if (removed) return;
-      removed = true;
-      setHostCount((count) => Math.max(0, count - 1));
-    };
+  const addHost = useCallback((token: ToastHostToken) => {
+    setHosts((list) => [...list.filter((host) => host !== token), token]);
+    return () => setHosts((list) => list.filter((host) => host !== token));
   }, []);
 
+  const topHost = hosts.length > 0 ? hosts[hosts.length - 1] : null;
   const hostState = useMemo<ToastHostState>(
-    () => ({ toast, hide: api.hide, addHost }),
-    [toast, api, addHost],
+    () => ({ toast, hide: api.hide, addHost, topHost }),
+    [toast, api, addHost, topHost],
   );
 
   // A dialog window owned by a provider outside this one draws the toast too.
@@ -94,7 +91,7 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
     <ToastApiContext.Provider value={api}>
       <ToastHostContext.Provider value={hostState}>
         {children}
-        {hostCount === 0 ? <ToastLayer toast={toast} hide={api.hide} /> : null}
+        {topHost === null ? <ToastLayer toast={toast} hide={api.hide} /> : null}
       </ToastHostContext.Provider>
     </ToastApiContext.Provider>
   );
@@ -109,12 +106,14 @@ export function useToast(): ToastApi {
 
 /**
  * Placed last in a modal window's content: draws the current toast inside that
- * window, above its content, while the root host stands aside.
+ * window, above its content, while the root host and the hosts of windows
+ * beneath stand aside.
  */
 export function ModalToastHost() {
   const state = useContext(ToastHostContext);
+  const [token] = useState<ToastHostToken>(() => ({}));
   const addHost = state?.addHost;
-  useEffect(() => (addHost ? addHost() : undefined), [addHost]);
-  if (!state) return null;
+  useEffect(() => (addHost ? addHost(token) : undefined), [addHost, token]);
+  if (!state || state.topHost !== token) return null;
   return <ToastLayer toast={state.toast} hide={state.hide} />;
 }

@@ -5,6 +5,7 @@ export {
   BORDER_RADIUS,
   CORNERS,
   SPACING,
+  CARD_INSET,
   RADIUS,
   SIZE,
   pill,
@@ -96,6 +97,10 @@ export { ListGroup } from './ListGroup';
 export type { ListGroupProps } from './ListGroup';
 export { ListRow } from './ListRow';
 export type { ListRowProps } from './ListRow';
+export { ListSwitchRow } from './ListSwitchRow';
+export type { ListSwitchRowProps } from './ListSwitchRow';
+export { ListPanel } from './ListPanel';
+export type { ListPanelProps } from './ListPanel';
 export { ExpandableRow } from './ExpandableRow';
 export type { ExpandableRowProps } from './ExpandableRow';
 

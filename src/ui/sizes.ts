@@ -10,6 +10,12 @@ export const CORNERS = 999;
 
 export const SPACING = Object.freeze({ xs: 4, sm: 8, md: 16, lg: 24, xl: 32 });
 
+/**
+ * The room between a card's edge and what it holds (rows, panels, a card's
+ * own content): clear of the rounded corners, which cut off anything nearer.
+ */
+export const CARD_INSET = Object.freeze({ horizontal: SPACING.md, vertical: 12 });
+
 export const RADIUS = Object.freeze({
   /** Glass cards; the default of `Surface`. */
   card: 20,

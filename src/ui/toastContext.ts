@@ -24,12 +24,21 @@ export interface ToastApi {
   hide: () => void;
 }
 
-/** What a toast host needs: the current toast, a way to dismiss it, and its place in the host count. */
+/** A modal host's own mark in the stack of hosts; any object that stays the same for its life. */
+export type ToastHostToken = object;
+
+/** What a toast host needs: the current toast, a way to dismiss it, and which host draws it. */
 export interface ToastHostState {
   toast: Toast | null;
   hide: () => void;
-  /** Registers a modal host; the returned function removes it again. */
-  addHost: () => () => void;
+  /** Registers a modal host on top of those up; the returned function removes it again. */
+  addHost: (token: ToastHostToken) => () => void;
+  /**
+   * The host opened last, which alone draws the toast: windows opened over
+   * each other (a sheet over a sheet, a dialog over a sheet) would otherwise
+   * each draw it, one copy per window.
+   */
+  topHost: ToastHostToken | null;
 }
 
 export const ToastApiContext = createContext<ToastApi | null>(null);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ApiError } from '@/backend';
 import { i18n } from '@/i18n';
 import { DialogProvider, ToastProvider } from '@/ui';
 import { resetFakeSheet } from '@/ui/__tests__/fakeBottomSheet';
@@ -8,6 +9,7 @@ import { renderKit } from '@/ui/__tests__/render';
 import * as dollPostPages from '@/posts/services/dollPostPages';
 import type { FeedDeckPost } from '@/posts';
 
+import * as dollTips from '../services/dollTips';
 import * as social from '../services/dollSocial';
 import type { PublicDoll } from '../types';
 import { PublicDollModal } from './PublicDollModal';
@@ -41,12 +43,19 @@ jest.mock('../services/dollSocial', () => ({
   updateDollVisibility: jest.fn(),
   addDollComment: jest.fn(),
 }));
+jest.mock('../services/dollTips', () => ({ tipDollWithCurrencyGift: jest.fn() }));
+jest.mock('@/sugar', () => ({
+  ...jest.requireActual('@/sugar'),
+  fetchWalletSummary: jest.fn(async () => ({ sugar: 99, checkedInToday: true, checkinStreak: 1 })),
+  fetchMyDollIntimacy: jest.fn(async () => 0),
+}));
 jest.mock('../services/publicDolls', () => ({
   ...jest.requireActual('../services/publicDolls'),
   fetchPublicDolls: jest.fn(async () => []),
 }));
 
 const api = jest.mocked(social);
+const tips = jest.mocked(dollTips);
 const postPages = jest.mocked(dollPostPages);
 
 function makeDoll(overrides: Partial<PublicDoll> = {}): PublicDoll {
@@ -187,6 +196,31 @@ describe('PublicDollModal for the owner', () => {
     expect(onDollUpdated).toHaveBeenCalledWith(
       expect.objectContaining({ showPopularity: false, allowTip: false }),
     );
+  });
+});
+
+describe('PublicDollModal tips', () => {
+  it('shows a refused tip’s reason once, though the tip sheet lies over the doll’s sheet', async () => {
+    let refuse!: (error: unknown) => void;
+    tips.tipDollWithCurrencyGift.mockReturnValue(new Promise((_, reject) => (refuse = reject)));
+    await open(makeDoll());
+    fireEvent.press(screen.getByTestId('dollTipButton'));
+    await act(async () => undefined);
+    // A second press while the first tip is on its way sends nothing more.
+    fireEvent.press(screen.getByTestId('dollTipConfirm'));
+    fireEvent.press(screen.getByTestId('dollTipConfirm'));
+    await act(async () =>
+      refuse(
+        new ApiError('forbidden', {
+          message: '家长已关闭这只爱娃的投喂',
+          raw: { errorCode: 403, message: '家长已关闭这只爱娃的投喂' },
+        }),
+      ),
+    );
+    expect(tips.tipDollWithCurrencyGift).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('toastMessage').map((node) => node.props.children)).toEqual([
+      '家长已关闭这只爱娃的投喂',
+    ]);
   });
 });
 

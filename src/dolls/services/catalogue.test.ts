@@ -1,11 +1,13 @@
 // The doll catalogue and an owner's doll list read page by page from a real
 // test cloud: the cloud's order and numbering, ties, page boundaries, the
-// end of the list, searches that keep ranks, and the viewer's blocks.
+// end of the list, searches that keep ranks, and the viewer's blocks; and the
+// window of the newest public dolls.
 import { setCurrentAuthToken } from '@/backend/authToken';
 import { setUpClosetCloud } from '@/closet/__tests__/closetCloud';
 
 import {
   readDollCataloguePage,
+  readNewestPublicDolls,
   readOwnerDollsPage,
   type CatalogueOrder,
   type OwnerDollsCursor,
@@ -171,4 +173,59 @@ describe("an owner's public dolls", () => {
     expect(page.items.map((d) => d.id)).toEqual(['9201']);
     expect(page).toMatchObject({ total: 1, next: null, failed: false });
   });
+});
+
+describe('the newest public dolls', () => {
+  // Blocks the owner of every doll but the oldest, and follows that one.
+  const CHOOSY = '741004';
+  const NEWEST = ['9102', '9113', '9112', '9104', '9103', '9101', '9201'];
+
+  beforeAll(async () => {
+    await cloud.seed('feedWorld', {
+      users: [{ id: CHOOSY, nickname: '挑剔' }],
+      blocks: [{ blocker_id: CHOOSY, blocked_user_id: OWNER }],
+      dollFollows: [{ user_id: CHOOSY, doll_id: 9201 }],
+    });
+  });
+
+  it('come newest first, ties by the higher id, at most the window asked for, in one read', async () => {
+    for (const [limit, ids] of [
+      [3, NEWEST.slice(0, 3)],
+      [12, NEWEST],
+    ] as const) {
+      cloud.proxy.clear();
+      const read = await readNewestPublicDolls(limit);
+      expect(read).toMatchObject({ failed: false });
+      expect(read.items.map((d) => d.id)).toEqual(ids);
+      expect(cloud.proxy.requests.map((r) => r.path.split('?')[0])).toEqual([
+        '/v1/rdb/rest/doll_catalogue_newest',
+      ]);
+    }
+    // Signed out: counts, and nobody's follow mark.
+    const { items } = await readNewestPublicDolls();
+    expect(items.find((d) => d.id === '9103')).toMatchObject({
+      name: '人气王',
+      followersCount: 2,
+      isFollowed: false,
+    });
+  });
+
+  it.each([
+    ['the oldest doll’s owner', VIEWER, 3, NEWEST.filter((id) => id !== '9201')],
+    ['the owner of all newer dolls', CHOOSY, 2, ['9201']],
+  ])(
+    'signed in, blocking %s: those dolls are left out before the window; follow marks are the viewer’s',
+    async (_c, viewer, limit, ids) => {
+      await cloud.signIn(viewer);
+      const whole = await readNewestPublicDolls();
+      expect(whole.items.map((d) => d.id)).toEqual(ids);
+      const { items } = await readNewestPublicDolls(limit);
+      expect(items.map((d) => d.id)).toEqual(ids.slice(0, limit));
+      const followed = whole.items.filter((d) => d.isFollowed).map((d) => d.id);
+      expect(followed).toEqual(viewer === VIEWER ? ['9103'] : ['9201']);
+      expect(whole.items.map((d) => [d.id, d.followersCount])).toEqual(
+        ids.map((id) => [id, id === '9103' ? 2 : id === '9201' ? 1 : 0]),
+      );
+    },
+  );
 });

@@ -187,6 +187,33 @@ function cardToPublicDoll(row: Row): PublicDoll {
   });
 }
 
+/** How many of the newest public dolls the feed's story bar holds (it shows six). */
+const STORY_BAR_DOLLS = 12;
+
+/**
+ * The community's newest public dolls, newest first (the higher id first at
+ * equal times), at most `limit`: chosen, ordered and counted by the cloud,
+ * without the viewer's blocked owners, with follower counts and the viewer's
+ * follow marks for these dolls only. Never rejects: a failure answers no
+ * dolls with `failed` set, so a caller can keep what it showed before.
+ */
+export async function readNewestPublicDolls(
+  limit = STORY_BAR_DOLLS,
+): Promise<{ items: PublicDoll[]; failed: boolean }> {
+  try {
+    const found = await tcbRest<unknown[]>(
+      `${REST}/doll_catalogue_newest?order=created_at.desc,id.desc&limit=${Math.max(1, Math.trunc(limit))}&select=${CARD_COLUMNS}`,
+    );
+    return {
+      items: (Array.isArray(found) ? found : []).filter(isRecord).map(cardToPublicDoll),
+      failed: false,
+    };
+  } catch (error) {
+    logDollsWarning('readNewestPublicDolls error:', error);
+    return { items: [], failed: true };
+  }
+}
+
 /** How many catalogue cards one read asks for: ten rows of three. */
 const CATALOGUE_PAGE = 30;
 /** The shuffled orders the cloud keeps; a load draws one of them. */
@@ -298,5 +325,31 @@ export async function readOwnerDollsPage(
   } catch (error) {
     logDollsWarning('readOwnerDollsPage error:', error);
     return { items: [], next: null, total: null, failed: true };
+  }
+}
+
+/**
+ * The newest public doll named exactly `name`, as the viewer sees it (their
+ * blocked owners left out), or null when there is none: for links that carry
+ * a doll's name but no id. One bounded read whatever the community's size.
+ * Never rejects: a failure answers null.
+ */
+export async function readPublicDollByName(
+  viewerId: string | null | undefined,
+  name: string,
+): Promise<PublicDoll | null> {
+  if (!name.trim()) return null;
+  try {
+    const sets = viewerId ? await fetchModerationFilterSets(viewerId) : null;
+    const blocked = [...(sets?.blockedUserIds ?? [])];
+    const owners = blocked.length > 0 ? `&user_id=not.in.(${blocked.map(enc).join(',')})` : '';
+    const found = await tcbRest<unknown[]>(
+      `${REST}/doll_catalogue_cards?nickname=eq.${enc(name)}${owners}&order=created_at.desc,id.desc&limit=1&select=${CARD_COLUMNS}`,
+    );
+    const row = (Array.isArray(found) ? found : []).find(isRecord);
+    return row ? cardToPublicDoll(row) : null;
+  } catch (error) {
+    logDollsWarning('readPublicDollByName error:', error);
+    return null;
   }
 }

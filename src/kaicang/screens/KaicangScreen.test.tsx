@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { EMPTY_SESSION, type SessionRecord } from '@/backend';
 import { i18n } from '@/i18n';
@@ -41,9 +41,9 @@ const approved = [
   makeDrop({ id: 'c', title: '妆师接单', dropType: 'makeup', openAt: at(today, '10:00') }),
 ];
 
-async function open(pending: number, session: Partial<SessionRecord> = {}) {
+async function open(pending: number, session: Partial<SessionRecord> = {}, drops = approved) {
   mockSession = { ...EMPTY_SESSION, ...session } as SessionRecord;
-  mocked.fetchKaicangCalendarDrops.mockResolvedValue(approved);
+  mocked.fetchKaicangCalendarDrops.mockResolvedValue(drops);
   mocked.fetchKaicangDropCount.mockResolvedValue(pending);
   mocked.fetchMyKaicangReminderIds.mockResolvedValue(new Set(['a']));
   render(
@@ -101,6 +101,24 @@ describe('KaicangScreen', () => {
     expect(mocked.fetchKaicangDropCount).toHaveBeenCalledWith('pending_vote');
     expect(screen.getByTestId('kaicangVoteBadge')).toHaveTextContent('99+');
     expect(screen.getByText('有 1234 条待确认开仓情报等你核实')).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 1, '1 comment', '1 drop is waiting for your check'],
+    ['en', 2, '2 comments', '2 drops are waiting for your check'],
+    ['zh-Hans', 1, '1 留言', '有 1 条待确认开仓情报等你核实'],
+    ['ja', 1, '1 コメント', '確認待ちの販売情報が 1 件あります'],
+  ])('in %s, a count of %d reads "%s" on a card and "%s" in the banner', async (...row) => {
+    const [lang, count, comments, banner] = row;
+    await i18n.changeLanguage(lang);
+    try {
+      const [first, ...rest] = approved;
+      await open(count, {}, [{ ...first, commentsCount: count }, ...rest]);
+      expect(within(screen.getByTestId('kaicangCard-a')).getByText(comments)).toBeTruthy();
+      expect(screen.getByText(banner)).toBeTruthy();
+    } finally {
+      await i18n.changeLanguage('zh-Hans');
+    }
   });
 
   it('names the calendar’s weekdays in the chosen language, from Sunday', async () => {

@@ -29,6 +29,7 @@ import {
 } from '@/ui';
 
 import { useDropTexts } from '../components/useDropTexts';
+import { WrappingPlaceholderField } from '../components/WrappingPlaceholderField';
 import {
   cleanPriceText,
   composeChannelNote,
@@ -306,23 +307,31 @@ function SubmitForm() {
     placeholder: string,
     maxLength: number,
     testID?: string,
-    extra?: { multiline?: boolean; numeric?: boolean },
-  ) => (
-    <AppTextInput
-      testID={testID}
-      value={value}
-      onChangeText={onChange}
-      placeholder={placeholder}
-      maxLength={maxLength}
-      multiline={extra?.multiline}
-      keyboardType={extra?.numeric ? 'decimal-pad' : 'default'}
-      style={[
-        styles.input,
-        extra?.multiline ? styles.multiline : null,
-        { color: text, backgroundColor: withAlpha(muted, 0.08) },
-      ]}
-    />
-  );
+    extra?: { multiline?: boolean; numeric?: boolean; inRow?: boolean },
+  ) =>
+    extra?.multiline ? (
+      <AppTextInput
+        testID={testID}
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        maxLength={maxLength}
+        multiline
+        style={[styles.multiline, { color: text, backgroundColor: withAlpha(muted, 0.08) }]}
+      />
+    ) : (
+      // One-line fields let their hint wrap rather than cut it off.
+      <WrappingPlaceholderField
+        testID={testID}
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        maxLength={maxLength}
+        numeric={extra?.numeric}
+        style={extra?.inRow ? styles.flex : undefined}
+      />
+    );
+  // Price fields come in pairs side by side, but for the full price alone.
   const priceField = (key: PriceKey, placeholder: string) =>
     field(
       values.prices[key],
@@ -330,7 +339,7 @@ function SubmitForm() {
       placeholder,
       10,
       `kaicangPrice-${key}`,
-      { numeric: true },
+      { numeric: true, inRow: key !== 'full' },
     );
   const strip = (list: 'gallery' | 'proofs', addLabel: string, icon: string) => (
     <ScrollView
@@ -611,43 +620,30 @@ function SubmitForm() {
             </View>
             {v.priceMode === 'deposit_balance' ? (
               <View style={styles.row}>
-                <View style={styles.flex}>
-                  {priceField('deposit', t('kaicang.depositPh', '定金 (元)'))}
-                </View>
-                <View style={styles.flex}>
-                  {priceField('balance', t('kaicang.balancePh', '尾款 (元)'))}
-                </View>
+                {priceField('deposit', t('kaicang.depositPh', '定金 (元)'))}
+                {priceField('balance', t('kaicang.balancePh', '尾款 (元)'))}
               </View>
             ) : v.priceMode === 'full' ? (
               priceField('full', t('kaicang.fullPh', '全款价格 (元)'))
             ) : v.priceMode === 'range' ? (
               <View style={styles.row}>
-                <View style={styles.flex}>
-                  {priceField('min', t('kaicang.minPh', '最低价 (元)'))}
-                </View>
-                <View style={styles.flex}>
-                  {priceField('max', t('kaicang.maxPh', '最高价 (元，选填)'))}
-                </View>
+                {priceField('min', t('kaicang.minPh', '最低价 (元)'))}
+                {priceField('max', t('kaicang.maxPh', '最高价 (元，选填)'))}
               </View>
             ) : null}
-            <View style={styles.row}>
-              <View style={styles.flex}>
-                {field(
-                  v.leadTimeNote,
-                  (s) => set('leadTimeNote', s),
-                  t('kaicang.leadPh', '工期说明（如：约3个月）'),
-                  40,
-                )}
-              </View>
-              <View style={styles.flex}>
-                {field(
-                  v.quotaNote,
-                  (s) => set('quotaNote', s),
-                  t('kaicang.quotaPh', '限额/限时（如：限10名）'),
-                  40,
-                )}
-              </View>
-            </View>
+            {/* Each note on a line of its own: their examples are too long for half a row. */}
+            {field(
+              v.leadTimeNote,
+              (s) => set('leadTimeNote', s),
+              t('kaicang.leadPh', '工期说明（如：约3个月）'),
+              40,
+            )}
+            {field(
+              v.quotaNote,
+              (s) => set('quotaNote', s),
+              t('kaicang.quotaPh', '限额/限时（如：限10名）'),
+              40,
+            )}
             <PlatformSelectorField
               label={t('kaicang.platformLabel', '售卖平台')}
               value={v.platform}
@@ -743,8 +739,13 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, fontWeight: '600' },
   small: { fontSize: 12 },
   roleButton: { flex: 1, borderWidth: 1.5, borderRadius: 14, padding: 10, gap: 4 },
-  input: { borderRadius: 12, paddingHorizontal: 12, height: 42 },
-  multiline: { height: 110, paddingTop: 10, textAlignVertical: 'top' },
+  multiline: {
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    height: 110,
+    paddingTop: 10,
+    textAlignVertical: 'top',
+  },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   strip: { gap: 8 },
   tile: { width: 78, height: 78, borderRadius: 12, overflow: 'hidden' },

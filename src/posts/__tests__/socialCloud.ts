@@ -18,6 +18,8 @@ export interface SocialCloud {
   url: string;
   proxy: RecordingProxy;
   world(input: Record<string, unknown>): Promise<SocialWorld>;
+  /** Any other seed scenario of the cloud. */
+  seed(scenario: string, input: Record<string, unknown>): Promise<unknown>;
   /** Signs the services in as that user (created when missing). */
   signIn(userId: string): Promise<void>;
   signOut(): void;
@@ -49,6 +51,7 @@ export async function startSocialCloud(): Promise<SocialCloud> {
       });
       return reply.data;
     },
+    seed: (scenario, input) => cloud.seed(scenario, input),
     async signIn(userId) {
       let token = sessions.get(userId);
       if (!token) {

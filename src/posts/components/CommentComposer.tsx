@@ -101,6 +101,7 @@ export function CommentComposer({
               <Pressable
                 testID="commentImageRemove"
                 accessibilityRole="button"
+                accessibilityLabel={t('postDetail.removeCommentImage', '移除图片')}
                 hitSlop={6}
                 style={[styles.remove, { backgroundColor: REMOVE_FILL }]}
                 onPress={() => onRemoveImage(uri)}
@@ -115,7 +116,7 @@ export function CommentComposer({
         <Pressable
           testID="commentPickImages"
           accessibilityRole="button"
-          accessibilityLabel="image-add-line"
+          accessibilityLabel={t('postDetail.addCommentImages', '添加图片')}
           disabled={uploading}
           style={styles.icon}
           onPress={onPickImages}
@@ -148,6 +149,7 @@ export function CommentComposer({
         <Pressable
           testID="commentSend"
           accessibilityRole="button"
+          accessibilityLabel={t('postDetail.sendComment', '发送评论')}
           accessibilityState={{ disabled: sendDisabled }}
           disabled={sendDisabled}
           onPress={onSend}

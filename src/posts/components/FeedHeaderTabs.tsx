@@ -16,6 +16,7 @@ import { AppIcon, AppText, asRotation, springTo, Surface, timeTo, useMotionValue
 import {
   FEED_SEGMENTS,
   filterMenuLeft,
+  fitSegmentRow,
   type FeedSegment,
   type FollowFilter,
 } from '../logic/feedSegments';
@@ -108,6 +109,14 @@ export function FeedHeaderTabs({
   const [layouts, setLayouts] = useState<
     Partial<Record<FeedSegment, { x: number; width: number }>>
   >({});
+  // The width the header leaves the labels; long labels (English, Japanese)
+  // on a narrow phone would otherwise run into the buttons beside them.
+  const [room, setRoom] = useState(0);
+  const widths = FEED_SEGMENTS.map((id) => layouts[id]?.width ?? 0);
+  const labelsWidth = widths.every((w) => w > 0) ? widths.reduce((a, b) => a + b, 0) : 0;
+  const gaps = FEED_SEGMENTS.length - 1;
+  const fit = fitSegmentRow(room, labelsWidth, gaps);
+  const rowWidth = labelsWidth + fit.gap * gaps;
   const indicatorX = useMotionValue(0);
   // Hidden until the selected tab's place is known, then set there without sliding.
   const placed = useMotionValue(0);
@@ -156,36 +165,49 @@ export function FeedHeaderTabs({
     latest: t('home:seg.latest', '最新'),
     nearby: t('home:seg.nearby', '附近'),
   };
-  const anchor = layouts.following ? layouts.following.x + ROW_START : 72;
+  const anchor = layouts.following ? layouts.following.x * fit.scale + ROW_START : 72;
   const options: { id: 'users' | 'dolls'; label: string }[] = [
     { id: 'users', label: t('home:followingUsersOnly', '只看关注用户') },
     { id: 'dolls', label: t('home:followingDollsOnly', '只看关注爱娃') },
   ];
 
+  // A row drawn smaller stays at the header's start: scaling about its middle,
+  // then moving back by the half it lost.
+  const rowFit =
+    fit.scale < 1
+      ? { transform: [{ translateX: (-rowWidth * (1 - fit.scale)) / 2 }, { scale: fit.scale }] }
+      : null;
+
   return (
-    <View style={styles.row} testID="feedTabs">
-      {FEED_SEGMENTS.map((id) => (
-        <TabLabel
-          key={id}
-          label={labels[id]}
-          selected={segment === id}
-          onPress={() => onSelect(id)}
-          onLayout={(e) => {
-            const { x, width } = e.nativeEvent.layout;
-            setLayouts((prev) =>
-              prev[id]?.x === x && prev[id]?.width === width
-                ? prev
-                : { ...prev, [id]: { x, width } },
-            );
-          }}
-          chevron={id === 'following' ? { open: menuOpen, accent: filter !== 'all' } : undefined}
-          testID={`feedTab-${id}`}
+    <View
+      style={styles.room}
+      testID="feedTabs"
+      onLayout={(e) => setRoom(e.nativeEvent.layout.width)}
+    >
+      <View style={[styles.row, { gap: fit.gap }, rowFit]}>
+        {FEED_SEGMENTS.map((id) => (
+          <TabLabel
+            key={id}
+            label={labels[id]}
+            selected={segment === id}
+            onPress={() => onSelect(id)}
+            onLayout={(e) => {
+              const { x, width } = e.nativeEvent.layout;
+              setLayouts((prev) =>
+                prev[id]?.x === x && prev[id]?.width === width
+                  ? prev
+                  : { ...prev, [id]: { x, width } },
+              );
+            }}
+            chevron={id === 'following' ? { open: menuOpen, accent: filter !== 'all' } : undefined}
+            testID={`feedTab-${id}`}
+          />
+        ))}
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.indicator, { backgroundColor: primary }, indicatorStyle]}
         />
-      ))}
-      <Animated.View
-        pointerEvents="none"
-        style={[styles.indicator, { backgroundColor: primary }, indicatorStyle]}
-      />
+      </View>
       <Modal visible={menuShown} transparent animationType="none" onRequestClose={onCloseMenu}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -228,7 +250,8 @@ export function FeedHeaderTabs({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 18, height: 50 },
+  room: { flex: 1, minWidth: 0, height: 50 },
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', height: 50 },
   tab: { height: 50, justifyContent: 'center' },
   tabInner: { flexDirection: 'row', alignItems: 'center', gap: 1 },
   labelOn: { fontSize: 18, fontWeight: '800' },

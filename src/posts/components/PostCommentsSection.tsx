@@ -112,11 +112,13 @@ function LikeButton({
     onRequireLogin: props.onRequireLogin,
     onError: props.onLikeError,
   });
+  const { t } = useTranslation('common');
   const active = isDark ? LIKE_COLOR.dark : LIKE_COLOR.light;
   return (
     <Pressable
       testID={`commentLike-${comment.id}`}
       accessibilityRole="button"
+      accessibilityLabel={like.isLiked ? t('feed.liked', '已点赞') : t('feed.like', '点赞')}
       accessibilityState={{ selected: like.isLiked }}
       hitSlop={8}
       style={styles.like}

@@ -9,7 +9,7 @@ import { useFeed } from './useFeed';
 
 // The feed hook over a real cloud: a world larger than one read window.
 const cloud = setUpSocialCloud();
-const [AUTHOR, READER] = freshUserIds(2);
+const [AUTHOR, READER, DOLL_OWNER] = freshUserIds(3);
 const OLD_POSTS = FEED_WINDOW + 40;
 let oldIds: string[] = [];
 let nearbyId = '';
@@ -99,5 +99,27 @@ describe('older windows', () => {
     expect(before).toBeGreaterThan(FEED_WINDOW);
     await act(() => result.current.refresh());
     expect(result.current.posts.length).toBe(before);
+  });
+});
+
+describe('the story bar in a community of 5,000 public dolls', () => {
+  const COUNT = 5000;
+  beforeAll(async () => {
+    // Made a minute apart, in the order of their numbers.
+    await cloud.seed('publicDollsBulk', { userId: DOLL_OWNER, count: COUNT });
+  }, 60_000);
+
+  it.each([
+    ['signed out', null],
+    ['signed in', 'reader'],
+  ] as const)('%s: holds the newest dolls, and the read is not refused', async (_c, who) => {
+    const { result, onLoadError } = await open(who ? READER : null);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    await waitFor(() => expect(result.current.publicDolls.length).toBeGreaterThan(0));
+    expect(result.current.publicDolls.map((d) => d.name)).toEqual(
+      Array.from({ length: 12 }, (_, i) => `公开娃 ${COUNT - i}`),
+    );
+    expect(result.current.posts.length).toBeGreaterThan(0);
+    expect(onLoadError).not.toHaveBeenCalled();
   });
 });

@@ -2,13 +2,18 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { ApiError, notifySocialChanged } from '@/backend';
 import { notifyClosetChanged } from '@/closet/services/closetChanges';
+import * as dollsArea from '@/dolls';
+import type { PublicDoll } from '@/dolls';
 
 import { makePost } from '../components/__tests__/feedFixtures';
 import * as readers from '../services/readers';
 import * as topics from '../services/topics';
 import { prefetchFeedFirstWindow, useFeed } from './useFeed';
 
-jest.mock('@/dolls', () => ({ fetchPublicDolls: jest.fn(async () => []) }));
+jest.mock('@/dolls', () => ({
+  fetchPublicDolls: jest.fn(async () => []),
+  readNewestPublicDolls: jest.fn(async () => ({ items: [], failed: false })),
+}));
 jest.mock('../services/readers', () => ({
   fetchUserFollowGraph: jest.fn(async () => ({ followedUserIds: [], followedDollIds: [] })),
   readFeedPosts: jest.fn(),
@@ -16,6 +21,7 @@ jest.mock('../services/readers', () => ({
 jest.mock('../services/topics', () => ({ fetchPostDetail: jest.fn() }));
 
 const read = jest.mocked(readers.readFeedPosts);
+const dolls = jest.mocked(dollsArea);
 const detail = jest.mocked(topics.fetchPostDetail);
 
 const a = makePost({ id: 'a', likesCount: 1 });
@@ -155,5 +161,78 @@ describe('reads begun before the screen drew', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the story bar’s dolls', () => {
+  const doll = (id: string) => ({ id, name: `娃${id}` }) as PublicDoll;
+  type Answer = PublicDoll[] | 'failed';
+
+  /**
+   * The next bar read answers this, whichever reader the feed asks: the reader
+   * of every public doll answers a failure with no dolls, the window's reader
+   * says it failed.
+   */
+  function barAnswers(answer: Promise<Answer>) {
+    dolls.fetchPublicDolls.mockReturnValueOnce(answer.then((a) => (a === 'failed' ? [] : a)));
+    dolls.readNewestPublicDolls.mockReturnValueOnce(
+      answer.then((a) =>
+        a === 'failed' ? { items: [], failed: true } : { items: a, failed: false },
+      ),
+    );
+  }
+
+  function pending() {
+    let land!: (answer: Answer) => void;
+    barAnswers(new Promise<Answer>((resolve) => (land = resolve)));
+    return (answer: Answer) => act(async () => land(answer));
+  }
+
+  it.each([
+    ['read by the screen', false],
+    ['begun before the screen drew', true],
+  ])('do not hold up the first posts (%s), and come in when they land', async (_c, early) => {
+    const land = pending();
+    if (early) prefetchFeedFirstWindow('42');
+    const { result, onLoadError } = await start();
+    expect(result.current.posts.map((p) => p.id)).toEqual(['a', 'b']);
+    expect(result.current.publicDolls).toEqual([]);
+    await land([doll('d1'), doll('d2')]);
+    expect(result.current.publicDolls.map((d) => d.id)).toEqual(['d1', 'd2']);
+    expect(onLoadError).not.toHaveBeenCalled();
+  });
+
+  it('a failed read leaves the posts alone, and a failed reload keeps the dolls shown', async () => {
+    barAnswers(Promise.resolve('failed'));
+    const { result, onLoadError } = await start();
+    expect(result.current.posts.map((p) => p.id)).toEqual(['a', 'b']);
+    expect(result.current.publicDolls).toEqual([]);
+
+    barAnswers(Promise.resolve([doll('d1')]));
+    await act(() => result.current.refresh());
+    await waitFor(() => expect(result.current.publicDolls.map((d) => d.id)).toEqual(['d1']));
+
+    barAnswers(Promise.resolve('failed'));
+    read.mockResolvedValueOnce({ posts: [b], error: null, next: null });
+    await act(() => result.current.refresh());
+    await act(async () => undefined);
+    expect(result.current.posts.map((p) => p.id)).toEqual(['b']);
+    expect(result.current.publicDolls.map((d) => d.id)).toEqual(['d1']);
+    expect(onLoadError).not.toHaveBeenCalled();
+
+    // The doll page's changed copy still replaces the bar's.
+    act(() => result.current.replacePublicDoll({ ...doll('d1'), name: '改名' }));
+    expect(result.current.publicDolls[0].name).toBe('改名');
+  });
+
+  it('from an older load never replace those of a newer one', async () => {
+    const { result } = await start();
+    const landOld = pending();
+    barAnswers(Promise.resolve([doll('new')]));
+    act(() => notifyClosetChanged());
+    await act(() => result.current.refresh());
+    await waitFor(() => expect(result.current.publicDolls.map((d) => d.id)).toEqual(['new']));
+    await landOld([doll('old')]);
+    expect(result.current.publicDolls.map((d) => d.id)).toEqual(['new']);
   });
 });

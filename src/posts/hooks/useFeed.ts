@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { fetchModerationFilterSets, subscribeSocialChanges } from '@/backend';
 import { subscribeClosetChanges } from '@/closet/services/closetChanges';
-import { fetchPublicDolls, type PublicDoll } from '@/dolls';
+import { readNewestPublicDolls, type PublicDoll } from '@/dolls';
 
 import { isEchoOfReport } from '../logic/feedSegments';
 import {
@@ -28,43 +28,62 @@ const EMPTY_LIST: FeedList = { posts: [], next: null };
 const rankIds = (posts: FeedDeckPost[], graph: UserFollowGraph) =>
   rankRecommendedPosts(posts, graph).map((p) => p.id);
 
-type FirstWindow = [UserFollowGraph, PublicDoll[], Awaited<ReturnType<typeof readFeedPosts>>];
+type FirstWindow = [UserFollowGraph, Awaited<ReturnType<typeof readFeedPosts>>];
+type StoryBarRead = Awaited<ReturnType<typeof readNewestPublicDolls>>;
 
-// The reads of a load. The posts read needs the follow graph only to judge
-// visibility, and the viewer's blocks serve both lists, so every read starts at once.
+// The posts of a load. The posts read needs the follow graph only to judge
+// visibility, so both start at once.
 function readFirstWindow(viewerId: string | null): Promise<FirstWindow> {
   const followGraph = fetchUserFollowGraph(viewerId);
   const moderation = viewerId ? fetchModerationFilterSets(viewerId) : undefined;
-  return Promise.all([
-    followGraph,
-    fetchPublicDolls(viewerId, { moderation }),
-    readFeedPosts(viewerId, followGraph, { moderation }),
-  ]);
+  return Promise.all([followGraph, readFeedPosts(viewerId, followGraph, { moderation })]);
 }
+
+// The story bar's dolls are a side read: the posts never wait for them.
+// Never rejects; a failure says so, and the bar keeps what it showed.
+const readStoryBar = (): Promise<StoryBarRead> =>
+  readNewestPublicDolls().catch(() => ({ items: [], failed: true }));
+
+interface LoadReads {
+  posts: Promise<FirstWindow>;
+  dolls: Promise<StoryBarRead>;
+}
+
+const startReads = (viewerId: string | null): LoadReads => ({
+  posts: readFirstWindow(viewerId),
+  dolls: readStoryBar(),
+});
 
 // A start that lands on the feed may begin its first reads before the screen
 // has drawn (see `prefetchFeedFirstWindow`); the screen's first load takes
 // them over when they are for the same viewer and recent.
 const PREFETCH_FRESH_MS = 10_000;
-let prefetched: { viewerId: string | null; at: number; reads: Promise<FirstWindow> } | null = null;
+let prefetched: { viewerId: string | null; at: number; reads: LoadReads } | null = null;
 
 export function prefetchFeedFirstWindow(viewerId: string | null): void {
-  const reads = readFirstWindow(viewerId);
+  const reads = startReads(viewerId);
   // A failure is the screen's to report, when its load takes these reads over.
-  reads.catch(() => undefined);
+  reads.posts.catch(() => undefined);
   prefetched = { viewerId, at: Date.now(), reads };
 }
 
-/** The screen's first load: the early reads when they are this viewer's, recent and fine, else its own. */
-async function firstWindowOfScreen(viewerId: string | null): Promise<FirstWindow> {
+/**
+ * The screen's first load: the early reads when they are this viewer's and
+ * recent, else its own. A failed early read (say, a token that had to be
+ * renewed) is read again.
+ */
+function firstReadsOfScreen(viewerId: string | null): LoadReads {
   const taken = prefetched;
   prefetched = null;
-  if (taken && taken.viewerId === viewerId && Date.now() - taken.at < PREFETCH_FRESH_MS) {
-    const early = await taken.reads.catch(() => null);
-    // A failed early read (say, a token that had to be renewed) is read again.
-    if (early && !early[2].error) return early;
+  if (!taken || taken.viewerId !== viewerId || Date.now() - taken.at >= PREFETCH_FRESH_MS) {
+    return startReads(viewerId);
   }
-  return readFirstWindow(viewerId);
+  return {
+    posts: taken.reads.posts
+      .catch(() => null)
+      .then((early) => (early && !early[1].error ? early : readFirstWindow(viewerId))),
+    dolls: taken.reads.dolls.then((early) => (early.failed ? readStoryBar() : early)),
+  };
 }
 
 export interface FeedState {
@@ -94,8 +113,9 @@ export interface FeedApi extends FeedState {
 }
 
 /**
- * The feed's one load (posts, follow graph, public dolls) and how it stays
- * current: the buses, pull-to-refresh and the cards' reports.
+ * The feed's one load (posts, follow graph, and beside them the story bar's
+ * newest public dolls) and how it stays current: the buses, pull-to-refresh
+ * and the cards' reports.
  *
  * `onLoadError` hears a failed posts read; the posts on screen then stay as
  * they were instead of turning into an empty list. A `viewerId` of undefined
@@ -117,7 +137,8 @@ export function useFeed(
 
   const lastReport = useRef<{ id: string; at: number } | null>(null);
   // Loads may overlap; only the one started last may set the lists, so an
-  // older read cannot bring back a post removed since it started.
+  // older read cannot bring back a post removed since it started. The same
+  // holds for the story bar's dolls, which land on their own.
   const loadSeq = useRef(0);
   // A ranking asked for by a load that a newer one overtook is still owed:
   // the load that lands ranks.
@@ -150,14 +171,17 @@ export function useFeed(
       if (viewerId === undefined) return false;
       const seq = ++loadSeq.current;
       if (rerank) rankOwed.current = true;
-      const [fetchedGraph, dolls, read] = await (seq === 1
-        ? firstWindowOfScreen(viewerId)
-        : readFirstWindow(viewerId));
+      const reads = seq === 1 ? firstReadsOfScreen(viewerId) : startReads(viewerId);
+      void reads.dolls.then((dolls) => {
+        if (stillWanted() && seq === loadSeq.current && !dolls.failed) {
+          setPublicDolls(dolls.items);
+        }
+      });
+      const [fetchedGraph, read] = await reads.posts;
       if (!stillWanted()) return false;
       if (seq !== loadSeq.current) return true;
       graphRef.current = fetchedGraph;
       setGraph(fetchedGraph);
-      setPublicDolls(dolls);
       if (read.error) {
         errorRef.current(read.error);
         return true;

@@ -1,6 +1,12 @@
 import { makePost } from '../components/__tests__/feedFixtures';
 import type { FeedDeckPost } from '../types';
-import { filterMenuLeft, isEchoOfReport, unreadBadgeText, visibleFeedPosts } from './feedSegments';
+import {
+  filterMenuLeft,
+  fitSegmentRow,
+  isEchoOfReport,
+  unreadBadgeText,
+  visibleFeedPosts,
+} from './feedSegments';
 
 const author = (id: string) => ({
   id,
@@ -90,4 +96,24 @@ test('badge, menu anchor and echo window', () => {
   expect(isEchoOfReport(report, 'p1', 12_000)).toBe(false);
   expect(isEchoOfReport(report, 'p2', 10_500)).toBe(false);
   expect(isEchoOfReport(null, 'p1', 0)).toBe(false);
+});
+
+test.each([
+  ['a wide header keeps the natural spacing', 300, 200, { gap: 18, scale: 1 }],
+  ['a tighter one narrows the spacing to what is left', 236, 200, { gap: 12, scale: 1 }],
+  [
+    'spacing stops at its least, then the row is drawn smaller',
+    220,
+    200,
+    { gap: 10, scale: 220 / 230 },
+  ],
+  ['nothing measured yet', 0, 200, { gap: 18, scale: 1 }],
+  ['labels not measured yet', 300, 0, { gap: 18, scale: 1 }],
+])('segment row: %s', (_case, room, labels, expected) => {
+  const fit = fitSegmentRow(room, labels, 3);
+  expect(fit.gap).toBeCloseTo(expected.gap);
+  expect(fit.scale).toBeCloseTo(expected.scale);
+  // Whatever the room, the drawn row never needs more than it.
+  if (room > 0 && labels > 0)
+    expect((labels + 3 * fit.gap) * fit.scale).toBeLessThanOrEqual(room + 1e-9);
 });

@@ -69,6 +69,26 @@ export function unreadBadgeText(count: number): string | null {
   return count > 99 ? '99+' : String(Math.floor(count));
 }
 
+/** The space between two segment labels: its natural width and the least it may narrow to. */
+export const SEGMENT_GAP = Object.freeze({ max: 18, min: 10 });
+
+/**
+ * How the segment labels fit the room the header leaves them: the space
+ * between labels narrows first, down to its least, and only a row still too
+ * wide is drawn smaller (`scale` below 1). Before anything is measured the
+ * row keeps its natural look.
+ */
+export function fitSegmentRow(
+  room: number,
+  labelsWidth: number,
+  gaps: number,
+): { gap: number; scale: number } {
+  if (!(room > 0) || !(labelsWidth > 0)) return { gap: SEGMENT_GAP.max, scale: 1 };
+  const spare = gaps > 0 ? (room - labelsWidth) / gaps : SEGMENT_GAP.max;
+  const gap = Math.min(SEGMENT_GAP.max, Math.max(SEGMENT_GAP.min, spare));
+  return { gap, scale: Math.min(1, room / (labelsWidth + gap * gaps)) };
+}
+
 /** Where the filter menu starts: 10 before the following tab, never nearer the edge than 16. */
 export function filterMenuLeft(anchor: number): number {
   return Math.max(16, anchor - 10);

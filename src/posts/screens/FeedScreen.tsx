@@ -164,10 +164,24 @@ export function FeedScreen() {
   const [openedDoll, setOpenedDoll] = useState<PublicDoll | null>(null);
   const openDoll = useCallback((doll: PublicDoll) => setOpenedDoll(doll), []);
 
-  // A doll named by the route opens once it is among the loaded public dolls.
+  // A doll named by the route opens once it is found: among the story bar's
+  // dolls, or read by its id, since the bar holds only the newest few.
   const [routeDollShown, setRouteDollShown] = useState<string | null>(null);
+  const [routeDollRead, setRouteDollRead] = useState<PublicDoll | null>(null);
+  useEffect(() => {
+    if (!dollId || !ready) return undefined;
+    let alive = true;
+    void fetchPublicDolls(viewerId, { dollId: String(dollId) }).then(([doll]) => {
+      if (alive && doll) setRouteDollRead(doll);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [dollId, ready, viewerId]);
   if (dollId && routeDollShown !== String(dollId)) {
-    const found = feed.publicDolls.find((d) => d.id === String(dollId));
+    const found =
+      feed.publicDolls.find((d) => d.id === String(dollId)) ??
+      (routeDollRead?.id === String(dollId) ? routeDollRead : undefined);
     if (found) {
       setRouteDollShown(String(dollId));
       setOpenedDoll(found);
@@ -553,7 +567,9 @@ const styles = StyleSheet.create({
     paddingLeft: 18,
     paddingRight: 16,
   },
-  headerButtons: { flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 'auto' },
+  // The segment row takes the rest of the header and fits its labels into it,
+  // this far from the buttons.
+  headerButtons: { flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 12 },
   circle: {
     width: 36,
     height: 36,

@@ -535,3 +535,34 @@ describe('a long thread', () => {
     });
   });
 });
+
+describe('the page’s icon buttons', () => {
+  it('reads every one out from the language table, never as an icon’s name', async () => {
+    readers.fetchPostDetail.mockResolvedValue(
+      makePost({ commentsCount: 5, likesCount: 12, isLiked: true, bookmarksCount: 3 }),
+    );
+    await i18n.changeLanguage('en');
+    try {
+      await openPage();
+      const named = (name: string) => screen.getByRole('button', { name });
+      expect(named('Back')).toBeTruthy();
+      expect(named('More')).toBeTruthy();
+      // The counts they show are no names: the same words as the feed card's buttons.
+      expect(named('Liked')).toBe(screen.getByTestId('postLikeButton'));
+      expect(named('Save')).toBe(screen.getByTestId('postBookmarkButton'));
+      expect(named('Comments')).toBe(screen.getByTestId('postCommentsChip'));
+      expect(named('Add photos')).toBe(screen.getByTestId('commentPickImages'));
+      expect(named('Send comment')).toBe(screen.getByTestId('commentSend'));
+      expect(within(screen.getByTestId('comment-c2')).getByRole('button', { name: 'Like' })).toBe(
+        screen.getByTestId('commentLike-c2'),
+      );
+      const iconNames = screen
+        .getAllByRole('button')
+        .map((button) => String(button.props.accessibilityLabel ?? ''))
+        .filter((label) => /-(line|fill)$/.test(label));
+      expect(iconNames).toEqual([]);
+    } finally {
+      await i18n.changeLanguage('zh-Hans');
+    }
+  });
+});

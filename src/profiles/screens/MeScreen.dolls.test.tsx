@@ -38,6 +38,7 @@ jest.mock('@/dolls', () => {
   const { Pressable, Text, View } = jest.requireActual('react-native');
   return {
     fetchPublicDolls: jest.fn(async () => []),
+    readPublicDollByName: jest.fn(async () => null),
     useDollSheetExits: jest.requireActual('@/dolls/components/useDollSheetExits').useDollSheetExits,
     PublicDollModal: (props: {
       visible: boolean;
@@ -69,8 +70,14 @@ const entry: UserCommentItem = {
   replyToNickname: null,
   createdAt: '2026-03-10T10:00:00+08:00',
 };
+// A message whose doll is known by its name alone.
+const named: UserCommentItem = { ...entry, id: 'dc2', targetId: '' };
 const mockState: MeDataState = {
-  data: { ...EMPTY_ME, comments: { ...EMPTY_ME.comments, items: [entry] }, commentsCount: 1 },
+  data: {
+    ...EMPTY_ME,
+    comments: { ...EMPTY_ME.comments, items: [entry, named] },
+    commentsCount: 2,
+  },
   firstLoad: false,
   refreshing: false,
   refresh: async () => undefined,
@@ -81,7 +88,7 @@ jest.mock('../hooks/useMeData', () => ({ useMeData: () => mockState }));
 
 const dolls = jest.mocked(jest.requireMock<typeof import('@/dolls')>('@/dolls'));
 
-async function openComments() {
+async function openComments(card = 'dc1') {
   render(
     <KitRoot>
       <DialogProvider>
@@ -94,7 +101,7 @@ async function openComments() {
   await act(async () => {});
   fireEvent.press(screen.getByTestId('meTab-comments'));
   await act(async () => {
-    fireEvent.press(screen.getByTestId('userCommentCard-dc1'));
+    fireEvent.press(screen.getByTestId(`userCommentCard-${card}`));
   });
 }
 
@@ -128,4 +135,22 @@ it('says so, and opens nothing, for a doll that is no longer public', async () =
   expect(screen.getByText('未找到爱娃档案或已被删除')).toBeTruthy();
   expect(screen.queryByTestId('dollPageOverMe')).toBeNull();
   expect(mockNavigate).not.toHaveBeenCalled();
+  // The one look-up by id, never the community's whole list of public dolls.
+  expect(dolls.fetchPublicDolls.mock.calls).toEqual([['42', { dollId: '11' }]]);
+  expect(dolls.readPublicDollByName).not.toHaveBeenCalled();
+});
+
+it('asks the database for a doll known by its name alone', async () => {
+  dolls.readPublicDollByName.mockResolvedValueOnce({ id: '12', name: '小兔' } as never);
+  await openComments('dc2');
+  expect(screen.getByText('小兔 for 42')).toBeTruthy();
+  expect(dolls.readPublicDollByName.mock.calls).toEqual([['42', '小兔']]);
+  expect(dolls.fetchPublicDolls).not.toHaveBeenCalled();
+
+  fireEvent.press(screen.getByTestId('dollPageEdit'));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('userCommentCard-dc2'));
+  });
+  expect(screen.getByText('未找到爱娃档案或已被删除')).toBeTruthy();
+  expect(screen.queryByTestId('dollPageOverMe')).toBeNull();
 });

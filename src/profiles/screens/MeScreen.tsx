@@ -11,7 +11,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatUid, useSession } from '@/backend';
-import { fetchPublicDolls, PublicDollModal, type PublicDoll, useDollSheetExits } from '@/dolls';
+import {
+  fetchPublicDolls,
+  PublicDollModal,
+  type PublicDoll,
+  readPublicDollByName,
+  useDollSheetExits,
+} from '@/dolls';
 import { useTranslation } from '@/i18n';
 import { routes } from '@/navigation';
 import {
@@ -123,12 +129,11 @@ function MeContent() {
   const openDoll = useCallback(
     async (dollId: string | undefined, name: string | undefined) => {
       if (!dollId && !name) return;
-      // Only public dolls open; one made private since shows the notice.
-      let found = dollId ? (await fetchPublicDolls(userId, { dollId }))[0] : undefined;
-      if (!found) {
-        const all = await fetchPublicDolls(userId);
-        found = all.find((d) => (dollId ? d.id === dollId : d.name === name));
-      }
+      // Only public dolls open; one made private since shows the notice. The
+      // database looks the one doll up, by its id or, with none, by its name.
+      const found = dollId
+        ? (await fetchPublicDolls(userId, { dollId }))[0]
+        : await readPublicDollByName(userId, name ?? '');
       if (!found) {
         toast.info(t('errors.doll_not_found', '未找到爱娃档案或仅自己可见'));
         return;

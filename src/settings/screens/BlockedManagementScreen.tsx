@@ -22,6 +22,7 @@ import {
   AppIcon,
   AppText,
   Button,
+  CARD_INSET,
   ListRowsSkeleton,
   MemberAvatar,
   Surface,
@@ -224,7 +225,12 @@ export function BlockedManagementScreen() {
   } else if (tab === 'users') {
     body = lists.blockedUsers.length
       ? lists.blockedUsers.map((item) => (
-          <Surface key={item.id} testID="blockedUserCard" style={styles.card}>
+          <Surface
+            key={item.id}
+            testID="blockedUserCard"
+            style={styles.card}
+            contentStyle={styles.cardContent}
+          >
             <View style={styles.row}>
               <Pressable
                 style={styles.rowMain}
@@ -265,7 +271,12 @@ export function BlockedManagementScreen() {
   } else if (tab === 'posts') {
     body = lists.hiddenPosts.length
       ? lists.hiddenPosts.map((item) => (
-          <Surface key={item.id} testID="hiddenPostCard" style={styles.card}>
+          <Surface
+            key={item.id}
+            testID="hiddenPostCard"
+            style={styles.card}
+            contentStyle={styles.cardContent}
+          >
             <View style={styles.row}>
               <Pressable
                 style={styles.rowMain}
@@ -315,7 +326,12 @@ export function BlockedManagementScreen() {
           const status = reportStatusLabel(item.status);
           const color = status.color ?? primary;
           return (
-            <Surface key={item.id} testID="myReportCard" style={styles.card}>
+            <Surface
+              key={item.id}
+              testID="myReportCard"
+              style={styles.card}
+              contentStyle={styles.cardContent}
+            >
               <View style={styles.reportHead}>
                 <AppText numberOfLines={1} style={[styles.name, styles.flex, { color: text }]}>
                   {`${reportKindLabel(item.reportKind)} · ${reportTargetText(item)}`}
@@ -402,6 +418,10 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, gap: 10 },
   tabs: { marginBottom: 4 },
   card: {},
+  cardContent: {
+    paddingHorizontal: CARD_INSET.horizontal,
+    paddingVertical: CARD_INSET.vertical,
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   flex: { flex: 1 },
@@ -415,7 +435,12 @@ const styles = StyleSheet.create({
   detail: { fontSize: 14, lineHeight: 20, marginTop: 6 },
   answer: { marginTop: 8, padding: 10, borderRadius: 10, borderWidth: StyleSheet.hairlineWidth },
   answerHead: { fontSize: 12, fontWeight: '700', marginBottom: 4 },
-  emptyCard: { alignItems: 'center', paddingVertical: 28, gap: 8 },
+  emptyCard: {
+    alignItems: 'center',
+    paddingHorizontal: CARD_INSET.horizontal,
+    paddingVertical: 28,
+    gap: 8,
+  },
   emptyIcon: {
     width: 54,
     height: 54,

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pickLibraryImages, requestLibraryAccess } from '@/backend';
 import { useTranslation } from '@/i18n';
@@ -11,7 +11,10 @@ import {
   AppHeader,
   AppText,
   Button,
-  Surface,
+  CARD_INSET,
+  ListGroup,
+  ListPanel,
+  ListSwitchRow,
   triggerHaptic,
   useHeaderHeight,
   useToast,
@@ -26,8 +29,6 @@ export function FeatureSettingsScreen() {
   const toast = useToast();
   const prefs = useAppPreferences();
   const { headerTotalHeight, bottom } = useHeaderHeight();
-  const primary = useColor('primary');
-  const text = useColor('text');
   const muted = useColor('textMuted');
   const border = useColor('border');
   const background = useColor('background');
@@ -90,71 +91,68 @@ export function FeatureSettingsScreen() {
           { paddingTop: headerTotalHeight + 12, paddingBottom: bottom + 32 },
         ]}
       >
-        <AppText style={[styles.group, { color: muted }]}>{t('settings.homeGroup')}</AppText>
-        <Surface>
-          <View style={styles.row}>
-            <View style={styles.flex}>
-              <AppText style={[styles.title, { color: text }]}>
-                {t('settings.homePublicDolls')}
-              </AppText>
-              <AppText style={[styles.hint, { color: muted }]}>
-                {prefs.showHomePublicDolls
-                  ? t('settings.homePublicDollsOn')
-                  : t('settings.homePublicDollsOff')}
-              </AppText>
-            </View>
-            <Switch
-              testID="homePublicDollsSwitch"
-              value={prefs.showHomePublicDolls}
-              onValueChange={onToggleDolls}
-              trackColor={{ true: primary, false: border }}
-            />
-          </View>
-        </Surface>
+        <ListGroup title={t('settings.homeGroup')}>
+          <ListSwitchRow
+            testID="homePublicDollsSwitch"
+            label={t('settings.homePublicDolls')}
+            hint={
+              prefs.showHomePublicDolls
+                ? t('settings.homePublicDollsOn')
+                : t('settings.homePublicDollsOff')
+            }
+            value={prefs.showHomePublicDolls}
+            onValueChange={onToggleDolls}
+          />
+        </ListGroup>
 
-        <AppText style={[styles.group, { color: muted }]}>{t('settings.chatGroup')}</AppText>
-        <Surface>
-          <AppText style={[styles.title, { color: text }]}>{t('settings.chatBg')}</AppText>
-          <AppText style={[styles.hint, { color: muted }]}>
-            {prefs.chatBackgroundUri ? t('settings.chatBgCustom') : t('settings.chatBgDefault')}
-          </AppText>
-          <Pressable
-            testID="chatBgPreview"
-            accessibilityRole="button"
-            onPress={() => void pickBackground()}
-            style={[styles.preview, { borderColor: border }]}
+        <ListGroup title={t('settings.chatGroup')}>
+          <ListPanel
+            title={t('settings.chatBg')}
+            hint={
+              prefs.chatBackgroundUri ? t('settings.chatBgCustom') : t('settings.chatBgDefault')
+            }
           >
-            {prefs.chatBackgroundUri ? (
-              <Image
-                source={{ uri: prefs.chatBackgroundUri }}
-                style={StyleSheet.absoluteFill}
-                contentFit="cover"
-              />
-            ) : (
-              <AppText style={{ color: muted }}>{t('settings.chatBgPreviewEmpty')}</AppText>
-            )}
-          </Pressable>
-          <View style={styles.buttons}>
-            <Button
-              testID="chatBgPick"
-              label={picking ? t('settings.chatBgPicking') : t('settings.chatBgPick')}
-              shape="pill"
-              size="sm"
-              loading={picking}
+            <Pressable
+              testID="chatBgPreview"
+              accessibilityRole="button"
+              accessibilityLabel={t('settings.chatBgPick')}
               onPress={() => void pickBackground()}
-            />
-            {prefs.chatBackgroundUri ? (
+              style={[styles.preview, { borderColor: border }]}
+            >
+              {prefs.chatBackgroundUri ? (
+                <Image
+                  source={{ uri: prefs.chatBackgroundUri }}
+                  style={StyleSheet.absoluteFill}
+                  contentFit="cover"
+                />
+              ) : (
+                <AppText style={[styles.previewEmpty, { color: muted }]}>
+                  {t('settings.chatBgPreviewEmpty')}
+                </AppText>
+              )}
+            </Pressable>
+            <View style={styles.buttons}>
               <Button
-                testID="chatBgReset"
-                label={t('settings.chatBgResetBtn')}
+                testID="chatBgPick"
+                label={picking ? t('settings.chatBgPicking') : t('settings.chatBgPick')}
                 shape="pill"
                 size="sm"
-                variant="secondary"
-                onPress={() => void resetBackground()}
+                loading={picking}
+                onPress={() => void pickBackground()}
               />
-            ) : null}
-          </View>
-        </Surface>
+              {prefs.chatBackgroundUri ? (
+                <Button
+                  testID="chatBgReset"
+                  label={t('settings.chatBgResetBtn')}
+                  shape="pill"
+                  size="sm"
+                  variant="secondary"
+                  onPress={() => void resetBackground()}
+                />
+              ) : null}
+            </View>
+          </ListPanel>
+        </ListGroup>
       </ScrollView>
       <AppHeader title={t('settings.featureSettings')} onBack={leave} />
     </View>
@@ -163,20 +161,16 @@ export function FeatureSettingsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { paddingHorizontal: 16, gap: 8 },
-  group: { fontSize: 13, marginTop: 8, marginLeft: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  flex: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '600' },
-  hint: { fontSize: 12, marginTop: 3 },
+  body: { paddingHorizontal: 16, gap: 16 },
   preview: {
     height: 148,
-    marginTop: 12,
+    paddingHorizontal: CARD_INSET.horizontal,
     borderRadius: 14,
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  previewEmpty: { textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: 10 },
 });

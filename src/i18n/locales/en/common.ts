@@ -3,6 +3,7 @@ import type { CommonTable } from '../types';
 
 const common: CommonTable = {
   back: 'Back',
+  goBack: 'Back',
   cancel: 'Cancel',
   confirm: 'OK',
   login: 'Log in / Sign up',
@@ -426,6 +427,8 @@ const common: CommonTable = {
     clearSyncBtn: 'Remove synced events',
     clearingSyncBtn: 'Removing...',
     calendarSyncSuccess: 'Synced {{count}} events to your phone’s calendar',
+    calendarSyncSuccess_one: 'Synced {{count}} event to your phone’s calendar',
+    calendarSyncSuccess_other: 'Synced {{count}} events to your phone’s calendar',
     calendarSyncFailed: 'Couldn’t sync to your phone’s calendar',
     calendarClearTitle: 'Remove the synced events?',
     calendarClearMsg:
@@ -484,6 +487,7 @@ const common: CommonTable = {
   chat: {
     guestPrefix: 'Friend',
     officialBadge: 'Official',
+    closeBanner: 'Dismiss message alert',
     online: 'Online',
     connectingStatus: 'Connecting...',
     connectionEnded: 'Disconnected',
@@ -664,6 +668,9 @@ const common: CommonTable = {
     replyingTo: 'Replying to @{{name}}',
     replyPlaceholder: 'Reply to @{{name}}...',
     commentPlaceholder: 'Say something nice — photos welcome…',
+    addCommentImages: 'Add photos',
+    removeCommentImage: 'Remove photo',
+    sendComment: 'Send comment',
     maxImagesHint: 'A comment can carry up to {{count}} photos',
     photoPermissionMsg: 'Allow photo access in Settings to attach photos',
     deleteCommentTitle: 'Delete this comment?',
@@ -839,6 +846,8 @@ const common: CommonTable = {
     quickPostBtn: 'Quick post ({{count}})',
     partialUploadToast: 'Saved {{saved}}/{{total}} photos; some uploads failed',
     uploadPhotosSuccess: 'Saved {{count}} photos to the album ✨',
+    uploadPhotosSuccess_one: 'Saved {{count}} photo to the album ✨',
+    uploadPhotosSuccess_other: 'Saved {{count}} photos to the album ✨',
     deletePhotosTitle: 'Remove the {{count}} selected photos?',
     deletePhotosMsg: 'The photos leave this album; posts made with them are not affected.',
     deletePhotosSuccess: 'Selected photos removed',
@@ -890,6 +899,8 @@ const common: CommonTable = {
     posterDefaultBio: 'Every gentle moment with my dolls ✨',
     dollHeat: 'Affection {{count}}',
     dollFans: '{{count}} fans',
+    dollFans_one: '{{count}} fan',
+    dollFans_other: '{{count}} fans',
     posterScanTitle: 'Scan in Fenlux',
     posterFooterHint: 'Open the Fenlux app for more BJD moments',
   },
@@ -1019,6 +1030,10 @@ const common: CommonTable = {
     flip: 'Flip',
     discardTitle: 'Leave the film camera?',
     discardMsg:
+      'The {{count}} photos you took or picked are not in a journal draft yet. Discard them?',
+    discardMsg_one:
+      'The {{count}} photo you took or picked is not in a journal draft yet. Discard it?',
+    discardMsg_other:
       'The {{count}} photos you took or picked are not in a journal draft yet. Discard them?',
     discardBtn: 'Discard and leave',
     notReady: 'The camera is starting, one moment',
@@ -1260,6 +1275,8 @@ const common: CommonTable = {
     calendarTitle: 'Pick a date or range',
     cardCloseAt: 'Closes: {{time}}',
     cardComments: '{{count}} comments',
+    cardComments_one: '{{count}} comment',
+    cardComments_other: '{{count}} comments',
     cardCommentsArtist: 'Comments {{count}}',
     cardOpenAt: 'Opens: {{time}}',
     cardReminded: 'Reminder set',
@@ -1429,6 +1446,8 @@ const common: CommonTable = {
     typeWig: 'Wig makers',
     voteApproved: 'Vote passed! The drop is live and the scout earned +20 sugar',
     voteBanner: '{{count}} drops are waiting for your check',
+    voteBanner_one: '{{count}} drop is waiting for your check',
+    voteBanner_other: '{{count}} drops are waiting for your check',
     voteBannerHint: 'Vote real / not real / duplicate; scouts earn +20 sugar once confirmed',
     voteDuplicate: 'Duplicate',
     voteEmpty: 'Nothing to check right now',

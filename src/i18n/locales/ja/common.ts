@@ -3,6 +3,7 @@ import type { CommonTable } from '../types';
 
 const common: CommonTable = {
   back: '戻る',
+  goBack: '戻る',
   cancel: 'キャンセル',
   confirm: 'OK',
   login: 'ログイン / 新規登録',
@@ -423,6 +424,8 @@ const common: CommonTable = {
     clearSyncBtn: '同期をまとめて削除',
     clearingSyncBtn: '削除中...',
     calendarSyncSuccess: '{{count}} 件の予定をスマホのカレンダーに同期しました',
+    calendarSyncSuccess_one: '{{count}} 件の予定をスマホのカレンダーに同期しました',
+    calendarSyncSuccess_other: '{{count}} 件の予定をスマホのカレンダーに同期しました',
     calendarSyncFailed: 'スマホのカレンダーに同期できませんでした',
     calendarClearTitle: 'スマホのカレンダーの同期を削除しますか？',
     calendarClearMsg:
@@ -482,6 +485,7 @@ const common: CommonTable = {
   chat: {
     guestPrefix: '娃友',
     officialBadge: '公式',
+    closeBanner: '通知を閉じる',
     online: 'オンライン',
     connectingStatus: '接続中...',
     connectionEnded: '接続が切れました',
@@ -662,6 +666,9 @@ const common: CommonTable = {
     replyingTo: '@{{name}} に返信中',
     replyPlaceholder: '@{{name}} に返信...',
     commentPlaceholder: 'やさしい一言を。画像も添付できます…',
+    addCommentImages: '画像を追加',
+    removeCommentImage: '画像を外す',
+    sendComment: 'コメントを送信',
     maxImagesHint: 'コメントに添付できる画像は {{count}} 枚までです',
     photoPermissionMsg: '設定で写真へのアクセスを許可してから画像を添付してください',
     deleteCommentTitle: 'このコメントを削除しますか？',
@@ -837,6 +844,8 @@ const common: CommonTable = {
     quickPostBtn: 'クイック投稿 ({{count}})',
     partialUploadToast: '{{saved}}/{{total}} 枚を保存しました。一部のアップロードに失敗しました',
     uploadPhotosSuccess: '{{count}} 枚の写真をアルバムに保存しました ✨',
+    uploadPhotosSuccess_one: '{{count}} 枚の写真をアルバムに保存しました ✨',
+    uploadPhotosSuccess_other: '{{count}} 枚の写真をアルバムに保存しました ✨',
     deletePhotosTitle: '選択した {{count}} 枚の写真を削除しますか？',
     deletePhotosMsg:
       '写真はこのアルバムから削除されます。これらの写真で作った投稿には影響しません。',
@@ -891,6 +900,8 @@ const common: CommonTable = {
     posterDefaultBio: 'ドールと過ごすやさしい瞬間を記録 ✨',
     dollHeat: '好感度 {{count}}',
     dollFans: 'ファン {{count}}',
+    dollFans_one: 'ファン {{count}}',
+    dollFans_other: 'ファン {{count}}',
     posterScanTitle: 'Fenluxでスキャン',
     posterFooterHint: 'Fenlux アプリで BJD 仲間の日常をもっと見よう',
   },
@@ -1020,6 +1031,10 @@ const common: CommonTable = {
     flip: '切替',
     discardTitle: 'フィルムカメラを終了しますか？',
     discardMsg:
+      '撮影・選択した {{count}} 枚の写真はまだ手帳の下書きに入っていません。破棄しますか？',
+    discardMsg_one:
+      '撮影・選択した {{count}} 枚の写真はまだ手帳の下書きに入っていません。破棄しますか？',
+    discardMsg_other:
       '撮影・選択した {{count}} 枚の写真はまだ手帳の下書きに入っていません。破棄しますか？',
     discardBtn: '破棄して終了',
     notReady: 'カメラを起動しています。少々お待ちください',
@@ -1264,6 +1279,8 @@ const common: CommonTable = {
     calendarTitle: '日付または期間を選択',
     cardCloseAt: '締切：{{time}}',
     cardComments: '{{count}} コメント',
+    cardComments_one: '{{count}} コメント',
+    cardComments_other: '{{count}} コメント',
     cardCommentsArtist: 'コメント {{count}}',
     cardOpenAt: '販売：{{time}}',
     cardReminded: 'リマインダー済み',
@@ -1435,6 +1452,8 @@ const common: CommonTable = {
     typeWig: 'ウィッグ受付',
     voteApproved: '投票成立！情報が公開され、投稿者に +20 シュガーが贈られました',
     voteBanner: '確認待ちの販売情報が {{count}} 件あります',
+    voteBanner_one: '確認待ちの販売情報が {{count}} 件あります',
+    voteBanner_other: '確認待ちの販売情報が {{count}} 件あります',
     voteBannerHint: '本当 / 誤り / 重複 に投票。承認されると投稿者に +20 シュガー',
     voteDuplicate: '重複',
     voteEmpty: '確認待ちの情報はありません',
