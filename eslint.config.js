@@ -49,6 +49,17 @@ module.exports = defineConfig([
       'react-native/no-color-literals': 'error',
       'react-native/no-raw-text': ['error', { skip: ['AppText'] }],
       'no-console': 'error',
+      // The web list hands its empty element onLayout and style; a fragment
+      // takes neither and React logs an error on every draw.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "JSXAttribute[name.name='ListEmptyComponent'] > JSXExpressionContainer > JSXFragment",
+          message:
+            'Give ListEmptyComponent a View, not a fragment: the list passes it layout props.',
+        },
+      ],
     },
   },
   {

@@ -35,9 +35,13 @@ export interface DevSession {
   row: Record<string, unknown>;
 }
 
-/** Mints a signed-in user through the cloud's dev-only route. */
-export async function devSession(userId: string, nickname?: string): Promise<DevSession> {
-  const res = await fetch(`${E2E_CLOUD_URL}/dev/session`, {
+/** Mints a signed-in user through the cloud's dev-only route (the test cloud's unless told). */
+export async function devSession(
+  userId: string,
+  nickname?: string,
+  cloudUrl = E2E_CLOUD_URL,
+): Promise<DevSession> {
+  const res = await fetch(`${cloudUrl}/dev/session`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ userId, nickname }),
@@ -57,8 +61,12 @@ export interface StoredSession {
 }
 
 /** A signed-in user as the app stores it, minted through the dev route. */
-export async function storedSession(userId: string, nickname?: string): Promise<StoredSession> {
-  const session = await devSession(userId, nickname);
+export async function storedSession(
+  userId: string,
+  nickname?: string,
+  cloudUrl = E2E_CLOUD_URL,
+): Promise<StoredSession> {
+  const session = await devSession(userId, nickname, cloudUrl);
   return {
     userId,
     nickname: nickname ?? String(session.row.nickname ?? ''),

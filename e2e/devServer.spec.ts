@@ -1,16 +1,83 @@
 // The app as the README starts it: `npm start` (the cloud with its demo world and
 // Expo's development server) on free ports, opened in a browser. Every other flow
 // runs the production export, which orders modules differently: a module that
-// reads another's export before it is evaluated only breaks here.
+// reads another's export before it is evaluated only breaks here. The export
+// also leaves out React's development checks (invalid props, invalid nesting),
+// so the main routes are opened here, signed out and signed in, and any
+// console fault fails the flow.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from '@jest/globals';
-import { browserFlows } from './browser';
+import type { Page } from 'playwright-core';
+import { browserFlows, storedSession } from './browser';
 
 const START_TIMEOUT_MS = 240_000;
+// The first page waits for the whole development bundle to build.
+const FIRST_BUILD_MS = 180_000;
+
+// The demo world's first collector: a profile with posts, a treehole box and
+// chats with the second collector.
+const DEMO_USER = '100001';
+const DEMO_PEER = '100002';
+
+interface MainRoute {
+  path: string;
+  /** What the route draws once its content is in, signed out and signed in. */
+  ready: { out: string; in: string };
+}
+
+const both = (selector: string) => ({ out: selector, in: selector });
+const LOGIN_PROMPT = '[data-testid="requireLoginPrompt"]';
+
+function mainRoutes(postId: string): MainRoute[] {
+  return [
+    { path: `/post/${postId}`, ready: both('[data-testid="postLikeButton"]') },
+    { path: '/search', ready: both('[data-testid^="searchUserRow-"]') },
+    {
+      path: '/treehole',
+      ready: { out: LOGIN_PROMPT, in: '[data-testid^="treeholeCard-"]' },
+    },
+    { path: '/kaicang', ready: both('[data-testid^="kaicangCard-"]') },
+    { path: '/dolls', ready: both('[data-testid^="dollsCard-"]') },
+    {
+      path: '/me',
+      ready: { out: LOGIN_PROMPT, in: '[data-testid="meScreen"] [data-testid^="postCard-"]' },
+    },
+    {
+      path: `/chat/${DEMO_PEER}`,
+      ready: { out: '[data-testid="chatRoomScreen"]', in: '[data-testid="chatTextBubble"]' },
+    },
+    { path: '/settings', ready: both('[data-testid="settingsAboutRow"]') },
+    { path: '/settings/features', ready: both('[data-testid="homePublicDollsSwitch"]') },
+  ];
+}
+
+/**
+ * Everything a page prints that a developer would take for a fault: console
+ * errors (React's own, failed loads, the browser's refusals), React's
+ * "Warning:" lines at any level, require cycles and uncaught exceptions, each
+ * with the route it came from. The rest is let through by its level alone:
+ * the DevTools hint is an info line, "Running application" and the app's
+ * "[Chat]" notes are log lines.
+ */
+function watchConsole(page: Page, label: string) {
+  const faults: string[] = [];
+  const watch = { faults, label, route: '' };
+  const at = () => `${label} ${watch.route}`;
+  page.on('console', (message) => {
+    const text = message.text();
+    if (message.type() !== 'error' && !/^Warning: /.test(text) && !text.includes('Require cycle'))
+      return;
+    // A failed load names its address only in the message's location.
+    const where = text.startsWith('Failed to load resource') ? ` (${message.location().url})` : '';
+    faults.push(`${at()}: ${message.type()}: ${text.replace(/\s+/g, ' ').slice(0, 400)}${where}`);
+  });
+  page.on('pageerror', (error) => faults.push(`${at()}: uncaught: ${error.message}`));
+  return watch;
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -85,29 +152,89 @@ describe('npm start', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  test(
-    'the development bundle draws the living feed and the sign-in screen',
-    async () => {
-      const { page, errors } = await open();
-      const cycles: string[] = [];
-      page.on('console', (message) => {
-        if (message.text().includes('Require cycle')) cycles.push(message.text());
-      });
-      await page.goto(`http://localhost:${webPort}/feed`);
-      // The first request builds the whole development bundle.
-      await page
-        .locator('[data-testid^="postCard-"]')
-        .first()
-        .waitFor({ state: 'visible', timeout: 180_000 });
-      expect(errors).toEqual([]);
+  const webUrl = (route: string) => `http://localhost:${webPort}${route}`;
 
-      await page.goto(`http://localhost:${webPort}/auth/login`);
-      await page.getByTestId('loginScreen').waitFor({ state: 'visible', timeout: 60_000 });
-      expect(errors).toEqual([]);
-      expect(cycles).toEqual([]);
+  /** Opens each main route in turn and waits for its content; answers the faults they printed. */
+  async function visitMainRoutes(page: Page, signedIn: boolean): Promise<string[]> {
+    const watch = watchConsole(page, signedIn ? 'signed in' : 'signed out');
+    const visit = async (route: string, ready: string, timeout = 60_000) => {
+      watch.route = route;
+      // A route's first visit may wait for its part of the bundle to build.
+      await page.goto(webUrl(route), { timeout });
+      await page.locator(ready).first().waitFor({ state: 'visible', timeout });
+      // Warnings of the content's first frames and of late reads come just after.
+      await page.waitForTimeout(500);
+    };
+
+    const started = Date.now();
+    await visit('/feed', '[data-testid^="postCard-"]', FIRST_BUILD_MS);
+    const firstPage = Date.now() - started;
+    const card = await page
+      .locator('[data-testid^="postCard-"]')
+      .first()
+      .getAttribute('data-testid');
+    for (const { path: route, ready } of mainRoutes(String(card).replace('postCard-', ''))) {
+      await visit(route, signedIn ? ready.in : ready.out);
+    }
+    if (!signedIn) await visit('/auth/login', '[data-testid="loginScreen"]');
+    // The run's times, for keeping this flow's share of CI in view.
+    process.stdout.write(
+      `  ${watch.label}: the feed in ${firstPage} ms, every route in ${Date.now() - started} ms\n`,
+    );
+    return watch.faults;
+  }
+
+  test(
+    'signed out, the main routes and the sign-in screen draw without a console fault',
+    async () => {
+      const { page } = await open();
+      expect(await visitMainRoutes(page, false)).toEqual([]);
     },
     START_TIMEOUT_MS,
   );
+
+  test('signed in, the main routes draw without a console fault', async () => {
+    const session = await storedSession(DEMO_USER, undefined, `http://localhost:${cloudPort}`);
+    const { page } = await open({ session });
+    expect(await visitMainRoutes(page, true)).toEqual([]);
+  }, 120_000);
+
+  test('a message banner on a page not yet tapped comes and goes without a console fault', async () => {
+    const session = await storedSession(DEMO_USER, undefined, `http://localhost:${cloudPort}`);
+    const { page } = await open({ session });
+    const watch = watchConsole(page, 'message banner on');
+    watch.route = '/feed';
+    // The banner's haptic comes before the first tap, which a browser refuses.
+    // Nothing may query the page until the banner is up: every query of the
+    // test driver counts as a tap.
+    const text = `冬季娃聚报名开启 ${Date.now()}`;
+    const socket = page.waitForEvent('websocket', {
+      predicate: (ws) => ws.url().includes('/chat/socket'),
+    });
+    const chatReady = page.waitForEvent('console', {
+      predicate: (message) => message.text().includes('[Chat] SDK_READY'),
+    });
+    await page.goto(webUrl('/feed'));
+    const delivered = (await socket).waitForEvent('framereceived', {
+      predicate: (frame) => String(frame.payload).includes(text),
+    });
+    await chatReady;
+    const sent = await fetch(`http://localhost:${cloudPort}/dev/chat/official`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ to: DEMO_USER, text }),
+    });
+    expect(sent.ok).toBe(true);
+    await delivered;
+    await page.waitForTimeout(500);
+
+    const banner = page.getByTestId('inAppBanner');
+    await banner.getByText(text).waitFor();
+    await page.getByTestId('inAppBannerClose').click();
+    await banner.waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/feed');
+    expect(watch.faults).toEqual([]);
+  });
 
   test('a stop by SIGTERM ends the cloud and the web server and frees their ports', async () => {
     start.kill('SIGTERM');

@@ -40,6 +40,18 @@ describe('the treehole', () => {
   it('sends, withdraws and resubmits an anonymous submission, then opens its published post', async () => {
     await page.goto(webUrl('/treehole'));
     await page.getByText('还没有投稿记录').waitFor();
+    // The empty box centres its title on the card, as it does the hint below.
+    const titleOffCentre = await page.getByTestId('treeholeEmpty').evaluate((card) => {
+      const title = Array.from(card.querySelectorAll('*')).find(
+        (e) => e.textContent === '还没有投稿记录',
+      );
+      const range = document.createRange();
+      range.selectNodeContents(title!);
+      const text = range.getBoundingClientRect();
+      const box = card.getBoundingClientRect();
+      return Math.abs(text.left + text.width / 2 - (box.left + box.width / 2));
+    });
+    expect(titleOffCentre).toBeLessThan(2);
     await page.getByTestId('treeholeNew').click();
 
     await page.getByTestId('treeholeCategory-praise').click();

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { i18n } from '@/i18n';
+import { nestedPressables } from '@/ui/__tests__/nestedPressables';
 import { KitRoot } from '@/ui/__tests__/render';
 
 import type { ChatMessage, PeerProfile } from './chat/model';
@@ -119,4 +120,13 @@ it('names an unknown sender by the guest name and opens the room on a tap', asyn
   expect(screen.getByTestId('inAppBanner')).toHaveTextContent(/娃友_3456/);
   fireEvent.press(screen.getByTestId('inAppBanner'));
   expect(mockNavigate).toHaveBeenCalledWith('/chat/123456?nick=%E5%A8%83%E5%8F%8B_3456');
+});
+
+it('closes on its own button, beside the one that opens the room', async () => {
+  await mount();
+  await arrive(message('100000', '冬季娃聚报名开启'));
+  expect(nestedPressables()).toEqual([]);
+  fireEvent.press(screen.getByRole('button', { name: '关闭消息提醒' }));
+  await waitFor(() => expect(screen.queryByTestId('inAppBanner')).toBeNull());
+  expect(mockNavigate).not.toHaveBeenCalled();
 });

@@ -193,54 +193,60 @@ export function InAppNotificationBanner() {
         <Surface
           style={[styles.card, { borderColor: withAlpha(border, 0.7), backgroundColor: card }]}
         >
-          <Pressable
-            testID="inAppBanner"
-            accessibilityRole="button"
-            accessibilityLabel={`${entry.nick}: ${entry.text}`}
-            style={styles.row}
-            onPress={open}
-          >
-            <View>
-              <UserMemberAvatar userId={entry.senderId} uri={entry.avatar} size={44} />
-              {entry.isOfficial ? (
-                <View
-                  style={[styles.officialDot, { backgroundColor: primary, borderColor: WHITE }]}
-                />
-              ) : null}
-            </View>
-            <View style={styles.texts}>
-              <View style={styles.titleLine}>
-                <AppText numberOfLines={1} style={styles.name}>
-                  {entry.nick}
-                </AppText>
-                {badgeShown ? (
-                  <VerificationBadge status={entry.verificationStatus} size={14} />
-                ) : null}
+          {/* Opening and closing are two buttons side by side: on the web a
+              button inside another is invalid and the browser takes it apart. */}
+          <View style={styles.row}>
+            <Pressable
+              testID="inAppBanner"
+              accessibilityRole="button"
+              accessibilityLabel={`${entry.nick}: ${entry.text}`}
+              style={styles.open}
+              onPress={open}
+            >
+              <View>
+                <UserMemberAvatar userId={entry.senderId} uri={entry.avatar} size={44} />
                 {entry.isOfficial ? (
-                  <View style={[styles.pill, { backgroundColor: withAlpha(primary, 0.15) }]}>
-                    <AppText style={[styles.pillText, { color: primary }]}>
-                      {t('chat.officialBadge', '官方')}
-                    </AppText>
-                  </View>
+                  <View
+                    style={[styles.officialDot, { backgroundColor: primary, borderColor: WHITE }]}
+                  />
                 ) : null}
-                <View style={styles.spacer} />
-                <AppText style={[styles.time, { color: muted }]}>
-                  {t('feed.justNow', '刚刚')}
+              </View>
+              <View style={styles.texts}>
+                <View style={styles.titleLine}>
+                  <AppText numberOfLines={1} style={styles.name}>
+                    {entry.nick}
+                  </AppText>
+                  {badgeShown ? (
+                    <VerificationBadge status={entry.verificationStatus} size={14} />
+                  ) : null}
+                  {entry.isOfficial ? (
+                    <View style={[styles.pill, { backgroundColor: withAlpha(primary, 0.15) }]}>
+                      <AppText style={[styles.pillText, { color: primary }]}>
+                        {t('chat.officialBadge', '官方')}
+                      </AppText>
+                    </View>
+                  ) : null}
+                  <View style={styles.spacer} />
+                  <AppText style={[styles.time, { color: muted }]}>
+                    {t('feed.justNow', '刚刚')}
+                  </AppText>
+                </View>
+                <AppText numberOfLines={1} style={[styles.text, { color: muted }]}>
+                  {entry.text}
                 </AppText>
               </View>
-              <AppText numberOfLines={1} style={[styles.text, { color: muted }]}>
-                {entry.text}
-              </AppText>
-            </View>
+            </Pressable>
             <Pressable
               hitSlop={10}
               onPress={hide}
               accessibilityRole="button"
+              accessibilityLabel={t('chat.closeBanner', '关闭消息提醒')}
               testID="inAppBannerClose"
+              style={styles.close}
             >
               <AppIcon name="close-line" size={16} color={muted} />
             </Pressable>
-          </Pressable>
+          </View>
         </Surface>
       </Animated.View>
     </View>
@@ -250,7 +256,18 @@ export function InAppNotificationBanner() {
 const styles = StyleSheet.create({
   holder: { position: 'absolute', left: 12, right: 12, zIndex: 1000, elevation: 12 },
   card: { borderRadius: 22, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  // The banner's padding belongs to the open button, so its edges open the chat too.
+  open: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    paddingLeft: 12,
+  },
+  close: { padding: 12 },
   officialDot: {
     position: 'absolute',
     right: 0,

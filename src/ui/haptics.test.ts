@@ -46,6 +46,29 @@ describe('triggerHaptic', () => {
     }
   });
 
+  describe('the page’s first tap', () => {
+    const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    afterEach(() => {
+      if (original) Object.defineProperty(globalThis, 'navigator', original);
+      else Reflect.deleteProperty(globalThis, 'navigator');
+    });
+
+    test.each<[string, object, number]>([
+      [
+        'before the first tap: nothing, as the browser would refuse it',
+        { userActivation: { hasBeenActive: false } },
+        0,
+      ],
+      ['after the first tap', { userActivation: { hasBeenActive: true } }, 1],
+      ['without the activation check', {}, 1],
+    ])('%s', (_case, navigator, feedbacks) => {
+      Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true });
+      triggerHaptic('success');
+      triggerHaptic();
+      expect(calls()).toHaveLength(feedbacks * 2);
+    });
+  });
+
   test('carries on when the engine throws before it returns a promise', () => {
     engine.selectionAsync.mockImplementationOnce(() => {
       throw new Error('no haptic engine');

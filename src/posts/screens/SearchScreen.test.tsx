@@ -7,6 +7,7 @@ import * as dolls from '@/dolls';
 import { notifySocialChanged } from '@/backend';
 import { i18n } from '@/i18n';
 import { DialogProvider, ToastProvider } from '@/ui';
+import { nestedPressables } from '@/ui/__tests__/nestedPressables';
 import { KitRoot } from '@/ui/__tests__/render';
 
 import { makePost } from '../components/__tests__/feedFixtures';
@@ -131,6 +132,15 @@ describe('the search screen', () => {
     fireEvent.press(screen.getByTestId('searchUserRow-7'));
     expect(mockNavigate).toHaveBeenCalledWith('/user/7');
     await waitFor(async () => expect(await history()).toEqual(['樱桃']));
+  });
+
+  it('keeps each press target apart from the others, on every tab', async () => {
+    await open();
+    for (const tab of ['all', 'posts', 'topics', 'users']) {
+      fireEvent.press(screen.getByTestId(`searchTab-${tab}`));
+      expect(nestedPressables()).toEqual([]);
+    }
+    expect(screen.getByTestId('searchFollow-7')).toBeTruthy();
   });
 
   it('follows at once, and on a failure restores the button and says so', async () => {

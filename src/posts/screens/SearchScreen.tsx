@@ -441,27 +441,30 @@ export function SearchScreen() {
       <View key="users" style={styles.section}>
         {sectionHead('users', list.length, link)}
         {shown.map((user) => (
-          <Pressable
-            key={user.id}
-            onPress={() => openUser(user.id)}
-            accessibilityRole="button"
-            style={styles.userRow}
-            testID={`searchUserRow-${user.id}`}
-          >
-            <UserMemberAvatar userId={user.id} uri={user.avatarUrl} size={44} />
-            <View style={styles.grow}>
-              <View style={styles.nameRow}>
-                <AppText numberOfLines={1} style={[styles.userName, { color: textColor }]}>
-                  {user.nickname}
+          // The follow button sits beside the row's press target, not inside
+          // it: on the web both are buttons, and a button holds no other.
+          <View key={user.id} style={styles.userRow}>
+            <Pressable
+              onPress={() => openUser(user.id)}
+              accessibilityRole="button"
+              style={styles.userOpen}
+              testID={`searchUserRow-${user.id}`}
+            >
+              <UserMemberAvatar userId={user.id} uri={user.avatarUrl} size={44} />
+              <View style={styles.grow}>
+                <View style={styles.nameRow}>
+                  <AppText numberOfLines={1} style={[styles.userName, { color: textColor }]}>
+                    {user.nickname}
+                  </AppText>
+                  {user.id === TREEHOLE_OFFICIAL_USER_ID ? null : (
+                    <VerificationBadge status={user.verificationStatus} size={14} />
+                  )}
+                </View>
+                <AppText numberOfLines={1} style={[styles.subtitle, { color: muted }]}>
+                  {searchUserSubtitle(user, text)}
                 </AppText>
-                {user.id === TREEHOLE_OFFICIAL_USER_ID ? null : (
-                  <VerificationBadge status={user.verificationStatus} size={14} />
-                )}
               </View>
-              <AppText numberOfLines={1} style={[styles.subtitle, { color: muted }]}>
-                {searchUserSubtitle(user, text)}
-              </AppText>
-            </View>
+            </Pressable>
             {user.id === viewerId ? null : (
               <Pressable
                 onPress={() => void follow(user)}
@@ -483,7 +486,7 @@ export function SearchScreen() {
                 </AppText>
               </Pressable>
             )}
-          </Pressable>
+          </View>
         ))}
       </View>
     );
@@ -677,7 +680,15 @@ const styles = StyleSheet.create({
   topicRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 8 },
   topicName: { fontSize: 15, fontWeight: '700' },
   posts: { gap: 12 },
-  userRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  userRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  userOpen: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 6,
+  },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   userName: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
   subtitle: { fontSize: 12.5, marginTop: 2 },

@@ -385,12 +385,14 @@ function TreeholeList() {
             ) : null}
           </View>
         }
+        // The list lays out its empty element through onLayout and style, which a
+        // fragment cannot take.
         ListEmptyComponent={
-          <>
+          <View>
             {loading ? (
               <TreeholeListSkeleton />
             ) : !anySubmission ? (
-              <Surface style={styles.empty}>
+              <Surface radius={16} contentStyle={styles.empty} testID="treeholeEmpty">
                 <View style={[styles.emptyIcon, { backgroundColor: withAlpha(primary, 0.12) }]}>
                   <AppIcon name="mail-send-line" size={26} color={primary} />
                 </View>
@@ -403,13 +405,13 @@ function TreeholeList() {
                 </AppText>
               </Surface>
             ) : shown.length === 0 ? (
-              <Surface style={styles.empty}>
+              <Surface radius={16} contentStyle={styles.empty}>
                 <AppText variant="caption" style={{ color: muted }}>
                   {t('treehole.emptyFilterDesc', '该状态分类下暂无投稿记录')}
                 </AppText>
               </Surface>
             ) : null}
-          </>
+          </View>
         }
         contentContainerStyle={[
           styles.content,
@@ -447,7 +449,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     marginRight: 8,
   },
-  empty: { alignItems: 'center', gap: 8, padding: 24, borderRadius: 16 },
+  // On the card's content, so the icon and the title centre like the hint below them.
+  empty: { alignItems: 'center', gap: 8, padding: 24 },
   emptyIcon: {
     width: 52,
     height: 52,
