@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { i18n } from '@/i18n';
 import { renderKit } from '@/ui/__tests__/render';
@@ -41,7 +41,8 @@ describe('CommentComposer', () => {
       expect(props.onRemoveImage).toHaveBeenCalledWith('file:///picked.jpg');
       expect(props.onSend).toHaveBeenCalledTimes(1);
     } finally {
-      await i18n.changeLanguage('zh-Hans');
+      // The composer is still drawn: its texts follow the language back.
+      await act(() => i18n.changeLanguage('zh-Hans'));
     }
   });
 });
