@@ -3,8 +3,10 @@
 -- reader's blocked owners are left out before the limit, so a window is never
 -- shortened by dolls the reader may not see.
 --
--- Only the slim entries (id and time) are ordered, and the order asked for is
--- on their columns, so the read stops after the window's rows. Each card is
+-- Only the slim entries (id, time and name) are ordered, and the order and a
+-- name filter asked for are on their columns, so the read stops after the
+-- window's rows; a look-up by name (`nickname=eq.`, limit 1) takes the public
+-- name index. Each card is
 -- built in a fenced lateral read, one doll at a time: the masked fields, the
 -- owner, the follower count and the caller's follow mark are worked out for
 -- the window's rows only, however large the community.
@@ -12,8 +14,8 @@ CREATE VIEW public.doll_catalogue_newest WITH (security_invoker = true) AS
 SELECT
   r.id,
   r.created_at,
+  r.nickname,
   c.user_id,
-  c.nickname,
   c.scale,
   c.brand,
   c.official_model,
@@ -37,7 +39,7 @@ SELECT
   c.fans_count,
   c.followed
 FROM (
-  SELECT d.id, d.created_at
+  SELECT d.id, d.created_at, d.nickname
   FROM public.dolls AS d
   WHERE d.visibility = 'public'
     AND d.user_id <> ALL (CAST((SELECT app.viewer_blocked_user_ids()) AS bigint[]))

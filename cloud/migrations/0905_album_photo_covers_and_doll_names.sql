@@ -16,6 +16,6 @@ CROSS JOIN LATERAL (
 GRANT SELECT ON public.album_photo_covers TO anon, app_user;
 
 -- A doll known to a link by its name alone is looked up among the public
--- dolls by that name, newest first.
+-- dolls by that name, newest first (through `doll_catalogue_newest`).
 CREATE INDEX dolls_public_nickname_idx ON public.dolls (nickname, created_at DESC, id DESC)
   WHERE visibility = 'public';

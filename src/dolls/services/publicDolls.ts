@@ -330,8 +330,10 @@ export async function readOwnerDollsPage(
 
 /**
  * The newest public doll named exactly `name`, as the viewer sees it (their
- * blocked owners left out), or null when there is none: for links that carry
- * a doll's name but no id. One bounded read whatever the community's size.
+ * blocked owners left out by the cloud), or null when there is none: for
+ * links that carry a doll's name but no id. One bounded read whatever the
+ * community's size. `viewerId` is the signed-in caller the read goes as, as
+ * with the other doll readers: the cloud takes their blocks from the session.
  * Never rejects: a failure answers null.
  */
 export async function readPublicDollByName(
@@ -340,11 +342,8 @@ export async function readPublicDollByName(
 ): Promise<PublicDoll | null> {
   if (!name.trim()) return null;
   try {
-    const sets = viewerId ? await fetchModerationFilterSets(viewerId) : null;
-    const blocked = [...(sets?.blockedUserIds ?? [])];
-    const owners = blocked.length > 0 ? `&user_id=not.in.(${blocked.map(enc).join(',')})` : '';
     const found = await tcbRest<unknown[]>(
-      `${REST}/doll_catalogue_cards?nickname=eq.${enc(name)}${owners}&order=created_at.desc,id.desc&limit=1&select=${CARD_COLUMNS}`,
+      `${REST}/doll_catalogue_newest?nickname=eq.${enc(name)}&order=created_at.desc,id.desc&limit=1&select=${CARD_COLUMNS}`,
     );
     const row = (Array.isArray(found) ? found : []).find(isRecord);
     return row ? cardToPublicDoll(row) : null;
