@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useColor, withAlpha } from '@/theme';
 
 import { WHITE } from './fixedColors';
-import { RADIUS } from './sizes';
+import { CARD_INSET, RADIUS } from './sizes';
 
 export type SurfaceTone = 'neutral' | 'primary' | 'danger';
 
@@ -14,6 +14,8 @@ export interface SurfaceProps {
   borderless?: boolean;
   /** A neutral card shows its border in the error colour. */
   error?: boolean;
+  /** Keeps the content as far from the card's edges as a list row's (`CARD_INSET`). */
+  inset?: boolean;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -26,6 +28,7 @@ export function Surface({
   radius = RADIUS.card,
   borderless = false,
   error = false,
+  inset = false,
   style,
   contentStyle,
   children,
@@ -56,7 +59,11 @@ export function Surface({
           borderless ? null : { borderWidth: StyleSheet.hairlineWidth, borderColor },
         ]}
       />
-      <View style={contentStyle}>{children}</View>
+      <View style={[inset ? styles.inset : null, contentStyle]}>{children}</View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  inset: { paddingHorizontal: CARD_INSET.horizontal, paddingVertical: CARD_INSET.vertical },
+});

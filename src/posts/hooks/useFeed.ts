@@ -39,11 +39,6 @@ function readFirstWindow(viewerId: string | null): Promise<FirstWindow> {
   return Promise.all([followGraph, readFeedPosts(viewerId, followGraph, { moderation })]);
 }
 
-// The story bar's dolls are a side read: the posts never wait for them.
-// Never rejects; a failure says so, and the bar keeps what it showed.
-const readStoryBar = (): Promise<StoryBarRead> =>
-  readNewestPublicDolls().catch(() => ({ items: [], failed: true }));
-
 interface LoadReads {
   posts: Promise<FirstWindow>;
   dolls: Promise<StoryBarRead>;
@@ -51,7 +46,9 @@ interface LoadReads {
 
 const startReads = (viewerId: string | null): LoadReads => ({
   posts: readFirstWindow(viewerId),
-  dolls: readStoryBar(),
+  // The story bar's dolls are a side read: the posts never wait for them. The
+  // reader never rejects; a failure says so, and the bar keeps what it showed.
+  dolls: readNewestPublicDolls(),
 });
 
 // A start that lands on the feed may begin its first reads before the screen
@@ -82,7 +79,7 @@ function firstReadsOfScreen(viewerId: string | null): LoadReads {
     posts: taken.reads.posts
       .catch(() => null)
       .then((early) => (early && !early[1].error ? early : readFirstWindow(viewerId))),
-    dolls: taken.reads.dolls.then((early) => (early.failed ? readStoryBar() : early)),
+    dolls: taken.reads.dolls.then((early) => (early.failed ? readNewestPublicDolls() : early)),
   };
 }
 

@@ -225,12 +225,7 @@ export function BlockedManagementScreen() {
   } else if (tab === 'users') {
     body = lists.blockedUsers.length
       ? lists.blockedUsers.map((item) => (
-          <Surface
-            key={item.id}
-            testID="blockedUserCard"
-            style={styles.card}
-            contentStyle={styles.cardContent}
-          >
+          <Surface key={item.id} testID="blockedUserCard" style={styles.card} inset>
             <View style={styles.row}>
               <Pressable
                 style={styles.rowMain}
@@ -271,12 +266,7 @@ export function BlockedManagementScreen() {
   } else if (tab === 'posts') {
     body = lists.hiddenPosts.length
       ? lists.hiddenPosts.map((item) => (
-          <Surface
-            key={item.id}
-            testID="hiddenPostCard"
-            style={styles.card}
-            contentStyle={styles.cardContent}
-          >
+          <Surface key={item.id} testID="hiddenPostCard" style={styles.card} inset>
             <View style={styles.row}>
               <Pressable
                 style={styles.rowMain}
@@ -326,12 +316,7 @@ export function BlockedManagementScreen() {
           const status = reportStatusLabel(item.status);
           const color = status.color ?? primary;
           return (
-            <Surface
-              key={item.id}
-              testID="myReportCard"
-              style={styles.card}
-              contentStyle={styles.cardContent}
-            >
+            <Surface key={item.id} testID="myReportCard" style={styles.card} inset>
               <View style={styles.reportHead}>
                 <AppText numberOfLines={1} style={[styles.name, styles.flex, { color: text }]}>
                   {`${reportKindLabel(item.reportKind)} · ${reportTargetText(item)}`}
@@ -418,10 +403,6 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, gap: 10 },
   tabs: { marginBottom: 4 },
   card: {},
-  cardContent: {
-    paddingHorizontal: CARD_INSET.horizontal,
-    paddingVertical: CARD_INSET.vertical,
-  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   flex: { flex: 1 },

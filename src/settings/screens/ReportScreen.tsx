@@ -21,7 +21,6 @@ import {
   AppText,
   AppTextInput,
   Button,
-  CARD_INSET,
   Spinner,
   Surface,
   triggerHaptic,
@@ -234,7 +233,7 @@ export function ReportScreen() {
             遇到闪退、显示异常或有功能建议？请描述具体情况并上传截图，审核与开发团队处理后将通过系统通知回复你。
           </AppText>
         ) : (
-          <Surface style={styles.card} contentStyle={styles.cardContent}>
+          <Surface style={styles.card} inset>
             <View style={styles.targetHead}>
               <AppIcon
                 name={kind === 'copyright' ? 'shield-star-line' : 'flag-line'}
@@ -293,7 +292,7 @@ export function ReportScreen() {
         </Surface>
 
         <AppText style={[styles.heading, { color: text }]}>{DETAIL_HEADING[kind]}</AppText>
-        <Surface style={styles.card} contentStyle={styles.cardContent}>
+        <Surface style={styles.card} inset>
           <AppTextInput
             testID="reportDetailInput"
             value={detail}
@@ -370,7 +369,6 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, gap: 10 },
   intro: { fontSize: 13, lineHeight: 19 },
   card: { marginBottom: 4 },
-  cardContent: { paddingHorizontal: CARD_INSET.horizontal, paddingVertical: CARD_INSET.vertical },
   targetHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   targetLabel: { fontSize: 13, fontWeight: '600' },
   targetLine: { fontSize: 15, fontWeight: '600', marginTop: 6 },
