@@ -141,7 +141,8 @@ describe('English counts', () => {
   });
 
   // Texts that a count of one reaches: each reads in the singular for one
-  // and in the plural for more.
+  // and in the plural for more. Whole texts, so a plural drawn for one ("1
+  // comments") cannot pass for the singular it begins with.
   test.each([
     ['kaicang.cardComments', '1 comment', '2 comments'],
     [
@@ -150,16 +151,24 @@ describe('English counts', () => {
       '2 drops are waiting for your check',
     ],
     ['share.dollFans', '1 fan', '2 fans'],
-    ['closet.calendarSyncSuccess', 'Synced 1 event', 'Synced 2 events'],
-    ['album.uploadPhotosSuccess', 'Saved 1 photo to', 'Saved 2 photos to'],
+    [
+      'closet.calendarSyncSuccess',
+      'Synced 1 event to your phone’s calendar',
+      'Synced 2 events to your phone’s calendar',
+    ],
+    [
+      'album.uploadPhotosSuccess',
+      'Saved 1 photo to the album ✨',
+      'Saved 2 photos to the album ✨',
+    ],
     [
       'camera.discardMsg',
-      'The 1 photo you took or picked is',
-      'The 2 photos you took or picked are',
+      'The 1 photo you took or picked is not in a journal draft yet. Discard it?',
+      'The 2 photos you took or picked are not in a journal draft yet. Discard them?',
     ],
     ['album.postCountLabel', '1 post', '2 posts'],
   ])('%s', (key, one, two) => {
-    expect(english.t(key, { count: 1 })).toContain(one);
-    expect(english.t(key, { count: 2 })).toContain(two);
+    expect(english.t(key, { count: 1 })).toBe(one);
+    expect(english.t(key, { count: 2 })).toBe(two);
   });
 });
