@@ -1,5 +1,7 @@
 // Two projects: the app under jest-expo (Android preset) and the stand-in cloud under plain node.
-process.env.TZ = 'Asia/Shanghai';
+// Tests run in Asia/Shanghai unless FENLUX_TEST_TZ names another zone, so a run
+// in a zone behind UTC (say Pacific/Pago_Pago) can show what leans on the zone.
+process.env.TZ = process.env.FENLUX_TEST_TZ || 'Asia/Shanghai';
 
 module.exports = {
   // Service and cloud suites start a real cloud (2–4 s under load).

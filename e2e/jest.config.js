@@ -1,5 +1,7 @@
 // Browser flows: the exported web build, served locally, against a fresh test cloud.
-process.env.TZ = 'Asia/Shanghai';
+// Tests run in Asia/Shanghai unless FENLUX_TEST_TZ names another zone, so a run
+// in a zone behind UTC (say Pacific/Pago_Pago) can show what leans on the zone.
+process.env.TZ = process.env.FENLUX_TEST_TZ || 'Asia/Shanghai';
 
 module.exports = {
   rootDir: '..',
