@@ -76,6 +76,37 @@ export async function seedDemoDrops(db: Db, userIds: string[], photos: string[],
     full_price: 420,
     open_at: new Date(now + 5 * day).toISOString(),
   });
+  // The tab opens on the viewer's local today. Under the drops above, a sale
+  // opens every day of the window at 02:00 and 14:00 UTC: twelve hours apart,
+  // at least one of them falls on every local day (23 hours at the shortest)
+  // in any time zone, so the first screen is never empty, at any hour.
+  const midnight = new Date(now);
+  midnight.setUTCHours(0, 0, 0, 0);
+  for (let d = -10; d <= 20; d += 1) {
+    for (const hour of [2, 14]) {
+      const k = (d + 10) * 2 + (hour === 2 ? 0 : 1);
+      const [title, category, scales] = SALE[k % SALE.length];
+      const open = midnight.getTime() + d * day + hour * 3_600_000;
+      drops.push({
+        submitter_id: userIds[(k + 1) % userIds.length],
+        submitter_role: 'scout',
+        drop_type: 'sale',
+        category,
+        scales,
+        title,
+        brand_name: BRANDS[(k + 2) % BRANDS.length],
+        description: '每日上新，数量有限，以店铺页面为准。',
+        gallery_urls: [photos[(k + 1) % photos.length]],
+        channel_note: ['[微店] 官方店', '[淘宝] 旗舰店'][k % 2],
+        price_mode: 'full',
+        full_price: 98 + (k % 7) * 40,
+        open_at: new Date(open).toISOString(),
+        close_at: k % 3 === 0 ? new Date(open + 3 * day).toISOString() : null,
+        review_status: 'approved',
+        created_at: new Date(now - (k + 1) * 600_000).toISOString(),
+      });
+    }
+  }
   const result = (await runSeed(db, 'kaicangDrops', { drops })) as {
     drops: { id: number; review_status: string }[];
   };
