@@ -10,6 +10,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      // The preset's React Native environment, which a file's docblock can give a time zone.
+      testEnvironment: '<rootDir>/jest.environment.js',
+      testEnvironmentOptions: { customExportConditions: ['require', 'react-native'] },
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
@@ -19,7 +22,7 @@ module.exports = {
     },
     {
       displayName: 'cloud',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/jest.environment.js',
       // The start script's helpers are tested with the cloud they start.
       roots: ['<rootDir>/cloud', '<rootDir>/scripts'],
       transform: {

@@ -1,3 +1,5 @@
+/** @jest-environment-options {"timeZone": "Asia/Shanghai"} */
+// The cases are written in Shanghai's local time: the file runs there whatever the run's zone.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ApiError, EMPTY_SESSION, type SessionRecord } from '@/backend';

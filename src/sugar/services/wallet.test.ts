@@ -1,3 +1,6 @@
+/** @jest-environment-options {"timeZone": "Asia/Shanghai"} */
+// The economy's day is China's calendar day: the device's today matches it in Shanghai,
+// where this file runs whatever the run's zone.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiError } from '@/backend';
