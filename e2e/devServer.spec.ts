@@ -6,7 +6,7 @@
 // so the main routes are opened here, signed out and signed in, and any
 // console fault fails the flow.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -108,6 +108,103 @@ async function waitUntil(check: () => Promise<boolean>, ms: number): Promise<boo
   return check();
 }
 
+interface ProcessRow {
+  pid: number;
+  ppid: number;
+  pgid: number;
+}
+
+/** Each running process's parent and process group, from /proc; ended ones left out. */
+function processTable(): ProcessRow[] {
+  const table: ProcessRow[] = [];
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      // The command name may hold spaces and brackets: the fields follow its last ")".
+      const [state, ppid, pgid] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      // A zombie has ended and waits only for its parent to read its status.
+      if (state !== 'Z') table.push({ pid: Number(name), ppid: Number(ppid), pgid: Number(pgid) });
+    } catch {
+      // ended while the table was read
+    }
+  }
+  return table;
+}
+
+/** The process groups of a group's members and of everything below them. */
+function treeGroups(group: number): number[] {
+  const table = processTable();
+  const tree = new Set(table.filter((row) => row.pgid === group).map((row) => row.pid));
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const row of table) {
+      if (tree.has(row.ppid) && !tree.has(row.pid)) {
+        tree.add(row.pid);
+        grew = true;
+      }
+    }
+  }
+  return [...new Set(table.filter((row) => tree.has(row.pid)).map((row) => row.pgid))];
+}
+
+function groupRuns(group: number): boolean {
+  return processTable().some((row) => row.pgid === group);
+}
+
+/**
+ * Ends a process started `detached` (so leading its own group) and everything
+ * it started. `npm start`'s parts lead groups of their own, apart from npm's:
+ * ending npm alone leaves the start script, the cloud and the web server
+ * running, holding their ports and this runner's pipes. A SIGTERM lets the
+ * start script stop its parts; what is left after `graceMs` is killed, group
+ * by group.
+ */
+async function endProcessTree(child: ChildProcess, graceMs = 15_000): Promise<void> {
+  if (!child.pid) return;
+  const groups = treeGroups(child.pid);
+  const signal = (group: number, name: NodeJS.Signals) => {
+    try {
+      process.kill(-group, name);
+    } catch {
+      // the group has ended
+    }
+  };
+  signal(child.pid, 'SIGTERM');
+  await waitUntil(async () => !groups.some(groupRuns), graceMs);
+  for (const group of groups.filter(groupRuns)) signal(group, 'SIGKILL');
+}
+
+describe('ending a started process tree', () => {
+  test('ends the groups its children lead, also when the parent ignores SIGTERM', async () => {
+    // Like the start script: parts started detached, each a group's leader.
+    const parent = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const { spawn } = require('node:child_process');
+         process.on('SIGTERM', () => {});
+         const part = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], {
+           detached: true, stdio: 'ignore',
+         });
+         console.log(part.pid);
+         setInterval(() => {}, 1000);`,
+      ],
+      { detached: true, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const part = Number(
+      await new Promise<string>((resolve) =>
+        parent.stdout!.once('data', (d) => resolve(String(d))),
+      ),
+    );
+    expect(groupRuns(part)).toBe(true);
+
+    await endProcessTree(parent, 1_000);
+    const gone = await waitUntil(async () => !groupRuns(part) && !groupRuns(parent.pid!), 5_000);
+    expect(gone).toBe(true);
+  });
+});
+
 describe('npm start', () => {
   const { open } = browserFlows();
   let start: ChildProcess;
@@ -129,9 +226,11 @@ describe('npm start', () => {
     };
     Reflect.deleteProperty(env, 'NODE_ENV');
     Reflect.deleteProperty(env, 'JEST_WORKER_ID');
+    // A group of its own, so the whole start can be ended at once.
     start = spawn('npm', ['start'], {
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
     });
     const collect = (chunk: Buffer) => {
       output += chunk.toString();
@@ -147,10 +246,11 @@ describe('npm start', () => {
     }
   }, START_TIMEOUT_MS + 10_000);
 
-  afterAll(() => {
-    if (start.exitCode === null) start.kill('SIGKILL');
+  afterAll(async () => {
+    // The stop by SIGTERM below may have been skipped or failed.
+    if (start) await endProcessTree(start);
     rmSync(dataDir, { recursive: true, force: true });
-  });
+  }, 30_000);
 
   const webUrl = (route: string) => `http://localhost:${webPort}${route}`;
 
