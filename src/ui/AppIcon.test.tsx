@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 
 import { lightColors, darkColors } from '@/theme';
@@ -6,6 +6,9 @@ import { lightColors, darkColors } from '@/theme';
 import { renderKit } from './__tests__/render';
 import { AppIcon } from './AppIcon';
 import glyphMap from './remixiconGlyphMap.json';
+
+// Icons are hidden from assistive technology: look them up among hidden elements.
+const icon = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
 
 describe('AppIcon', () => {
   test.each(['no-such-icon-line', '', 'constructor', 'toString'])(
@@ -18,22 +21,28 @@ describe('AppIcon', () => {
 
   test('draws a known glyph 24 points square in the theme icon colour by default', async () => {
     await renderKit(<AppIcon name="arrow-left-line" testID="icon" />);
-    const icon = screen.getByTestId('icon');
-    expect(icon).toHaveStyle({ fontSize: 24, width: 24, height: 24, color: lightColors.icon });
-    expect(icon).toHaveTextContent(String.fromCodePoint(0xea60));
-    expect(icon.props.allowFontScaling).toBe(false);
+    const drawn = icon('icon');
+    expect(drawn).toHaveStyle({ fontSize: 24, width: 24, height: 24, color: lightColors.icon });
+    expect(drawn).toHaveTextContent(String.fromCodePoint(0xea60));
+    expect(drawn.props.allowFontScaling).toBe(false);
   });
 
   test('takes the scheme override, and an explicit colour over both', async () => {
     await renderKit(<AppIcon name="check-line" darkColor="#123456" testID="a" />, {
       scheme: 'dark',
     });
-    expect(screen.getByTestId('a')).toHaveStyle({ color: '#123456' });
+    expect(icon('a')).toHaveStyle({ color: '#123456' });
     screen.rerender(<AppIcon name="check-line" lightColor="#654321" testID="b" />);
     await act(async () => {});
-    expect(screen.getByTestId('b')).toHaveStyle({ color: darkColors.icon });
+    expect(icon('b')).toHaveStyle({ color: darkColors.icon });
     screen.rerender(<AppIcon name="check-line" color="#abcdef" darkColor="#123456" testID="c" />);
-    expect(screen.getByTestId('c')).toHaveStyle({ color: '#abcdef' });
+    expect(icon('c')).toHaveStyle({ color: '#abcdef' });
+  });
+
+  test('stays out of what assistive technology reads: its glyph is no word of a button’s name', async () => {
+    await renderKit(<AppIcon name="share-forward-line" testID="icon" />);
+    expect(isHiddenFromAccessibility(icon('icon'))).toBe(true);
+    expect(screen.queryByTestId('icon')).toBeNull();
   });
 
   test('the bundled code points match the font package, so glyphs cannot silently drift', () => {

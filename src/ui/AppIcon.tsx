@@ -43,7 +43,10 @@ export function AppIcon({
   // No placeholder glyph and no empty box: a missing icon must not leave a gap.
   if (!hasIcon(name)) return null;
   return (
+    // The glyph is a private-use character that means nothing read aloud: a
+    // button names itself by its label, so the icon stays out of that name.
     <RemixIcon
+      aria-hidden
       name={name}
       size={size}
       color={color ?? themed}

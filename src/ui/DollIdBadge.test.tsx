@@ -26,7 +26,9 @@ describe('DollIdBadge', () => {
       paddingHorizontal: 8,
       paddingVertical: 2.5,
     });
-    expect(screen.getByTestId('dollIdBadgeIcon')).toHaveStyle({ width: 12 });
+    expect(screen.getByTestId('dollIdBadgeIcon', { includeHiddenElements: true })).toHaveStyle({
+      width: 12,
+    });
   });
 
   test.each<[Scheme, string]>([

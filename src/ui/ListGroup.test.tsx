@@ -41,7 +41,7 @@ describe('ListRow', () => {
   test('a row without onPress is inert: disabled, no chevron, no dimming', async () => {
     await renderKit(<ListRow testID="row" label="版本" value="1.0.0" showChevron />);
     expect(screen.getByTestId('row')).toBeDisabled();
-    expect(screen.queryByTestId('rowChevron')).toBeNull();
+    expect(screen.queryByTestId('rowChevron', { includeHiddenElements: true })).toBeNull();
     fireEvent(screen.getByTestId('row'), 'pressIn');
     expect(screen.getByTestId('row')).toHaveStyle({ opacity: 1 });
   });
@@ -56,7 +56,9 @@ describe('ListRow', () => {
       await renderKit(
         <ListRow testID="row" label="账号与安全" onPress={onPress} showChevron={showChevron} />,
       );
-      expect(screen.queryAllByTestId('rowChevron')).toHaveLength(chevrons);
+      expect(screen.queryAllByTestId('rowChevron', { includeHiddenElements: true })).toHaveLength(
+        chevrons,
+      );
       fireEvent(screen.getByTestId('row'), 'pressIn');
       expect(screen.getByTestId('row')).toHaveStyle({ opacity: 0.6 });
       fireEvent(screen.getByTestId('row'), 'pressOut');

@@ -25,7 +25,9 @@ describe('VerificationBadge draw rule', () => {
       expect(screen.queryByTestId('verificationBadge')).toBeNull();
       return;
     }
-    expect(screen.getByTestId('verificationBadgeGlyph')).toHaveStyle({ color });
+    expect(
+      screen.getByTestId('verificationBadgeGlyph', { includeHiddenElements: true }),
+    ).toHaveStyle({ color });
   });
 
   test('a badge with onPress is a button with an 8-point margin; without, it is inert', async () => {

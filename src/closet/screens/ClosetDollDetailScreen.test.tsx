@@ -57,7 +57,7 @@ describe('ClosetDollDetailScreen', () => {
   it('shows a bare doll: icon avatar, no gallery or note, every measurement empty', async () => {
     api.getDoll.mockResolvedValue(makeDoll({ visibility: 'private' }));
     await renderRecord();
-    expect(screen.getByTestId('dollDetailNoAvatar')).toBeTruthy();
+    expect(screen.getByTestId('dollDetailNoAvatar', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText(/爱娃写真相册/)).toBeNull();
     expect(screen.queryByText('爱娃物语与寄语')).toBeNull();
     expect(screen.getByTestId('measure-height').props.children).toBe('—');

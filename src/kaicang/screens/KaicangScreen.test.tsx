@@ -69,7 +69,7 @@ describe('KaicangScreen', () => {
     expect(screen.getByTestId('kaicangCard-a')).toBeTruthy();
     expect(screen.queryByTestId('kaicangCard-b')).toBeNull();
     expect(screen.queryByTestId('kaicangCard-c')).toBeNull();
-    expect(screen.queryByTestId('kaicangCardReminded')).toBeNull();
+    expect(screen.queryByTestId('kaicangCardReminded', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByTestId('kaicangVoteBadge')).toBeNull();
     expect(screen.queryByTestId('kaicangVoteBanner')).toBeNull();
     expect(mocked.fetchMyKaicangReminderIds).not.toHaveBeenCalled();
@@ -82,7 +82,7 @@ describe('KaicangScreen', () => {
 
   it('switches date modes and types, and searches ignoring case', async () => {
     await open(0, { userId: 7 as never });
-    expect(screen.getByTestId('kaicangCardReminded')).toBeTruthy();
+    expect(screen.getByTestId('kaicangCardReminded', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('kaicangModeTbd'));
     expect(screen.getByTestId('kaicangCard-b')).toBeTruthy();
     expect(screen.queryByTestId('kaicangCard-a')).toBeNull();

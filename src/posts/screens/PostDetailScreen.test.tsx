@@ -551,6 +551,8 @@ describe('the page’s icon buttons', () => {
       expect(named('Liked')).toBe(screen.getByTestId('postLikeButton'));
       expect(named('Save')).toBe(screen.getByTestId('postBookmarkButton'));
       expect(named('Comments')).toBe(screen.getByTestId('postCommentsChip'));
+      // Its label alone: the icon beside it is a glyph that reads as nothing.
+      expect(named('Share')).toBe(screen.getByTestId('postShareButton'));
       expect(named('Add photos')).toBe(screen.getByTestId('commentPickImages'));
       expect(named('Send comment')).toBe(screen.getByTestId('commentSend'));
       expect(within(screen.getByTestId('comment-c2')).getByRole('button', { name: 'Like' })).toBe(

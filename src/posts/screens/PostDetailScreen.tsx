@@ -1092,6 +1092,7 @@ export function PostDetailScreen() {
               <Pressable
                 testID="postShareButton"
                 accessibilityRole="button"
+                accessibilityLabel={t('feed.share', '分享')}
                 onPress={handleSharePost}
                 style={styles.chip}
               >

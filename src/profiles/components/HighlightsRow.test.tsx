@@ -28,7 +28,7 @@ describe('HighlightsRow', () => {
     const onPressAlbum = jest.fn();
     const album = mapRawAlbumRow({ id: 3, title: '私藏', visibility: 'private' });
     await renderKit(<HighlightsRow albums={[album]} onPressAlbum={onPressAlbum} />);
-    expect(screen.getByTestId('highlightBadge-3')).toBeTruthy();
+    expect(screen.getByTestId('highlightBadge-3', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('highlight-3'));
     expect(onPressAlbum).toHaveBeenCalledWith(album);
   });

@@ -29,14 +29,18 @@ describe('submission pills', () => {
     'on the detail page a %s submission (real name: %s) shows its icons',
     async (category, isRealName, icons) => {
       await show(submission({ category: category as never, isRealName }), true);
-      expect(screen.queryAllByTestId(/^pillIcon-/).map((i) => i.props.testID)).toEqual(icons);
+      expect(
+        screen
+          .queryAllByTestId(/^pillIcon-/, { includeHiddenElements: true })
+          .map((i) => i.props.testID),
+      ).toEqual(icons);
       if (isRealName) expect(screen.getByText('实名投稿')).toBeTruthy();
     },
   );
 
   it('keeps the list’s pills to their labels', async () => {
     await show(submission({ category: 'avoid', isRealName: true }), false);
-    expect(screen.queryAllByTestId(/^pillIcon-/)).toEqual([]);
+    expect(screen.queryAllByTestId(/^pillIcon-/, { includeHiddenElements: true })).toEqual([]);
     expect(screen.getByText('挂人 / 挂店')).toBeTruthy();
   });
 });
