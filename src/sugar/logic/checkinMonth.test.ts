@@ -1,3 +1,5 @@
+/** @jest-environment-options {"timeZone": "Asia/Shanghai"} */
+// The cases are written in Shanghai's local time: the file runs there whatever the run's zone.
 import {
   buildMonthGrid,
   checkedDays,
