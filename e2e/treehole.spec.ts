@@ -3,6 +3,7 @@ import sharp from 'sharp';
 
 import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
 import { devCall, gatewayRows, seedScenario } from './cloudCalls';
+import { cutPlaceholders, narrow } from './geometry';
 
 // The treehole against the test cloud: a collector sends an anonymous
 // submission with two photos, follows it, withdraws and resubmits it; after
@@ -146,4 +147,26 @@ describe('the treehole', () => {
     await page.goto(webUrl(`/treehole-detail?id=${theirs.id}`));
     await page.getByText('投稿记录不存在或已删除').waitFor();
   });
+});
+
+describe('the compose form on a narrow phone', () => {
+  it.each(['zh-Hans', 'zh-Hant', 'ja', 'en'])(
+    'shows every placeholder whole (%s)',
+    async (lang) => {
+      ({ page } = await flows.open({
+        session: await storedSession(userId, `writer${userId}`),
+        storage: { 'fenlux.lang': lang },
+      }));
+      await narrow(page);
+      await page.goto(webUrl('/treehole-compose'));
+      const form = page.getByTestId('treeholeComposeScreen');
+      await form.getByTestId('treeholeNote').waitFor();
+      expect(await cutPlaceholders(form)).toEqual([]);
+      // The check saw the title's, the content's and the note's hints.
+      const hints = form.locator(
+        'input[placeholder], textarea[placeholder], [data-testid="fieldPlaceholder"]',
+      );
+      expect(await hints.count()).toBe(3);
+    },
+  );
 });

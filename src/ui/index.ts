@@ -17,6 +17,8 @@ export { AppText } from './AppText';
 export type { AppTextProps } from './AppText';
 export { AppTextInput } from './AppTextInput';
 export type { AppTextInputProps } from './AppTextInput';
+export { WrappingPlaceholderField } from './WrappingPlaceholderField';
+export type { WrappingPlaceholderFieldProps } from './WrappingPlaceholderField';
 export { AppIcon, APP_ICON_FONT, hasIcon } from './AppIcon';
 export type { AppIconName, AppIconProps } from './AppIcon';
 export { AnimatedActionIcon } from './AnimatedActionIcon';

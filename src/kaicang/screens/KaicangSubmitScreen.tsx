@@ -26,10 +26,10 @@ import {
   useHeaderHeight,
   useSubmitThenLeave,
   useToast,
+  WrappingPlaceholderField,
 } from '@/ui';
 
 import { useDropTexts } from '../components/useDropTexts';
-import { WrappingPlaceholderField } from '../components/WrappingPlaceholderField';
 import {
   cleanPriceText,
   composeChannelNote,

@@ -15,6 +15,7 @@ import {
   Surface,
   triggerHaptic,
   useSubmitThenLeave,
+  WrappingPlaceholderField,
 } from '@/ui';
 
 import { usePhotoViewer } from '../hooks/usePhotoViewer';
@@ -410,13 +411,14 @@ function TreeholeCompose({ editId }: { editId: string }) {
                 label={t('treehole.titleLabel', '标题（选填）')}
                 counter={`${title.trim().length}/${TREEHOLE_TITLE_MAX}`}
               />
-              <AppTextInput
+              {/* One-line fields whose hints wrap: on a narrow phone they would be cut off. */}
+              <WrappingPlaceholderField
                 testID="treeholeTitle"
                 value={title}
                 onChangeText={setTitle}
                 maxLength={TREEHOLE_TITLE_MAX}
                 placeholder={t('treehole.titlePlaceholder', '给这篇投稿取个简短标题…')}
-                style={[styles.input, { borderColor: border }]}
+                style={[styles.lineField, { borderColor: border }]}
               />
 
               <FieldLabel
@@ -482,7 +484,7 @@ function TreeholeCompose({ editId }: { editId: string }) {
               </View>
 
               <FieldLabel label={t('treehole.noteLabel', '给vu的备注（仅审核可见，选填）')} />
-              <AppTextInput
+              <WrappingPlaceholderField
                 testID="treeholeNote"
                 value={note}
                 onChangeText={setNote}
@@ -491,7 +493,7 @@ function TreeholeCompose({ editId }: { editId: string }) {
                   'treehole.notePlaceholder',
                   '例如：希望打码部位、补充说明等，不会随正文公开…',
                 )}
-                style={[styles.input, { borderColor: border }]}
+                style={[styles.lineField, { borderColor: border }]}
               />
 
               <Button
@@ -552,6 +554,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10 },
+  lineField: { borderWidth: 1, borderRadius: 10, backgroundColor: TRANSPARENT },
   multiline: { minHeight: 148 },
   photos: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   thumb: { width: 82, height: 82 },

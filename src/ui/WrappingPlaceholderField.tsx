@@ -1,7 +1,9 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useColor, withAlpha } from '@/theme';
-import { AppText, AppTextInput } from '@/ui';
+
+import { AppText } from './AppText';
+import { AppTextInput } from './AppTextInput';
 
 export interface WrappingPlaceholderFieldProps {
   value: string;
@@ -10,7 +12,7 @@ export interface WrappingPlaceholderFieldProps {
   maxLength: number;
   numeric?: boolean;
   testID?: string;
-  /** Where the field sits: its width in a row of fields, for one. */
+  /** Where the field sits and how its box looks: its width in a row of fields, a border. */
   style?: StyleProp<ViewStyle>;
 }
 
