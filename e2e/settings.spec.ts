@@ -238,6 +238,32 @@ describe('settings and safety', () => {
     await page.getByTestId('blockedUsersEmpty').waitFor();
   });
 
+  it.each(['zh-Hans', 'zh-Hant', 'ja', 'en'])(
+    'shows the blocked content screen’s three tab labels whole on a narrow phone (%s)',
+    async (lang) => {
+      // A user of their own per language, with a block and a hidden post to count.
+      const viewer = await storedSession(
+        String(610010 + ['zh-Hans', 'zh-Hant', 'ja', 'en'].indexOf(lang)),
+      );
+      await gateway(viewer.token, 'user_blocks', 'POST', {
+        blocker_id: Number(viewer.userId),
+        blocked_user_id: AUTHOR,
+      });
+      await gateway(viewer.token, 'hidden_posts', 'POST', {
+        user_id: Number(viewer.userId),
+        post_id: POST_ID,
+      });
+      const page = await open(viewer, '/settings/blocked', { 'fenlux.lang': lang });
+      await narrow(page);
+      const tabs = page.getByTestId('blockedManagementScreen').getByTestId('blockedTabs');
+      await page.getByTestId('blockedUserCard').waitFor();
+      const labels = await cardInsets(tabs.getByTestId('blockedTabsCell-users'));
+      expect(labels.map((part) => part.what)).toHaveLength(3);
+      expect(labels.filter((part) => part.what.includes('(1)'))).toHaveLength(2);
+      expect(labels.filter((part) => part.clipped)).toEqual([]);
+    },
+  );
+
   it('signs out to the sign-in screen, leaving no trace of the user and no working session', async () => {
     const reporter = await storedSession(String(REPORTER));
     const page = await open(reporter, '/settings');

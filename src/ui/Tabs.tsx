@@ -114,8 +114,10 @@ export function Tabs({ items, value, onChange, size = 'md', style, testID = 'tab
                 onChange(item.id);
               }}
             >
+              {/* A label too long for its cell (English, or a large count, on a
+                  narrow phone) takes a second line rather than being cut off. */}
               <AppText
-                numberOfLines={1}
+                numberOfLines={2}
                 style={[
                   styles.label,
                   selected ? styles.selected : styles.idle,
@@ -136,7 +138,7 @@ const styles = StyleSheet.create({
   track: { flexDirection: 'row', alignItems: 'center', padding: INSET },
   indicator: { position: 'absolute', top: INSET, left: 0 },
   cell: { flex: 1, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 14 },
+  label: { fontSize: 14, lineHeight: 16, textAlign: 'center' },
   selected: { fontWeight: '600' },
   idle: { fontWeight: '500' },
 });
