@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { ARTEFACTS_DIR, browserFlows, visibleToast } from './browser';
 import { SEED_PHOTO, seedScenario } from './cloudCalls';
+import { drawnCorners, narrow } from './geometry';
 
 // Public doll pages: a visitor from the feed's strip, the owner's switches, a
 // link to one message, and the catalogue's "hot" order.
@@ -17,6 +18,7 @@ const dolls = {
   quiet: String(7600000 + RUN),
   filled: String(7700000 + RUN),
   bare: String(7800000 + RUN),
+  single: String(7900000 + RUN),
 };
 // Fans-only specs, face-up, note and measurements.
 const FANS_ONLY = {
@@ -62,6 +64,15 @@ beforeAll(async () => {
         note: '喜欢晒太阳',
         parts_info: { field_visibility: { gallery: 'public', note: 'public' } },
         created_at: new Date(now - 1000).toISOString(),
+      },
+      {
+        id: dolls.single,
+        nickname: `独照${RUN}`,
+        visibility: 'public',
+        avatar_url: SEED_PHOTO,
+        gallery_urls: [SEED_PHOTO],
+        parts_info: { field_visibility: { gallery: 'public' } },
+        created_at: new Date(now - 500).toISOString(),
       },
       {
         id: dolls.filled,
@@ -149,6 +160,23 @@ describe('public doll pages', () => {
     await tip.getByTestId('dollGrowthMine').getByText('5').waitFor();
     await page.screenshot({ path: `${ARTEFACTS_DIR}/doll-tip.png` });
   });
+
+  it.each([
+    ['its only photo', 'single'],
+    ['the first of two photos', 'bunny'],
+  ] as const)(
+    'rounds all four corners of %s on the sheet over the feed, on a narrow phone',
+    async (_, doll) => {
+      await open('/feed', ids.visitor);
+      await narrow(page);
+      await page.getByTestId(`storyDoll-${dolls[doll]}`).click();
+      const photo = sheet().getByTestId('dollGalleryPhoto-0');
+      await photo.waitFor();
+      // Once the sheet has come to rest.
+      await page.waitForTimeout(600);
+      expect(await drawnCorners(photo)).toEqual([18, 18, 18, 18]);
+    },
+  );
 
   it('prompts a visitor to follow only for the fans-only fields a doll has filled in', async () => {
     await open(`/doll/${dolls.filled}`, ids.visitor);

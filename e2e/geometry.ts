@@ -138,3 +138,50 @@ export async function gapBetween(left: Locator, right: Locator): Promise<number>
 export async function narrow(page: Page): Promise<void> {
   await page.setViewportSize(NARROW_PHONE);
 }
+
+/** The corner radii a picture shows, top left, top right, bottom right, bottom left. */
+export type DrawnCorners = [number, number, number, number];
+
+/**
+ * The radius each corner of the first rounded box at or under `element` is
+ * drawn with: its own computed radius where that corner lies inside every box
+ * that clips it, and 0 where such a box (a scroll view narrower than the
+ * picture, say) cuts the corner off square.
+ */
+export async function drawnCorners(element: Locator): Promise<DrawnCorners> {
+  return element.evaluate((start) => {
+    const rounded = (el: Element) =>
+      parseFloat(getComputedStyle(el).borderTopLeftRadius) > 0 ||
+      parseFloat(getComputedStyle(el).borderTopRightRadius) > 0;
+    const node = [start, ...Array.from(start.querySelectorAll('*'))].find(rounded);
+    if (!node) throw new Error('no rounded box under the element');
+    const style = getComputedStyle(node);
+    const rect = node.getBoundingClientRect();
+    const corners: [number, number, string][] = [
+      [rect.left, rect.top, style.borderTopLeftRadius],
+      [rect.right, rect.top, style.borderTopRightRadius],
+      [rect.right, rect.bottom, style.borderBottomRightRadius],
+      [rect.left, rect.bottom, style.borderBottomLeftRadius],
+    ];
+    const clippers: DOMRect[] = [];
+    for (let up = node.parentElement; up; up = up.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(up);
+      if (overflowX !== 'visible' || overflowY !== 'visible')
+        clippers.push(up.getBoundingClientRect());
+    }
+    const inside = (x: number, y: number) =>
+      clippers.every(
+        (box) =>
+          x >= box.left - 0.5 &&
+          x <= box.right + 0.5 &&
+          y >= box.top - 0.5 &&
+          y <= box.bottom + 0.5,
+      );
+    return corners.map(([x, y, radius]) => (inside(x, y) ? parseFloat(radius) : 0)) as [
+      number,
+      number,
+      number,
+      number,
+    ];
+  });
+}

@@ -214,6 +214,7 @@ function DollPage({
   const gallery =
     doll.galleryUrls.length > 0 ? doll.galleryUrls : doll.avatarUrl ? [doll.avatarUrl] : [];
   const showStrip = gates.gallery.shown && gallery.length > 0;
+  const singlePhoto = gallery.length === 1;
 
   const close = useCallback(() => {
     setViewer(null);
@@ -527,7 +528,9 @@ function DollPage({
                 showsHorizontalScrollIndicator={false}
                 onScroll={onGalleryScroll}
                 scrollEventThrottle={32}
-                contentContainerStyle={styles.stripRow}
+                // One photo fills the strip's width exactly: any wider and the
+                // strip's edge would cut its right corners square.
+                contentContainerStyle={[styles.stripRow, singlePhoto && styles.stripRowSingle]}
                 style={styles.stripScroll}
               >
                 {gallery.map((uri, index) => (
@@ -539,14 +542,12 @@ function DollPage({
                     }}
                     accessibilityRole="imagebutton"
                     testID={`dollGalleryPhoto-${index}`}
+                    style={singlePhoto ? styles.grow : undefined}
                   >
                     <View pointerEvents="none">
                       <Image
                         source={{ uri: getOptimizedImageUrl(uri, { maxWidth: 720 }) }}
-                        style={[
-                          styles.photo,
-                          gallery.length === 1 ? styles.photoWide : styles.photoCard,
-                        ]}
+                        style={[styles.photo, singlePhoto ? styles.photoWide : styles.photoCard]}
                         contentFit="cover"
                       />
                     </View>
@@ -910,8 +911,10 @@ const styles = StyleSheet.create({
   strip: { position: 'relative' },
   stripScroll: { flexGrow: 0 },
   stripRow: { gap: CARD_GAP },
+  stripRowSingle: { flexGrow: 1 },
+  grow: { flexGrow: 1 },
   photo: { height: 300, borderRadius: 18 },
-  photoWide: { width: 340, alignSelf: 'stretch' },
+  photoWide: { width: '100%' },
   photoCard: { width: CARD_WIDTH },
   shareOnPhoto: {
     position: 'absolute',
