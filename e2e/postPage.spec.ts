@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ARTEFACTS_DIR, browserFlows, devSession } from './browser';
+import { ARTEFACTS_DIR, browserFlows, devSession, webUrl } from './browser';
 import { dataGateway, SEED_PHOTO, seedScenario } from './cloudCalls';
 
 // One post with a thread: the reader's own top comment with two replies, and
@@ -124,6 +124,19 @@ describe('the post page', () => {
     expect(await entry(c.mineR2).count()).toBe(0);
     await screenOf().getByTestId(`commentLike-${replyId}`).getByText('1').waitFor();
     expect(await screenOf().getByTestId('postCommentsHeading').textContent()).toBe('全部评论 (3)');
+  });
+
+  it.each([
+    ['zh-Hans', '分享'],
+    ['en', 'Share'],
+  ])('names its buttons by their labels, never with an icon’s glyph (%s)', async (lang, share) => {
+    ({ page } = await flows.open({ storage: { 'fenlux.lang': lang } }));
+    await page.goto(webUrl(`/post/${postId}`));
+    await entry(c.theirsR1).waitFor();
+    await screenOf().getByRole('button', { name: share, exact: true }).waitFor();
+    // Icon glyphs are characters of the private use area: none may reach a name.
+    const tree = await screenOf().ariaSnapshot();
+    expect(tree.split('\n').filter((line) => /[\uE000-\uF8FF]/u.test(line))).toEqual([]);
   });
 
   it('highlights the comment named in the address', async () => {
