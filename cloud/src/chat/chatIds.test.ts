@@ -104,6 +104,7 @@ const spellings: [string, (good: string) => unknown][] = [
   ['an exponent', () => '1e3'],
   ['a decimal point', (good) => `${good}.0`],
   ['a JSON number', (good) => Number(good)],
+  ['a list holding the id', (good) => [good]],
   ['an id beyond the range', () => '9999999999999999999'],
 ];
 
@@ -116,6 +117,91 @@ describe.each(operations)('%s', (_op, code, good, call) => {
 
   it('takes the id as the database writes it', async () => {
     await call(good);
+  });
+});
+
+// The same ids over HTTP: the offline push the app asks for after a send,
+// and the dev hooks that drive the chat from tests and browser flows, which
+// refuse bad input as the other dev routes do.
+interface HttpReply {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+async function devPost(route: string, body: object): Promise<HttpReply> {
+  const res = await fetch(`${cloud.url}${route}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+const DEV_REFUSAL = { status: 400, body: { ok: false, code: 'validation' } };
+
+const requests: [string, object, (id: unknown) => Promise<HttpReply>][] = [
+  [
+    'dispatchPush pushChatIfOffline',
+    { status: 200, body: { code: 'validation', message: 'toUserId must be a user id' } },
+    async (id) => {
+      const { token } = await cloud.session(ME);
+      return callFunction(
+        cloud.url,
+        'dispatchPush',
+        { action: 'pushChatIfOffline', toUserId: id, title: '我', desc: '你好' },
+        token,
+      );
+    },
+  ],
+  ['/dev/chat/pushes', DEV_REFUSAL, (id) => devPost('/dev/chat/pushes', { userId: id })],
+  ['/dev/chat/kick', DEV_REFUSAL, (id) => devPost('/dev/chat/kick', { userId: id })],
+  [
+    '/dev/chat/official',
+    DEV_REFUSAL,
+    (id) => devPost('/dev/chat/official', { to: id, text: '欢迎来到芬露' }),
+  ],
+];
+
+describe.each(requests)('%s', (_route, refusal, call) => {
+  it.each(spellings)('refuses %s', async (_name, spell) => {
+    const logged = errors.length;
+    expect(await call(spell(PEER))).toMatchObject(refusal);
+    expect(errors.slice(logged).filter((line) => line.includes('failed'))).toEqual([]);
+  });
+
+  it('takes the id as the database writes it', async () => {
+    const reply = await call(PEER);
+    expect(reply.status).toBe(200);
+    expect(reply.body).not.toHaveProperty('code');
+  });
+});
+
+describe('/dev/chat/official', () => {
+  it.each([
+    ['user 0', { to: '0' }],
+    ['a user that does not exist', { to: '999999999' }],
+    ['the official service itself', { to: '100000' }],
+    ['the treehole persona', { to: PERSONA }],
+    ['a text holding a NUL', { text: '欢迎\u0000' }],
+    ['a text holding half an emoji', { text: '欢迎\ud83d' }],
+    ['a text that is a number', { text: 12 }],
+  ])('refuses a message to or with %s, and stores none', async (_name, change) => {
+    const logged = errors.length;
+    const count = () =>
+      cloud.db
+        .query<{ n: number }>(
+          'SELECT count(*)::int AS n FROM private.chat_messages WHERE sender_id = 100000',
+        )
+        .then((r) => r.rows[0].n);
+    const before = await count();
+    const reply = await devPost('/dev/chat/official', {
+      to: PEER,
+      text: '欢迎来到芬露',
+      ...change,
+    });
+    expect(reply).toMatchObject(DEV_REFUSAL);
+    expect(await count()).toBe(before);
+    expect(errors.slice(logged).filter((line) => line.includes('failed'))).toEqual([]);
   });
 });
 

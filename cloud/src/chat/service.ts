@@ -5,6 +5,7 @@ import { nowMs } from '../clock';
 import type { Db, Queryable } from '../db/types';
 import { checkTexts, type ModerationFaults } from '../functions/ugcModeration';
 import { isOwnKey, mediaKeyFromAddress } from '../storage/keys';
+import { isStorableText } from '../storableText';
 
 export const OFFICIAL_SERVICE_ID = '100000';
 export const CHAT_PUSH_CHANNEL = 'fenlux_chat_messages';
@@ -179,12 +180,8 @@ export function isUserId(value: unknown): value is string {
   return typeof value === 'string' && /^(0|[1-9]\d{0,18})$/.test(value) && BigInt(value) <= MAX_ID;
 }
 
-// A NUL, or half of a UTF-16 pair without its other half: no database text
-// can hold either, and no client means to send them.
-const UNSTORABLE = /\u0000|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
 function refuseUnstorable(text: string): string {
-  if (UNSTORABLE.test(text)) {
+  if (!isStorableText(text)) {
     throw new ChatError(
       CHAT_ERROR_CODES.badRequest,
       'the text holds characters that cannot be sent',

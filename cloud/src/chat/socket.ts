@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto';
 
 import websocket from '@fastify/websocket';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { nowMs } from '../clock';
 import type { Db, DbError } from '../db/types';
@@ -14,6 +14,7 @@ import type { ModerationFaults } from '../functions/ugcModeration';
 import type { CloudLogger } from '../log';
 import type { CloudMode } from '../settings';
 import type { OwnAddresses } from '../storage/ownAddresses';
+import { isStorableText } from '../storableText';
 import { type ChatBus, type ChatNotice, createChatBus } from './bus';
 import {
   addPresence,
@@ -39,7 +40,7 @@ import {
   totalUnread,
 } from './service';
 import { createDeliveryReads } from './reads';
-import { checkSignature } from './signature';
+import { checkSignature, RESERVED_CHAT_IDS } from './signature';
 
 export const CHAT_SOCKET_PATH = '/chat/socket';
 
@@ -444,34 +445,45 @@ export async function registerChatRoutes(
   });
 
   if (deps.mode !== 'prod') {
-    // Test hooks, dev and test clouds only.
-    app.post('/dev/chat/kick', async (request) => {
-      const user = String((request.body as { userId?: unknown })?.userId ?? '');
-      if (!isUserId(user)) return { ok: false };
+    // Test hooks, dev and test clouds only. Ids are read as the chat reads
+    // them; bad input is refused as the other dev routes refuse it.
+    const refuse = (reply: FastifyReply, message: string) =>
+      reply.code(400).send({ ok: false, code: 'validation', message });
+
+    app.post('/dev/chat/kick', async (request, reply) => {
+      const user = (request.body as { userId?: unknown } | null)?.userId;
+      if (!isUserId(user)) return refuse(reply, 'userId must be a user id');
       await bus.publish({ t: 'kick', user });
       return { ok: true };
     });
-    app.post('/dev/chat/pushes', async (request) => {
-      const user = String((request.body as { userId?: unknown })?.userId ?? '');
+    app.post('/dev/chat/pushes', async (request, reply) => {
+      const user = (request.body as { userId?: unknown } | null)?.userId;
+      if (!isUserId(user)) return refuse(reply, 'userId must be a user id');
       const { rows } = await db.query(
         `SELECT id::text, title, body, extension, channel_id AS "channelId", message_id::text AS "messageId"
            FROM private.push_outbox WHERE user_id = $1 ORDER BY id`,
-        [isUserId(user) ? user : '0'],
+        [user],
       );
       return { pushes: rows };
     });
-    app.post('/dev/chat/official', async (request) => {
-      // A message from the official service, as its back office would send it.
+    app.post('/dev/chat/official', async (request, reply) => {
+      // A message from the official service, as its back office would send it,
+      // to a member: not to itself, nor to the treehole persona.
       const body = (request.body ?? {}) as { to?: unknown; text?: unknown };
-      const to = String(body.to ?? '');
-      const text = String(body.text ?? '');
-      if (!isUserId(to) || !text) return { ok: false };
-      const { rows } = await db.transaction(async (tx) => {
+      const { to, text } = body;
+      if (!isUserId(to) || RESERVED_CHAT_IDS.has(to)) {
+        return refuse(reply, 'to must be the id of a member');
+      }
+      if (typeof text !== 'string' || !text) return refuse(reply, 'text must be a text');
+      if (!isStorableText(text)) return refuse(reply, 'text holds characters that cannot be sent');
+      const rows = await db.transaction(async (tx) => {
         const inserted = await tx.query<{ id: string }>(
           `INSERT INTO private.chat_messages (sender_id, receiver_id, kind, payload, nick, summary)
-           VALUES ($1, $2, 'text', $3, '芬露小管家', $4) RETURNING id::text`,
+           SELECT $1, u.id, 'text', $3, '芬露小管家', $4 FROM public.users u WHERE u.id = $2
+           RETURNING id::text`,
           [OFFICIAL_SERVICE_ID, to, JSON.stringify({ text }), text],
         );
+        if (!inserted.rows[0]) return [];
         await tx.query(
           `INSERT INTO private.chat_conversations (owner_id, peer_id, unread_count, last_message_id)
            VALUES ($1, $2, 1, $3)
@@ -479,8 +491,9 @@ export async function registerChatRoutes(
              unread_count = chat_conversations.unread_count + 1, updated_at = app.now()`,
           [to, OFFICIAL_SERVICE_ID, inserted.rows[0].id],
         );
-        return inserted;
+        return inserted.rows;
       });
+      if (!rows[0]) return refuse(reply, 'to must be the id of a member');
       await bus.publish({ t: 'msg', id: rows[0].id, from: OFFICIAL_SERVICE_ID, to, origin: '' });
       return { ok: true, id: rows[0].id };
     });

@@ -52,7 +52,8 @@ export const dispatchPush: CloudFunction = async (payload, ctx) => {
       return {};
     }
     case 'pushChatIfOffline': {
-      const to = String(payload.toUserId ?? '');
+      // Taken only as the chat takes an id: a number or a list is no id.
+      const to = payload.toUserId;
       if (!isUserId(to)) throw new FunctionError('validation', 'toUserId must be a user id');
       // Title and text come from the stored message and the sender's account,
       // never from this request; a message already pushed is not pushed again.
