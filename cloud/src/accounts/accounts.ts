@@ -3,6 +3,7 @@
 import type { Queryable } from '../db/types';
 import { FunctionError } from '../functions/envelope';
 import type { AccountAddress } from './accountText';
+import { shownName } from './nicknames';
 
 /** The columns the account actions decide on. */
 export interface AccountRow {
@@ -128,7 +129,9 @@ export async function createAccount(tx: Queryable, input: NewAccount): Promise<s
     ],
   );
   const id = rows[0].id;
-  const nickname = input.wechatNickname?.trim().slice(0, NICKNAME_MAX) || defaultNickname(id);
+  // A WeChat name that shows nothing gets the default name, as an empty one does.
+  const given = input.wechatNickname ? shownName(input.wechatNickname, NICKNAME_MAX) : null;
+  const nickname = given ?? defaultNickname(id);
   await tx.query('UPDATE public.users SET nickname = $2 WHERE id = $1', [id, nickname]);
   return String(id);
 }

@@ -131,6 +131,10 @@ describe('updateProfile', () => {
     ['an avatar from another site', { avatar_url: 'https://example.com/cdn/media/1/avatar/a.png' }],
     ['a data address as the banner', { banner_url: 'data:text/html,<b>x</b>' }],
     ['an avatar that is not an address', { avatar_url: 'just text' }],
+    // Half of a UTF-16 pair would be stored as U+FFFD, a NUL not at all.
+    ['a bio ending in half an emoji', { bio: '喜欢兔子\ud83d' }],
+    ['a region holding a NUL', { region: '上海\u0000' }],
+    ['a tag starting with half an emoji', { tags: ['BJD', '\udc30娃衣'] }],
   ])('refuses %s and changes nothing', async (_name, patch) => {
     const alice = await newAccount();
     const before = await rowOf(alice);
@@ -166,12 +170,18 @@ describe('updateProfile', () => {
   // Blank names beside names that show something, in the table the app's
   // profile editor is tested with too.
   it.each(NICKNAME_CASES.map((c) => [c.label, c] as const))(
-    'a nickname of %s is refused only when it shows nothing',
-    async (_label, { text, blank }) => {
+    'a nickname of %s is refused only when it shows nothing or cannot be stored',
+    async (_label, { text, blank, unstorable }) => {
       const alice = await newAccount();
       const before = await rowOf(alice);
       const res = await drive.act('updateProfile', { patch: { nickname: text } }, alice.token);
-      if (blank) {
+      if (unstorable) {
+        expect(res.body).toMatchObject({
+          code: 'validation',
+          message: 'nickname holds characters that cannot be stored',
+        });
+        expect(await rowOf(alice)).toEqual(before);
+      } else if (blank) {
         expect(res.body).toMatchObject({ code: 'validation', message: 'nickname is required' });
         expect(await rowOf(alice)).toEqual(before);
       } else {

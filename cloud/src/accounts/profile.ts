@@ -6,9 +6,11 @@ import { FunctionError } from '../functions/envelope';
 import type { FunctionContext } from '../functions/types';
 import { checkTexts, REFUSAL_MESSAGE } from '../functions/ugcModeration';
 import { isOwnKey, mediaKeyFromAddress } from '../storage/keys';
+import { isStorableText } from '../storableText';
 import { loadOwnUserRow } from '../users';
 import { assertNotPendingDelete, loadCaller, NICKNAME_MAX } from './accounts';
 import type { AccountAction } from './input';
+import { isBlankName } from './nicknames';
 
 export const BIO_MAX = 80;
 const URL_MAX = 2048;
@@ -36,17 +38,10 @@ function refuse(message: string): never {
   throw new FunctionError('validation', message);
 }
 
-// Characters that draw nothing on their own: white space and other
-// separators, control and format characters (zero-width, direction marks,
-// soft hyphens, annotation marks …), the default-ignorable ones (variation
-// selectors, Hangul fillers) and the blank braille pattern. The app's profile
-// editor counts the same characters as blank (src/profiles/logic/blankText.ts).
-const INVISIBLE_ONLY = /^[\p{Z}\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
-
 /** A name others would see as empty is no name. */
 function nicknameText(value: unknown): string {
   const name = text(value, 'nickname', NICKNAME_MAX, true);
-  if (INVISIBLE_ONLY.test(name)) refuse('nickname is required');
+  if (isBlankName(name)) refuse('nickname is required');
   return name;
 }
 
@@ -55,6 +50,7 @@ function text(value: unknown, name: string, max: number, trim: boolean): string 
   if (typeof value !== 'string') refuse(`${name} must be text`);
   const result = trim ? value.trim() : value;
   if (result.length > max) refuse(`${name} is longer than ${max} characters`);
+  if (!isStorableText(result)) refuse(`${name} holds characters that cannot be stored`);
   return result;
 }
 
@@ -97,6 +93,7 @@ function tags(value: unknown): string[] {
   const list = [...new Set((value as string[]).map((t) => t.trim()).filter(Boolean))];
   if (list.length > TAGS_MAX) refuse(`at most ${TAGS_MAX} tags`);
   if (list.some((t) => t.length > TAG_MAX)) refuse(`a tag is longer than ${TAG_MAX} characters`);
+  if (!list.every(isStorableText)) refuse('a tag holds characters that cannot be stored');
   return list;
 }
 

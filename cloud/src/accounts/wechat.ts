@@ -6,6 +6,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { Db, Queryable } from '../db/types';
 import { FunctionError } from '../functions/envelope';
+import { isStorableText } from '../storableText';
+import { shownName } from './nicknames';
 
 export const WECHAT_CODE_TTL_SECONDS = 5 * 60;
 
@@ -42,8 +44,11 @@ export async function registerWechatCode(
   ) {
     throw new FunctionError('validation', 'nickname must be text');
   }
-  const nickname =
-    typeof input.nickname === 'string' && input.nickname.trim() ? input.nickname.trim() : null;
+  if (typeof input.nickname === 'string' && !isStorableText(input.nickname)) {
+    throw new FunctionError('validation', 'nickname holds characters that cannot be stored');
+  }
+  // WeChat's name as the account would take it: one that shows nothing is none.
+  const nickname = typeof input.nickname === 'string' ? shownName(input.nickname) : null;
   // In a transaction, so "now" is the cloud's clock (which tests move).
   await db.transaction((tx) =>
     tx.query(

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { shownName } from '../accounts/nicknames';
 import type { TokenService } from '../auth/tokens';
 import { clockOffset, now, setClockOffset } from '../clock';
 import type { Db, DbError } from '../db/types';
@@ -8,6 +9,7 @@ import { FunctionError } from '../functions/envelope';
 import type { RawReply } from '../functions/types';
 import { type ModerationFaults, readModerationFaults } from '../functions/ugcModeration';
 import type { ObjectStore } from '../storage/objectStore';
+import { isStorableText } from '../storableText';
 import { approveSubmission, rejectSubmission } from '../treehole/review';
 import { ensureUser, loadOwnUserRow } from '../users';
 import { runSeed, SeedInputError } from './seeds';
@@ -39,9 +41,14 @@ export async function devSession(
 ) {
   const id = String(userId ?? '');
   if (!/^\d{1,15}$/.test(id)) throw new SeedInputError('userId must be a whole number');
+  if (typeof nickname === 'string' && !isStorableText(nickname)) {
+    throw new SeedInputError('nickname holds characters that cannot be stored');
+  }
+  // A new user's name by the rule sign-up follows: one that shows nothing
+  // leaves the default name.
   await ensureUser(db, {
     id,
-    nickname: typeof nickname === 'string' && nickname ? nickname : undefined,
+    nickname: (typeof nickname === 'string' && shownName(nickname)) || undefined,
   });
   const issued = await tokens.issueSession(id);
   const row = await loadOwnUserRow(db, id);

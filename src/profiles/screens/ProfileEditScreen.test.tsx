@@ -155,7 +155,8 @@ describe('the profile editor', () => {
   });
 
   // The table the cloud's profile update is tested with: what it refuses as
-  // blank, the editor refuses before sending; what it keeps, the editor sends.
+  // blank, the editor refuses before sending; what shows, the editor sends,
+  // and a name the database cannot hold is the cloud's to refuse.
   it.each(NICKNAME_CASES.map((c) => [c.label, c] as const))(
     'a nickname of %s is asked for again only when it shows nothing',
     async (_label, { text, blank }) => {
