@@ -122,7 +122,7 @@ describe.each(operations)('%s', (_op, code, good, call) => {
 
 // The same ids over HTTP: the offline push the app asks for after a send,
 // and the dev hooks that drive the chat from tests and browser flows, which
-// refuse bad input as the other dev routes do.
+// answer bad input with their plain refusal.
 interface HttpReply {
   status: number;
   body: Record<string, unknown>;
@@ -137,7 +137,7 @@ async function devPost(route: string, body: object): Promise<HttpReply> {
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
-const DEV_REFUSAL = { status: 400, body: { ok: false, code: 'validation' } };
+const DEV_REFUSAL = { status: 200, body: { ok: false } };
 
 const requests: [string, object, (id: unknown) => Promise<HttpReply>][] = [
   [
@@ -153,7 +153,11 @@ const requests: [string, object, (id: unknown) => Promise<HttpReply>][] = [
       );
     },
   ],
-  ['/dev/chat/pushes', DEV_REFUSAL, (id) => devPost('/dev/chat/pushes', { userId: id })],
+  [
+    '/dev/chat/pushes',
+    { status: 200, body: { pushes: [] } },
+    (id) => devPost('/dev/chat/pushes', { userId: id }),
+  ],
   ['/dev/chat/kick', DEV_REFUSAL, (id) => devPost('/dev/chat/kick', { userId: id })],
   [
     '/dev/chat/official',
@@ -163,6 +167,16 @@ const requests: [string, object, (id: unknown) => Promise<HttpReply>][] = [
 ];
 
 describe.each(requests)('%s', (_route, refusal, call) => {
+  beforeAll(async () => {
+    // Something in the peer's outbox, so an id misread as the peer's shows.
+    await cloud.db.query(
+      `INSERT INTO private.push_outbox (user_id, title, body, extension, channel_id)
+         SELECT $1, '对方', '你好', '{}', 'chat'
+          WHERE NOT EXISTS (SELECT 1 FROM private.push_outbox WHERE user_id = $1)`,
+      [PEER],
+    );
+  });
+
   it.each(spellings)('refuses %s', async (_name, spell) => {
     const logged = errors.length;
     expect(await call(spell(PEER))).toMatchObject(refusal);

@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto';
 
 import websocket from '@fastify/websocket';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { nowMs } from '../clock';
 import type { Db, DbError } from '../db/types';
@@ -446,19 +446,19 @@ export async function registerChatRoutes(
 
   if (deps.mode !== 'prod') {
     // Test hooks, dev and test clouds only. Ids are read as the chat reads
-    // them; bad input is refused as the other dev routes refuse it.
-    const refuse = (reply: FastifyReply, message: string) =>
-      reply.code(400).send({ ok: false, code: 'validation', message });
+    // them; bad input gets the hook's plain refusal, never a failure.
+    const refused = { ok: false } as const;
 
-    app.post('/dev/chat/kick', async (request, reply) => {
+    app.post('/dev/chat/kick', async (request) => {
       const user = (request.body as { userId?: unknown } | null)?.userId;
-      if (!isUserId(user)) return refuse(reply, 'userId must be a user id');
+      if (!isUserId(user)) return refused;
       await bus.publish({ t: 'kick', user });
       return { ok: true };
     });
-    app.post('/dev/chat/pushes', async (request, reply) => {
+    app.post('/dev/chat/pushes', async (request) => {
       const user = (request.body as { userId?: unknown } | null)?.userId;
-      if (!isUserId(user)) return refuse(reply, 'userId must be a user id');
+      // Nobody's outbox: an id the chat would not take names no member.
+      if (!isUserId(user)) return { pushes: [] };
       const { rows } = await db.query(
         `SELECT id::text, title, body, extension, channel_id AS "channelId", message_id::text AS "messageId"
            FROM private.push_outbox WHERE user_id = $1 ORDER BY id`,
@@ -466,16 +466,13 @@ export async function registerChatRoutes(
       );
       return { pushes: rows };
     });
-    app.post('/dev/chat/official', async (request, reply) => {
+    app.post('/dev/chat/official', async (request) => {
       // A message from the official service, as its back office would send it,
       // to a member: not to itself, nor to the treehole persona.
       const body = (request.body ?? {}) as { to?: unknown; text?: unknown };
       const { to, text } = body;
-      if (!isUserId(to) || RESERVED_CHAT_IDS.has(to)) {
-        return refuse(reply, 'to must be the id of a member');
-      }
-      if (typeof text !== 'string' || !text) return refuse(reply, 'text must be a text');
-      if (!isStorableText(text)) return refuse(reply, 'text holds characters that cannot be sent');
+      if (!isUserId(to) || RESERVED_CHAT_IDS.has(to)) return refused;
+      if (typeof text !== 'string' || !text || !isStorableText(text)) return refused;
       const rows = await db.transaction(async (tx) => {
         const inserted = await tx.query<{ id: string }>(
           `INSERT INTO private.chat_messages (sender_id, receiver_id, kind, payload, nick, summary)
@@ -493,7 +490,7 @@ export async function registerChatRoutes(
         );
         return inserted.rows;
       });
-      if (!rows[0]) return refuse(reply, 'to must be the id of a member');
+      if (!rows[0]) return refused;
       await bus.publish({ t: 'msg', id: rows[0].id, from: OFFICIAL_SERVICE_ID, to, origin: '' });
       return { ok: true, id: rows[0].id };
     });
