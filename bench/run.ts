@@ -24,6 +24,8 @@ async function main(): Promise<void> {
   await runDollsRankingBench();
   const { runProfilePagesBench } = await import('./profilePages.bench');
   await runProfilePagesBench();
+  const { runCommunityReadsBench } = await import('./communityReads.bench');
+  await runCommunityReadsBench();
   const { runSearchBench } = await import('./search.bench');
   await runSearchBench();
   const { runMeTabBench } = await import('./meTab.bench');
