@@ -238,20 +238,29 @@ describe('settings and safety', () => {
     await page.getByTestId('blockedUsersEmpty').waitFor();
   });
 
-  it.each(['zh-Hans', 'zh-Hant', 'ja', 'en'])(
+  it.each([
+    ['zh-Hans', 0],
+    ['zh-Hant', 1],
+    ['ja', 2],
+    ['en', 3],
+  ])(
     'shows the blocked content screen’s three tab labels whole on a narrow phone (%s)',
-    async (lang) => {
-      // A user of their own per language, with a block and a hidden post to count.
-      const viewer = await storedSession(
-        String(610010 + ['zh-Hans', 'zh-Hant', 'ja', 'en'].indexOf(lang)),
-      );
+    async (lang, n) => {
+      // A user of their own per language, with a block and a hidden post of
+      // their own to count (the report flow takes the shared post down).
+      const viewer = await storedSession(String(610010 + n));
+      const postId = 61010 + n;
+      await seedScenario({
+        scenario: 'posts',
+        posts: [{ id: postId, author_id: AUTHOR, title: `出娃衣${n}`, content: '私聊' }],
+      });
       await gateway(viewer.token, 'user_blocks', 'POST', {
         blocker_id: Number(viewer.userId),
         blocked_user_id: AUTHOR,
       });
       await gateway(viewer.token, 'hidden_posts', 'POST', {
         user_id: Number(viewer.userId),
-        post_id: POST_ID,
+        post_id: postId,
       });
       const page = await open(viewer, '/settings/blocked', { 'fenlux.lang': lang });
       await narrow(page);
