@@ -125,10 +125,12 @@ interface PlanNode {
   'Relation Name'?: string;
   'Actual Loops': number;
   'Actual Rows': number;
+  /** Per run, like the rows. */
+  'Rows Removed by Filter'?: number;
   Plans?: PlanNode[];
 }
 
-/** Rows each table gave the plan of `sql` as the caller, over all the plan's runs. */
+/** Rows each table gave the plan of `sql` as the caller or its filters dropped, over all runs. */
 async function rowsRead(caller: Caller, sql: string): Promise<Record<string, number>> {
   const plan = await cloud.db.asCaller(caller, (tx) =>
     tx.query<{ 'QUERY PLAN': unknown }>(`EXPLAIN (ANALYZE, FORMAT JSON) ${sql}`),
@@ -138,7 +140,10 @@ async function rowsRead(caller: Caller, sql: string): Promise<Record<string, num
   const read: Record<string, number> = {};
   const walk = (node: PlanNode) => {
     const table = node['Relation Name'];
-    if (table) read[table] = (read[table] ?? 0) + node['Actual Rows'] * node['Actual Loops'];
+    if (table) {
+      const rows = node['Actual Rows'] + (node['Rows Removed by Filter'] ?? 0);
+      read[table] = (read[table] ?? 0) + rows * node['Actual Loops'];
+    }
     for (const child of node.Plans ?? []) walk(child);
   };
   walk(tree[0].Plan);
@@ -222,6 +227,21 @@ describe(`covers of albums holding ${HIDDEN} posts the reader may not count`, ()
       albums: (posts.post_albums ?? 0) + (photos.post_albums ?? 0) <= 20,
       photos: (photos.album_photos ?? 0) <= 2,
     }).toEqual({ items: true, posts: true, albums: true, photos: true });
+  });
+
+  it.each<[string, Caller, number]>([
+    ['the publishable key', anon, 1],
+    ['a stranger', app(STRANGER), 1],
+    ['the owner', app(OWNER), HIDDEN + 1],
+  ])('are counted for %s from the album’s own items', async (_who, caller, count) => {
+    const sql = `SELECT items_count FROM masked.post_albums WHERE id = ${albums['private ahead']}`;
+    const { rows } = await cloud.db.asCaller(caller, (tx) =>
+      tx.query<{ items_count: number }>(sql),
+    );
+    expect(rows).toEqual([{ items_count: count }]);
+    // The posts of the items counted at most, never every post of the community.
+    const read = await rowsRead(caller, sql);
+    expect((read.posts ?? 0) <= count + 10).toBe(true);
   });
 
   // What a crawler may send either view through the gateway.

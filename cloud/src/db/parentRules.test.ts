@@ -164,10 +164,12 @@ interface PlanNode {
   'Relation Name'?: string;
   'Actual Loops': number;
   'Actual Rows': number;
+  /** Per run, like the rows. */
+  'Rows Removed by Filter'?: number;
   Plans?: PlanNode[];
 }
 
-/** Rows each table gave the plan of `sql` as the caller, over all the plan's runs. */
+/** Rows each table gave the plan of `sql` as the caller or its filters dropped, over all runs. */
 async function rowsRead(caller: Caller, sql: string): Promise<Record<string, number>> {
   const plan = await db.asCaller(caller, (tx) =>
     tx.query<{ 'QUERY PLAN': unknown }>(`EXPLAIN (ANALYZE, FORMAT JSON) ${sql}`),
@@ -177,7 +179,10 @@ async function rowsRead(caller: Caller, sql: string): Promise<Record<string, num
   const read: Record<string, number> = {};
   const walk = (node: PlanNode) => {
     const table = node['Relation Name'];
-    if (table) read[table] = (read[table] ?? 0) + node['Actual Rows'] * node['Actual Loops'];
+    if (table) {
+      const rows = node['Actual Rows'] + (node['Rows Removed by Filter'] ?? 0);
+      read[table] = (read[table] ?? 0) + rows * node['Actual Loops'];
+    }
     for (const child of node.Plans ?? []) walk(child);
   };
   walk(tree[0].Plan);
