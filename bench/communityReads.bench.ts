@@ -7,13 +7,15 @@
 //   visitor may not see ahead of its public one, beside the same album
 //   without them.
 // Each pair should stay within 1.2× of each other, and no read may be
-// refused with a 503.
+// refused with a 503. Beside each screen figure stands the read that screen
+// waits for, sent alone through the gateway as the same visitor: the screen
+// carries the page's other work too, so a read that grows shows there first.
 
 import type { Browser } from 'playwright-core';
 
 import type { SpawnedTestCloud } from '../cloud/testing';
 import { BENCH_CLOUD_URL, benchContext, drawnAt, storedSession, withBenchApp } from './benchWeb';
-import { line as printLine, median } from './measure';
+import { line as printLine, median, timedSend } from './measure';
 
 const RUNS = 5;
 const GOAL_RATIO = 1.2;
@@ -23,6 +25,23 @@ const OTHER_POSTS = [10, 10_000] as const;
 const HIDDEN = 5000;
 
 const line = (label: string, value: string) => printLine(label, value, 52);
+const WARM_UPS = 3;
+
+/** The median of five sends of one gateway read as the visitor, after one unmeasured send. */
+async function readAlone(cloud: SpawnedTestCloud, token: string, path: string): Promise<number> {
+  const send = () =>
+    timedSend(`${cloud.url}/v1/rdb/rest/${path}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+  await send();
+  const times: number[] = [];
+  for (let i = 0; i < 5; i += 1) {
+    const answer = await send();
+    if (answer.status !== 200) throw new Error(`${path}: ${answer.status} ${answer.body}`);
+    times.push(answer.ms);
+  }
+  return median(times);
+}
 const photo = (i: number) => `https://cdn.fenlux.test/media/bench/${i % 40}.jpg`;
 
 interface Draw {
@@ -88,7 +107,7 @@ async function measureComments(
   cloud: SpawnedTestCloud,
   browser: Browser,
   origin: string,
-  viewer: string,
+  viewer: { session: string; token: string },
   base: number,
 ): Promise<number> {
   const author = String(base + 1);
@@ -130,7 +149,12 @@ async function measureComments(
     '[data-testid="postDetailScreen"] [data-testid="postAuthor"]',
     '[data-testid="postCommentList"] [data-testid^="commentLike-"]',
   ];
+  // The thread's first read, as the post page sends it.
+  const entries =
+    `post_comment_entries?post_id=eq.${post}&entry_rank=not.is.null` +
+    '&order=created_at.desc,entry_rank.asc,id.asc&limit=20&select=id,created_at,entry_rank';
   const draws: Record<number, Draw[]> = {};
+  const alone: Record<number, number> = {};
   let seeded = 0;
   for (const others of OTHER_POSTS) {
     // Public, followers-only and private posts of someone else, as a community holds.
@@ -143,11 +167,11 @@ async function measureComments(
       post + 1 + seeded,
     );
     seeded = others;
-    await firstDraw(browser, origin, viewer, `/post/${post}`, selectors);
+    const start = () => firstDraw(browser, origin, viewer.session, `/post/${post}`, selectors);
+    for (let i = 0; i < (seeded === OTHER_POSTS[0] ? WARM_UPS : 1); i += 1) await start();
     draws[others] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      draws[others].push(await firstDraw(browser, origin, viewer, `/post/${post}`, selectors));
-    }
+    for (let run = 0; run < RUNS; run += 1) draws[others].push(await start());
+    alone[others] = await readAlone(cloud, viewer.token, entries);
   }
   const at = (others: number, k: number) => median(draws[others].map((d) => d.ms[k]));
   process.stdout.write(
@@ -168,6 +192,16 @@ async function measureComments(
     `  ratio ${many.toLocaleString('en')} / ${few} (goal within ${GOAL_RATIO})`,
     (at(many, 1) / Math.max(1, at(few, 1))).toFixed(2),
   );
+  for (const others of OTHER_POSTS) {
+    line(
+      `thread's first read alone, ${others.toLocaleString('en')} other posts`,
+      `${alone[others].toFixed(1)} ms`,
+    );
+  }
+  line(
+    `  ratio ${many.toLocaleString('en')} / ${few} (goal within ${GOAL_RATIO})`,
+    (alone[many] / Math.max(0.1, alone[few])).toFixed(2),
+  );
   return Object.values(draws)
     .flat()
     .reduce((n, d) => n + d.refused, 0);
@@ -177,7 +211,7 @@ async function measureCovers(
   cloud: SpawnedTestCloud,
   browser: Browser,
   origin: string,
-  viewer: string,
+  viewer: { session: string; token: string },
   base: number,
 ): Promise<number> {
   // Two owners alike, each with 5,000 private posts and one public post with a
@@ -219,12 +253,21 @@ async function measureCovers(
   }
   const draws: Record<string, Draw[]> = { hidden: [], plain: [] };
   const start = (owner: (typeof owners)[number]) =>
-    firstDraw(browser, origin, viewer, `/user/${owner.id}`, [
+    firstDraw(browser, origin, viewer.session, `/user/${owner.id}`, [
       `[data-testid="highlight-${owner.album}"] img`,
     ]);
-  for (const owner of owners) await start(owner);
+  for (let i = 0; i < WARM_UPS; i += 1) for (const owner of owners) await start(owner);
   for (let run = 0; run < RUNS; run += 1) {
     for (const owner of owners) draws[owner.key].push(await start(owner));
+  }
+  // The user page's cover read, as it sends it.
+  const alone: Record<string, number> = {};
+  for (const owner of owners) {
+    alone[owner.key] = await readAlone(
+      cloud,
+      viewer.token,
+      `album_post_covers?album_id=in.(${owner.album})&select=album_id,photo,author_id,visibility`,
+    );
   }
   const ms = (key: string) => median(draws[key].map((d) => d.ms[0]));
   process.stdout.write(
@@ -239,6 +282,15 @@ async function measureCovers(
     `  ratio hidden / without (goal within ${GOAL_RATIO})`,
     (ms('hidden') / Math.max(1, ms('plain'))).toFixed(2),
   );
+  line('cover read alone, album without hidden posts', `${alone.plain.toFixed(1)} ms`);
+  line(
+    `cover read alone, ${HIDDEN.toLocaleString('en')} hidden posts ahead`,
+    `${alone.hidden.toFixed(1)} ms`,
+  );
+  line(
+    `  ratio hidden / without (goal within ${GOAL_RATIO})`,
+    (alone.hidden / Math.max(0.1, alone.plain)).toFixed(2),
+  );
   return Object.values(draws)
     .flat()
     .reduce((n, d) => n + d.refused, 0);
@@ -247,7 +299,8 @@ async function measureCovers(
 export async function runCommunityReadsBench(): Promise<void> {
   await withBenchApp({ demoWorld: false }, async ({ cloud, browser, origin }) => {
     const base = 780000 + (Date.now() % 1000) * 100;
-    const viewer = await storedSession(cloud, String(base));
+    const session = await storedSession(cloud, String(base));
+    const viewer = { session, token: (JSON.parse(session) as { token: string }).token };
     let refused = await measureComments(cloud, browser, origin, viewer, base + 20);
     refused += await measureCovers(cloud, browser, origin, viewer, base + 50);
     line('reads answered 503 (goal 0)', String(refused));
