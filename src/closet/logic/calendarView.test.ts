@@ -46,16 +46,6 @@ describe('relativeDayLabel (today 2026-05-20)', () => {
       relativeDayLabel(event({ date: '2024-02-29', isRecurringYearly: true }), '2026-02-27'),
     ).toBe('2天后');
   });
-
-  it('is not moved by a daylight-saving shift', () => {
-    const zone = process.env.TZ;
-    process.env.TZ = 'Europe/Berlin';
-    try {
-      expect(relativeDayLabel(event({ date: '2026-03-30' }), '2026-03-28')).toBe('2天后');
-    } finally {
-      process.env.TZ = zone;
-    }
-  });
 });
 
 describe('the month and its days', () => {

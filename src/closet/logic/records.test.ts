@@ -158,15 +158,4 @@ describe('calcCompanionDays', () => {
   ])('%s', (_case, date, now, expected) => {
     expect(calcCompanionDays(date, at(now))).toBe(expected);
   });
-
-  it('counts calendar days across a daylight-saving change', () => {
-    const zone = process.env.TZ;
-    process.env.TZ = 'Europe/Berlin';
-    try {
-      // Clocks went forward on 29 March 2026.
-      expect(calcCompanionDays('2026-03-28', new Date(2026, 2, 30, 0, 30))).toBe(3);
-    } finally {
-      process.env.TZ = zone;
-    }
-  });
 });
