@@ -7,21 +7,15 @@
 -- and every entry they number. Where the cloud set no deadline (PostgreSQL,
 -- which stops a statement at its time limit itself) the check always passes.
 
--- True while the current request's deadline lies ahead; past it, the error a
--- time limit gives. Plain SQL, so it is worked out in line for every row.
-CREATE FUNCTION app.in_time() RETURNS boolean
-  LANGUAGE sql VOLATILE
-  AS $$ SELECT CASE WHEN clock_timestamp() < app.deadline() THEN true ELSE app.time_is_up() END $$;
-REVOKE ALL ON FUNCTION app.in_time() FROM PUBLIC;
-GRANT EXECUTE ON FUNCTION app.in_time() TO anon, app_user;
+-- Each check reads the deadline once per statement (the sub-select) and the
+-- clock per row, as the gateway's own check does; past the deadline it raises
+-- the error a time limit gives.
 
--- The cards are a barrier: a caller's condition on a card's values (which no
--- index holds) is tested on the built card, after the card's own check of the
--- clock, so a filter that rejects every card still stops at the deadline. A
--- condition the database may safely test early, such as `id` or `user_id`
--- equal to a value, still reaches the table and its indexes.
-CREATE OR REPLACE VIEW public.doll_catalogue_cards
-  WITH (security_invoker = true, security_barrier = true) AS
+-- Every card checks the clock before it is built. The catalogue's orders
+-- build each card in a fenced read of its own, so a caller's condition on a
+-- card's values is tested on the built card, after the check: a filter that
+-- rejects every card still meets it.
+CREATE OR REPLACE VIEW public.doll_catalogue_cards WITH (security_invoker = true) AS
 SELECT
   d.id,
   d.user_id,
@@ -53,7 +47,7 @@ SELECT
 FROM masked.dolls AS d
 LEFT JOIN public.users AS u ON u.id = d.user_id
 WHERE d.visibility = 'public'
-  AND app.in_time();
+  AND (CASE WHEN clock_timestamp() < (SELECT app.deadline()) THEN true ELSE app.time_is_up() END);
 
 -- Every entry numbered for the hot and shuffled orders checks the clock as it
 -- is read, so an order numbered for every seed at once stops at the deadline.
@@ -75,4 +69,4 @@ FROM masked.dolls AS d
 LEFT JOIN public.users AS u ON u.id = d.user_id
 WHERE d.visibility = 'public'
   AND d.user_id <> ALL (CAST((SELECT app.viewer_blocked_user_ids()) AS bigint[]))
-  AND app.in_time();
+  AND (CASE WHEN clock_timestamp() < (SELECT app.deadline()) THEN true ELSE app.time_is_up() END);
