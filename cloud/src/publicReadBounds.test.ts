@@ -74,6 +74,12 @@ beforeAll(async () => {
     INSERT INTO public.post_topics (post_id, topic_id)
       SELECT p.id, (SELECT min(id) FROM public.topics) + p.id % 20 FROM public.posts AS p;
   `);
+  await cloud.db.exec(`
+    INSERT INTO public.kaicang_drops (submitter_id, title, brand_name, review_status, open_at)
+      SELECT ${OWNER_BASE} + g % ${OWNERS}, 'drop ' || g, 'Brand ' || (g % 40),
+             CASE WHEN g % 2 = 0 THEN 'approved' ELSE 'pending_vote' END, now() + g * interval '1 hour'
+        FROM generate_series(1, ${ROWS}) AS g;
+  `);
   await cloud.db.refreshStatistics?.();
   reader = await cloud.session(READER);
 }, 120_000);
@@ -134,9 +140,10 @@ const HOSTILE: string[] = [
   'topic_post_counts?select=*&posts_count=gt.99999',
   'topic_public_stats?select=*&heat=gt.99999',
   'album_headers?select=*&limit=5',
-  'kaicang_drop_counts?select=*',
-  'kaicang_drop_slots?select=*&limit=5',
-  'kaicang_brand_drop_counts?select=*',
+  'kaicang_drops?select=*&description=ilike.*zz*',
+  'kaicang_drop_counts?select=*&drops_count=gt.99999',
+  'kaicang_drop_slots?select=*&drops_count=gt.99999',
+  'kaicang_brand_drop_counts?select=*&drops_count=gt.99999',
   'treehole_submission_counts?select=*',
 ];
 
