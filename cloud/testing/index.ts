@@ -53,6 +53,8 @@ export async function startTestCloud(
     objects?: ObjectStore;
     limits?: Partial<CloudLimits>;
     chat?: Partial<ChatLimits>;
+    /** The cloud's log on, as CLOUD_LOG=1 gives it (for tests that read it). */
+    log?: boolean;
   } = {},
 ): Promise<TestCloud> {
   const serverUrl = options.databaseUrl ?? process.env.TEST_DATABASE_URL;
@@ -70,7 +72,7 @@ export async function startTestCloud(
     db,
     tokens,
     mode: 'test',
-    logger: createLogger(process.env.CLOUD_LOG === '1'),
+    logger: createLogger(options.log ?? process.env.CLOUD_LOG === '1'),
     // Media in memory unless the test brings a store of its own.
     objects: options.objects,
     limits,

@@ -24,14 +24,7 @@ beforeAll(async () => {
     errors.push(String(chunk));
     return true;
   });
-  const logWas = process.env.CLOUD_LOG;
-  process.env.CLOUD_LOG = '1';
-  try {
-    cloud = await startTestCloud();
-  } finally {
-    if (logWas === undefined) delete process.env.CLOUD_LOG;
-    else process.env.CLOUD_LOG = logWas;
-  }
+  cloud = await startTestCloud({ log: true });
   drive = accountDriver(cloud);
 });
 

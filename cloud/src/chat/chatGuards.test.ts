@@ -24,14 +24,7 @@ beforeAll(async () => {
   // The cloud's log on, to see that no refusal below leaves a failure in it;
   // its request lines are kept off the test output.
   quiet = jest.spyOn(process.stdout, 'write').mockImplementation(() => true);
-  const logWas = process.env.CLOUD_LOG;
-  process.env.CLOUD_LOG = '1';
-  try {
-    cloud = await startTestCloud();
-  } finally {
-    if (logWas === undefined) delete process.env.CLOUD_LOG;
-    else process.env.CLOUD_LOG = logWas;
-  }
+  cloud = await startTestCloud({ log: true });
   drive = accountDriver(cloud);
   await cloud.seed.users([
     { id: MOD, nickname: 'mod', role: 'moderator' },

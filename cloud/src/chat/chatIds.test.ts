@@ -29,14 +29,7 @@ beforeAll(async () => {
     errors.push(String(chunk));
     return true;
   });
-  const logWas = process.env.CLOUD_LOG;
-  process.env.CLOUD_LOG = '1';
-  try {
-    cloud = await startTestCloud({ chat: { messagesPerSecond: 100 } });
-  } finally {
-    if (logWas === undefined) delete process.env.CLOUD_LOG;
-    else process.env.CLOUD_LOG = logWas;
-  }
+  cloud = await startTestCloud({ log: true, chat: { messagesPerSecond: 100 } });
   const { token } = await cloud.session(ME, '我');
   await cloud.session(PEER, '对方');
   const reply = await callFunction(cloud.url, 'getIMUserSig', {}, token);

@@ -2,6 +2,7 @@ import { performance } from 'node:perf_hooks';
 
 import { startTestCloud, type TestCloud } from '../../testing';
 import { gatewayFetch } from '../../testing/http';
+import { rowsRead } from '../../testing/plans';
 import { DEFAULT_LIMITS } from '../settings';
 import type { Caller } from './types';
 
@@ -121,35 +122,6 @@ describe('the cover of a posts album', () => {
   });
 });
 
-interface PlanNode {
-  'Relation Name'?: string;
-  'Actual Loops': number;
-  'Actual Rows': number;
-  /** Per run, like the rows. */
-  'Rows Removed by Filter'?: number;
-  Plans?: PlanNode[];
-}
-
-/** Rows each table gave the plan of `sql` as the caller or its filters dropped, over all runs. */
-async function rowsRead(caller: Caller, sql: string): Promise<Record<string, number>> {
-  const plan = await cloud.db.asCaller(caller, (tx) =>
-    tx.query<{ 'QUERY PLAN': unknown }>(`EXPLAIN (ANALYZE, FORMAT JSON) ${sql}`),
-  );
-  const raw = plan.rows[0]['QUERY PLAN'];
-  const tree = (typeof raw === 'string' ? JSON.parse(raw) : raw) as { Plan: PlanNode }[];
-  const read: Record<string, number> = {};
-  const walk = (node: PlanNode) => {
-    const table = node['Relation Name'];
-    if (table) {
-      const rows = node['Actual Rows'] + (node['Rows Removed by Filter'] ?? 0);
-      read[table] = (read[table] ?? 0) + rows * node['Actual Loops'];
-    }
-    for (const child of node.Plans ?? []) walk(child);
-  };
-  walk(tree[0].Plan);
-  return read;
-}
-
 describe(`covers of albums holding ${HIDDEN} posts the reader may not count`, () => {
   // Albums of the same owner, in one user page's read.
   const albums: Record<string, string> = {};
@@ -213,10 +185,12 @@ describe(`covers of albums holding ${HIDDEN} posts the reader may not count`, ()
       pic('shown'),
     ]);
     const posts = await rowsRead(
+      cloud.db,
       caller,
       `SELECT album_id, photo FROM public.album_post_covers WHERE album_id IN (${list})`,
     );
     const photos = await rowsRead(
+      cloud.db,
       caller,
       `SELECT album_id, url FROM public.album_photo_covers WHERE album_id = ${albums.photos}`,
     );
@@ -240,7 +214,7 @@ describe(`covers of albums holding ${HIDDEN} posts the reader may not count`, ()
     );
     expect(rows).toEqual([{ items_count: count }]);
     // The posts of the items counted at most, never every post of the community.
-    const read = await rowsRead(caller, sql);
+    const read = await rowsRead(cloud.db, caller, sql);
     expect((read.posts ?? 0) <= count + 10).toBe(true);
   });
 

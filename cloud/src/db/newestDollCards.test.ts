@@ -1,5 +1,6 @@
 import { gatewayFetch } from '../../testing/http';
 import { startTestCloud, type TestCloud } from '../../testing';
+import { analyzedPlan } from '../../testing/plans';
 import type { Caller } from './types';
 
 // The newest public dolls as catalogue cards, in a community of 5,000: the
@@ -83,33 +84,22 @@ describe('the newest doll cards of 5,000', () => {
    * its runs.
    */
   async function readForCards(caller: Caller): Promise<{ owners: number; followers: number }> {
-    const plan = await cloud.db.asCaller(caller, (tx) =>
-      tx.query<{ 'QUERY PLAN': unknown }>(
-        `EXPLAIN (ANALYZE, FORMAT JSON) SELECT id, users, fans_count, followed
-           FROM public.doll_catalogue_newest ORDER BY created_at DESC, id DESC LIMIT ${WINDOW}`,
-      ),
+    const nodes = await analyzedPlan(
+      cloud.db,
+      caller,
+      `SELECT id, users, fans_count, followed
+         FROM public.doll_catalogue_newest ORDER BY created_at DESC, id DESC LIMIT ${WINDOW}`,
     );
-    const raw = plan.rows[0]['QUERY PLAN'];
-    const tree = (typeof raw === 'string' ? JSON.parse(raw) : raw) as { Plan: PlanNode }[];
     const most = { owners: 0, followers: 0 };
-    const walk = (node: PlanNode) => {
+    for (const node of nodes) {
       if (node['Relation Name'] === 'users') {
         most.owners = Math.max(most.owners, node['Actual Loops']);
       }
       if (node['Relation Name'] === 'doll_followers') {
         most.followers = Math.max(most.followers, node['Actual Loops'] * node['Actual Rows']);
       }
-      for (const child of node.Plans ?? []) walk(child);
-    };
-    walk(tree[0].Plan);
+    }
     return most;
-  }
-
-  interface PlanNode {
-    'Relation Name'?: string;
-    'Actual Loops': number;
-    'Actual Rows': number;
-    Plans?: PlanNode[];
   }
 
   it('build the cards of the window’s rows only, before and after statistics are gathered', async () => {

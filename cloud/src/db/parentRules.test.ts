@@ -1,4 +1,5 @@
 import { openTestDb } from '../../testing/db';
+import { rowsRead } from '../../testing/plans';
 import type { Caller, Db } from './types';
 
 // Rows readable where their parent is (a post's comments, a comment's likes,
@@ -160,35 +161,6 @@ describe('who reads which rows', () => {
   });
 });
 
-interface PlanNode {
-  'Relation Name'?: string;
-  'Actual Loops': number;
-  'Actual Rows': number;
-  /** Per run, like the rows. */
-  'Rows Removed by Filter'?: number;
-  Plans?: PlanNode[];
-}
-
-/** Rows each table gave the plan of `sql` as the caller or its filters dropped, over all runs. */
-async function rowsRead(caller: Caller, sql: string): Promise<Record<string, number>> {
-  const plan = await db.asCaller(caller, (tx) =>
-    tx.query<{ 'QUERY PLAN': unknown }>(`EXPLAIN (ANALYZE, FORMAT JSON) ${sql}`),
-  );
-  const raw = plan.rows[0]['QUERY PLAN'];
-  const tree = (typeof raw === 'string' ? JSON.parse(raw) : raw) as { Plan: PlanNode }[];
-  const read: Record<string, number> = {};
-  const walk = (node: PlanNode) => {
-    const table = node['Relation Name'];
-    if (table) {
-      const rows = node['Actual Rows'] + (node['Rows Removed by Filter'] ?? 0);
-      read[table] = (read[table] ?? 0) + rows * node['Actual Loops'];
-    }
-    for (const child of node.Plans ?? []) walk(child);
-  };
-  walk(tree[0].Plan);
-  return read;
-}
-
 describe(`one parent's ${CHILDREN} rows among ${COMMUNITY} parents`, () => {
   // The parent every read below asks about, and the user whose likes are read.
   const POST = 9301;
@@ -284,7 +256,7 @@ describe(`one parent's ${CHILDREN} rows among ${COMMUNITY} parents`, () => {
       for (const [table, sql, parents] of reads) {
         const answered = await db.asCaller(caller, (tx) => tx.query(sql));
         expect([table, answered.rows.length]).toEqual([table, CHILDREN]);
-        const read = await rowsRead(caller, sql);
+        const read = await rowsRead(db, caller, sql);
         // One look-up per row read at most, where a list of every parent holds thousands.
         for (const parent of parents) {
           if ((read[parent] ?? 0) > CHILDREN) {
