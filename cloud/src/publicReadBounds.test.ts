@@ -16,14 +16,18 @@ const ROWS = 5000;
 const READER = 300900;
 
 const EMBEDDED_LIMIT_MS = 500;
-// PostgreSQL stops a statement on its own; its limit only has to leave the
-// bulk seeding below room.
+// PostgreSQL stops a statement on its own, at this limit.
 const SERVER_LIMIT_MS = 2000;
 const LIGHT = 'users?select=id&limit=1';
 
 let cloud: TestCloud;
 let reader: TestSession;
 let limitMs: number;
+
+/** Bulk seeding, outside the short limits the reads below are held to. */
+async function fill(sql: string) {
+  await cloud.db.query(sql, [], { timeLimitMs: 60_000 });
+}
 
 beforeAll(async () => {
   cloud = await startTestCloud({
@@ -36,45 +40,47 @@ beforeAll(async () => {
   ]);
   // Half the dolls show their specs to everyone, so a filter on them has
   // values to look at; a third have followers.
-  await cloud.db.exec(`
+  await fill(`
     INSERT INTO public.dolls (user_id, nickname, brand, scale, note, parts_info, created_at)
       SELECT ${OWNER_BASE} + g % ${OWNERS}, 'doll ' || g, 'Brand ' || (g % 40), '1/4', 'note ' || g,
              CASE WHEN g % 2 = 0 THEN '{"field_visibility":{"specs":"public"}}'::jsonb ELSE '{}'::jsonb END,
              now() - g * interval '1 minute'
         FROM generate_series(1, ${ROWS}) AS g;
   `);
-  await cloud.db.exec(`
+  await fill(`
     INSERT INTO public.doll_followers (doll_id, user_id)
       SELECT d.id, ${OWNER_BASE} + d.id % ${OWNERS} FROM public.dolls AS d WHERE d.id % 3 = 0;
   `);
-  await cloud.db.exec(`
+  await fill(`
     INSERT INTO public.posts (author_id, title, content, doll_id)
       SELECT ${OWNER_BASE} + g % ${OWNERS}, 'post ' || g, 'text',
              (SELECT min(id) FROM public.dolls) + g % 100
         FROM generate_series(1, ${ROWS}) AS g;
   `);
-  await cloud.db.exec(`
+  await fill(`
     INSERT INTO public.post_comments (post_id, user_id, content)
       SELECT (SELECT min(id) FROM public.posts) + g % 50, ${OWNER_BASE} + g % ${OWNERS}, 'comment ' || g
         FROM generate_series(1, ${ROWS / 2}) AS g;
   `);
-  await cloud.db.exec(`
+  await fill(`
     INSERT INTO public.post_comments (post_id, user_id, parent_id, content)
       SELECT c.post_id, ${OWNER_BASE} + (c.id + 7) % ${OWNERS}, c.id, 'reply'
         FROM public.post_comments AS c;
   `);
-  await cloud.db.exec(`
+  await fill(`
     INSERT INTO public.doll_comments (doll_id, user_id, content)
       SELECT (SELECT min(id) FROM public.dolls) + g % 100, ${OWNER_BASE} + g % ${OWNERS}, 'message ' || g
         FROM generate_series(1, ${ROWS}) AS g;
   `);
-  await cloud.db.exec(`
+  await fill(`
     INSERT INTO public.topics (name, normalized_name)
       SELECT 'topic ' || g, 'topic ' || g FROM generate_series(1, 20) AS g;
+  `);
+  await fill(`
     INSERT INTO public.post_topics (post_id, topic_id)
       SELECT p.id, (SELECT min(id) FROM public.topics) + p.id % 20 FROM public.posts AS p;
   `);
-  await cloud.db.exec(`
+  await fill(`
     INSERT INTO public.kaicang_drops (submitter_id, title, brand_name, review_status, open_at)
       SELECT ${OWNER_BASE} + g % ${OWNERS}, 'drop ' || g, 'Brand ' || (g % 40),
              CASE WHEN g % 2 = 0 THEN 'approved' ELSE 'pending_vote' END, now() + g * interval '1 hour'
