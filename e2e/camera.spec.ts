@@ -116,9 +116,13 @@ async function pickPhotos(files: string[]) {
   await page.getByTestId('cameraReview').waitFor();
 }
 
+const BAKE_MS = 90_000;
+
 /** Size and colour spread of each photo the publish screen received. */
 async function receivedPhotos() {
-  await page.getByTestId('publishScreen').waitFor();
+  // The shots are baked on the page's own thread, on the CPU where WebGL is
+  // off: three of them take tens of seconds on a slow machine.
+  await page.getByTestId('publishScreen').waitFor({ timeout: BAKE_MS });
   await page.getByTestId('publishPhotoCount').waitFor();
   // The publish screen uploads what it was handed, cut to 1440 pixels wide.
   await page.waitForFunction(
@@ -203,40 +207,44 @@ describe('the film camera', () => {
     expect(await leftAndRight()).toEqual(['blue', 'red']);
   });
 
-  it('crops one shot square, puts one look on all and hands three baked photos to publishing', async () => {
-    await openCamera(false);
-    await pickPhotos(photos);
-    expect(await page.getByTestId(/^cameraShotThumb-/).count()).toBe(3);
-    // Without WebGL the stage shows the tinted photo.
-    await page.getByTestId('filmFallbackPreview').waitFor();
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${ARTEFACTS_DIR}/camera-stage-tinted.png` });
+  it(
+    'crops one shot square, puts one look on all and hands three baked photos to publishing',
+    async () => {
+      await openCamera(false);
+      await pickPhotos(photos);
+      expect(await page.getByTestId(/^cameraShotThumb-/).count()).toBe(3);
+      // Without WebGL the stage shows the tinted photo.
+      await page.getByTestId('filmFallbackPreview').waitFor();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${ARTEFACTS_DIR}/camera-stage-tinted.png` });
 
-    await page.getByTestId('cameraEditTools').click();
-    await page.getByRole('tab', { name: '裁剪' }).click();
-    await page.getByTestId('cameraCrop-1:1').click();
-    await page.getByTestId('filmCropOverlay').waitFor();
-    await page.getByTestId('cameraCropDone').click();
+      await page.getByTestId('cameraEditTools').click();
+      await page.getByRole('tab', { name: '裁剪' }).click();
+      await page.getByTestId('cameraCrop-1:1').click();
+      await page.getByTestId('filmCropOverlay').waitFor();
+      await page.getByTestId('cameraCropDone').click();
 
-    await page.getByTestId('cameraEditTools').click();
-    await page.getByRole('tab', { name: '胶片预设' }).click();
-    await page.getByTestId('filmPreset-hp5').click();
-    await page.getByTestId('cameraApplyAll').click();
-    await page.getByText('已将该胶片色调应用至全部照片').waitFor();
-    await page.getByTestId('cameraShotThumb-2').click();
-    await page.getByText('银盐黑白 HP5').first().waitFor();
+      await page.getByTestId('cameraEditTools').click();
+      await page.getByRole('tab', { name: '胶片预设' }).click();
+      await page.getByTestId('filmPreset-hp5').click();
+      await page.getByTestId('cameraApplyAll').click();
+      await page.getByText('已将该胶片色调应用至全部照片').waitFor();
+      await page.getByTestId('cameraShotThumb-2').click();
+      await page.getByText('银盐黑白 HP5').first().waitFor();
 
-    await page.getByText('下一步 (3)').click();
-    const received = await receivedPhotos();
-    expect(received.map(({ width, height }) => [width, height])).toEqual([
-      [900, 900],
-      [800, 1000],
-      [1440, 1080],
-    ]);
-    // The black-and-white look made it into every file (grain is colourless; JPEG adds a little).
-    for (const photo of received) expect(photo.greyness).toBeLessThan(12);
-    expect(new URL(page.url()).pathname).toBe('/publish');
-  });
+      await page.getByText('下一步 (3)').click();
+      const received = await receivedPhotos();
+      expect(received.map(({ width, height }) => [width, height])).toEqual([
+        [900, 900],
+        [800, 1000],
+        [1440, 1080],
+      ]);
+      // The black-and-white look made it into every file (grain is colourless; JPEG adds a little).
+      for (const photo of received) expect(photo.greyness).toBeLessThan(12);
+      expect(new URL(page.url()).pathname).toBe('/publish');
+    },
+    60_000 + BAKE_MS,
+  );
 
   it('draws the stage through the film shader where WebGL runs', async () => {
     await openCamera(true);
