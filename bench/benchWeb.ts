@@ -145,6 +145,37 @@ export async function drawnAt(page: Page, selector: string, timeoutMs = 60000): 
   return (await drawn.jsonValue()) as number;
 }
 
+export interface Draws {
+  /** Milliseconds from navigation to each selector drawn, in the order asked. */
+  ms: number[];
+  /** Reads of the bench cloud answered 503 on the way. */
+  refused: number;
+}
+
+/** One fresh start on `path` as `session` until each selector is drawn. */
+export async function firstDraws(
+  browser: Browser,
+  origin: string,
+  session: string,
+  path: string,
+  selectors: string[],
+): Promise<Draws> {
+  const context = await benchContext(browser, session);
+  try {
+    const page = await context.newPage();
+    let refused = 0;
+    page.on('response', (response) => {
+      if (response.url().startsWith(BENCH_CLOUD_URL) && response.status() === 503) refused += 1;
+    });
+    await page.goto(`${origin}${path}`, { waitUntil: 'commit' });
+    const ms: number[] = [];
+    for (const selector of selectors) ms.push(await drawnAt(page, selector, 120_000));
+    return { ms, refused };
+  } finally {
+    await context.close();
+  }
+}
+
 /** A mid-range phone: CPU 4× slower, 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 export async function slowDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -14,7 +14,7 @@
 import type { Browser } from 'playwright-core';
 
 import type { SpawnedTestCloud } from '../cloud/testing';
-import { BENCH_CLOUD_URL, benchContext, drawnAt, storedSession, withBenchApp } from './benchWeb';
+import { type Draws, firstDraws, storedSession, withBenchApp } from './benchWeb';
 import { line as printLine, median, timedSend } from './measure';
 
 const RUNS = 5;
@@ -43,36 +43,6 @@ async function readAlone(cloud: SpawnedTestCloud, token: string, path: string): 
   return median(times);
 }
 const photo = (i: number) => `https://cdn.fenlux.test/media/bench/${i % 40}.jpg`;
-
-interface Draw {
-  /** Milliseconds from navigation to each selector drawn, in the order asked. */
-  ms: number[];
-  refused: number;
-}
-
-/** One fresh start on `path` until each selector is drawn; counts the reads answered 503. */
-async function firstDraw(
-  browser: Browser,
-  origin: string,
-  session: string,
-  path: string,
-  selectors: string[],
-): Promise<Draw> {
-  const context = await benchContext(browser, session);
-  try {
-    const page = await context.newPage();
-    let refused = 0;
-    page.on('response', (response) => {
-      if (response.url().startsWith(BENCH_CLOUD_URL) && response.status() === 503) refused += 1;
-    });
-    await page.goto(`${origin}${path}`, { waitUntil: 'commit' });
-    const ms: number[] = [];
-    for (const selector of selectors) ms.push(await drawnAt(page, selector, 120_000));
-    return { ms, refused };
-  } finally {
-    await context.close();
-  }
-}
 
 /** `count` posts by `author` in batches, a minute apart, newest first. */
 async function seedPosts(
@@ -153,7 +123,7 @@ async function measureComments(
   const entries =
     `post_comment_entries?post_id=eq.${post}&entry_rank=not.is.null` +
     '&order=created_at.desc,entry_rank.asc,id.asc&limit=20&select=id,created_at,entry_rank';
-  const draws: Record<number, Draw[]> = {};
+  const draws: Record<number, Draws[]> = {};
   const alone: Record<number, number> = {};
   let seeded = 0;
   for (const others of OTHER_POSTS) {
@@ -167,7 +137,7 @@ async function measureComments(
       post + 1 + seeded,
     );
     seeded = others;
-    const start = () => firstDraw(browser, origin, viewer.session, `/post/${post}`, selectors);
+    const start = () => firstDraws(browser, origin, viewer.session, `/post/${post}`, selectors);
     for (let i = 0; i < (seeded === OTHER_POSTS[0] ? WARM_UPS : 1); i += 1) await start();
     draws[others] = [];
     for (let run = 0; run < RUNS; run += 1) draws[others].push(await start());
@@ -251,9 +221,9 @@ async function measureCovers(
       }
     }
   }
-  const draws: Record<string, Draw[]> = { hidden: [], plain: [] };
+  const draws: Record<string, Draws[]> = { hidden: [], plain: [] };
   const start = (owner: (typeof owners)[number]) =>
-    firstDraw(browser, origin, viewer.session, `/user/${owner.id}`, [
+    firstDraws(browser, origin, viewer.session, `/user/${owner.id}`, [
       `[data-testid="highlight-${owner.album}"] img`,
     ]);
   for (let i = 0; i < WARM_UPS; i += 1) for (const owner of owners) await start(owner);

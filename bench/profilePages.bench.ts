@@ -8,7 +8,7 @@
 import type { Browser } from 'playwright-core';
 
 import type { SpawnedTestCloud } from '../cloud/testing';
-import { BENCH_CLOUD_URL, benchContext, drawnAt, storedSession, withBenchApp } from './benchWeb';
+import { firstDraws, storedSession, withBenchApp } from './benchWeb';
 import { line as printLine, median } from './measure';
 
 const RUNS = 5;
@@ -64,19 +64,8 @@ async function firstDraw(
   path: string,
   selector: string,
 ): Promise<Draw> {
-  const context = await benchContext(browser, session);
-  try {
-    const page = await context.newPage();
-    let refused = 0;
-    page.on('response', (response) => {
-      if (response.url().startsWith(BENCH_CLOUD_URL) && response.status() === 503) refused += 1;
-    });
-    await page.goto(`${origin}${path}`, { waitUntil: 'commit' });
-    const ms = await drawnAt(page, selector, 120_000);
-    return { ms, refused };
-  } finally {
-    await context.close();
-  }
+  const { ms, refused } = await firstDraws(browser, origin, session, path, [selector]);
+  return { ms: ms[0], refused };
 }
 
 export interface ProfilePagesResult {
