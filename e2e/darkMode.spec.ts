@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
 import { SEED_PHOTO, seedScenario } from './cloudCalls';
 import { lowContrastTexts, type LowContrastText } from './contrast';
+import { feedCard } from './lists';
 
 // Dark mode chosen in the settings: on each main screen the texts on view
 // must stand out from what is painted behind them, so no surface keeps a
@@ -104,7 +105,7 @@ describe('dark mode', () => {
     await judge(page, 'settingsScreen', 'settings');
 
     await page.goto(webUrl('/feed'));
-    await page.getByTestId(`postCard-${postId}`).getByTestId('postCardText').first().waitFor();
+    await (await feedCard(page, postId)).getByTestId('postCardText').first().waitFor();
     await judge(page, 'feedScreen', 'feed');
 
     await page.goto(webUrl(`/post/${postId}`));

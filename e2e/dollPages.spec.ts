@@ -235,7 +235,8 @@ describe('public doll pages', () => {
 
   it('puts the most-tipped doll first in the catalogue’s "hot" order', async () => {
     await open('/dolls');
-    await page.getByTestId(`dollsCard-${dolls.star}`).waitFor();
+    // The first order is shuffled over every public doll: the star may be anywhere in it.
+    await page.locator('[data-testid^="dollsCard-"]').first().waitFor();
     // The search field and the first cards stand below the floating header, not under its blur.
     const title = await page.getByText('爱娃公开目录').boundingBox();
     const search = await page.getByTestId('dollsSearchInput').boundingBox();

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { ARTEFACTS_DIR, browserFlows, visibleToast, webUrl } from './browser';
 import { SEED_PHOTO, seedScenario } from './cloudCalls';
 import { gapBetween, narrow } from './geometry';
+import { feedCard, feedHolds } from './lists';
 
 // One seeded world for the whole file: three users, a public and a
 // followers-only post, and photos stored in the cloud.
@@ -63,34 +64,12 @@ async function open(userId?: string) {
 
 const card = (id: string) => page.getByTestId(`postCard-${id}`);
 
-/**
- * Scrolls the feed down until the post's card is drawn: with posts of other
- * flows in the same cloud, a signed-in feed may rank it below the first cards.
- */
-async function scrollToCard(id: string) {
-  const target = card(id);
-  await page.mouse.move(195, 420);
-  // Down through the feed first, then back up for a card passed on the way.
-  for (const [steps, delta] of [
-    [40, 700],
-    [80, -700],
-  ]) {
-    for (let i = 0; i < steps && !(await target.isVisible()); i += 1) {
-      await page.mouse.wheel(0, delta);
-      await page.waitForTimeout(150);
-    }
-  }
-  await target.scrollIntoViewIfNeeded();
-  return target;
-}
-
 describe('the feed', () => {
   it('shows a signed-out viewer the public posts only', async () => {
     await open();
-    await card(posts[0]).waitFor();
-    // Posts other flows wrote meanwhile may rank the older one below the first cards.
-    await scrollToCard(posts[2]);
-    expect(await card(posts[1]).count()).toBe(0);
+    await feedCard(page, posts[0]);
+    await feedCard(page, posts[2]);
+    expect(await feedHolds(page, [posts[1]])).toEqual([]);
     await page.getByTestId('feedTab-following').click();
     await page.getByText('登录后查看你关注的用户和关注的爱娃动态').waitFor();
     await page.screenshot({ path: `${ARTEFACTS_DIR}/feed-signed-out.png` });
@@ -110,14 +89,14 @@ describe('the feed', () => {
     // Let the write land before reloading.
     await page.waitForTimeout(800);
     await page.reload();
-    await card(posts[0]).waitFor();
-    await card(posts[0]).getByLabel('已赞').waitFor();
-    expect(await card(posts[0]).getByTestId('postCardLikeCount').textContent()).toBe('1');
+    const liked = await feedCard(page, posts[0]);
+    await liked.getByLabel('已赞').waitFor();
+    expect(await liked.getByTestId('postCardLikeCount').textContent()).toBe('1');
   });
 
   it('opens a SEED_PHOTO in the viewer, swipes to the next and drags down to close', async () => {
     await open();
-    await card(posts[0]).getByTestId('deckPhoto-1').click();
+    await (await feedCard(page, posts[0])).getByTestId('deckPhoto-1').click();
     const viewer = page.getByTestId('photoViewer');
     await viewer.waitFor();
     await page.getByTestId('viewerCounter').getByText('02 / 03').waitFor();
@@ -155,23 +134,27 @@ describe('the feed', () => {
 
   it('hides a post and blocks an author from the more sheet', async () => {
     await open(ids.reader);
-    await page.getByTestId('postCardMore').first().waitFor();
-    await (await scrollToCard(posts[2])).getByTestId('postCardMore').click();
+    await (await feedCard(page, posts[2])).getByTestId('postCardMore').click();
     await page.getByTestId('postMore-hide').click();
     await page.getByText('确认屏蔽').click();
     await card(posts[2]).waitFor({ state: 'detached' });
     await visibleToast(page, '已屏蔽这篇手账').waitFor();
 
-    await (await scrollToCard(posts[0])).getByTestId('postCardMore').click();
+    await (await feedCard(page, posts[0])).getByTestId('postCardMore').click();
     await page.getByTestId('postMore-block').click();
     await page.getByText('确认拉黑').click();
     await card(posts[0]).waitFor({ state: 'detached' });
     expect(await card(posts[1]).count()).toBe(0);
     await page.reload();
-    await page.getByTestId('feedScreen').waitFor();
-    await page.waitForTimeout(1500);
-    expect(await card(posts[0]).count()).toBe(0);
-    expect(await card(posts[2]).count()).toBe(0);
+    // Whatever else the cloud holds, or the empty feed when it holds nothing else.
+    const feed = page.getByTestId('feedScreen');
+    await feed
+      .locator('[data-testid^="postCard-"]')
+      .first()
+      .or(feed.getByTestId('feedEmpty'))
+      .waitFor();
+    // Read to its end: neither the blocked author's posts nor the hidden one anywhere.
+    expect(await feedHolds(page, posts)).toEqual([]);
   });
 });
 

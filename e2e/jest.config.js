@@ -9,6 +9,8 @@ module.exports = {
   testEnvironment: 'node',
   roots: ['<rootDir>/e2e'],
   testMatch: ['**/*.spec.ts'],
+  // E2E_ORDER runs the files in another order (see the sequencer).
+  testSequencer: '<rootDir>/e2e/orderSequencer.js',
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   testTimeout: 60000,

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { ARTEFACTS_DIR, browserFlows, webUrl } from './browser';
 import { authAccount, devCall, lastCode, proofFor, seedScenario } from './cloudCalls';
+import { feedCard } from './lists';
 
 // The sign-in screen in a browser against the test cloud: codes come from the
 // cloud's dev route, accounts for the password and cooling-off flows are made
@@ -194,8 +195,7 @@ describe('signing in from a prompt', () => {
     await page.getByTestId('meScreen').waitFor();
     await page.goto(webUrl('/feed'));
     await page.getByTestId('feedScreen').waitFor();
-    const card = page.getByTestId(`postCard-${post}`);
-    await card.getByTestId('postCardLike').click();
+    await (await feedCard(page, post)).getByTestId('postCardLike').click();
     await page.getByTestId('loginScreen').waitFor();
     expect(pathname()).toBe('/auth/login');
 
@@ -204,6 +204,7 @@ describe('signing in from a prompt', () => {
     await page.getByTestId('feedScreen').waitFor();
     expect(pathname()).toBe('/feed');
     // Signed in now: the same button likes the post.
+    const card = await feedCard(page, post);
     await card.getByTestId('postCardLike').click();
     await card.getByLabel('已赞').waitFor();
 

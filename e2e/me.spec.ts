@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
 import { SEED_PHOTO, seedScenario } from './cloudCalls';
+import { feedCard } from './lists';
 
 // The me tab against the test cloud: own posts of every visibility, saved
 // and liked posts, the follow list, album creation and filing, and the way
@@ -81,8 +82,7 @@ describe('the me tab', () => {
   it('lists a feed post once it is saved and liked there', async () => {
     await signIn();
     await page.goto(webUrl('/feed'));
-    const card = page.getByTestId(`postCard-${posts[2]}`);
-    await card.waitFor();
+    const card = await feedCard(page, posts[2]);
     await card.getByTestId('postCardLike').click();
     await card.getByTestId('postCardBookmark').click();
     await page.waitForTimeout(500);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { ARTEFACTS_DIR, browserFlows, devSession, webUrl } from './browser';
 import { dataGateway, SEED_PHOTO, seedScenario } from './cloudCalls';
+import { feedCard } from './lists';
 
 // One post with a thread: the reader's own top comment with two replies, and
 // a stranger's comment with a reply of its own.
@@ -83,7 +84,7 @@ describe('the post page', () => {
   it('opens from a feed card and shows the post with its thread', async () => {
     await open('/feed', ids.reader);
     await page.getByTestId('feedScreen').waitFor();
-    await page.getByTestId(`postCard-${postId}`).getByText(`评论区${RUN}`).click();
+    await (await feedCard(page, postId)).getByText(`评论区${RUN}`).click();
     await screenOf().waitFor();
     await screenOf().getByTestId('postBodyText').getByText('大家觉得这套衣服怎么样').waitFor();
     await screenOf().getByText('01 / 02').first().waitFor();

@@ -73,8 +73,12 @@ describe('publishing', () => {
     await waitForUploads(2);
 
     await publish().getByTestId('publishContentInput').fill(`第一次外拍 ${RUN}`);
-    await publish().getByTestId(`topicQuick-${topicName}`).click();
+    // The quick row offers the community's busiest topics: this one is looked up by name.
+    await publish().getByTestId('topicMoreButton').click();
+    await page.getByTestId('topicSearchInput').fill(topicName);
+    await page.getByTestId(`topicRow-${topicName}`).click();
     await publish().getByTestId(`topicChosen-${topicName}`).waitFor();
+    await page.keyboard.press('Escape');
     await publish().getByTestId('publishDollSelector-trigger').click();
     await publish().getByTestId(`publishDollSelector-row-${dollId}`).click();
 

@@ -172,8 +172,11 @@ describe('settings and safety', () => {
 
     const moderator = await storedSession(String(MODERATOR));
     page = await open(moderator, '/settings/moderation-reports');
-    await page.getByTestId('moderationReportCard').first().waitFor();
-    await page.locator('[data-testid^="moderationReview-"]').first().click();
+    // The queue may hold what other flows filed: this report is the one with its own words.
+    const report = page
+      .getByTestId('moderationReportCard')
+      .filter({ hasText: '正文引流到站外卖娃衣' });
+    await report.locator('[data-testid^="moderationReview-"]').click();
     await page.getByTestId('resolution-hide_post').click();
     await page.getByTestId('moderationNote').fill('已隐藏该手账，感谢举报');
     await page.getByTestId('moderationSubmit').click();

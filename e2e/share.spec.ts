@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
 import { SEED_PHOTO, seedScenario } from './cloudCalls';
+import { feedCard } from './lists';
 
 // One author with one public post; the reader shares it from the feed.
 const RUN = Date.now() % 100000;
@@ -46,7 +47,7 @@ async function openFeedSheet() {
     origin: webUrl(''),
   });
   await page.goto(webUrl('/feed'));
-  await page.getByTestId(`postCard-${postId}`).getByTestId('postCardShare').click();
+  await (await feedCard(page, postId)).getByTestId('postCardShare').click();
   await page.getByTestId('shareSheetMain').waitFor();
 }
 
@@ -68,7 +69,7 @@ describe('sharing a post', () => {
       `${SITE}/post/${postId}`,
     );
 
-    await page.getByTestId(`postCard-${postId}`).getByTestId('postCardShare').click();
+    await (await feedCard(page, postId)).getByTestId('postCardShare').click();
     await page.getByTestId('shareChannelPoster').click();
     await page.getByTestId('sharePosterCard').waitFor();
     await page.screenshot({ path: `${ARTEFACTS_DIR}/share-poster-mode.png` });

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { ARTEFACTS_DIR, browserFlows, storedSession, webUrl } from './browser';
 import { seedScenario } from './cloudCalls';
 import { E2E_CLOUD_URL } from './env';
+import { feedCard } from './lists';
 
 // User pages, albums and the profile editor against the test cloud: a
 // visitor follows an author from a feed card and opens their album, blocks
@@ -81,8 +82,7 @@ describe('user pages', () => {
   it('opens the author from a feed card, follows with the count moving, and opens an album', async () => {
     await signIn('visitor');
     await page.goto(webUrl('/feed'));
-    const card = page.getByTestId(`postCard-${postId}`);
-    await card.waitFor();
+    const card = await feedCard(page, postId);
     await card.getByTestId('postCardAuthor').click();
     await userPage().getByTestId('profileIdentityBlock').waitFor();
     await userPage().getByText(`作者的玩娃宣言${RUN}`).waitFor();

@@ -1,0 +1,122 @@
+import type { Locator, Page } from 'playwright-core';
+
+// Every flow shares one test cloud, so a list that the whole community fills
+// (the feed, the drops tab, the catalogue) holds whatever the flows before
+// this one left, ranked among it. A flow finds its own item there as a reader
+// would: scrolling down the list until it is drawn, with the list loading its
+// next page at its end, and never by its rank.
+
+/** Longest the list may take to load more once it stops at its end. */
+const LOAD_MORE_MS = 5_000;
+/** More screens than any list of a browser run holds; a bound so a fault cannot spin for ever. */
+const MAX_SCREENS = 1_000;
+
+interface Step {
+  /** The test ids of the mounted rows the selector names. */
+  found: string[];
+  moved: boolean;
+  height: number;
+}
+
+/**
+ * One step down the list, in the page: moves its scroll box by `screens` of
+ * its height (none when a row the selector names is already there; a
+ * negative count goes to the top), waits two frames for the windowed list to
+ * mount the rows brought near, and tells what it found.
+ */
+function step(list: Locator, selector: string, screens: number): Promise<Step> {
+  return list.evaluate(
+    async (node, { selector, screens }) => {
+      // The list's own node scrolls on the web; otherwise the first box inside it that does.
+      const scrolls = (el: Element) =>
+        el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY);
+      const box = scrolls(node)
+        ? node
+        : (Array.from(node.querySelectorAll('*')).find(scrolls) ?? node);
+      const before = box.scrollTop;
+      if (screens < 0) box.scrollTop = 0;
+      else if (screens > 0 && !node.querySelector(selector)) {
+        box.scrollTop = before + Math.max(box.clientHeight * screens, 100);
+      }
+      await new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => done())),
+      );
+      return {
+        found: Array.from(node.querySelectorAll(selector)).map(
+          (el) => el.getAttribute('data-testid') ?? '',
+        ),
+        moved: box.scrollTop !== before,
+        height: box.scrollHeight,
+      };
+    },
+    { selector, screens },
+  );
+}
+
+/**
+ * Scrolls `list` down until rows the selector names are mounted and answers
+ * their test ids, or none once the list ends without them.
+ */
+async function scan(list: Locator, selector: string, fromTop: boolean): Promise<string[]> {
+  const page = list.page();
+  await list.waitFor();
+  if (fromTop) await step(list, selector, -1);
+  for (let screen = 0; screen < MAX_SCREENS; screen += 1) {
+    const at = await step(list, selector, 0.8);
+    if (at.found.length > 0) return at.found;
+    if (at.moved) continue;
+    // At the end: give the list its chance to load the next page.
+    const until = Date.now() + LOAD_MORE_MS;
+    let now = at;
+    while (now.found.length === 0 && now.height <= at.height && Date.now() < until) {
+      await page.waitForTimeout(100);
+      now = await step(list, selector, 0);
+    }
+    if (now.found.length > 0) return now.found;
+    if (now.height <= at.height) return [];
+  }
+  throw new Error(`${String(list)} did not end within ${MAX_SCREENS} screens`);
+}
+
+const rowsNamed = (testIds: string[]) => testIds.map((id) => `[data-testid="${id}"]`).join(', ');
+
+/**
+ * Scrolls `list` down to its row with the test id and answers it scrolled into
+ * view; throws when the list ends without it.
+ */
+export async function scrollListTo(
+  list: Locator,
+  testId: string,
+  options: { fromTop?: boolean } = {},
+): Promise<Locator> {
+  const found = await scan(list, rowsNamed([testId]), options.fromTop === true);
+  if (found.length === 0) throw new Error(`reached the end of ${String(list)} without ${testId}`);
+  const item = list.getByTestId(testId);
+  await item.scrollIntoViewIfNeeded();
+  return item;
+}
+
+const feedList = (page: Page) => page.getByTestId('feedScreen').getByTestId('feedList');
+
+/** The feed's card of a post, looked for from the top of the feed segment now shown. */
+export function feedCard(page: Page, postId: string | number): Promise<Locator> {
+  return scrollListTo(feedList(page), `postCard-${postId}`, { fromTop: true });
+}
+
+/**
+ * Which of the posts the feed segment now shown holds anywhere, read once from
+ * its top to its end: a card missing from the first screens may only be
+ * ranked below them.
+ */
+export async function feedHolds(page: Page, postIds: (string | number)[]): Promise<string[]> {
+  const list = feedList(page);
+  const held = new Set<string>();
+  let left = postIds.map(String);
+  for (let fromTop = true; left.length > 0; fromTop = false) {
+    const found = await scan(list, rowsNamed(left.map((id) => `postCard-${id}`)), fromTop);
+    if (found.length === 0) break;
+    for (const testId of found) held.add(testId.slice('postCard-'.length));
+    left = left.filter((id) => !held.has(id));
+  }
+  return postIds.map(String).filter((id) => held.has(id));
+}
