@@ -1,5 +1,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { TEST_CLIENT_LIMIT_ENV } from '../cloud/testing/limits';
+import { crowdWanted, seedCrowd } from './crowd';
 import { E2E_CLOUD_PORT, E2E_CLOUD_URL, E2E_DIST_DIR, E2E_WEB_PORT } from './env';
 import { serveStatic } from './staticServer';
 
@@ -48,6 +49,7 @@ export default async function globalSetup(): Promise<void> {
     cloud.on('exit', (code) => fail(new Error(`cloud exited with ${code}`)));
   });
   cloud.stdout!.resume();
+  if (crowdWanted()) await seedCrowd();
   const server = await serveStatic(E2E_DIST_DIR, E2E_WEB_PORT);
   (globalThis as Record<string, unknown>).__E2E__ = { cloud, server };
 }
