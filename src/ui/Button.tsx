@@ -5,6 +5,7 @@ import { useColor, type ThemeToken } from '@/theme';
 
 import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
+import { useErrorTextColor } from './errorText';
 import { WHITE } from './fixedColors';
 import { Spinner } from './Spinner';
 import { Surface, type SurfaceTone } from './Surface';
@@ -104,7 +105,8 @@ export function Button({
   const ghost = kind === 'ghost';
   const token = LABEL_TOKEN[kind];
   const themedLabel = useColor(token ?? 'text');
-  const color = labelColor ?? (token ? themedLabel : WHITE);
+  const errorLabel = useErrorTextColor();
+  const color = labelColor ?? (kind === 'dangerSoft' ? errorLabel : token ? themedLabel : WHITE);
   const inactive = disabled || loading;
   const corner = buttonRadius(spec.height, shape, radius);
 

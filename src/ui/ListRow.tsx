@@ -5,6 +5,7 @@ import { useColor } from '@/theme';
 
 import { AppIcon, type AppIconName } from './AppIcon';
 import { AppText } from './AppText';
+import { useErrorTextColor } from './errorText';
 import { CARD_INSET } from './sizes';
 
 export interface ListRowProps {
@@ -68,7 +69,7 @@ export function ListRow({
   const [pressed, setPressed] = useState(false);
   const text = useColor('text');
   const iconColor = useColor('icon');
-  const error = useColor('error');
+  const error = useErrorTextColor();
   const pressable = !!onPress;
 
   return (

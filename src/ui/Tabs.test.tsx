@@ -6,6 +6,7 @@ import { ACCENT_IDS, AccentProvider, Themes, hexToRgb } from '@/theme';
 
 import { triggerHaptic } from './haptics';
 
+import { channels, contrastRatio } from './__tests__/contrast';
 import { renderKit } from './__tests__/render';
 import { Tabs, tabsGeometry, type TabItem } from './Tabs';
 
@@ -69,16 +70,6 @@ describe('Tabs', () => {
   });
 
   describe('in dark mode', () => {
-    const channels = (color: string): number[] =>
-      color.startsWith('rgba')
-        ? (color.match(/[\d.]+/g) ?? []).map(Number)
-        : [...hexToRgb(color), 1];
-    const luminance = ([r, g, b]: number[]) => {
-      const lin = (c: number) =>
-        c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4;
-      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-    };
-
     test.each(ACCENT_IDS)(
       'the %s label stands out 4.5 : 1 from the indicator on the card',
       async (id) => {
@@ -101,8 +92,7 @@ describe('Tabs', () => {
         const label = channels(
           String(StyleSheet.flatten(screen.getByText('娃娃').props.style).color),
         );
-        const [hi, lo] = [luminance(label), luminance(behind)].sort((a, b) => b - a);
-        expect((hi + 0.05) / (lo + 0.05)).toBeGreaterThanOrEqual(4.5);
+        expect(contrastRatio(label, behind)).toBeGreaterThanOrEqual(4.5);
       },
     );
   });
