@@ -6,6 +6,15 @@ process.env.TZ = process.env.FENLUX_TEST_TZ || 'Asia/Shanghai';
 module.exports = {
   // Service and cloud suites start a real cloud (2–4 s under load).
   testTimeout: 30000,
+  // Each app test file loads React Native and the router afresh, and V8
+  // collects a worker's old files lazily: by the end of a run a worker process
+  // holds 0.7–1.1 GB, most of it garbage (about 200 MB is live). Handing that
+  // much memory back takes these machines over half a second when every worker
+  // exits at once, and jest kills a worker that takes longer than that and
+  // reports it "failed to exit gracefully". So a worker whose heap has grown
+  // past this after a file is replaced by a fresh one; the process stays under
+  // about 450 MB and exits in well under the half second.
+  workerIdleMemoryLimit: '320MB',
   projects: [
     {
       displayName: 'app',

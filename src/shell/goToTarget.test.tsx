@@ -4,6 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import * as auth from '@/accounts/services/authServices';
 import { rowToAuthUser } from '@/backend';
+import { settleRequestsAfterEach } from '@/backend/__tests__/settleRequests';
 import { i18n } from '@/i18n';
 
 import { openAt, probePage, push, rootNames, withoutAnchor } from './__tests__/routerProbes';
@@ -55,6 +56,9 @@ async function signInByWechat() {
 
 const loginUrl = (redirect?: string) =>
   redirect ? `/auth/login?redirect=${encodeURIComponent(redirect)}` : '/auth/login';
+
+// Signed in, the shell starts the chat login and the moderation reads of its own.
+settleRequestsAfterEach();
 
 beforeAll(() => i18n.changeLanguage('zh-Hans'));
 

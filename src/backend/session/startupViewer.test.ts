@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import { settleRequestsAfterEach } from '../__tests__/settleRequests';
 import type * as AuthTokenModule from '../authToken';
 import type * as ControllerModule from './sessionController';
 import { EMPTY_SESSION } from './types';
@@ -19,6 +20,9 @@ function freshModules() {
     authToken,
   };
 }
+
+// A sign-out tells the cloud without waiting for it.
+settleRequestsAfterEach();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
