@@ -67,9 +67,8 @@ const card = (id: string) => page.getByTestId(`postCard-${id}`);
 describe('the feed', () => {
   it('shows a signed-out viewer the public posts only', async () => {
     await open();
-    await feedCard(page, posts[0]);
-    await feedCard(page, posts[2]);
-    expect(await feedHolds(page, [posts[1]])).toEqual([]);
+    // One read of the whole feed: both public posts, and not the followers-only one.
+    expect(await feedHolds(page, posts)).toEqual([posts[0], posts[2]]);
     await page.getByTestId('feedTab-following').click();
     await page.getByText('登录后查看你关注的用户和关注的爱娃动态').waitFor();
     await page.screenshot({ path: `${ARTEFACTS_DIR}/feed-signed-out.png` });

@@ -80,27 +80,20 @@ async function scan(list: Locator, selector: string, fromTop: boolean): Promise<
 
 const rowsNamed = (testIds: string[]) => testIds.map((id) => `[data-testid="${id}"]`).join(', ');
 
-/**
- * Scrolls `list` down to its row with the test id and answers it scrolled into
- * view; throws when the list ends without it.
- */
-export async function scrollListTo(
-  list: Locator,
-  testId: string,
-  options: { fromTop?: boolean } = {},
-): Promise<Locator> {
-  const found = await scan(list, rowsNamed([testId]), options.fromTop === true);
-  if (found.length === 0) throw new Error(`reached the end of ${String(list)} without ${testId}`);
-  const item = list.getByTestId(testId);
-  await item.scrollIntoViewIfNeeded();
-  return item;
-}
-
 const feedList = (page: Page) => page.getByTestId('feedScreen').getByTestId('feedList');
 
-/** The feed's card of a post, looked for from the top of the feed segment now shown. */
-export function feedCard(page: Page, postId: string | number): Promise<Locator> {
-  return scrollListTo(feedList(page), `postCard-${postId}`, { fromTop: true });
+/**
+ * The feed's card of a post, looked for from the top of the feed segment now
+ * shown and scrolled into view; throws when the feed ends without it.
+ */
+export async function feedCard(page: Page, postId: string | number): Promise<Locator> {
+  const list = feedList(page);
+  const testId = `postCard-${postId}`;
+  const found = await scan(list, rowsNamed([testId]), true);
+  if (found.length === 0) throw new Error(`reached the end of the feed without ${testId}`);
+  const card = list.getByTestId(testId);
+  await card.scrollIntoViewIfNeeded();
+  return card;
 }
 
 /**

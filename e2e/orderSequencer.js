@@ -86,4 +86,3 @@ class OrderSequencer extends Sequencer {
 }
 
 module.exports = OrderSequencer;
-module.exports.seededRandom = seededRandom;

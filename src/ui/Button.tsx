@@ -52,12 +52,13 @@ const SIZES: Record<ButtonSize, SizeSpec> = {
 
 const GHOST_PADDING = 12;
 
-// null: the fixed white used on accent and error fills.
-const LABEL_TOKEN: Record<ButtonVariant, ThemeToken | null> = {
+// null: the fixed white used on accent and error fills; 'errorText': the error
+// red as text reads on the theme's cards.
+const LABEL_TOKEN: Record<ButtonVariant, ThemeToken | 'errorText' | null> = {
   primary: 'primaryForeground',
   secondary: 'text',
   danger: null,
-  dangerSoft: 'error',
+  dangerSoft: 'errorText',
   ghost: 'textMuted',
 };
 
@@ -104,9 +105,9 @@ export function Button({
   const kind: ButtonVariant = variant in LABEL_TOKEN ? variant : 'primary';
   const ghost = kind === 'ghost';
   const token = LABEL_TOKEN[kind];
-  const themedLabel = useColor(token ?? 'text');
+  const themedLabel = useColor(token === null || token === 'errorText' ? 'text' : token);
   const errorLabel = useErrorTextColor();
-  const color = labelColor ?? (kind === 'dangerSoft' ? errorLabel : token ? themedLabel : WHITE);
+  const color = labelColor ?? (token === 'errorText' ? errorLabel : token ? themedLabel : WHITE);
   const inactive = disabled || loading;
   const corner = buttonRadius(spec.height, shape, radius);
 

@@ -1,4 +1,4 @@
-import { isPlainHex, mix, useColor, useColorScheme } from '@/theme';
+import { mix, useColor, useColorScheme } from '@/theme';
 
 // The error token is first a fill that white text sits on, so its dark-mode red
 // is deep; as the colour of a label on a dark card that red reads too faintly.
@@ -7,6 +7,5 @@ const DARK_TEXT_LIGHTEN = 0.35;
 /** The error colour for text and icons drawn on the theme's cards. */
 export function useErrorTextColor(): string {
   const error = useColor('error');
-  const dark = useColorScheme() === 'dark';
-  return dark && isPlainHex(error) ? mix(error, '#FFFFFF', DARK_TEXT_LIGHTEN) : error;
+  return useColorScheme() === 'dark' ? mix(error, '#FFFFFF', DARK_TEXT_LIGHTEN) : error;
 }
