@@ -204,8 +204,10 @@ export async function spawnTestCloud(
       dev<TestSession>('/dev/session', { userId: String(userId), nickname }),
     close: () =>
       new Promise<void>((resolve) => {
-        if (child.exitCode !== null || child.signalCode !== null) return resolve();
-        child.once('exit', () => resolve());
+        // Done once the output pipes have closed too: the group's last process
+        // can outlive npx, and an open pipe keeps the test worker from exiting.
+        if (child.stdout?.closed !== false && child.stderr?.closed !== false) return resolve();
+        child.once('close', () => resolve());
         killGroup(child);
       }),
   };
