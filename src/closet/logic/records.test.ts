@@ -1,3 +1,4 @@
+/** @jest-environment-options {"timeZone": "Asia/Shanghai"} */
 import {
   calcCompanionDays,
   INVALID_DATE,

@@ -34,7 +34,8 @@ jest.mock('../services/drops', () => ({
 const mocked = jest.mocked(api);
 
 const today = buildDateStrip(Date.now())[1].key;
-const at = (key: string, hour: string) => new Date(`${key}T${hour}:00+08:00`).toISOString();
+// An hour of a local day: the screen groups drops by the device's own days.
+const at = (key: string, hour: string) => new Date(`${key}T${hour}:00`).toISOString();
 const approved = [
   makeDrop({ id: 'a', title: '今天的整娃', brandName: 'STAR Studio', openAt: at(today, '20:00') }),
   makeDrop({ id: 'b', title: '待定的娃衣', category: 'outfit', isTimeTbd: true, openAt: null }),
