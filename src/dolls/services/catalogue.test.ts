@@ -33,7 +33,9 @@ const DOLLS = [
     candies_count: 900,
     created_at: minutes(2),
     brand: '月光娃社',
-    parts_info: { field_visibility: { specs: 'public' } },
+    // Its face-up artist shows to the doll's fans only.
+    faceup_artist: '星河妆',
+    parts_info: { field_visibility: { specs: 'public', faceup: 'fans' } },
   },
   // Its brand is the owner's alone: a search by others must not find it.
   { id: 9104, nickname: '素娃', candies_count: 0, created_at: minutes(3), brand: '月光秘社' },
@@ -134,6 +136,12 @@ describe('the doll catalogue', () => {
     ]);
     expect((await readAll('hot', 30, { query: 'x普肌' })).entries).toHaveLength(0);
     expect((await readAll('hot', 30, { query: '普肌' })).entries).toHaveLength(HOT.length);
+    // A field kept to fans is searched only for a fan.
+    expect((await readAll('hot', 30, { query: '星河妆' })).entries).toEqual([]);
+    await cloud.signIn(VIEWER);
+    expect((await readAll('hot', 30, { query: '星河妆' })).entries).toEqual([
+      { id: '9103', rank: 1 },
+    ]);
   });
 
   it('shuffles per seed: the same seed gives the same order page after page, another seed another', async () => {
