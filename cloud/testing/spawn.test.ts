@@ -5,7 +5,15 @@ import { spawnTestCloud } from './index';
 // check that the process starts, serves and stops the way they rely on.
 jest.setTimeout(90_000);
 
+/** How many child processes and pipes this worker holds open. */
+function processHandles() {
+  return process
+    .getActiveResourcesInfo()
+    .filter((kind) => kind === 'ProcessWrap' || kind === 'PipeWrap').length;
+}
+
 it('starts a test cloud process, signs a user in, and stops it again', async () => {
+  const before = processHandles();
   const cloud = await spawnTestCloud();
   let closed = false;
   try {
@@ -16,6 +24,8 @@ it('starts a test cloud process, signs a user in, and stops it again', async () 
     expect(me.body).toMatchObject({ errorCode: 0, row: { id: 100701, nickname: 'spawned' } });
     await cloud.close();
     closed = true;
+    // Once closed, nothing of the cloud's process is left to keep this worker from exiting.
+    expect(processHandles()).toBe(before);
     await expect(fetch(`${cloud.url}/health`)).rejects.toThrow();
   } finally {
     if (!closed) await cloud.close();
