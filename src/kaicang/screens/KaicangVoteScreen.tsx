@@ -288,65 +288,43 @@ export function KaicangVoteScreen() {
                         },
                       )}
                     </AppText>
-                    <View style={styles.row}>
-                      <Button
-                        style={styles.flex}
-                        size="sm"
-                        shape="pill"
-                        loading={isBusy}
-                        disabled={isBusy}
-                        testID="kaicangVoteTrue"
-                        label={t('kaicang.voteTrue', '情报属实')}
-                        onPress={() => void handleVote(drop, 'true')}
-                      />
-                      <Button
-                        style={styles.flex}
-                        size="sm"
-                        shape="pill"
-                        variant="secondary"
-                        loading={isBusy}
-                        disabled={isBusy}
-                        testID="kaicangVoteFalse"
-                        label={t('kaicang.voteFalse', '不属实')}
-                        onPress={() => void handleVote(drop, 'false')}
-                      />
-                      <Button
-                        style={styles.flex}
-                        size="sm"
-                        shape="pill"
-                        variant="secondary"
-                        loading={isBusy}
-                        disabled={isBusy}
-                        testID="kaicangVoteDuplicate"
-                        label={t('kaicang.voteDuplicate', '重复')}
-                        onPress={() => void handleVote(drop, 'duplicate')}
-                      />
-                    </View>
+                    <ActionRow
+                      busy={isBusy}
+                      actions={[
+                        {
+                          testID: 'kaicangVoteTrue',
+                          label: t('kaicang.voteTrue', '情报属实'),
+                          onPress: () => void handleVote(drop, 'true'),
+                        },
+                        {
+                          testID: 'kaicangVoteFalse',
+                          label: t('kaicang.voteFalse', '不属实'),
+                          onPress: () => void handleVote(drop, 'false'),
+                        },
+                        {
+                          testID: 'kaicangVoteDuplicate',
+                          label: t('kaicang.voteDuplicate', '重复'),
+                          onPress: () => void handleVote(drop, 'duplicate'),
+                        },
+                      ]}
+                    />
                   </>
                 ) : (
-                  <View style={styles.row}>
-                    <Button
-                      style={styles.flex}
-                      size="sm"
-                      shape="pill"
-                      loading={isBusy}
-                      disabled={isBusy}
-                      testID="kaicangReviewApprove"
-                      label={t('kaicang.reviewApprove', '审批通过（带商家标）')}
-                      onPress={() => void handleReview(drop, 'approved')}
-                    />
-                    <Button
-                      style={styles.flex}
-                      size="sm"
-                      shape="pill"
-                      variant="secondary"
-                      loading={isBusy}
-                      disabled={isBusy}
-                      testID="kaicangReviewReject"
-                      label={t('kaicang.reviewReject', '驳回')}
-                      onPress={() => void handleReview(drop, 'rejected')}
-                    />
-                  </View>
+                  <ActionRow
+                    busy={isBusy}
+                    actions={[
+                      {
+                        testID: 'kaicangReviewApprove',
+                        label: t('kaicang.reviewApprove', '审批通过（带商家标）'),
+                        onPress: () => void handleReview(drop, 'approved'),
+                      },
+                      {
+                        testID: 'kaicangReviewReject',
+                        label: t('kaicang.reviewReject', '驳回'),
+                        onPress: () => void handleReview(drop, 'rejected'),
+                      },
+                    ]}
+                  />
                 )}
               </View>
             );
@@ -364,6 +342,34 @@ export function KaicangVoteScreen() {
         initialIndex={viewer?.index ?? 0}
         onClose={() => setViewer(null)}
       />
+    </View>
+  );
+}
+
+interface RowAction {
+  testID: string;
+  label: string;
+  onPress: () => void;
+}
+
+/** A row of equal pill buttons, the first filled and the rest secondary, all busy together. */
+function ActionRow({ actions, busy }: { actions: RowAction[]; busy: boolean }) {
+  return (
+    <View style={styles.row}>
+      {actions.map((action, index) => (
+        <Button
+          key={action.testID}
+          style={styles.flex}
+          size="sm"
+          shape="pill"
+          variant={index === 0 ? 'primary' : 'secondary'}
+          loading={busy}
+          disabled={busy}
+          testID={action.testID}
+          label={action.label}
+          onPress={action.onPress}
+        />
+      ))}
     </View>
   );
 }
