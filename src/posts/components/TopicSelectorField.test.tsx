@@ -34,7 +34,9 @@ async function showField(selected: string[]) {
 }
 
 const quickNames = () =>
-  screen.queryAllByTestId(/^topicQuick-/).map((chip) => String(chip.props.testID).slice(11));
+  screen
+    .queryAllByTestId(/^topicQuick-/)
+    .map((chip) => String(chip.props.testID).slice('topicQuick-'.length));
 
 describe('TopicSelectorField', () => {
   test('a quick chip adds its topic to those chosen', async () => {
