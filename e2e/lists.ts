@@ -22,11 +22,13 @@ interface Step {
  * One step down the list, in the page: moves its scroll box by `screens` of
  * its height (none when a row the selector names is already there; a
  * negative count goes to the top), waits two frames for the windowed list to
- * mount the rows brought near, and tells what it found.
+ * mount the rows brought near, and tells what it found. With `reveal`, a row
+ * found is brought to the middle of the view in the same turn, before the
+ * list can window it away again.
  */
-function step(list: Locator, selector: string, screens: number): Promise<Step> {
+function step(list: Locator, selector: string, screens: number, reveal = false): Promise<Step> {
   return list.evaluate(
-    async (node, { selector, screens }) => {
+    async (node, { selector, screens, reveal }) => {
       // The list's own node scrolls on the web; otherwise the first box inside it that does.
       const scrolls = (el: Element) =>
         el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY);
@@ -38,9 +40,16 @@ function step(list: Locator, selector: string, screens: number): Promise<Step> {
       else if (screens > 0 && !node.querySelector(selector)) {
         box.scrollTop = before + Math.max(box.clientHeight * screens, 100);
       }
-      await new Promise<void>((done) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => done())),
-      );
+      const frames = () =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => done())),
+        );
+      await frames();
+      const row = reveal && screens >= 0 ? node.querySelector(selector) : null;
+      if (row) {
+        row.scrollIntoView({ block: 'center' });
+        await frames();
+      }
       return {
         found: Array.from(node.querySelectorAll(selector)).map(
           (el) => el.getAttribute('data-testid') ?? '',
@@ -49,7 +58,7 @@ function step(list: Locator, selector: string, screens: number): Promise<Step> {
         height: box.scrollHeight,
       };
     },
-    { selector, screens },
+    { selector, screens, reveal },
   );
 }
 
@@ -57,12 +66,17 @@ function step(list: Locator, selector: string, screens: number): Promise<Step> {
  * Scrolls `list` down until rows the selector names are mounted and answers
  * their test ids, or none once the list ends without them.
  */
-async function scan(list: Locator, selector: string, fromTop: boolean): Promise<string[]> {
+async function scan(
+  list: Locator,
+  selector: string,
+  fromTop: boolean,
+  reveal = false,
+): Promise<string[]> {
   const page = list.page();
   await list.waitFor();
   if (fromTop) await step(list, selector, -1);
   for (let screen = 0; screen < MAX_SCREENS; screen += 1) {
-    const at = await step(list, selector, 0.8);
+    const at = await step(list, selector, 0.8, reveal);
     if (at.found.length > 0) return at.found;
     if (at.moved) continue;
     // At the end: give the list its chance to load the next page.
@@ -70,7 +84,7 @@ async function scan(list: Locator, selector: string, fromTop: boolean): Promise<
     let now = at;
     while (now.found.length === 0 && now.height <= at.height && Date.now() < until) {
       await page.waitForTimeout(100);
-      now = await step(list, selector, 0);
+      now = await step(list, selector, 0, reveal);
     }
     if (now.found.length > 0) return now.found;
     if (now.height <= at.height) return [];
@@ -82,18 +96,23 @@ const rowsNamed = (testIds: string[]) => testIds.map((id) => `[data-testid="${id
 
 const feedList = (page: Page) => page.getByTestId('feedScreen').getByTestId('feedList');
 
+/** Looks for a card from the top again when the feed reloaded and re-ranked it away meanwhile. */
+const FEED_CARD_TRIES = 3;
+
 /**
  * The feed's card of a post, looked for from the top of the feed segment now
- * shown and scrolled into view; throws when the feed ends without it.
+ * shown and brought into view; throws when the feed ends without it.
  */
 export async function feedCard(page: Page, postId: string | number): Promise<Locator> {
   const list = feedList(page);
   const testId = `postCard-${postId}`;
-  const found = await scan(list, rowsNamed([testId]), true);
-  if (found.length === 0) throw new Error(`reached the end of the feed without ${testId}`);
   const card = list.getByTestId(testId);
-  await card.scrollIntoViewIfNeeded();
-  return card;
+  for (let tries = 0; tries < FEED_CARD_TRIES; tries += 1) {
+    const found = await scan(list, rowsNamed([testId]), true, true);
+    if (found.length === 0) throw new Error(`reached the end of the feed without ${testId}`);
+    if ((await card.count()) > 0) return card;
+  }
+  throw new Error(`${testId} left the feed each time it was found`);
 }
 
 /**
