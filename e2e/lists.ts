@@ -8,6 +8,10 @@ import type { Locator, Page } from 'playwright-core';
 
 /** Longest the list may take to load more once it stops at its end. */
 const LOAD_MORE_MS = 5_000;
+/** Longest a step waits for the list to draw the rows now in view before it looks. */
+const ROWS_DRAWN_MS = 3_000;
+/** The rows of the lists scanned here: the feed's post cards. */
+const FEED_ROW = '[data-testid^="postCard-"]';
 /** More screens than any list of a browser run holds; a bound so a fault cannot spin for ever. */
 const MAX_SCREENS = 1_000;
 
@@ -28,7 +32,7 @@ interface Step {
  */
 function step(list: Locator, selector: string, screens: number, reveal = false): Promise<Step> {
   return list.evaluate(
-    async (node, { selector, screens, reveal }) => {
+    async (node, { selector, screens, reveal, ROW, DRAW_MS }) => {
       // The list's own node scrolls on the web; otherwise the first box inside it that does.
       const scrolls = (el: Element) =>
         el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY);
@@ -45,6 +49,21 @@ function step(list: Locator, selector: string, screens: number, reveal = false):
           requestAnimationFrame(() => requestAnimationFrame(() => done())),
         );
       await frames();
+      // A windowed list mounts the rows scrolled into view a batch at a time,
+      // and under load more slowly than two frames: until its drawn rows reach
+      // the bottom of the view (or the list's end), the view may still show
+      // blank space where a row is due, and a row looked for could be passed.
+      const view = box.getBoundingClientRect();
+      const drawnThrough = () => {
+        const rows = Array.from(node.querySelectorAll(ROW)).map((el) => el.getBoundingClientRect());
+        const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+        return (
+          rows.some((r) => r.bottom >= view.bottom - 1) ||
+          (atEnd && rows.some((r) => r.bottom > view.top))
+        );
+      };
+      const until = performance.now() + DRAW_MS;
+      while (!drawnThrough() && performance.now() < until) await frames();
       const row = reveal && screens >= 0 ? node.querySelector(selector) : null;
       if (row) {
         row.scrollIntoView({ block: 'center' });
@@ -58,7 +77,7 @@ function step(list: Locator, selector: string, screens: number, reveal = false):
         height: box.scrollHeight,
       };
     },
-    { selector, screens, reveal },
+    { selector, screens, reveal, ROW: FEED_ROW, DRAW_MS: ROWS_DRAWN_MS },
   );
 }
 
